@@ -1,0 +1,1 @@
+export { criarInterstitialAdMob, criarRewardVideoAdMob, sortReward, startTracker, trackView } from './Ads';

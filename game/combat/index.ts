@@ -1,0 +1,1 @@
+export { colision, colisionPersoPipa, rabiolaColidiu } from './Colision';

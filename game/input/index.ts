@@ -1,0 +1,1 @@
+export { controlerClicks, createJoystick, removeJoystick } from './Controler';

@@ -1,0 +1,14 @@
+export {
+  clearMsgTimer,
+  getTap,
+  getTouchEnd,
+  getTouchStart,
+  initMenu,
+  menuPipaNoAlto,
+  menuSemPipaNoAlto,
+  removePopupDelay,
+  setAlertMsg,
+  setMsg,
+  setPopupSalas,
+} from './Menu';
+export { montarPipas } from './Shop';

@@ -1,0 +1,101 @@
+// Small helpers every subsystem shares: angles, easing toward a target, the game's clock and
+// random source (both swappable so tests can step them), and a few scene-graph conveniences.
+import { Object3D, Texture, TextureLoader, Vector3 } from 'three';
+
+export const _90graus = Math.PI / 2;
+export const _180graus = Math.PI;
+export const _360graus = Math.PI * 2;
+
+/** A shared zero point: copy it, never change it. */
+export const vec3D: Readonly<Vector3> = Object.freeze(new Vector3(0, 0, 0)) as Readonly<Vector3>;
+
+let randomSource: () => number = Math.random;
+let clockSource: () => number = () => Date.now();
+
+/** The game's random source, in [0, 1). */
+export const random = (): number => randomSource();
+/** The game's wall clock in milliseconds. */
+export const now = (): number => clockSource();
+
+export function setRandom(source: () => number): void {
+  randomSource = source;
+}
+export function setClock(source: () => number): void {
+  clockSource = source;
+}
+export function resetChanceAndTime(): void {
+  randomSource = Math.random;
+  clockSource = () => Date.now();
+}
+
+/** Moves `current` a k-th of the remaining way to `target`; applied per frame it eases in. */
+export const getDelay = (current: number, target: number, k: number): number =>
+  current + (target - current) / k;
+
+/** A whole number drawn uniformly from min to max, both included. */
+export const rand = (min: number, max: number): number => Math.floor(random() * (max - min + 1)) + min;
+
+export const de2ra = (degrees: number): number => (degrees * Math.PI) / 180;
+
+const _local = new Vector3();
+/**
+ * World point of the node-local point (x, y, z): the node's position plus its orientation applied
+ * to the point. The node's scale is deliberately left out, so tie points of scaled kites stay put.
+ */
+export function getPositionMatrixWordSum(
+  x: number,
+  y: number,
+  z: number,
+  node: Object3D,
+  out: Vector3 = new Vector3(),
+): Vector3 {
+  _local.set(x, y, z).applyQuaternion(node.quaternion);
+  return out.copy(node.position).add(_local);
+}
+
+/** Switches per-frame matrix recomputation of an object and recomputes it once now. */
+export function setAutoUpdateMatrix(object: Object3D | undefined, flag: boolean): void {
+  if (!object) return;
+  object.matrixAutoUpdate = flag;
+  object.updateMatrix();
+  object.updateMatrixWorld(true);
+}
+
+let loader: TextureLoader | undefined;
+/** A texture that starts loading now and shows the picture once it has arrived. */
+export function getTextureLoader(path: string): Texture {
+  loader ??= new TextureLoader();
+  return loader.load(path);
+}
+
+const MOBILE_WORDS = [
+  'Android',
+  'webOS',
+  'iPhone',
+  'iPad',
+  'iPod',
+  'pocket',
+  'psp',
+  'kindle',
+  'avantgo',
+  'blazer',
+  'midori',
+  'Tablet',
+  'Palm',
+  'maemo',
+  'plucker',
+  'phone',
+  'BlackBerry',
+  'symbian',
+  'IEMobile',
+  'mobile',
+  'ZuneWP7',
+  'Windows Phone',
+  'Opera Mini',
+] as const;
+const MOBILE_PATTERN = new RegExp(MOBILE_WORDS.join('|'), 'i');
+
+/** True for phones and tablets, judged from the user-agent text. */
+export const isMobileAll = (userAgent: string): boolean => MOBILE_PATTERN.test(userAgent);
+export const isAndroid = (userAgent: string): boolean => /android/i.test(userAgent);
+export const isIOS = (userAgent: string): boolean => /iPhone|iPad|iPod/i.test(userAgent);

@@ -1,0 +1,305 @@
+// The game's spine: start-up, the world scene, and the start and close of every match.
+import { AmbientLight, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
+import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
+import { FontLoader } from 'three/examples/jsm/loaders/FontLoader.js';
+import { G } from './Game';
+import { setAutoUpdateMatrix } from './Functions';
+import { buildCristo, loadingCenario } from './World';
+import { clear3D } from './Release';
+import { animate } from './Loop';
+import { addPerso, newInfoTwoPlayer, setInfoTwoPlayer } from './Modes';
+import { gritoDelay } from './Events';
+import { getBD, updateBD } from '../profile/BD';
+import { updateLanguage } from '../profile/Language';
+import { playSom, stopSom } from '../sound/Som';
+import { criarInterstitialAdMob, criarRewardVideoAdMob, sortReward, startTracker, trackView } from '../ads';
+import { camTwoPlayer } from '../camera';
+import { controlerClicks, createJoystick, removeJoystick } from '../input';
+import { clearMsgTimer, initMenu, menuSemPipaNoAlto, montarPipas } from '../menus';
+import { $, addClass, hide, remove, removeClass, setText, show } from '../menus/dom';
+
+const NICK_KEY = 'nick';
+
+/** Binds the platform's pause and resume; done when the scripts load, before device ready. */
+export function bindLifecycle(): void {
+  G.platform.onPause(() => {
+    G.paused = true;
+    stopSom('intro');
+  });
+  G.platform.onResume(() => {
+    G.paused = false;
+    if (G.BD?.som && G.BD.somIntro && !G.scene) playSom('intro', 1);
+  });
+  G.platform.onDeviceReady(() => {
+    G.plataformaPronta = true;
+    init();
+  });
+}
+
+/** Start-up, once the device is ready. */
+export function init(): void {
+  G.platform.requestImmersive();
+  getBD();
+  updateLanguage();
+  criarInterstitialAdMob();
+  criarRewardVideoAdMob();
+  sortReward();
+  loadingCenario();
+  loadFont();
+  init2();
+}
+
+function loadFont(): void {
+  if (G.font) return;
+  try {
+    new FontLoader().load(
+      'font/helvetiker_regular.json',
+      (font) => {
+        G.font = font;
+      },
+      undefined,
+      () => {},
+    );
+  } catch {}
+}
+
+function init2(): void {
+  if (G.mobile) addClass(document.body, 'mobile');
+  show('#main');
+  setText('#console', '');
+  initMenu();
+  controlerClicks();
+  setVento();
+  const bd = G.BD;
+  const switches: [string, boolean][] = [
+    ['.icoSom', bd.som],
+    ['.icoSom2', bd.somIntro],
+    ['.icoSom3', bd.somGrito],
+  ];
+  for (const [selector, on] of switches) {
+    if (!on) addClass(`${selector} img`, 'not');
+  }
+  if (bd.som && bd.somIntro) playSom('intro', 1);
+  if (G.mobile) {
+    addClass('#comojogar', 'mobile');
+    startTracker();
+  }
+  const nick = G.platform.storage.getItem(NICK_KEY);
+  if (nick) {
+    G.nick = nick;
+    const field = $('.nick') as HTMLInputElement | null;
+    if (field) field.value = nick;
+  }
+}
+
+/** Places the scenery and its landmark for the wind setting. */
+export function setCenario(): void {
+  const cenario = G.cenario;
+  if (!cenario || !G.scene) return;
+  cenario.scale.setScalar(0.15);
+  cenario.position.y = -10;
+  G.cristo ??= buildCristo();
+  // Wind 1 turns the ring about its own vertical (the model's z axis): the landmark then stands
+  // behind the players and the other side of the panorama lies beyond the kites.
+  cenario.rotation.z = G.BD?.vento === 1 ? Math.PI : 0;
+  cenario.add(G.cristo);
+  G.scene.add(cenario);
+}
+
+export function setVento(vento?: 0 | 1): void {
+  if (!G.BD) return;
+  if (vento === 0 || vento === 1) G.BD.vento = vento;
+  removeClass('.menu .vento .cima', 'on');
+  removeClass('.menu .vento .baixo', 'on');
+  addClass(G.BD.vento === 0 ? '.menu .vento .cima' : '.menu .vento .baixo', 'on');
+  updateBD();
+}
+
+function onResize(): void {
+  if (!G.renderer || !G.camera) return;
+  G.renderer.setSize(window.innerWidth, window.innerHeight);
+  G.camera.aspect = window.innerWidth / window.innerHeight;
+  G.camera.updateProjectionMatrix();
+}
+
+/** Starts a match for the current `type`. */
+export function init3D(): void {
+  if (G.scene || !G.type || !G.BD) return;
+  show('#menu .voltar');
+  hide('#select');
+  hide('#menuOnline');
+  hide('#menu .lang');
+  const twoPlayer = G.type === 'twoPlayer' && !G.singlePlayer;
+  if (!G.mobile) {
+    const how = $('#comojogar');
+    if (how) how.className = twoPlayer ? 'twoPlayer' : '';
+  }
+  if (G.type === 'festival') {
+    removeClass('#ThreeJS', 'twoPlayer');
+    trackView('festival');
+  } else if (G.type === 'twoPlayer') {
+    if (twoPlayer) {
+      addClass('#ThreeJS', 'twoPlayer');
+      hide('#topDir');
+      trackView('twoPlayer');
+    } else {
+      removeClass('#ThreeJS', 'twoPlayer');
+      trackView('singlePlayer');
+    }
+  } else trackView('online');
+  stopSom('intro');
+
+  const scene = (G.scene ??= new Scene());
+  if (G.type === 'twoPlayer') {
+    G.infoTwoPlayer = newInfoTwoPlayer();
+    montarPipas();
+    setInfoTwoPlayer();
+  }
+  const renderer = new WebGLRenderer({ antialias: true, alpha: false });
+  renderer.setClearColor(0x000000, 1);
+  renderer.setPixelRatio(G.BD.pixelRatio);
+  renderer.setSize(window.innerWidth, window.innerHeight);
+  G.renderer = renderer;
+
+  const camera = new PerspectiveCamera(45, window.innerWidth / window.innerHeight, 0.1, 20000);
+  camera.castShadow = false;
+  camera.position.set(0, 50, 400);
+  scene.add(camera);
+  G.camera = camera;
+  window.addEventListener('resize', onResize);
+
+  $('#ThreeJS')?.appendChild(renderer.domElement);
+
+  const touch = $('#touch1') ?? renderer.domElement;
+  const controls = new OrbitControls(camera, touch);
+  if (G.mobile) {
+    controls.enableZoom = false;
+    controls.enablePan = false;
+  }
+  controls.minPolarAngle = 0.3 * Math.PI;
+  controls.maxPolarAngle = 0.6 * Math.PI;
+  G.controls = controls;
+
+  const { chao, campo, ceu } = G;
+  if (chao) scene.add(chao);
+  if (campo) scene.add(campo);
+  if (ceu) scene.add(ceu);
+  setCenario();
+  if (ceu) ceu.renderOrder = 0;
+  if (G.cristo) G.cristo.renderOrder = -1;
+  if (chao) chao.renderOrder = 2;
+  if (G.cenario) G.cenario.renderOrder = 3;
+  for (const mesh of [chao, campo, ceu, G.cenario, G.cristo]) setAutoUpdateMatrix(mesh, false);
+
+  scene.add(new AmbientLight(0xffffff, 1));
+
+  if (G.type === 'festival') {
+    for (let i = 0; i < G.maxPersos; i++) addPerso(i);
+    G.cameraTypeFunc = undefined;
+    menuSemPipaNoAlto();
+  } else if (G.type === 'twoPlayer') {
+    addPerso(0);
+    addPerso(1);
+    G.cameraTypeFunc = camTwoPlayer;
+    controls.enabled = false;
+  } else {
+    G.cameraTypeFunc = undefined;
+    menuSemPipaNoAlto();
+  }
+  animate();
+  createJoystick();
+  setText('#console', '');
+  gritoDelay(true);
+}
+
+/** Closes the match and returns to the start screen; harmless when no match runs. */
+export function fechar(): void {
+  if (G.BD?.somIntro) playSom('intro', 1);
+  removeJoystick();
+  const scene = G.scene;
+  if (!scene) return;
+
+  if (G.type === 'online') {
+    for (const perso of [...G.pipasName.values()].reverse()) perso.removePerso();
+  } else {
+    for (let i = G.persos.length - 1; i >= 0; i--) G.persos[i]?.removePerso();
+  }
+  for (let i = G.pipas.length - 1; i >= 0; i--) G.pipas[i]?.matarPipa();
+  G.pipas.length = 0;
+
+  G.controls?.dispose();
+  G.controls = undefined;
+  if (G.stats) {
+    G.stats.dom.remove();
+    remove('#stats');
+    G.stats = undefined;
+  }
+
+  // The world meshes go back to the shelf with their pictures for the next match.
+  for (const mesh of [G.chao, G.campo, G.ceu]) if (mesh) scene.remove(mesh);
+  if (G.cristo) G.cenario?.remove(G.cristo);
+  if (G.cenario) scene.remove(G.cenario);
+
+  if (G.camera) {
+    clear3D(G.camera);
+    scene.remove(G.camera);
+    G.camera = undefined;
+  }
+  if (G.balao) {
+    clear3D(G.balao);
+    scene.remove(G.balao);
+    G.balao = undefined;
+    stopSom('balao');
+  }
+  clear3D(scene);
+
+  if (G.requestAnimation !== undefined) cancelAnimationFrame(G.requestAnimation);
+  G.requestAnimation = undefined;
+
+  const renderer = G.renderer;
+  if (renderer) {
+    renderer.renderLists.dispose();
+    renderer.dispose();
+    renderer.forceContextLoss();
+    renderer.domElement.remove();
+    G.renderer = undefined;
+  }
+  window.removeEventListener('resize', onResize);
+
+  G.type = undefined;
+  G.paiPipaPrincipal = undefined;
+  G.cameraTypeFunc = undefined;
+  G.vecCam = undefined;
+  G.singlePlayer = false;
+  G.scene = undefined;
+  G.pipasName.clear();
+  G.persos.length = 0;
+
+  addClass('#placar', 'hide');
+  setText('#console', '');
+  remove('#msgCenter');
+  hide('#menu .voltar');
+  show('#topDir');
+  hide('#topDir .pipas');
+  hide('.bots');
+  show('#menu .lang');
+  remove('#players');
+  remove('#message');
+  removeClass('#comojogar', 'show', 'twoPlayer');
+
+  if (G.timeoutTwoPlayer) clearTimeout(G.timeoutTwoPlayer);
+  G.timeoutTwoPlayer = undefined;
+  clearMsgTimer();
+  if (G.timeoutGrito) clearTimeout(G.timeoutGrito);
+  G.timeoutGrito = undefined;
+
+  G.msgComoJogar = { festival: false, twoPlayer: false, singlePlayer: false };
+
+  $('#ThreeJS canvas')?.remove();
+  remove('#pipas');
+  show('#select');
+  show('.reward');
+
+  criarInterstitialAdMob(true);
+  sortReward();
+}

@@ -1,0 +1,139 @@
+// The world meshes: built once per app run and lent to every match's scene.
+import {
+  BackSide,
+  BoxGeometry,
+  BufferGeometry,
+  DoubleSide,
+  Float32BufferAttribute,
+  FrontSide,
+  Group,
+  LinearMipmapLinearFilter,
+  Mesh,
+  MeshBasicMaterial,
+  NearestFilter,
+  PlaneGeometry,
+  RepeatWrapping,
+} from 'three';
+import { G } from './Game';
+import { de2ra, getTextureLoader } from './Functions';
+
+// The scenery ring: three open bands of 120 degrees, in the model's own z-up units.
+const BAND_RADIUS = 1108.2;
+const BAND_HEIGHT = 432.9;
+const BAND_SEGMENTS = 6;
+const BAND_SCALE = { x: 28.9, y: 28.3, z: 26.8 } as const;
+const BAND_ANGLES = [0, 120, -120] as const;
+
+/** One band: an arc centred on the model's +y axis, standing on z = 0. */
+function bandGeometry(): BufferGeometry {
+  const positions: number[] = [];
+  const uvs: number[] = [];
+  const index: number[] = [];
+  const half = de2ra(60);
+  for (let i = 0; i <= BAND_SEGMENTS; i++) {
+    const t = i / BAND_SEGMENTS;
+    const a = -half + t * 2 * half;
+    const x = BAND_RADIUS * Math.sin(a);
+    const y = BAND_RADIUS * Math.cos(a);
+    positions.push(x, y, 0, x, y, BAND_HEIGHT);
+    uvs.push(t, 0, t, 1);
+  }
+  for (let i = 0; i < BAND_SEGMENTS; i++) {
+    const a = i * 2;
+    index.push(a, a + 2, a + 1, a + 1, a + 2, a + 3);
+  }
+  const geometry = new BufferGeometry();
+  geometry.setAttribute('position', new Float32BufferAttribute(positions, 3));
+  geometry.setAttribute('uv', new Float32BufferAttribute(uvs, 2));
+  geometry.setIndex(index);
+  return geometry;
+}
+
+/**
+ * The scenery, built directly as the three textured bands (the same sizes and placements as the
+ * model document would give). The group's x turn stands the z-up model frame up in the world's
+ * y-up one, as reading the document would; its own z axis stays the scenery's vertical.
+ */
+function buildCenario(): Group {
+  const cenario = new Group();
+  cenario.name = 'cenario';
+  cenario.rotation.x = -Math.PI / 2;
+  const geometry = bandGeometry();
+  const meshes = BAND_ANGLES.map((angle, i) => {
+    const material = new MeshBasicMaterial({
+      map: getTextureLoader(`models/panoramic/img/${i + 1}.png`),
+      transparent: true,
+      side: DoubleSide,
+    });
+    const mesh = new Mesh(i === 0 ? geometry : geometry.clone(), material);
+    mesh.rotation.z = de2ra(angle);
+    mesh.scale.set(BAND_SCALE.x, BAND_SCALE.y, BAND_SCALE.z);
+    cenario.add(mesh);
+    return mesh;
+  });
+  // The bands' pictures would read mirrored from inside the ring; a negative x scale fixes that.
+  const mirrored = -Math.round(meshes[0].scale.x);
+  for (const mesh of meshes) mesh.scale.x = mirrored;
+  return cenario;
+}
+
+/** Builds the sky, floor, field and scenery once; the landmark comes with the first match. */
+export function loadingCenario(): void {
+  if (G.ceu) return;
+  const faces = ['px', 'nx', 'py', null, 'pz', 'nz'] as const;
+  const sky = faces.map(
+    (face) =>
+      new MeshBasicMaterial({
+        map: face ? getTextureLoader(`img/ceu/${face}.jpg`) : null,
+        color: 0xffffff,
+        side: BackSide,
+      }),
+  );
+  const ceu = new Mesh(new BoxGeometry(14000, 14000, 14000, 1, 1, 1), sky);
+  ceu.name = 'ceu';
+  ceu.rotation.y = 0.1745;
+
+  const floorTexture = getTextureLoader('img/chao.png');
+  floorTexture.wrapS = floorTexture.wrapT = RepeatWrapping;
+  floorTexture.repeat.set(40, 40);
+  floorTexture.magFilter = NearestFilter;
+  floorTexture.minFilter = LinearMipmapLinearFilter;
+  const chao = new Mesh(new PlaneGeometry(9600, 9600, 1, 1), new MeshBasicMaterial({ map: floorTexture }));
+  chao.name = 'chao';
+  chao.rotation.x = -Math.PI / 2;
+  chao.position.y = -0.5;
+
+  const fieldTexture = getTextureLoader('img/campo.png');
+  fieldTexture.wrapS = fieldTexture.wrapT = RepeatWrapping;
+  const campo = new Mesh(
+    new PlaneGeometry(2000, 2000, 1, 1),
+    new MeshBasicMaterial({ map: fieldTexture, transparent: true }),
+  );
+  campo.name = 'campo';
+  campo.rotation.x = -Math.PI / 2;
+  campo.position.y = 0.3;
+
+  G.ceu = ceu;
+  G.chao = chao;
+  G.campo = campo;
+  G.cenario = buildCenario();
+}
+
+/** The landmark picture on its hilltop: made at the first match and kept. */
+export function buildCristo(): Mesh {
+  const cristo = new Mesh(
+    new PlaneGeometry(794 * 5, 555 * 5, 1, 1),
+    new MeshBasicMaterial({
+      map: getTextureLoader('img/cristo.png'),
+      transparent: true,
+      depthWrite: false,
+      side: FrontSide,
+    }),
+  );
+  cristo.name = 'cristo';
+  cristo.frustumCulled = false;
+  cristo.rotation.x = Math.PI / 2;
+  cristo.scale.setScalar(8);
+  cristo.position.set(7600, 35900, 14500);
+  return cristo;
+}

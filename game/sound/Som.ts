@@ -1,0 +1,61 @@
+// Sounds by id. The three switches of the save record are read at every call, so a change in
+// the settings takes effect on the very next sound.
+import type { AudioPlayer } from '../platform/Platform';
+import { G } from '../shell/Game';
+
+/** Players by key (an id, or an id followed by a character index); never removed. */
+export const sons = new Map<string, AudioPlayer>();
+
+export const getPathAudioId = (id: string): string => `sons/${id}.mp3`;
+
+/** The children's cries, silenced by the shouts switch. */
+export const isGrito = (id: string): boolean =>
+  id === 'vai' || id.startsWith('delay') || id.startsWith('cortou/');
+
+function start(player: AudioPlayer): void {
+  try {
+    const played = player.play();
+    // A refused autoplay or a missing file is not the player's problem: stay silent.
+    if (played && typeof played.catch === 'function') played.catch(() => {});
+  } catch {}
+}
+
+/** Volume for a kite sound heard from the camera `distance` units away. */
+export const volumeByDistance = (distance: number): number => (1.2 - distance / 550) * 1.2;
+
+export function playSom(id: string, volume: number = 1, suffix?: number | string): void {
+  const bd = G.BD;
+  if (!bd || !bd.som) return;
+  if (!bd.somGrito && isGrito(id)) return;
+  const level = Math.min(volume, 1);
+  if (!(level > 0.02)) return;
+  const key = suffix === undefined ? id : id + String(suffix);
+  // The lookup is on the bare id on purpose: a suffixed sound gets a new player every time, so
+  // pulls and flicks of one kite overlap and each plays to its end.
+  if (!sons.has(id)) {
+    let player: AudioPlayer;
+    try {
+      player = G.platform.createAudio(getPathAudioId(id));
+    } catch {
+      return;
+    }
+    player.volume = level;
+    player.loop = id === 'intro';
+    sons.set(key, player);
+    start(player);
+    return;
+  }
+  const player = sons.get(key);
+  if (!player) return;
+  try {
+    player.currentTime = 0;
+    player.volume = level;
+  } catch {}
+  start(player);
+}
+
+export function stopSom(id: string): void {
+  try {
+    sons.get(id)?.pause();
+  } catch {}
+}
