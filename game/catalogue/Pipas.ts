@@ -871,7 +871,7 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'avispas',
     nome: 'Volantines Avispa',
-    desc: "Chilean volantín, 'wasp' pattern, 60 cm.<br>No tail, no flick; a steady fighter.<br>Yellow and black stripes.",
+    desc: 'Chilean volantín in wasp colours, 60 cm.<br>No tail, no flick; a steady fighter.',
     preco: 1,
     pressao: 0.8,
     velocidadePuxao: 0.8,
@@ -1570,7 +1570,7 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'patangg',
     nome: 'Patang Pakistan',
-    desc: 'Pakistani patang, 60 cm, green paper.<br>No tail; wide flick and a soft sail.<br>Light and cheap.',
+    desc: 'Pakistani patang, 60 cm, tissue paper on bamboo.<br>No tail; wide flick and a soft sail.<br>Light and cheap.',
     preco: 0.66,
     pressao: 0.7,
     velocidadePuxao: 0.72,
@@ -1595,7 +1595,7 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'patangy',
     nome: 'Patang Pakistan',
-    desc: 'Pakistani patang, 60 cm, yellow paper.<br>No tail; the most flexible of its family.<br>Cheap and quick.',
+    desc: 'Pakistani patang, 60 cm, the lightest of its family.<br>No tail; the softest sail of the five.<br>Cheap and quick.',
     preco: 0.6,
     pressao: 0.65,
     velocidadePuxao: 0.75,
@@ -1620,7 +1620,7 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'patangc',
     nome: 'Patang Pakistan',
-    desc: 'Pakistani patang, 65 cm, checked sail.<br>No tail; slow climb, short flick.<br>Bridle tied high.',
+    desc: 'Pakistani patang, 65 cm, heavier paper.<br>No tail; slow climb, short flick.<br>Bridle tied high.',
     preco: 0.8,
     pressao: 0.75,
     velocidadePuxao: 0.66,
@@ -1645,7 +1645,7 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'patangx',
     nome: 'Patang Pakistan',
-    desc: 'Pakistani patang, 65 cm, crossed pattern.<br>No tail; short flick and a soft sail.<br>Bridle tied high.',
+    desc: "Pakistani patang, 65 cm, a fighter's favourite.<br>No tail; short flick and a soft sail.<br>Bridle tied high.",
     preco: 0.8,
     pressao: 0.7,
     velocidadePuxao: 0.7,
@@ -1670,7 +1670,7 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'patangd',
     nome: 'Patang Pakistan',
-    desc: 'Pakistani patang, 60 cm, diamond pattern.<br>No tail; short flick and a soft sail.<br>Bridle tied high.',
+    desc: 'Pakistani patang, 60 cm, a lighter build.<br>No tail; short flick and a soft sail.<br>Bridle tied high.',
     preco: 0.7,
     pressao: 0.65,
     velocidadePuxao: 0.72,
@@ -1721,7 +1721,7 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'waubulan',
     nome: 'Wau Bulan',
-    desc: 'Malaysian wau bulan, 100 cm, moon-shaped tail.<br>No flick; a long bridle and a slow roll.<br>Bends gently in the middle.',
+    desc: 'Malaysian wau bulan, 100 cm, with a crescent-moon tail piece.<br>No flick; a long bridle and a slow roll.<br>Bends gently in the middle.',
     preco: 0.8,
     pressao: 1,
     velocidadePuxao: 0.7,

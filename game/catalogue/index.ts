@@ -2,3 +2,11 @@
 // Other subsystems import from here only.
 export { arrPipas, arrLinhas, arrLookLinha, getLookLinha, FNC_MURCHAR } from './Pipas';
 export type { KiteRecord, LineRecord, BridleLeg, Ribbon, FncMurchar, LineLook } from './Pipas';
+export {
+  arrAutoMovPipa,
+  MOV_NADA,
+  MOV_DISBICAR,
+  MOV_PUXAR,
+  MOV_DESCARREGAR,
+  MOV_DISBICAR_DESCARREGAR,
+} from './Recordings';
