@@ -139,7 +139,7 @@ const kites: readonly KiteRecord[] = [
       { x: 0, y: -4, z: 1.8, x2: 0, y2: 3, z2: 7 },
       { x: 0, y: -12.5, z: 0.3, x2: 0, y2: 3, z2: 7 },
     ],
-    fitasRabiola: [...fitas(15, '#000', 5)],
+    fitasRabiola: fitas(15, '#000', 5),
   },
   // 1
   {
@@ -164,7 +164,7 @@ const kites: readonly KiteRecord[] = [
       { x: 0, y: 6, z: -0.8, x2: 0, y2: 5.5, z2: 7 },
       { x: 0, y: -6.5, z: -0.9, x2: 0, y2: 5.5, z2: 7 },
     ],
-    fitasRabiola: [...fitas(15, '#ff00ba', 4)],
+    fitasRabiola: fitas(15, '#ff00ba', 4),
   },
   // 2
   {
@@ -242,7 +242,7 @@ const kites: readonly KiteRecord[] = [
       { x: 0, y: -3.5, z: 1.8, x2: 0, y2: 1, z2: 8 },
       { x: 0, y: -11.2, z: 1, x2: 0, y2: 1, z2: 8 },
     ],
-    fitasRabiola: [...fitas(13, '#000', 5)],
+    fitasRabiola: fitas(13, '#000', 5),
   },
   // 5
   {
@@ -343,7 +343,7 @@ const kites: readonly KiteRecord[] = [
       { x: 0, y: -4, z: 1.8, x2: 0, y2: 2, z2: 8 },
       { x: 0, y: -11, z: 0.9, x2: 0, y2: 2, z2: 8 },
     ],
-    fitasRabiola: [...fitas(12, '#000', 5)],
+    fitasRabiola: fitas(12, '#000', 5),
   },
   // 9
   {
@@ -369,7 +369,7 @@ const kites: readonly KiteRecord[] = [
       { x: 0, y: -3.5, z: 1.8, x2: 0, y2: 3, z2: 9 },
       { x: 0, y: -10.5, z: 0.9, x2: 0, y2: 3, z2: 9 },
     ],
-    fitasRabiola: [...fitas(21, '#000', 5)],
+    fitasRabiola: fitas(21, '#000', 5),
   },
   // 10
   {
@@ -395,7 +395,7 @@ const kites: readonly KiteRecord[] = [
       { x: 0, y: -4.5, z: 1.8, x2: 0, y2: 1, z2: 9 },
       { x: 0, y: -12, z: 0.9, x2: 0, y2: 1, z2: 9 },
     ],
-    fitasRabiola: [...fitas(14, '#000', 5)],
+    fitasRabiola: fitas(14, '#000', 5),
   },
   // 11
   {
@@ -447,7 +447,7 @@ const kites: readonly KiteRecord[] = [
       { x: 0, y: -4.2, z: 1.8, x2: 0, y2: 1.3, z2: 9 },
       { x: 0, y: -11, z: 0.9, x2: 0, y2: 1.3, z2: 9 },
     ],
-    fitasRabiola: [...fitas(12, '#000', 5)],
+    fitasRabiola: fitas(12, '#000', 5),
   },
   // 13
   {
@@ -549,7 +549,7 @@ const kites: readonly KiteRecord[] = [
       { x: 0, y: -5.5, z: 1.8, x2: 0, y2: 0.4, z2: 10 },
       { x: 0, y: -14.5, z: 0, x2: 0, y2: 0.4, z2: 10 },
     ],
-    fitasRabiola: [...fitas(18, '#000', 4)],
+    fitasRabiola: fitas(18, '#000', 4),
   },
   // 17
   {
@@ -612,7 +612,7 @@ const kites: readonly KiteRecord[] = [
       { x: 0, y: 8.5, z: -0.8, x2: 0, y2: 6.5, z2: 9 },
       { x: 0, y: -2.5, z: -0.9, x2: 0, y2: 6.5, z2: 9 },
     ],
-    fitasRabiola: [...fitas(17, '#000', 3)],
+    fitasRabiola: fitas(17, '#000', 3),
   },
   // 19
   {
@@ -739,7 +739,7 @@ const kites: readonly KiteRecord[] = [
       { x: 0, y: 1.5, z: -0.6, x2: 0, y2: 7, z2: 8 },
       { x: 0, y: -13, z: 0, x2: 0, y2: 7, z2: 8 },
     ],
-    fitasRabiola: [...fitas(13, '#000', 4)],
+    fitasRabiola: fitas(13, '#000', 4),
   },
   // 24
   {
@@ -1264,7 +1264,7 @@ const kites: readonly KiteRecord[] = [
       { x: 0, y: -4, z: 1.8, x2: 0, y2: 3, z2: 9 },
       { x: 0, y: -12.5, z: 0.2, x2: 0, y2: 3, z2: 9 },
     ],
-    fitasRabiola: [...fitas(20, '#FFF', 2)],
+    fitasRabiola: fitas(20, '#FFF', 2),
   },
   // 43
   {
@@ -1290,7 +1290,7 @@ const kites: readonly KiteRecord[] = [
       { x: 0, y: -3.8, z: 1.8, x2: 0, y2: 4, z2: 10 },
       { x: 0, y: -12.7, z: 0.2, x2: 0, y2: 4, z2: 10 },
     ],
-    fitasRabiola: [...fitas(24, '#000', 5)],
+    fitasRabiola: fitas(24, '#000', 5),
   },
   // 44
   {
@@ -1347,7 +1347,7 @@ const kites: readonly KiteRecord[] = [
       { x: 5, y: -11, z: -1.5, x2: 0, y2: -16, z2: -2 },
       { x: -5, y: -11, z: -1.5, x2: 0, y2: -16, z2: -2 },
     ],
-    fitasRabiola: [...fitas(14, '#FFF', 2)],
+    fitasRabiola: fitas(14, '#FFF', 2),
   },
   // 46
   {
@@ -1434,7 +1434,7 @@ const kites: readonly KiteRecord[] = [
       { x: 0, y: -3.5, z: 1.8, x2: 0, y2: 5, z2: 11 },
       { x: 0, y: -14, z: 0, x2: 0, y2: 5, z2: 11 },
     ],
-    fitasRabiola: [...fitas(27, '#000', 4)],
+    fitasRabiola: fitas(27, '#000', 4),
   },
   // 49
   {
@@ -1486,7 +1486,7 @@ const kites: readonly KiteRecord[] = [
       { x: 0, y: -4.5, z: 1.8, x2: 0, y2: 3, z2: 10 },
       { x: 0, y: -14.5, z: 0, x2: 0, y2: 3, z2: 10 },
     ],
-    fitasRabiola: [...fitas(22, '#3d7d5b', 6)],
+    fitasRabiola: fitas(22, '#3d7d5b', 6),
   },
   // 51
   {
@@ -1512,7 +1512,7 @@ const kites: readonly KiteRecord[] = [
       { x: 0, y: -4.8, z: 1.8, x2: 0, y2: 3, z2: 10 },
       { x: 0, y: -15, z: 0.2, x2: 0, y2: 3, z2: 10 },
     ],
-    fitasRabiola: [...fitas(22, '#b31808', 5)],
+    fitasRabiola: fitas(22, '#b31808', 5),
   },
   // 52
   {
@@ -1538,7 +1538,7 @@ const kites: readonly KiteRecord[] = [
       { x: 0, y: -2.8, z: 1.8, x2: 0, y2: 6, z2: 11 },
       { x: 0, y: -13.6, z: 0, x2: 0, y2: 6, z2: 11 },
     ],
-    fitasRabiola: [...fitas(24, '#ce8300', 4)],
+    fitasRabiola: fitas(24, '#ce8300', 4),
   },
   // 53
   {
@@ -1564,7 +1564,7 @@ const kites: readonly KiteRecord[] = [
       { x: 0, y: -3.5, z: 1.8, x2: 0, y2: 4.5, z2: 11 },
       { x: 0, y: -14, z: 0.2, x2: 0, y2: 4.5, z2: 11 },
     ],
-    fitasRabiola: [...fitas(26, '#000', 5)],
+    fitasRabiola: fitas(26, '#000', 5),
   },
   // 54
   {
