@@ -12,3 +12,9 @@ export function camTwoPlayer(): void {}
 export function setCameraAuto(): void {
   if (!G.scene) return;
 }
+
+/** Puts the camera straight behind the player's own character. */
+export function setCameraAutoDirect(): void {}
+
+/** The walking camera that follows the player's character while it runs. */
+export function camAndandoPerso(): void {}

@@ -1,1 +1,10 @@
-export { cam1, cam2, cam3, cam4, camTwoPlayer, setCameraAuto } from './Camera';
+export {
+  cam1,
+  cam2,
+  cam3,
+  cam4,
+  camAndandoPerso,
+  camTwoPlayer,
+  setCameraAuto,
+  setCameraAutoDirect,
+} from './Camera';
