@@ -5,7 +5,7 @@ import { FontLoader } from 'three/examples/jsm/loaders/FontLoader.js';
 import { G } from './Game';
 import { setAutoUpdateMatrix } from './Functions';
 import { buildCristo, loadingCenario } from './World';
-import { clear3D } from './Release';
+import { clear3D, releaseGpu } from './Release';
 import { animate } from './Loop';
 import { addPerso, newInfoTwoPlayer, setInfoTwoPlayer } from './Modes';
 import { gritoDelay } from './Events';
@@ -239,6 +239,7 @@ export function fechar(): void {
   for (const mesh of [G.chao, G.campo, G.ceu]) if (mesh) scene.remove(mesh);
   if (G.cristo) G.cenario?.remove(G.cristo);
   if (G.cenario) scene.remove(G.cenario);
+  for (const mesh of [G.chao, G.campo, G.ceu, G.cenario, G.cristo]) releaseGpu(mesh);
 
   if (G.camera) {
     clear3D(G.camera);

@@ -17,6 +17,15 @@ import {
 import { G } from './Game';
 import { de2ra, getTextureLoader } from './Functions';
 
+/** The world's pictures, by the mesh that shows them. */
+export const WORLD_PICTURES = {
+  ceu: ['img/ceu/px.jpg', 'img/ceu/nx.jpg', 'img/ceu/py.jpg', null, 'img/ceu/pz.jpg', 'img/ceu/nz.jpg'],
+  chao: 'img/chao.png',
+  campo: 'img/campo.png',
+  cenario: ['models/panoramic/img/1.png', 'models/panoramic/img/2.png', 'models/panoramic/img/3.png'],
+  cristo: 'img/cristo.png',
+} as const;
+
 // The scenery ring: three open bands of 120 degrees, in the model's own z-up units.
 const BAND_RADIUS = 1108.2;
 const BAND_HEIGHT = 432.9;
@@ -61,7 +70,7 @@ function buildCenario(): Group {
   const geometry = bandGeometry();
   const meshes = BAND_ANGLES.map((angle, i) => {
     const material = new MeshBasicMaterial({
-      map: getTextureLoader(`models/panoramic/img/${i + 1}.png`),
+      map: getTextureLoader(WORLD_PICTURES.cenario[i]),
       transparent: true,
       side: DoubleSide,
     });
@@ -80,11 +89,10 @@ function buildCenario(): Group {
 /** Builds the sky, floor, field and scenery once; the landmark comes with the first match. */
 export function loadingCenario(): void {
   if (G.ceu) return;
-  const faces = ['px', 'nx', 'py', null, 'pz', 'nz'] as const;
-  const sky = faces.map(
-    (face) =>
+  const sky = WORLD_PICTURES.ceu.map(
+    (picture) =>
       new MeshBasicMaterial({
-        map: face ? getTextureLoader(`img/ceu/${face}.jpg`) : null,
+        map: picture ? getTextureLoader(picture) : null,
         color: 0xffffff,
         side: BackSide,
       }),
@@ -93,7 +101,7 @@ export function loadingCenario(): void {
   ceu.name = 'ceu';
   ceu.rotation.y = 0.1745;
 
-  const floorTexture = getTextureLoader('img/chao.png');
+  const floorTexture = getTextureLoader(WORLD_PICTURES.chao);
   floorTexture.wrapS = floorTexture.wrapT = RepeatWrapping;
   floorTexture.repeat.set(40, 40);
   floorTexture.magFilter = NearestFilter;
@@ -103,7 +111,7 @@ export function loadingCenario(): void {
   chao.rotation.x = -Math.PI / 2;
   chao.position.y = -0.5;
 
-  const fieldTexture = getTextureLoader('img/campo.png');
+  const fieldTexture = getTextureLoader(WORLD_PICTURES.campo);
   fieldTexture.wrapS = fieldTexture.wrapT = RepeatWrapping;
   const campo = new Mesh(
     new PlaneGeometry(2000, 2000, 1, 1),
@@ -124,7 +132,7 @@ export function buildCristo(): Mesh {
   const cristo = new Mesh(
     new PlaneGeometry(794 * 5, 555 * 5, 1, 1),
     new MeshBasicMaterial({
-      map: getTextureLoader('img/cristo.png'),
+      map: getTextureLoader(WORLD_PICTURES.cristo),
       transparent: true,
       depthWrite: false,
       side: FrontSide,

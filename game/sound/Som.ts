@@ -6,6 +6,24 @@ import { G } from '../shell/Game';
 /** Players by key (an id, or an id followed by a character index); never removed. */
 export const sons = new Map<string, AudioPlayer>();
 
+const numbered = (id: string, count: number) => Array.from({ length: count }, (_, i) => `${id}/${i + 1}`);
+
+/** Every sound the game plays, by id; the file of each is `sons/{id}.mp3`. */
+export const SOUND_IDS: readonly string[] = [
+  'clickPu',
+  'click',
+  'intro',
+  'puxar',
+  'disbicar',
+  'cortou',
+  'facao',
+  'balao',
+  'vai',
+  ...numbered('aparou', 2),
+  ...numbered('delay', 13),
+  ...numbered('cortou', 32),
+];
+
 export const getPathAudioId = (id: string): string => `sons/${id}.mp3`;
 
 /** The children's cries, silenced by the shouts switch. */

@@ -1,0 +1,107 @@
+// Start-up and match-lifecycle figures from a real Chromium: boot time, time to the first
+// festival frame, frame time of the empty world, and what 20 start/close cycles leave behind.
+import type { AddressInfo } from 'node:net';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { createGameServer } from '../server/static.ts';
+import { chromiumPath } from '../tests/browser/chromium.ts';
+
+const dist = resolve(import.meta.dirname, '../dist');
+if (!existsSync(resolve(dist, 'index.html'))) {
+  console.error('build the game first: npm run build');
+  process.exit(1);
+}
+const server = createGameServer(dist);
+await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking'],
+});
+const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
+// tsx keeps function names with a helper the page does not have.
+await context.addInitScript('window.__name = (f) => f');
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function heapMB(): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / 1048576;
+}
+
+async function festivalToFirstFrame(p: Page): Promise<number> {
+  return p.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const t0 = performance.now();
+        (document.querySelector('#select .festival') as HTMLElement).click();
+        const poll = () => {
+          if ((window.game.renderer?.info.render.frame ?? 0) > 0) done(performance.now() - t0);
+          else requestAnimationFrame(poll);
+        };
+        poll();
+      }),
+  );
+}
+
+async function close(p: Page): Promise<void> {
+  await p.click('#menu .voltar');
+  await p.waitForFunction(() => !window.game.scene);
+}
+
+const boots: number[] = [];
+for (let i = 0; i < 3; i++) {
+  await page.goto(url);
+  await page.waitForFunction(() => document.querySelector('#console')?.textContent === '');
+  boots.push(await page.evaluate(() => performance.now()));
+}
+console.log(`page load to start screen: ${median(boots).toFixed(0)} ms (median of 3)`);
+
+const firstFrame: number[] = [];
+for (let i = 0; i < 3; i++) {
+  firstFrame.push(await festivalToFirstFrame(page));
+  await close(page);
+}
+console.log(
+  `"Festival" to first drawn frame: ${median(firstFrame).toFixed(0)} ms (includes the 100 ms start delay)`,
+);
+
+await festivalToFirstFrame(page);
+await page.waitForTimeout(1500);
+const deltas = await page.evaluate(
+  () =>
+    new Promise<number[]>((done) => {
+      const out: number[] = [];
+      let last = performance.now();
+      const step = () => {
+        const t = performance.now();
+        out.push(t - last);
+        last = t;
+        if (out.length < 180) requestAnimationFrame(step);
+        else done(out.slice(1));
+      };
+      requestAnimationFrame(step);
+    }),
+);
+console.log(`median frame time, empty festival world at 844x390: ${median(deltas).toFixed(2)} ms`);
+await close(page);
+
+const memory = async () => {
+  await festivalToFirstFrame(page);
+  const m = await page.evaluate(() => ({ ...window.game.renderer!.info.memory }));
+  await close(page);
+  return { ...m, heap: await heapMB() };
+};
+const first = await memory();
+let last = first;
+for (let i = 1; i < 20; i++) last = await memory();
+console.log(
+  `20 start/close cycles: geometries ${first.geometries} -> ${last.geometries}, textures ${first.textures} -> ${last.textures}, JS heap ${first.heap.toFixed(1)} -> ${last.heap.toFixed(1)} MB (after GC)`,
+);
+
+await browser.close();
+server.close();

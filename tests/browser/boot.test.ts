@@ -1,0 +1,176 @@
+// The page boots, a festival draws the world, the back button closes it, and repeated matches
+// give their GPU resources back.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { loadImage } from '@napi-rs/canvas';
+import { launch, openGame, waitForStartScreen } from './browser';
+import { inject } from 'vitest';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Counts WebGL contexts made and lost, so a test can tell how many are still alive. */
+const CONTEXT_COUNTER = () => {
+  const w = window as unknown as { __contexts: { made: number; lost: number } };
+  w.__contexts = { made: 0, lost: 0 };
+  const original = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (
+    this: HTMLCanvasElement,
+    kind: string,
+    ...rest: unknown[]
+  ) {
+    const ctx = (original as (...a: unknown[]) => unknown).call(this, kind, ...rest);
+    if (ctx && /webgl/.test(kind) && !(this as unknown as { __counted?: boolean }).__counted) {
+      (this as unknown as { __counted?: boolean }).__counted = true;
+      w.__contexts.made++;
+      this.addEventListener('webglcontextlost', () => w.__contexts.lost++);
+    }
+    return ctx;
+  } as typeof original;
+};
+
+async function startFestival(page: Page): Promise<void> {
+  await page.click('#select .festival');
+  await page.waitForFunction(() => !!window.game.scene && document.querySelector('#ThreeJS canvas') !== null);
+  await page.waitForFunction(() => (window.game.renderer?.info.render.frame ?? 0) > 5);
+}
+
+async function closeMatch(page: Page): Promise<void> {
+  await page.click('#menu .voltar');
+  await page.waitForFunction(() => !window.game.scene);
+}
+
+/** How many distinct colours a screenshot holds, on a coarse grid. */
+async function colours(png: Buffer): Promise<number> {
+  const { createCanvas } = await import('@napi-rs/canvas');
+  const image = await loadImage(png);
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const data = ctx.getImageData(0, 0, image.width, image.height).data;
+  const seen = new Set<number>();
+  for (let y = 0; y < image.height; y += 16) {
+    for (let x = 0; x < image.width; x += 16) {
+      const i = (y * image.width + x) * 4;
+      seen.add(((data[i] >> 3) << 10) | ((data[i + 1] >> 3) << 5) | (data[i + 2] >> 3));
+    }
+  }
+  return seen.size;
+}
+
+describe('start-up', () => {
+  it('reads LOADING... until the device is ready, then shows the start screen', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const page = await context.newPage();
+    // Holding one picture back holds the page's load event, and with it the device-ready event.
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/img/icons/config.png', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(inject('baseURL'), { waitUntil: 'domcontentloaded' });
+    await page.waitForTimeout(300);
+    expect(await page.textContent('#console')).toBe('LOADING...');
+    expect(await page.evaluate(() => document.querySelector('#main')!.classList.contains('hidden'))).toBe(
+      true,
+    );
+    release();
+    await waitForStartScreen(page);
+    expect(await page.isVisible('#select .festival')).toBe(true);
+    await context.close();
+  });
+
+  it('stores a first-run record with the nine fields in order and shows $30,00', async () => {
+    const { page, errors } = await openGame(browser);
+    await waitForStartScreen(page);
+    const text = await page.evaluate(() => localStorage.getItem('Zelmora07'));
+    const record = JSON.parse(text ?? '{}');
+    expect(Object.keys(record)).toEqual([
+      'dinheiro',
+      'pipas',
+      'linhas',
+      'som',
+      'somIntro',
+      'somGrito',
+      'vento',
+      'pixelRatio',
+      'lang',
+    ]);
+    expect(record).toMatchObject({
+      dinheiro: 30,
+      som: true,
+      somIntro: true,
+      somGrito: true,
+      vento: 1,
+      lang: 'pt',
+    });
+    expect(record.pipas.slice(0, 3)).toEqual([10, 10, 10]);
+    expect(record.linhas[0]).toBe(-1);
+    expect(await page.textContent('.dinheiro')).toBe('$30,00');
+    expect(await page.evaluate(() => typeof window.game.BD.dinheiro)).toBe('number');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('survives a corrupted record', async () => {
+    const { page, errors } = await openGame(browser);
+    await waitForStartScreen(page);
+    await page.evaluate(() => localStorage.setItem('Zelmora07', '{"dinheiro": "lots"'));
+    await page.reload();
+    await waitForStartScreen(page);
+    expect(await page.textContent('.dinheiro')).toBe('$30,00');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('a festival match', () => {
+  it('draws the world, and the back button brings the start screen back', async () => {
+    const { page, errors } = await openGame(browser);
+    await waitForStartScreen(page);
+    await startFestival(page);
+    await page.waitForTimeout(1500);
+    expect(await page.isHidden('#select')).toBe(true);
+    expect(await page.isVisible('#menu .voltar')).toBe(true);
+    expect(await colours(await page.screenshot())).toBeGreaterThan(20);
+    await closeMatch(page);
+    expect(await page.$('#ThreeJS canvas')).toBeNull();
+    expect(await page.isVisible('#select')).toBe(true);
+    expect(await page.isHidden('#menu .voltar')).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('gives everything back over 20 starts and closes', async () => {
+    const context = await browser.newContext({ viewport: { width: 640, height: 360 } });
+    await context.addInitScript(CONTEXT_COUNTER);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    await page.goto(inject('baseURL'));
+    await waitForStartScreen(page);
+    const levels: { geometries: number; textures: number }[] = [];
+    for (let i = 0; i < 20; i++) {
+      await startFestival(page);
+      const memory = await page.evaluate(() => ({ ...window.game.renderer!.info.memory }));
+      levels.push(memory);
+      await closeMatch(page);
+      const live = await page.evaluate(() => {
+        const c = (window as unknown as { __contexts: { made: number; lost: number } }).__contexts;
+        return c.made - c.lost;
+      });
+      expect(live).toBe(0);
+    }
+    expect(levels.slice(1)).toEqual(levels.slice(1).map(() => levels[1]));
+    expect(await page.evaluate(() => document.querySelectorAll('canvas').length)).toBe(0);
+    expect(errors.filter((e) => !/favicon|GPU stall/.test(e))).toEqual([]);
+    await context.close();
+  });
+});
