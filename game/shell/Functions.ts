@@ -62,10 +62,17 @@ export function setAutoUpdateMatrix(object: Object3D | undefined, flag: boolean)
 }
 
 let loader: TextureLoader | undefined;
-/** A texture that starts loading now and shows the picture once it has arrived. */
-export function getTextureLoader(path: string): Texture {
+let textureSource: (path: string) => Texture = (path) => {
   loader ??= new TextureLoader();
   return loader.load(path);
+};
+/** A texture that starts loading now and shows the picture once it has arrived. */
+export function getTextureLoader(path: string): Texture {
+  return textureSource(path);
+}
+/** Tests swap the picture source so that nothing is fetched. */
+export function setTextureSource(source: (path: string) => Texture): void {
+  textureSource = source;
 }
 
 const MOBILE_WORDS = [

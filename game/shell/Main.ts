@@ -20,6 +20,13 @@ import { $, addClass, hide, remove, removeClass, setText, show } from '../menus/
 
 const NICK_KEY = 'nick';
 
+/** The renderer a match draws with; tests put a stand-in here to run matches without WebGL. */
+export type RendererFactory = () => WebGLRenderer;
+let makeRenderer: RendererFactory = () => new WebGLRenderer({ antialias: true, alpha: false });
+export function useRenderer(factory: RendererFactory): void {
+  makeRenderer = factory;
+}
+
 /** Binds the platform's pause and resume; done when the scripts load, before device ready. */
 export function bindLifecycle(): void {
   G.platform.onPause(() => {
@@ -155,7 +162,7 @@ export function init3D(): void {
     montarPipas();
     setInfoTwoPlayer();
   }
-  const renderer = new WebGLRenderer({ antialias: true, alpha: false });
+  const renderer = makeRenderer();
   renderer.setClearColor(0x000000, 1);
   renderer.setPixelRatio(G.BD.pixelRatio);
   renderer.setSize(window.innerWidth, window.innerHeight);

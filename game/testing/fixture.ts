@@ -1,6 +1,13 @@
-// Test doubles: a platform that keeps storage in memory and records what the audio did.
+// Test doubles: a platform that keeps storage in memory and records what the audio did, a
+// renderer that draws nothing, and the app started on them, so a match runs without WebGL.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { Texture, type WebGLRenderer } from 'three';
 import { MemoryStorage, type AudioPlayer, type Platform } from '../platform/Platform';
-import { resetGame, type GameState } from '../shell/Game';
+import { resetGame, type GameState, type MatchType } from '../shell/Game';
+import { init, init3D, useRenderer } from '../shell/Main';
+import { setTextureSource } from '../shell/Functions';
+import { FontLoader, type Font } from 'three/examples/jsm/loaders/FontLoader.js';
 import { sons } from '../sound/Som';
 
 export class FakeAudio implements AudioPlayer {
@@ -61,5 +68,78 @@ export function testGame(options?: Parameters<typeof testPlatform>[0]): {
 } {
   const platform = testPlatform(options);
   sons.clear();
+  // Pictures are named but never fetched.
+  setTextureSource((path) => Object.assign(new Texture(), { name: path }));
   return { game: resetGame(platform), platform };
+}
+
+/** Puts the game's page (the body of index.html) into the test document. */
+export function loadPage(): void {
+  const html = readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8');
+  const body = /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
+  document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
+}
+
+/** A renderer that draws nothing but counts its frames and its release. */
+export function stubRenderer(): WebGLRenderer & { disposed: boolean; lost: boolean } {
+  const canvas = document.createElement('canvas');
+  const stub = {
+    domElement: canvas,
+    disposed: false,
+    lost: false,
+    info: { render: { frame: 0 }, memory: { geometries: 0, textures: 0 } },
+    renderLists: { dispose() {} },
+    setClearColor() {},
+    setPixelRatio() {},
+    setSize() {},
+    render() {
+      stub.info.render.frame++;
+    },
+    dispose() {
+      stub.disposed = true;
+    },
+    forceContextLoss() {
+      stub.lost = true;
+    },
+  };
+  return stub as unknown as WebGLRenderer & { disposed: boolean; lost: boolean };
+}
+
+/**
+ * The app started on a test platform with the page loaded; `match` also starts a match of that
+ * kind (without WebGL). Needs a DOM (happy-dom).
+ */
+export function testApp(
+  match?: MatchType,
+  options: { singlePlayer?: boolean; stored?: Record<string, string> } = {},
+) {
+  loadPage();
+  const { game, platform } = testGame();
+  for (const [key, value] of Object.entries(options.stored ?? {})) platform.storage.setItem(key, value);
+  const renderers: ReturnType<typeof stubRenderer>[] = [];
+  useRenderer(() => {
+    const r = stubRenderer();
+    renderers.push(r);
+    return r;
+  });
+  game.plataformaPronta = true;
+  game.font = testFont();
+  init();
+  if (match) {
+    game.type = match;
+    game.singlePlayer = options.singlePlayer ?? false;
+    init3D();
+  }
+  return { game, platform, renderers };
+}
+
+let font: Font | undefined;
+/** The game's 3D text font, read from the three package instead of fetched. */
+export function testFont(): Font {
+  const path = resolve(
+    import.meta.dirname,
+    '../../node_modules/three/examples/fonts/helvetiker_regular.typeface.json',
+  );
+  font ??= new FontLoader().parse(JSON.parse(readFileSync(path, 'utf8')));
+  return font;
 }

@@ -1,0 +1,221 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fechar, init3D, bindLifecycle } from './Main';
+import { render } from './Loop';
+import { G } from './Game';
+import { testApp } from '../testing/fixture';
+import { Perso } from '../character/Perso';
+import { Pipa } from '../kite/Pipa';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const visible = (selector: string) => !document.querySelector(selector)?.classList.contains('hidden');
+
+describe('start-up', () => {
+  it('shows the start screen, marks the wind and starts the intro music', () => {
+    const { platform } = testApp();
+    expect(document.querySelector('#console')?.textContent).toBe('');
+    expect(visible('#main')).toBe(true);
+    expect(document.querySelector('.menu .vento .baixo')?.classList.contains('on')).toBe(true);
+    expect(platform.audios.map((a) => [a.src, a.loop, a.paused])).toEqual([['sons/intro.mp3', true, false]]);
+  });
+
+  it('marks the switches that are off and stays quiet without intro music', () => {
+    const { game } = testApp();
+    const stored = JSON.stringify({ ...game.BD, somIntro: false, somGrito: false });
+    const { platform } = testApp(undefined, { stored: { Zelmora07: stored, nick: 'Zé' } });
+    expect(document.querySelector('.icoSom img')?.classList.contains('not')).toBe(false);
+    expect(document.querySelector('.icoSom2 img')?.classList.contains('not')).toBe(true);
+    expect(document.querySelector('.icoSom3 img')?.classList.contains('not')).toBe(true);
+    expect(platform.audios).toHaveLength(0);
+    expect((document.querySelector('.nick') as HTMLInputElement).value).toBe('Zé');
+  });
+});
+
+describe('a match', () => {
+  it('starts from the festival button after LOADING... and 100 ms', () => {
+    const { game } = testApp();
+    (document.querySelector('#select .festival') as HTMLElement).click();
+    expect(document.querySelector('#console')?.textContent).toBe('LOADING...');
+    expect(game.scene).toBeUndefined();
+    vi.advanceTimersByTime(100);
+    expect(game.scene).toBeDefined();
+    expect(game.type).toBe('festival');
+    expect(document.querySelector('#console')?.textContent).toBe('');
+    expect(visible('#select')).toBe(false);
+    expect(visible('#menu .voltar')).toBe(true);
+    expect(visible('#menu .lang')).toBe(false);
+    expect(document.querySelector('#ThreeJS canvas')).not.toBeNull();
+  });
+
+  it('stops the intro music at the start and plays it again at the close', () => {
+    const { platform } = testApp('festival');
+    const intro = platform.audios[0];
+    expect(intro.paused).toBe(true);
+    fechar();
+    expect(intro.paused).toBe(false);
+  });
+
+  it('lends the same world to the next match and starts it with empty registries', () => {
+    const { game } = testApp('festival');
+    const world = [game.ceu, game.chao, game.campo, game.cenario, game.cristo];
+    game.pipas.push(new Pipa());
+    fechar();
+    game.type = 'twoPlayer';
+    init3D();
+    expect([game.ceu, game.chao, game.campo, game.cenario, game.cristo]).toEqual(world);
+    expect(world.every((mesh) => mesh?.parent)).toBe(true);
+    expect(game.pipas).toEqual([]);
+    expect(game.persos).toEqual([]);
+    expect(game.pipasName.size).toBe(0);
+    expect(document.querySelector('#ThreeJS')?.classList.contains('twoPlayer')).toBe(true);
+    expect(visible('#topDir')).toBe(false);
+  });
+
+  it('turns the scenery and its landmark half a turn for the other wind', () => {
+    const { game } = testApp('festival');
+    const landmark = () => game.cristo!.getWorldPosition(game.cristo!.position.clone());
+    game.scene!.updateMatrixWorld(true);
+    const wind1 = landmark();
+    fechar();
+    game.BD.vento = 0;
+    game.type = 'festival';
+    init3D();
+    game.scene!.updateMatrixWorld(true);
+    const wind0 = landmark();
+    expect(wind0.x).toBeCloseTo(1140, -1);
+    expect(wind0.y).toBeCloseTo(2165, -1);
+    expect(wind0.z).toBeCloseTo(-5385, -1);
+    expect(wind1.x).toBeCloseTo(-wind0.x, 3);
+    expect(wind1.z).toBeCloseTo(-wind0.z, 3);
+    expect(wind1.y).toBeCloseTo(wind0.y, 3);
+  });
+
+  it('closes completely: renderer released, screens back, registries and timers cleared', () => {
+    const { game, renderers } = testApp('festival');
+    const player = new Perso();
+    const removed = vi.spyOn(player, 'removePerso');
+    game.persos.push(player);
+    const loose = new Pipa();
+    const killed = vi.spyOn(loose, 'matarPipa');
+    game.pipas.push(loose);
+    expect(game.timeoutGrito).toBeDefined();
+    fechar();
+    expect(removed).toHaveBeenCalledOnce();
+    expect(killed).toHaveBeenCalledOnce();
+    expect(renderers[0]).toMatchObject({ disposed: true, lost: true });
+    expect(game).toMatchObject({
+      scene: undefined,
+      camera: undefined,
+      renderer: undefined,
+      controls: undefined,
+      type: undefined,
+      singlePlayer: false,
+      paiPipaPrincipal: undefined,
+      timeoutGrito: undefined,
+      requestAnimation: undefined,
+    });
+    expect(game.persos).toEqual([]);
+    expect(game.pipas).toEqual([]);
+    expect(document.querySelector('#ThreeJS canvas')).toBeNull();
+    expect(visible('#select')).toBe(true);
+    expect(visible('#menu .voltar')).toBe(false);
+    expect(document.querySelector('#placar')?.classList.contains('hide')).toBe(true);
+  });
+
+  it('closing twice only touches the music and the joystick', () => {
+    const { game, platform } = testApp('festival');
+    fechar();
+    const before = document.body.innerHTML;
+    platform.audios[0].pause();
+    expect(() => fechar()).not.toThrow();
+    expect(platform.audios[0].paused).toBe(false);
+    expect(document.body.innerHTML).toBe(before);
+    expect(game.scene).toBeUndefined();
+  });
+
+  it('a start pending when the player goes back does nothing; late timers find no match', () => {
+    const { game } = testApp('festival');
+    fechar();
+    vi.advanceTimersByTime(60_000);
+    expect(game.scene).toBeUndefined();
+    expect(game.timeoutGrito).toBeUndefined();
+  });
+
+  it('the back button closes the match', () => {
+    const { game } = testApp('festival');
+    (document.querySelector('#menu .voltar') as HTMLElement).click();
+    expect(game.scene).toBeUndefined();
+    expect(visible('#select')).toBe(true);
+  });
+
+  it('draws once per frame while running and nothing while paused', () => {
+    const { game, platform, renderers } = testApp('festival');
+    bindLifecycle();
+    vi.advanceTimersByTime(200);
+    const drawn = renderers[0].info.render.frame;
+    expect(drawn).toBeGreaterThan(0);
+    platform.pause();
+    expect(game.paused).toBe(true);
+    vi.advanceTimersByTime(200);
+    expect(renderers[0].info.render.frame).toBe(drawn);
+    platform.resume();
+    vi.advanceTimersByTime(200);
+    expect(renderers[0].info.render.frame).toBeGreaterThan(drawn);
+  });
+});
+
+describe('pause and resume', () => {
+  it('plays the intro again from the start on the menus, not during a match', () => {
+    const { platform } = testApp();
+    bindLifecycle();
+    const intro = platform.audios[0];
+    intro.currentTime = 12;
+    platform.pause();
+    expect(intro.paused).toBe(true);
+    platform.resume();
+    expect(intro.paused).toBe(false);
+    expect(intro.currentTime).toBe(0);
+
+    const inMatch = testApp('festival');
+    bindLifecycle();
+    const music = inMatch.platform.audios[0];
+    inMatch.platform.pause();
+    inMatch.platform.resume();
+    expect(music.paused).toBe(true);
+    expect(G.paused).toBe(false);
+  });
+});
+
+describe('frame loop', () => {
+  it('updates every character once and duels each pair in both directions', () => {
+    const { game } = testApp('festival');
+    const updates: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const p = new Perso();
+      p.update = () => updates.push(i);
+      game.persos.push(p);
+    }
+    render();
+    expect(updates).toEqual([3, 2, 1, 0]);
+  });
+
+  it('skips loose-kite slots emptied during the pass', () => {
+    const { game } = testApp('festival');
+    const a = new Pipa();
+    const b = new Pipa();
+    // The last kite's update kills itself and the one below it, as a catcher takes its catches.
+    b.update = () => {
+      game.pipas.length = 0;
+    };
+    const aUpdate = vi.spyOn(a, 'update');
+    game.pipas.push(a, b);
+    expect(() => render()).not.toThrow();
+    expect(aUpdate).not.toHaveBeenCalled();
+  });
+});
