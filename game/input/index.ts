@@ -1,1 +1,10 @@
 export { controlerClicks, createJoystick, removeJoystick } from './Controler';
+export {
+  ajustBugRotacaoPipaZ,
+  ajustBugRotacaoPosZ,
+  descarregar,
+  disbicar,
+  disbicarDescarregar,
+  getPaiPipaPrincipal,
+  puxar,
+} from './Actions';

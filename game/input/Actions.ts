@@ -1,0 +1,230 @@
+// The three kite actions, one entry point each for every source: touches and keys, bot recordings,
+// the launch climb and the room. They only set impulse fields of a kite (plus its roll and jolt
+// tweens); the kite's frame step turns those into motion.
+import gsap from 'gsap';
+import type { Mesh } from 'three';
+import type { Perso } from '../character/Perso';
+import type { Pipa } from '../kite/Pipa';
+import { clearTweenPipa } from '../kite/Tweens';
+import { ACAO_DESCARREGAR, ACAO_DISBICAR, ACAO_PUXAR, emitEvt, emitPipa } from '../online/Room';
+import { G } from '../shell/Game';
+import { _360graus, now, random } from '../shell/Functions';
+import { playSom, volumeByDistance } from '../sound/Som';
+
+/** Pull and flick need the kite at least this high; giving line needs more. */
+const MIN_Y_PUXAR = 20;
+const MIN_Y_DESCARREGAR = 40;
+/** Online: at most one pull and one give-line per kite in this many ms. */
+const ONLINE_LIMIT_MS = 180;
+/** A flick within this many ms of the previous one continues its series. */
+const FLICK_SERIES_MS = 700;
+const FLEX_PUXAR = 4.2;
+const FLEX_DISBICAR = 3.2;
+/** A give-line on a tailed kite right after a flick past this roll (rad) makes it spin. */
+const SPIN_ROLL = 1.2;
+/** A tail-less kite pulled harder than this does not start spinning on a give-line. */
+const SPIN_MAX_PULL = 3.2;
+/** A kite that cannot flick gets a pull and a give-line instead when weaker than this. */
+const NO_FLICK_PULL = 1.6;
+const CHANCE_FATIAR = 0.07;
+const CHANCE_FATIAR_SEM_DISBIQUE = 0.2;
+const CHANCE_DESCER_LINHA = 0.3;
+
+// Keyframes of the character's clip (see Perso).
+const KF_FLICK = 3;
+const KF_PULL = 25;
+const KF_PULL_LAST = 38;
+const KF_PULL_END = 42;
+const KF_GIVE = 43;
+const KF_GIVE_AGAIN = 53;
+const KF_GIVE_END = 60;
+
+/** The character the local controls act on. */
+export function getPaiPipaPrincipal(): Perso | undefined {
+  return G.type === 'twoPlayer' ? G.persos[0] : G.paiPipaPrincipal;
+}
+
+const wrap = (angle: number): number => angle - Math.round(angle / _360graus) * _360graus;
+
+/** Wraps `posZ` into −π..π. */
+export function ajustBugRotacaoPosZ(pipa: Pipa): void {
+  pipa.posZ = wrap(pipa.posZ);
+}
+
+/** Wraps a kite mesh's z rotation into −π..π. */
+export function ajustBugRotacaoPipaZ(mesh: Mesh | undefined): void {
+  if (mesh) mesh.rotation.z = wrap(mesh.rotation.z);
+}
+
+/** The kite's mesh when it may take player actions: armed, done climbing, high enough. */
+function armada(pipa: Pipa | undefined, minY: number): Mesh | undefined {
+  const mesh = pipa?.pipa;
+  if (!pipa || !mesh || !pipa.podeCortar || pipa.autoDescarregar || mesh.position.y < minY) return undefined;
+  return mesh;
+}
+
+/** Online only: false when the last accepted action of this kind is 180 ms old or less. */
+function dentroDoLimite(pipa: Pipa, field: 'puxarTime' | 'descarregarTime'): boolean {
+  if (G.type !== 'online') return true;
+  const t = now();
+  const last = pipa[field];
+  if (last !== undefined && !(t - last > ONLINE_LIMIT_MS)) return false;
+  pipa[field] = t;
+  return true;
+}
+
+function enviar(acao: number, pipa: Pipa): void {
+  if (G.type === 'online' && pipa.pipaPrincipal && !pipa.autoDescarregar) emitEvt(acao, pipa);
+}
+
+/** A kite sound on the owner's channel, fainter the farther the kite is from the camera. */
+function somPorDistancia(id: string, pipa: Pipa, mesh: Mesh): void {
+  const d = G.camera ? G.camera.position.distanceTo(mesh.position) : 0;
+  playSom(id, volumeByDistance(d), pipa.getPerso?.idc);
+}
+
+/** Pull: raises the pull impulse towards 5. */
+export function puxar(pipa?: Pipa): void {
+  const kite = pipa ?? getPaiPipaPrincipal()?.paiPipa;
+  const mesh = armada(kite, MIN_Y_PUXAR);
+  if (!kite || !mesh) return;
+  // The online limit is tested before anything changes, so a dropped pull has no effect at all.
+  if (!dentroDoLimite(kite, 'puxarTime')) return;
+  clearTweenPipa(kite);
+  enviar(ACAO_PUXAR, kite);
+  if (G.type !== 'online' && kite.puxar > 4) {
+    // A strong pull draws the caught kites down the line towards the hand.
+    for (const caught of kite.pipasAparadas) {
+      const at = caught.indiceLinhaAparou;
+      if (at !== undefined && at > 0 && random() < CHANCE_DESCER_LINHA) caught.indiceLinhaAparou = at - 1;
+    }
+  }
+  kite.velMurchar = kite.murchar * FLEX_PUXAR;
+  somPorDistancia('puxar', kite, mesh);
+  const owner = kite.getPerso;
+  if (owner && (owner.keyframe < KF_PULL || owner.keyframe > KF_PULL_LAST)) owner.gotoAndPlay(KF_PULL);
+  ajustBugRotacaoPosZ(kite);
+  kite.descarregar = 0;
+  kite.disbicando = false;
+  kite.rodar = false;
+  kite.puxar = Math.min(5, Math.max(3, kite.puxar) + 2 - 0.7 * kite.pressao);
+}
+
+/** Give line; `force` is the launch climb's, which skips the armed and climbing gates. */
+export function descarregar(pipa?: Pipa, force?: boolean): void {
+  const kite = pipa ?? getPaiPipaPrincipal()?.paiPipa;
+  const mesh = kite?.pipa;
+  if (!kite || !mesh) return;
+  if (!force && (!kite.podeCortar || kite.autoDescarregar)) return;
+  if (mesh.position.y < MIN_Y_DESCARREGAR) return;
+  if (!dentroDoLimite(kite, 'descarregarTime')) return;
+  clearTweenPipa(kite);
+  enviar(ACAO_DESCARREGAR, kite);
+  const owner = kite.getPerso;
+  if (owner && (owner.keyframe < KF_PULL || owner.keyframe > KF_PULL_END)) {
+    owner.gotoAndPlay(owner.keyframe > KF_GIVE && owner.keyframe < KF_GIVE_END ? KF_GIVE_AGAIN : KF_GIVE);
+  }
+  ajustBugRotacaoPosZ(kite);
+
+  if (kite.totFitasRabiola === 0) {
+    // Without a tail to steady it a kite given line starts to spin.
+    if (!kite.rodar && kite.puxar < SPIN_MAX_PULL) {
+      if (kite.pensa > 0) kite.rodar = 1;
+      else if (kite.pensa < 0) kite.rodar = -1;
+      else if (mesh.rotation.z > 0) kite.rodar = -1;
+      else if (mesh.rotation.z < 0) kite.rodar = 1;
+    }
+  } else if (kite.disbicando !== false) {
+    if (kite.soma > 0 && kite.posZ > SPIN_ROLL) kite.rodar = 1;
+    else if (kite.soma < 0 && kite.posZ < -SPIN_ROLL) kite.rodar = -1;
+  }
+
+  kite.disbicando = false;
+  kite.animatedLadoAlado = true;
+  if (kite.descarregar < 0.5) kite.descarregar = 0.45 + 0.25 * kite.pressao;
+  else kite.descarregar += 0.035 + 0.035 * kite.pressao;
+}
+
+/** Flick: a roll one way or the other and an elastic sideways jolt. */
+export function disbicar(pipa?: Pipa): void {
+  const kite = pipa ?? getPaiPipaPrincipal()?.paiPipa;
+  const mesh = armada(kite, MIN_Y_PUXAR);
+  if (!kite || !mesh) return;
+  clearTweenPipa(kite);
+  enviar(ACAO_DISBICAR, kite);
+  kite.velMurchar = kite.murchar * FLEX_DISBICAR;
+  somPorDistancia('disbicar', kite, mesh);
+
+  const chance = kite.rotDisbique === 0 ? CHANCE_FATIAR_SEM_DISBIQUE : CHANCE_FATIAR;
+  for (let i = kite.pipasAparadas.length - 1; i >= 0; i--) {
+    if (!(random() < chance)) continue;
+    if (G.type === 'online') {
+      // The room's answer slices the kite off, on every device alike.
+      if (kite.pipaPrincipal) {
+        emitPipa({ s: 'fatiou', n: kite.getPerso?.name, r: i, i: kite.contPipaOnline });
+      }
+      return;
+    }
+    kite.setFatiar(i);
+  }
+
+  if (kite.rotDisbique === 0) {
+    if (kite.rodar || kite.puxar < NO_FLICK_PULL) {
+      puxar(kite);
+      descarregar(kite);
+    }
+    return;
+  }
+
+  const owner = kite.getPerso;
+  if (owner && (owner.keyframe < KF_PULL || owner.keyframe > KF_PULL_END)) owner.gotoAndPlay(KF_FLICK);
+  ajustBugRotacaoPosZ(kite);
+  kite.disbicando = now();
+  kite.rodar = false;
+  kite.puxar = 0;
+
+  // Each flick turns the other way from the one before; a new series starts the way the kite leans.
+  if (kite.timePrimeiroClick) kite.soma = kite.posZ > 0 ? -0.9 : 0.9;
+  kite.soma = kite.soma > 0 ? -kite.velRotDisbique : kite.velRotDisbique;
+
+  if (kite.timeout) clearTimeout(kite.timeout);
+  kite.timeout = setTimeout(() => {
+    kite.timeout = undefined;
+    if (!kite.pipa) return;
+    ajustBugRotacaoPosZ(kite);
+    kite.animatedLadoAlado = true;
+    kite.disbicando = false;
+    kite.timePrimeiroClick = true;
+  }, FLICK_SERIES_MS);
+
+  if (kite.timePrimeiroClick) kite.soma /= 2;
+  kite.timePrimeiroClick = false;
+
+  gsap.to(kite, { posZ: kite.posZ + kite.soma * kite.rotDisbique, duration: 0.65, ease: 'power3.out' });
+
+  kite.animatedLadoAlado = false;
+  const jolt = { value: 0 };
+  kite.myObject = jolt;
+  // A bigger kite jolts further but rolls the same: the roll above has already been set.
+  if (kite.scale !== 1) kite.soma *= kite.scale;
+  gsap.to(jolt, {
+    value: kite.soma,
+    duration: 0.6,
+    ease: 'elastic.out(1, 0.3)',
+    onUpdate: () => {
+      const body = kite.pipa;
+      if (!body) return;
+      body.translateX(jolt.value);
+      body.translateY(Math.abs(jolt.value * kite.widthDisbique));
+      kite.updateLine();
+    },
+  });
+}
+
+/** Give line, then flick, on the same kite (the first character's when none is given). */
+export function disbicarDescarregar(pipa?: Pipa): void {
+  const kite = pipa ?? G.persos[0]?.paiPipa;
+  if (!kite) return;
+  descarregar(kite);
+  disbicar(kite);
+}

@@ -1,0 +1,130 @@
+// The flying line: a sagging curve of exactly 10 points from the flyer's hand to the bridle knot
+// (the duel tests these 10 points, so the count is fixed), and with the kid model two short pieces
+// across the hands down to the reel. Every node stays at the origin, so its points are world points.
+import {
+  BufferGeometry,
+  Float32BufferAttribute,
+  Line,
+  LineBasicMaterial,
+  QuadraticBezierCurve3,
+  Vector3,
+} from 'three';
+import type { BufferAttribute } from 'three';
+import { G } from '../shell/Game';
+import { getPositionMatrixWordSum } from '../shell/Functions';
+import { removeScene } from '../shell/Release';
+import type { Pipa } from './Pipa';
+
+export const LINE_POINTS = 10;
+const DRAW_ORDER = 4;
+/** The sag per unit of line weight below the mid height of hand and knot. */
+const SAG_PER_WEIGHT = 150;
+const SAG_PER_GIVE = 40;
+const LIFT_PER_PULL = 8;
+const SAG_FLOOR = 10;
+const SAG_EASE = 40;
+/** The sag is also drawn back towards the flyer by this share of the kite's distance. */
+const SAG_BACK = 0.05;
+
+const _p1 = new Vector3();
+const _knot = new Vector3();
+const _point = new Vector3();
+const _thumb = new Vector3();
+const _finger = new Vector3();
+
+function makeLine(points: number, color: string, opacity: number, depthWrite: boolean): Line {
+  const geometry = new BufferGeometry();
+  geometry.setAttribute('position', new Float32BufferAttribute(new Float32Array(points * 3), 3));
+  const material = new LineBasicMaterial({ color, opacity, transparent: true, depthWrite });
+  const line = new Line(geometry, material);
+  line.frustumCulled = false;
+  line.matrixAutoUpdate = false;
+  line.updateMatrix();
+  return line;
+}
+
+/** Creates the curve and the line (points at the origin) and, for an owned kite, the hand pieces. */
+export function createLine(pipa: Pipa): void {
+  const scene = G.scene;
+  pipa.curve = new QuadraticBezierCurve3(new Vector3(), new Vector3(), new Vector3());
+  const line = makeLine(LINE_POINTS, pipa.colorLine, pipa.lineOpacity, false);
+  line.renderOrder = DRAW_ORDER;
+  pipa.line = line;
+  scene?.add(line);
+  if (pipa.getPerso) {
+    pipa.line2 = makeLine(2, pipa.colorLine, pipa.lineOpacity, true);
+    pipa.line3 = makeLine(2, pipa.colorLine, pipa.lineOpacity, true);
+    scene?.add(pipa.line2, pipa.line3);
+  }
+}
+
+/** Removes the line and both hand pieces; a second call does nothing. */
+export function removeLine(pipa: Pipa): void {
+  if (!pipa.line) return;
+  for (const line of [pipa.line, pipa.line2, pipa.line3]) removeScene(line, line?.parent ?? undefined);
+  pipa.line = undefined;
+  pipa.line2 = undefined;
+  pipa.line3 = undefined;
+}
+
+/** The target height of the sag's control point for a flyer at y1 and a knot at y2. */
+export function getMeioY(pipa: Pipa, y1: number, y2: number): number {
+  let meioY = (y1 + y2) / 2 - SAG_PER_WEIGHT * pipa.pesoLinha;
+  if (pipa.descarregar !== 0) meioY -= SAG_PER_GIVE * pipa.descarregar;
+  else if (pipa.puxar !== 0) meioY += LIFT_PER_PULL * pipa.puxar;
+  return meioY < SAG_FLOOR ? SAG_FLOOR : meioY;
+}
+
+function setSegment(line: Line | undefined, a: Vector3, bx: number, by: number, bz: number): void {
+  const pos = line?.geometry.getAttribute('position') as BufferAttribute | undefined;
+  if (!pos) return;
+  pos.setXYZ(0, a.x, a.y, a.z);
+  pos.setXYZ(1, bx, by, bz);
+  pos.needsUpdate = true;
+}
+
+/** One line step: redraws the sagging line from the hand to the knot. */
+export function updateLine(pipa: Pipa): void {
+  if (pipa.morreu) {
+    // A cut kite's line vanishes in the first frame after the loss.
+    removeLine(pipa);
+    return;
+  }
+  const mesh = pipa.pipa;
+  if (!mesh) return;
+  if (!pipa.line) createLine(pipa);
+  const owner = pipa.getPerso;
+  const flyer = pipa.perso;
+  if (!owner || !flyer) return;
+
+  const p1 = _p1.copy(flyer.position);
+  const knot = getPositionMatrixWordSum(0, pipa.pointCabresto.y2, pipa.pointCabresto.z2, mesh, _knot);
+  pipa.valBarriga += (getMeioY(pipa, p1.y, knot.y) - pipa.valBarriga) / SAG_EASE;
+
+  const curve = pipa.curve;
+  if (!curve) return;
+  const kid = G.usageAvatar && owner.indicadorMaoDireita;
+  if (kid) owner.indicadorMaoDireita!.getWorldPosition(curve.v0);
+  else curve.v0.set(p1.x + 5, 10, p1.z + 5);
+  curve.v1.set((p1.x + knot.x) / 2, pipa.valBarriga, (p1.z + knot.z) / 2 - SAG_BACK * pipa.distance);
+  curve.v2.copy(knot);
+
+  const line = pipa.line;
+  const pos = line?.geometry?.getAttribute('position') as BufferAttribute | undefined;
+  if (!line || !pos) return;
+  for (let i = 0; i < LINE_POINTS; i++) {
+    curve.getPoint(i / (LINE_POINTS - 1), _point);
+    pos.setXYZ(i, _point.x, _point.y, _point.z);
+  }
+  pos.needsUpdate = true;
+  // Ray tests against the line start from its bounds.
+  line.geometry.computeBoundingSphere();
+
+  if (kid && owner.dedoMinimoMaoDireita && owner.dedaoMaoEsquerda) {
+    owner.dedoMinimoMaoDireita.getWorldPosition(_finger);
+    owner.dedaoMaoEsquerda.getWorldPosition(_thumb);
+    setSegment(pipa.line2, _finger, _thumb.x, _thumb.y, _thumb.z);
+    // One shared thumb point keeps the two pieces joined.
+    setSegment(pipa.line3, _thumb, p1.x - 14, p1.y, p1.z + 6);
+  }
+}

@@ -1,0 +1,134 @@
+// The kite's body: a 30 x 30 sheet of 5 x 5 vertices bent on its frame shape, the front and back
+// pictures on its two sides, the bridle legs to the knot, and the flex that pinches rows of the
+// sail towards the spine when the kite is pulled or flicked.
+import {
+  BackSide,
+  BufferGeometry,
+  Float32BufferAttribute,
+  FrontSide,
+  Line,
+  LineBasicMaterial,
+  Mesh,
+  MeshBasicMaterial,
+  PlaneGeometry,
+  RepeatWrapping,
+  type BufferAttribute,
+} from 'three';
+import type { FncMurchar, KiteRecord } from '../catalogue';
+import { armacoes } from '../catalogue/Armacoes';
+import { getTextureLoader } from '../shell/Functions';
+
+export const SAIL_SIZE = 30;
+const CELLS = 4;
+const COLS = CELLS + 1;
+const HALF = SAIL_SIZE / 2;
+const INNER = HALF / 2;
+const DRAW_ORDER = 4;
+
+/**
+ * How far each row moves in: [outer, inner] multiples of the flex value for the corner columns
+ * (0 and 4) and the inner ones (1 and 3); null leaves that part of the row alone.
+ */
+type RowFlex = readonly [outer: number | null, inner: number | null] | null;
+const FLEX: Readonly<Record<FncMurchar, readonly RowFlex[]>> = {
+  murchar_3: [null, null, [1, 1], null, null],
+  murchar_4: [null, null, null, [1, 1], null],
+  murchar_2_3: [null, [1, 1], [1, 1], null, null],
+  murchar_3_4: [null, null, [1, 1], [1, 1], null],
+  murchar_1_2_3: [[1, 1], [1, 1], [1, 1], null, null],
+  murchar_sput: [null, null, null, [1.5, null], [2.2, 1]],
+  murchar_caixao: [null, null, [1, 1], [1, 1], [2, 1]],
+  murchar_joystick: [null, null, [1.6, null], [2.5, 1], [2.5, 1.7]],
+};
+
+export type FlexFunction = (geometry: BufferGeometry, v: number) => void;
+
+function flexBy(rows: readonly RowFlex[]): FlexFunction {
+  return (geometry, v) => {
+    const pos = geometry.getAttribute('position') as BufferAttribute;
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r];
+      if (!row) continue;
+      const [outer, inner] = row;
+      const i = r * COLS;
+      // Absolute positions from the rest x, so a call with 0 always restores the rest shape.
+      if (outer !== null) {
+        pos.setX(i, -HALF + outer * v);
+        pos.setX(i + 4, HALF - outer * v);
+      }
+      if (inner !== null) {
+        pos.setX(i + 1, -INNER + inner * v);
+        pos.setX(i + 3, INNER - inner * v);
+      }
+    }
+    pos.needsUpdate = true;
+  };
+}
+
+export const murchar_3 = flexBy(FLEX.murchar_3);
+export const murchar_4 = flexBy(FLEX.murchar_4);
+export const murchar_2_3 = flexBy(FLEX.murchar_2_3);
+export const murchar_3_4 = flexBy(FLEX.murchar_3_4);
+export const murchar_1_2_3 = flexBy(FLEX.murchar_1_2_3);
+export const murchar_sput = flexBy(FLEX.murchar_sput);
+export const murchar_caixao = flexBy(FLEX.murchar_caixao);
+export const murchar_joystick = flexBy(FLEX.murchar_joystick);
+
+export const flexFunctions: Readonly<Record<FncMurchar, FlexFunction>> = {
+  murchar_3,
+  murchar_4,
+  murchar_2_3,
+  murchar_3_4,
+  murchar_1_2_3,
+  murchar_sput,
+  murchar_caixao,
+  murchar_joystick,
+};
+
+/** The 5 x 5 grid at rest on frame shape `armacao` (vertex i: row i div 5 from the top). */
+export function createSailGeometry(armacao: number): BufferGeometry {
+  const geometry = new PlaneGeometry(SAIL_SIZE, SAIL_SIZE, CELLS, CELLS);
+  const shape = armacoes[armacao] ?? armacoes[0];
+  const pos = geometry.getAttribute('position') as BufferAttribute;
+  for (let i = 0; i < pos.count; i++) pos.setZ(i, shape[i]);
+  pos.needsUpdate = true;
+  geometry.computeBoundingSphere();
+  return geometry;
+}
+
+function faceMaterial(path: string, side: typeof FrontSide | typeof BackSide): MeshBasicMaterial {
+  const map = getTextureLoader(path);
+  map.wrapS = map.wrapT = RepeatWrapping;
+  return new MeshBasicMaterial({ map, side, transparent: true, depthWrite: false });
+}
+
+/** The front face (the node that flies) with the back face as its first child; both share the grid. */
+export function createSail(record: KiteRecord, geometry: BufferGeometry): Mesh {
+  const pipa = new Mesh(geometry, faceMaterial(`img/pipas/${record.img}.png`, FrontSide));
+  pipa.frustumCulled = false;
+  pipa.renderOrder = DRAW_ORDER;
+  const pipa2 = new Mesh(geometry, faceMaterial(`img/pipas/${record.img}v.png`, BackSide));
+  pipa2.renderOrder = DRAW_ORDER;
+  pipa2.frustumCulled = false;
+  pipa.add(pipa2);
+  if (record.scale !== undefined && record.scale !== 1) pipa.scale.setScalar(record.scale);
+  return pipa;
+}
+
+/** One leg per `cabresto` entry, children of the sail after the back face. */
+export function addCabresto(pipa: Mesh, record: KiteRecord, color: string, opacity: number): void {
+  for (const leg of record.cabresto) {
+    const geometry = new BufferGeometry();
+    geometry.setAttribute(
+      'position',
+      new Float32BufferAttribute([leg.x, leg.y, leg.z, leg.x2, leg.y2, leg.z2], 3),
+    );
+    const material = new LineBasicMaterial({ color, opacity, transparent: true, depthWrite: true });
+    const line = new Line(geometry, material);
+    line.frustumCulled = false;
+    line.renderOrder = DRAW_ORDER;
+    line.matrixAutoUpdate = false;
+    line.updateMatrix();
+    pipa.add(line);
+  }
+}
