@@ -98,9 +98,10 @@ const memory = async () => {
 };
 const first = await memory();
 let last = first;
-for (let i = 1; i < 20; i++) last = await memory();
+const cycles = Number(process.env.CYCLES ?? 20);
+for (let i = 1; i < cycles; i++) last = await memory();
 console.log(
-  `20 start/close cycles: geometries ${first.geometries} -> ${last.geometries}, textures ${first.textures} -> ${last.textures}, JS heap ${first.heap.toFixed(1)} -> ${last.heap.toFixed(1)} MB (after GC)`,
+  `${cycles} start/close cycles: geometries ${first.geometries} -> ${last.geometries}, textures ${first.textures} -> ${last.textures}, JS heap ${first.heap.toFixed(1)} -> ${last.heap.toFixed(1)} MB (after GC)`,
 );
 
 await browser.close();
