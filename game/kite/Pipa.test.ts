@@ -1,0 +1,133 @@
+// @vitest-environment happy-dom
+import { Scene, Vector3 } from 'three';
+import { arrAutoMovPipa } from '../catalogue';
+import { testGame } from '../testing/fixture';
+import { G } from '../shell/Game';
+import { ALTURA_ARMADA, GROUND } from './Pipa';
+import { flyingKite } from './testing';
+
+const _spine = new Vector3();
+const _front = new Vector3();
+
+beforeEach(() => {
+  testGame();
+  G.scene = new Scene();
+  G.type = 'festival';
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('flight model', () => {
+  it('moves a pulled kite 4 along its spine and 1.5 towards the flyer in one frame', () => {
+    // Kite 13 pulls at 0.8 per unit of impulse and has no pulled sway.
+    const pipa = flyingKite({ id: 13 });
+    const mesh = pipa.pipa!;
+    pipa.animatedLadoAlado = false;
+    pipa.puxar = 5;
+    const start = mesh.position.clone();
+    const turn = mesh.quaternion.clone();
+    pipa.update();
+    const moved = mesh.position.clone().sub(start);
+    expect(moved.dot(_spine.set(0, 1, 0).applyQuaternion(turn))).toBeCloseTo(4, 10);
+    expect(moved.dot(_front.set(0, 0, 1).applyQuaternion(turn))).toBeCloseTo(1.5, 10);
+    expect(moved.dot(new Vector3(1, 0, 0).applyQuaternion(turn))).toBeCloseTo(0, 10);
+    expect(pipa.puxar).toBeCloseTo(4.9, 10);
+  });
+
+  it('keeps a spinning kite at impulse 2, rolling by valRodar + 0.05 x descarregar and sinking 0.7', () => {
+    const pipa = flyingKite({ id: 2 });
+    const mesh = pipa.pipa!;
+    pipa.animatedLadoAlado = false;
+    pipa.rodar = 1;
+    pipa.puxar = 2;
+    pipa.descarregar = 0.5;
+    const y0 = mesh.position.y;
+    const turn = mesh.quaternion.clone();
+    pipa.update();
+    expect(pipa.puxar).toBe(2);
+    expect(pipa.posZ).toBeCloseTo(pipa.valRodar + 0.05 * 0.49, 10);
+    // Up the spine by 2 x 0.8 and along the kite's own z by −4 x 0.5 (giving line), then 0.7 down.
+    const up = _spine.set(0, 1, 0).applyQuaternion(turn).y * 2 * pipa.velocidadePuxao;
+    const out = _front.set(0, 0, 1).applyQuaternion(turn).y * -4 * 0.5;
+    expect(mesh.position.y).toBeCloseTo(y0 + up + out - 0.7, 10);
+  });
+
+  it('climbs from the launch height giving line every 300 ms and is armed only once 300 away', () => {
+    const pipa = flyingKite({ armed: false });
+    const mesh = pipa.pipa!;
+    expect(mesh.position.toArray()).toEqual([0, 55, 400]);
+    expect(pipa.autoDescarregar).toBe(true);
+    expect(pipa.descarregar).toBeCloseTo(0.45 + 0.25 * pipa.pressao, 10);
+    let frames = 0;
+    let steps = 1;
+    let lastDescarregar = pipa.descarregar;
+    while (!pipa.podeCortar && frames < 60 * 30) {
+      pipa.update();
+      frames++;
+      if (frames % 18 === 0) {
+        vi.advanceTimersByTime(300);
+        if (pipa.descarregar > lastDescarregar) steps++;
+      }
+      lastDescarregar = pipa.descarregar;
+      // Player actions are refused all through the climb.
+      expect(pipa.podeCortar || pipa.autoDescarregar).toBe(true);
+    }
+    expect(pipa.podeCortar).toBe(true);
+    expect(pipa.autoDescarregar).toBe(false);
+    expect(pipa.distance).toBeGreaterThanOrEqual(ALTURA_ARMADA);
+    expect(steps).toBeGreaterThan(3);
+    // No more launch steps once armed.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops a held kite at height 3 with every impulse cleared', () => {
+    const pipa = flyingKite({ id: 2 });
+    pipa.pipa!.position.y = 2;
+    pipa.rodar = -1;
+    pipa.descarregar = 0.3;
+    pipa.animatedLadoAlado = false;
+    pipa.update();
+    expect(pipa.pipa!.position.y).toBe(GROUND);
+    expect([pipa.puxar, pipa.descarregar, pipa.rodar, pipa.animatedLadoAlado]).toEqual([0, 0, false, true]);
+    expect(pipa.morreu).toBe(false);
+  });
+
+  it('takes the local festival kite in at 80 and pushes every other kite out and relaunches it', () => {
+    const mine = flyingKite({ principal: true });
+    const owner = mine.getPerso!;
+    const bot = flyingKite({ x: 300 });
+    for (const pipa of [mine, bot]) {
+      const flyer = pipa.perso!.position;
+      pipa.pipa!.position.set(flyer.x, 50, flyer.z - 50);
+      pipa.puxar = 0.05;
+    }
+    mine.update();
+    expect(mine.pipa).toBeUndefined();
+    expect(owner.paiPipa).toBeUndefined();
+
+    const zBefore = bot.pipa!.position.z;
+    bot.update();
+    expect(bot.pipa).toBeDefined();
+    expect(bot.podeCortar).toBe(true);
+    expect(bot.autoDescarregar).toBe(true);
+    expect(bot.pipa!.position.z).toBeLessThan(zBefore - 9);
+    expect(bot.puxar).toBe(0);
+  });
+
+  it('plays the autopilot from a random place and wraps to the first code after the last', () => {
+    const pipa = flyingKite({ x: 200 });
+    expect(pipa.movAuto).toBe(true);
+    expect(arrAutoMovPipa).toContain(pipa.arr);
+    pipa.cont = pipa.arr.length - 1;
+    pipa.update();
+    expect(pipa.cont).toBe(0);
+  });
+
+  it('autopilots festival bots only, not the local player', () => {
+    expect(flyingKite({ principal: true }).movAuto).toBe(false);
+    G.type = 'twoPlayer';
+    expect(flyingKite().movAuto).toBe(false);
+  });
+});
