@@ -1,0 +1,147 @@
+// @vitest-environment happy-dom
+import { Group, Scene } from 'three';
+import { arrPipas } from '../catalogue';
+import { testGame } from '../testing/fixture';
+import { G } from '../shell/Game';
+import { setRandom } from '../shell/Functions';
+import { flyingKite } from '../kite/testing';
+import { initPipa } from './Launch';
+import { Perso } from './Perso';
+
+function character(x = 0, z = 430): Perso {
+  const perso = new Perso();
+  perso.perso = new Group();
+  perso.avatar = new Group();
+  perso.perso.position.set(x, 0, z);
+  G.scene!.add(perso.perso);
+  G.persos.push(perso);
+  return perso;
+}
+
+const overlay = () => document.querySelector('#comojogar')!.className;
+
+beforeEach(() => {
+  testGame();
+  G.scene = new Scene();
+  vi.useFakeTimers();
+  document.body.innerHTML = '<div id="comojogar"></div><div id="touch1"></div><div id="touch2"></div>';
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('festival', () => {
+  beforeEach(() => {
+    G.type = 'festival';
+  });
+
+  it('gives a bot one line for the whole match and a kite of its own choosing', () => {
+    const bot = character();
+    initPipa(bot);
+    const first = bot.paiPipa!;
+    expect(first.linha).toBe(bot.linha);
+    expect(first.id).toBeGreaterThanOrEqual(0);
+    expect(first.movAuto).toBe(true);
+    bot.matarPipa();
+    initPipa(bot);
+    expect(bot.paiPipa!.linha).toBe(first.linha);
+    expect(bot.contPipaOnline).toBe(2);
+    expect(bot.paiPipa!.contPipaOnline).toBe(2);
+  });
+
+  it('does nothing but count when the character already flies a kite', () => {
+    const bot = character();
+    initPipa(bot);
+    const kite = bot.paiPipa;
+    initPipa(bot);
+    expect(bot.paiPipa).toBe(kite);
+    expect(bot.contPipaOnline).toBe(2);
+  });
+
+  it('sends a bot after the nearest kite on the ground on half its launches; on a tie the later one', () => {
+    const bot = character(0, 430);
+    for (const x of [-100, 100]) {
+      const lost = flyingKite({ x, z: 400 });
+      lost.pipa!.position.set(x, 0, 400);
+      lost.pipaNoAlto = false;
+      G.pipas.push(lost);
+    }
+    setRandom(() => 0.49);
+    initPipa(bot);
+    expect(bot.paiPipa).toBeUndefined();
+    expect(bot.correndo).toBe(true);
+    expect(bot.autoAndar).toEqual({ x: 100, z: 400 });
+
+    bot.stopPersoCorrer();
+    bot.autoAndar = undefined;
+    setRandom(() => 0.5);
+    initPipa(bot);
+    expect(bot.paiPipa).toBeDefined();
+  });
+
+  it('walks a bot standing too close to a flying friend to a free spot, and one off the field to its centre', () => {
+    let seed = 7;
+    setRandom(() => (seed = (seed * 16807) % 2147483647) / 2147483647);
+    const friend = character(0, 430);
+    initPipa(friend);
+    const crowded = character(100, 400);
+    initPipa(crowded);
+    expect(crowded.paiPipa).toBeUndefined();
+    expect(crowded.correndo).toBe(true);
+    const to = crowded.autoAndar!;
+    expect(Math.abs(to.x) > 150 || Math.abs(to.z - 430) > 150).toBe(true);
+
+    const away = character(1000, 430);
+    initPipa(away);
+    expect(away.autoAndar).toEqual({ x: 0, z: 0 });
+  });
+
+  it('shows the how-to-play overlay on the player’s first launch of the match only', () => {
+    const me = character();
+    me.pipaPrincipal = true;
+    initPipa(me, 5);
+    expect(me.paiPipa!.id).toBe(5);
+    expect(me.paiPipa!.movAuto).toBe(false);
+    expect(overlay()).toBe('show');
+    document.querySelector('#comojogar')!.className = '';
+    me.matarPipa();
+    initPipa(me, 5);
+    expect(overlay()).toBe('');
+  });
+});
+
+describe('1 Player', () => {
+  it('flies the level’s catalogue kite on line 0 against the player’s pick, with the level message', () => {
+    G.type = 'twoPlayer';
+    G.singlePlayer = true;
+    G.infoTwoPlayer = { player1: { cortou: 4, pipas: [30], linha: 9 }, player2: { cortou: 0, pipas: [] } };
+    const [me, cpu] = [character(-150), character(150)];
+    initPipa(me);
+    initPipa(cpu);
+    expect([me.paiPipa!.id, me.paiPipa!.linha]).toEqual([30, 9]);
+    expect([cpu.paiPipa!.id, cpu.paiPipa!.linha]).toEqual([4, 0]);
+    expect(cpu.paiPipa!.movAuto).toBe(true);
+    expect(me.paiPipa!.movAuto).toBe(false);
+    expect(document.querySelector('#msgCenter')!.innerHTML).toBe(`LEVEL 5<br>${arrPipas[4].nome}`);
+    expect(overlay()).toBe('show');
+  });
+});
+
+describe('2 Player', () => {
+  it('flies each player’s picks in order, one more for every bout that player lost', () => {
+    G.type = 'twoPlayer';
+    G.singlePlayer = false;
+    G.infoTwoPlayer = {
+      player1: { cortou: 1, pipas: [10, 11, 12], linha: 3 },
+      player2: { cortou: 2, pipas: [20, 21, 22], linha: 4 },
+    };
+    const [p1, p2] = [character(-150), character(150)];
+    initPipa(p1);
+    expect(overlay()).toBe('');
+    initPipa(p2);
+    expect([p1.paiPipa!.id, p1.paiPipa!.linha]).toEqual([12, 3]);
+    expect([p2.paiPipa!.id, p2.paiPipa!.linha]).toEqual([21, 4]);
+    expect(overlay()).toBe('show twoPlayer');
+    expect(document.querySelector('#touch1')!.className).toBe('twoPlayer');
+  });
+});
