@@ -1,29 +1,552 @@
-// One kid on the field, holding at most one flying kite.
-import type { Object3D } from 'three';
+// One kid on the field: the figure that holds a kite's line, runs on the ground, chases kites lying
+// on the ground and launches kites. It is drawn either as the rigged, animated kid model or as a
+// flat picture that turns to face the camera (`usageAvatar` when the character is made).
+import {
+  AnimationMixer,
+  DoubleSide,
+  Euler,
+  Group,
+  Matrix4,
+  Mesh,
+  MeshBasicMaterial,
+  PlaneGeometry,
+  type AnimationAction,
+  type AnimationClip,
+  type Bone,
+  type BufferGeometry,
+  type Material,
+  type Object3D,
+  type Skeleton,
+  type SkinnedMesh,
+  type Texture,
+} from 'three';
+import { ColladaLoader } from 'three/examples/jsm/loaders/ColladaLoader.js';
+import { TextGeometry } from 'three/examples/jsm/geometries/TextGeometry.js';
+import gsap from 'gsap';
+import { G } from '../shell/Game';
+import { getTextureLoader, rand } from '../shell/Functions';
+import { camAndandoPerso, setCameraAutoDirect } from '../camera/Camera';
+import { quad3dColision_XZ } from '../combat/Quad';
 import type { Pipa } from '../kite/Pipa';
+import { getKid } from './BigVars';
+import { initPipa } from './Launch';
+
+/** A point on the ground. */
+export interface Spot {
+  x: number;
+  z: number;
+}
+
+/** What the launch-spot test answers for a spot outside the playing square. */
+export const LIMITE_EXTREMOS = 'limite extremos';
+export type LimiteExtremos = typeof LIMITE_EXTREMOS;
+
+/** The room message sender; the online code installs the real one. */
+export type RoomSender = (event: string, data: Record<string, unknown>) => void;
+let roomSender: RoomSender = () => {};
+export function setRoomSender(sender: RoomSender | undefined): void {
+  roomSender = sender ?? (() => {});
+}
+export const sendRoom: RoomSender = (event, data) => roomSender(event, data);
+
+// Clip poses, in keyframes (30 per second of clip time).
+const FPS_CLIP = 30;
+const KF_STAND_KITE = 2;
+const KF_FLICK_END = 21;
+const KF_PULL_START = 25;
+const KF_PULL_TEST = 37;
+const KF_PULL_END = 42;
+const KF_PULL_BOOST_END = 38;
+const KF_GIVE_START = 43;
+const KF_GIVE_END = 60;
+const KF_STAND = 70;
+const KF_STAND_HOLD = 72;
+const KF_RUN = 74;
+const KF_RUN_END = 89;
+const STEP = 0.01;
+const STEP_RUN = 0.025;
+const STEP_PULL = 0.002;
+
+const RUN_PER_FRAME = 2.5;
+const RUN_LIMIT = 1700;
+const ARRIVAL = 15;
+const CLEAR_HALF_SIDE = 75;
+const PLAY_LIMIT_X = 950;
+const PLAY_LIMIT_Z = 920;
+const TRIES_FROM_STRIP = 5;
+const LAST_TRY = 10;
+
+const FIGURE_W = 30;
+const FIGURE_H = 46;
+const RENDER_ORDER = 4;
+const LABEL_RENDER_ORDER = 5;
+const BONE_INDEX_RIGHT = 75;
+const BONE_LITTLE_RIGHT = 69;
+const BONE_THUMB_LEFT = 31;
+
+// Whole part of clip time × 30, safe against k / 30 × 30 landing a hair below k.
+const toKeyframe = (seconds: number): number => Math.floor(seconds * FPS_CLIP + 1e-6);
+
+const _m = new Matrix4();
+const _euler = new Euler();
+
+/** Releases every geometry, material and picture below `root` (it stays in the graph). */
+function releaseTree(root: Object3D): void {
+  root.traverse((node) => {
+    const mesh = node as Partial<Mesh> & Object3D;
+    (mesh.geometry as BufferGeometry | undefined)?.dispose();
+    const material = mesh.material as Material | Material[] | undefined;
+    if (!material) return;
+    for (const m of Array.isArray(material) ? material : [material]) {
+      for (const value of Object.values(m)) {
+        if ((value as Texture | null)?.isTexture) (value as Texture).dispose();
+      }
+      m.dispose();
+    }
+  });
+}
 
 export class Perso {
-  /** The character's 3D object (a group holding the figure or the kid model). */
-  perso: Object3D | undefined = undefined;
-  paiPipa: Pipa | undefined = undefined;
-  correndo = false;
-  pipaPrincipal = false;
+  /** Index of the character: its picture (or skin) and its sound channel for kite actions. */
   idc = 0;
+  /** The character in the scene: position is the foot point (y 0), rotation y its heading. */
+  perso: Group | undefined = undefined;
+  paiPipa: Pipa | undefined = undefined;
+  /** The local player's own character (festival and online). */
+  pipaPrincipal = false;
+  /** The visible figure, a child of `perso`. */
+  avatar: Object3D | undefined = undefined;
+  mixer: AnimationMixer | undefined = undefined;
+  animations: AnimationClip[] | undefined = undefined;
+  /** Position in the clip in keyframes, refreshed every frame. */
+  keyframe = 0;
+  correndo = false;
+  skeleton: Skeleton | undefined = undefined;
+  /** Online: the name label over another player's character. */
+  txt: Mesh | undefined = undefined;
+  /** The pending delayed launch. */
+  timeout: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** What the flat figure's running swing animates. */
+  value: { v: number } | undefined = undefined;
+  /** Launches begun by this character; names its kites in room messages. */
+  contPipaOnline = 0;
+  indicadorMaoDireita: Bone | undefined = undefined;
+  dedoMinimoMaoDireita: Bone | undefined = undefined;
+  dedaoMaoEsquerda: Bone | undefined = undefined;
+  /** A point on the ground the character runs to by itself. */
+  autoAndar: Spot | undefined = undefined;
 
-  update(): void {
-    this.paiPipa?.update();
+  // Fields of other Parts: online id and nickname, the line for the next launch, the picked kite
+  // and the online scoreboard counts.
+  name: string | undefined = undefined;
+  nick: string | undefined = undefined;
+  linha: number | undefined = undefined;
+  idPipa: number | undefined = undefined;
+  cortou = 0;
+  voou = 0;
+  xepou = 0;
+
+  /** The look chosen when the character was made: the kid model (true) or the flat figure. */
+  private kid = false;
+  private action: AnimationAction | undefined = undefined;
+  private swing: gsap.core.Tween | undefined = undefined;
+  private textureTimers: ReturnType<typeof setTimeout>[] = [];
+
+  /** Makes the character: look, place, and (festival bots) the first launch. */
+  init(obj?: number | Spot): void {
+    const body = new Group();
+    this.perso = body;
+    if (G.type !== 'online') this.idc = Math.max(0, G.persos.length - 1);
+    this.kid = G.usageAvatar;
+    if (this.kid) this.buildKid();
+    else this.buildFigure();
+    if (this.avatar) body.add(this.avatar);
+
+    G.scene?.add(body);
+    this.place(obj);
+    body.matrixAutoUpdate = false;
+    if (this.avatar) this.avatar.matrixAutoUpdate = false;
+    this.updateTransforms();
+
+    if (G.type === 'festival' && !this.pipaPrincipal) initPipa(this);
+    if (this.pipaPrincipal) setCameraAutoDirect();
+    if (G.type === 'online' && !this.pipaPrincipal) this.addLabel();
   }
 
+  private buildKid(): void {
+    if (this.idc > 3) this.idc = rand(1, 3);
+    const result = new ColladaLoader().parse(getKid(this.idc + 1), 'models/kid/');
+    const root = result?.scene;
+    if (!root) return;
+    const light = root.children[0];
+    if (light) root.remove(light);
+    // What remains is the avatar: the one node left (the kid, whose first child is the skinned mesh).
+    const avatar = root.children.length === 1 ? root.children[0] : root;
+    if (avatar !== root) root.remove(avatar);
+    for (const child of avatar.children) child.frustumCulled = false;
+    avatar.traverse((node) => {
+      node.renderOrder = RENDER_ORDER;
+    });
+    this.avatar = avatar;
+    this.animations = root.animations;
+    const mixer = new AnimationMixer(avatar);
+    this.mixer = mixer;
+    const clip = this.animations[0];
+    if (clip) this.action = mixer.clipAction(clip).play();
+    avatar.scale.set(0.2, 0.2, 0.2);
+    avatar.rotation.set(-Math.PI / 2, 0, Math.PI);
+
+    const skinned = avatar.children[0] as SkinnedMesh | undefined;
+    const skeleton = skinned?.skeleton;
+    this.skeleton = skeleton;
+    this.indicadorMaoDireita = skeleton?.bones[BONE_INDEX_RIGHT];
+    this.dedoMinimoMaoDireita = skeleton?.bones[BONE_LITTLE_RIGHT];
+    this.dedaoMaoEsquerda = skeleton?.bones[BONE_THUMB_LEFT];
+
+    this.gotoAndPlay(KF_STAND);
+    this.ajustBugTexturePerso();
+    for (const ms of [1000, 3000]) {
+      this.textureTimers.push(setTimeout(() => this.ajustBugTexturePerso(), ms));
+    }
+  }
+
+  private buildFigure(): void {
+    if (this.idc > 7) this.idc = rand(0, 7);
+    const geometry = new PlaneGeometry(FIGURE_W, FIGURE_H, 4, 4);
+    const material = new MeshBasicMaterial({
+      map: getTextureLoader(`img/p${this.idc}.png`),
+      transparent: true,
+      depthWrite: false,
+      side: DoubleSide,
+    });
+    const figure = new Mesh(geometry, material);
+    figure.position.y = FIGURE_H / 2;
+    figure.renderOrder = RENDER_ORDER;
+    this.avatar = figure;
+    this.value = { v: 0 };
+  }
+
+  private place(obj?: number | Spot): void {
+    const body = this.perso;
+    if (!body) return;
+    let x = 0;
+    let z = 430;
+    if (G.type === 'festival') {
+      if (!this.pipaPrincipal) {
+        const spot = this.verifPosEmpinar();
+        if (typeof spot === 'object') ({ x, z } = spot);
+      }
+    } else if (G.type === 'online') {
+      if (typeof obj === 'object' && obj) {
+        x = Number(obj.x) || 0;
+        z = Number(obj.z) || 0;
+      }
+    } else if (G.type === 'twoPlayer') {
+      x = G.persos.indexOf(this) === 0 ? -150 : 150;
+    }
+    body.position.set(x, 0, z);
+  }
+
+  /** Online: the other player's nick in flat black 3D text over the character. */
+  private addLabel(): void {
+    const body = this.perso;
+    if (!body || !G.font || !this.nick) return;
+    // "No curve segments": one straight piece per glyph curve (three's 0 would give NaN points).
+    const geometry = new TextGeometry(this.nick, { font: G.font, size: 5, depth: 0, curveSegments: 1 });
+    geometry.computeBoundingBox();
+    const box = geometry.boundingBox;
+    const width = box ? box.max.x - box.min.x : 0;
+    const txt = new Mesh(geometry, new MeshBasicMaterial({ color: 0x000000 }));
+    txt.position.set(-width / 2, this.kid ? 58 : 35, 3);
+    txt.renderOrder = LABEL_RENDER_ORDER;
+    body.add(txt);
+    this.txt = txt;
+  }
+
+  /** Asks the renderer to upload the skin picture again (works around a blank first upload). */
+  ajustBugTexturePerso(): void {
+    const avatar = this.avatar;
+    if (!G.scene || !this.perso || !avatar) return;
+    let mesh: Mesh | undefined;
+    avatar.traverse((node) => {
+      if (!mesh && (node as Mesh).isMesh) mesh = node as Mesh;
+    });
+    const material = mesh?.material as (Material & { map?: Texture | null }) | undefined;
+    const map = Array.isArray(material) ? undefined : material?.map;
+    const image = map?.image as { complete?: boolean; width?: number } | undefined;
+    if (map && image && image.complete !== false && image.width !== 0) map.needsUpdate = true;
+  }
+
+  /**
+   * Launch-spot test: every character keeps a clear square of half-side 75 around its feet.
+   * Without a spot one is drawn; with `returnBoolean` the answer is whether the spot is free;
+   * otherwise a free spot is returned (the twelfth try is taken even when too close).
+   */
+  verifPosEmpinar(obj: Spot | undefined, returnBoolean: true, cont?: number): boolean | LimiteExtremos;
+  verifPosEmpinar(obj?: Spot, returnBoolean?: false, cont?: number): Spot | LimiteExtremos;
+  verifPosEmpinar(obj?: Spot, returnBoolean?: boolean, cont = 0): Spot | boolean | LimiteExtremos {
+    let spot: Spot;
+    if (obj) spot = { x: obj.x, z: obj.z };
+    else if (cont < TRIES_FROM_STRIP) spot = { x: rand(-550, 550), z: rand(200, 430) };
+    else spot = { x: rand(-900, 900), z: rand(-900, 900) };
+
+    const others = G.type === 'online' ? [...G.pipasName.values()] : G.persos;
+    let tooClose = false;
+    if (others.length >= 2) {
+      const mine = {
+        x1: spot.x - CLEAR_HALF_SIDE,
+        x2: spot.x + CLEAR_HALF_SIDE,
+        z1: spot.z - CLEAR_HALF_SIDE,
+        z2: spot.z + CLEAR_HALF_SIDE,
+      };
+      for (const other of others) {
+        const at = other?.perso?.position;
+        if (!at || other === this || !(other.paiPipa || other.pipaPrincipal)) continue;
+        const theirs = {
+          x1: at.x - CLEAR_HALF_SIDE,
+          x2: at.x + CLEAR_HALF_SIDE,
+          z1: at.z - CLEAR_HALF_SIDE,
+          z2: at.z + CLEAR_HALF_SIDE,
+        };
+        if (quad3dColision_XZ(mine, theirs)) {
+          tooClose = true;
+          break;
+        }
+      }
+    }
+
+    if (spot.x < -PLAY_LIMIT_X || spot.x > PLAY_LIMIT_X || spot.z > PLAY_LIMIT_Z || spot.z < -PLAY_LIMIT_Z) {
+      return LIMITE_EXTREMOS;
+    }
+    if (returnBoolean) return !tooClose;
+    if (!tooClose || cont > LAST_TRY) return spot;
+    return this.verifPosEmpinar(undefined, false, cont + 1);
+  }
+
+  /** Runs by itself to a loose kite lying on the ground. */
+  xepar(pipa: Pipa): void {
+    const body = this.perso;
+    const mesh = pipa?.pipa;
+    if (!body || !mesh) return;
+    if (this.kid && this.avatar) this.avatar.rotation.z = Math.PI;
+    this.runTo({ x: mesh.position.x, z: mesh.position.z });
+  }
+
+  /** Stores `target` in `autoAndar`, turns the character's forward (−z) to it and runs. */
+  runTo(target: Spot): void {
+    const body = this.perso;
+    if (!body) return;
+    this.autoAndar = { x: target.x, z: target.z };
+    const dx = target.x - body.position.x;
+    const dz = target.z - body.position.z;
+    // Heading θ moves forward along (−sin θ, −cos θ) on (x, z): look at the point, half a turn.
+    body.rotation.set(0, Math.atan2(-dx, -dz), 0);
+    this.playPersoCorrer();
+  }
+
+  /** Cancels any pending launch and launches after `delay` ms if the character still exists. */
+  initPipaDelay(delay: number): void {
+    if (this.timeout) clearTimeout(this.timeout);
+    this.timeout = undefined;
+    if (!this.perso) return;
+    this.timeout = setTimeout(() => {
+      this.timeout = undefined;
+      if (G.scene && this.perso) initPipa(this);
+    }, delay);
+  }
+
+  /** One frame of the character. */
+  update(): void {
+    if (this.paiPipa) this.paiPipa.update();
+    const body = this.perso;
+    const avatar = this.avatar;
+    if (!body) return;
+
+    const target = this.autoAndar;
+    if (
+      this.correndo &&
+      target &&
+      Math.abs(target.x - body.position.x) < ARRIVAL &&
+      Math.abs(target.z - body.position.z) < ARRIVAL
+    ) {
+      this.stopPersoCorrer();
+      this.autoAndar = undefined;
+      initPipa(this);
+      return;
+    }
+
+    const kite = this.paiPipa;
+    if (this.kid) {
+      if (avatar && kite?.pipa) avatar.rotation.z = kite.pipa.rotation.y - Math.PI;
+    } else {
+      if (avatar) avatar.rotation.z = 0;
+      if (!this.correndo && G.camera) {
+        // Face the camera: the figure's front (+z) towards it.
+        _m.lookAt(G.camera.position, body.position, body.up);
+        body.quaternion.setFromRotationMatrix(_m);
+      }
+    }
+
+    this.updateTransforms();
+
+    if (this.kid) this.stepClip();
+
+    if (this.correndo) {
+      body.translateZ(-RUN_PER_FRAME);
+      body.position.y = 0;
+      if (this.pipaPrincipal) camAndandoPerso();
+      body.position.x = Math.min(RUN_LIMIT, Math.max(-RUN_LIMIT, body.position.x));
+      body.position.z = Math.min(RUN_LIMIT, Math.max(-RUN_LIMIT, body.position.z));
+    }
+  }
+
+  private updateTransforms(): void {
+    this.avatar?.updateMatrix();
+    this.perso?.updateMatrix();
+  }
+
+  /** The clip's pose rules for this frame, then a fixed step of the mixer. */
+  private stepClip(): void {
+    const mixer = this.mixer;
+    const action = this.action;
+    if (!mixer || !action) return;
+    const kf = toKeyframe(action.time);
+    this.keyframe = kf;
+    const kite = this.paiPipa;
+    let step = STEP;
+    if (kf === KF_STAND_KITE || kf === KF_STAND_HOLD) step = 0;
+    else if (kf === KF_FLICK_END || kf === KF_PULL_END || kf === KF_GIVE_END) this.gotoAndPlay(1);
+    else if (kf === KF_RUN_END) this.gotoAndPlay(KF_RUN);
+    else if (kf === KF_PULL_TEST && kite) {
+      if (kite.puxar > 1 && !kite.rodar) this.gotoAndPlay(KF_PULL_START);
+      else if (kite.descarregar > 0) this.gotoAndPlay(KF_GIVE_START);
+    }
+    if (this.correndo) step = STEP_RUN;
+    if (kite && kite.puxar > 0 && kf > KF_PULL_START && kf < KF_PULL_BOOST_END)
+      step += kite.puxar * STEP_PULL;
+    if (step !== 0) mixer.update(step);
+  }
+
+  /** Starts running (nothing when already running or when the figure is gone). */
   playPersoCorrer(): void {
+    if (this.correndo || !this.avatar) return;
     this.correndo = true;
+    const body = this.perso;
+    if (body && (this.pipaPrincipal || G.type === 'online')) {
+      // Heading only: keep the turn about the vertical, drop any tilt.
+      _euler.setFromQuaternion(body.quaternion, 'YXZ');
+      body.rotation.set(0, _euler.y, 0);
+    }
+    if (this.kid) {
+      this.gotoAndPlay(KF_RUN);
+      return;
+    }
+    const value = this.value;
+    if (!value) return;
+    this.swing?.kill();
+    this.swing = gsap.fromTo(
+      value,
+      { v: -1 },
+      { v: 1, duration: 0.3, ease: 'none', repeat: -1, yoyo: true, onUpdate: () => this.swingFeet() },
+    );
+  }
+
+  /** The flat figure's feet: the bottom row of the plane swings between −8 and 8 in depth. */
+  private swingFeet(): void {
+    const figure = this.avatar as Mesh | undefined;
+    const position = figure?.geometry?.getAttribute('position');
+    if (!figure || !position || !this.value) return;
+    const w = 2 * this.value.v;
+    for (let i = 0; i < position.count; i++) position.setZ(i, 0);
+    const feet = [-4 * w, -4 * w, 0, 4 * w, 4 * w];
+    const first = position.count - feet.length;
+    feet.forEach((z, k) => position.setZ(first + k, z));
+    position.needsUpdate = true;
   }
 
   stopPersoCorrer(): void {
+    if (!this.correndo) return;
+    if (this.kid) this.gotoAndPlay(KF_STAND);
+    else {
+      this.swing?.kill();
+      this.swing = undefined;
+    }
     this.correndo = false;
   }
 
-  removePerso(): void {
-    this.paiPipa?.matarPipa();
+  /** Kid model: jumps the clip to keyframe `keyframe`. The flat figure has no clip. */
+  gotoAndPlay(keyframe: number): void {
+    if (!this.kid || !this.avatar || !this.mixer) return;
+    this.mixer.setTime(keyframe / FPS_CLIP);
+  }
+
+  /** The kite was cut: it flies loose; a festival bot launches again 4000 ms later. */
+  perdeuPipa(): void {
+    const kite = this.paiPipa;
+    if (kite) G.pipas.push(kite);
     this.paiPipa = undefined;
+    this.perso?.rotation.set(0, 0, 0);
+    if (G.type === 'festival' && !this.pipaPrincipal) this.initPipaDelay(4000);
+  }
+
+  /** Puts the kite away. */
+  matarPipa(): void {
+    if (G.type === 'online' && this.pipaPrincipal) sendRoom('pipa', { s: 'rem', n: this.name });
+    this.stopPersoCorrer();
+    const kite = this.paiPipa;
+    if (!kite) return;
+    // Unset first, so a kite that tells its owner about its end cannot come back here.
+    this.paiPipa = undefined;
+    kite.matarPipa();
+    this.perso?.rotation.set(0, 0, 0);
+  }
+
+  /** Takes the character off the field and releases everything it made. */
+  removePerso(): void {
+    const index = G.persos.indexOf(this);
+    if (index >= 0) G.persos.splice(index, 1);
+    this.matarPipa();
+
+    if (this.timeout) clearTimeout(this.timeout);
+    this.timeout = undefined;
+    for (const timer of this.textureTimers) clearTimeout(timer);
+    this.textureTimers = [];
+    this.swing?.kill();
+    this.swing = undefined;
+    if (this.value) gsap.killTweensOf(this.value);
+
+    const body = this.perso;
+    const avatar = this.avatar;
+    if (this.mixer) {
+      this.mixer.stopAllAction();
+      if (avatar) this.mixer.uncacheRoot(avatar);
+    }
+    this.skeleton?.dispose();
+    if (avatar) {
+      body?.remove(avatar);
+      releaseTree(avatar);
+    }
+    if (this.txt) {
+      body?.remove(this.txt);
+      releaseTree(this.txt);
+    }
+    if (body) {
+      G.scene?.remove(body);
+      body.parent?.remove(body);
+      releaseTree(body);
+    }
+
+    this.perso = undefined;
+    this.avatar = undefined;
+    this.mixer = undefined;
+    this.action = undefined;
+    this.animations = undefined;
+    this.skeleton = undefined;
+    this.indicadorMaoDireita = undefined;
+    this.dedoMinimoMaoDireita = undefined;
+    this.dedaoMaoEsquerda = undefined;
+    this.txt = undefined;
+    this.autoAndar = undefined;
+    this.correndo = false;
   }
 }

@@ -2,6 +2,7 @@
 import gsap from 'gsap';
 import { G } from '../shell/Game';
 import { fechar, init3D, setVento } from '../shell/Main';
+import { bindBotButtons } from '../shell/Modes';
 import { playSom } from '../sound/Som';
 import { updateDinheiro, updateBD, updatePlacarFestival } from '../profile/BD';
 import { updateLanguage } from '../profile/Language';
@@ -69,6 +70,7 @@ export function initMenu(): void {
     },
     false,
   );
+  bindBotButtons();
 }
 
 /** In-match controls for a player with no kite up. */

@@ -61,9 +61,10 @@ describe('a match', () => {
     expect(intro.paused).toBe(false);
   });
 
-  it('lends the same world to the next match and starts it with empty registries', () => {
+  it('lends the same world to the next match, which starts with only its own characters', () => {
     const { game } = testApp('festival');
     const world = [game.ceu, game.chao, game.campo, game.cenario, game.cristo];
+    const festival = [...game.persos];
     game.pipas.push(new Pipa());
     fechar();
     game.type = 'twoPlayer';
@@ -71,7 +72,8 @@ describe('a match', () => {
     expect([game.ceu, game.chao, game.campo, game.cenario, game.cristo]).toEqual(world);
     expect(world.every((mesh) => mesh?.parent)).toBe(true);
     expect(game.pipas).toEqual([]);
-    expect(game.persos).toEqual([]);
+    expect(game.persos).toHaveLength(2);
+    expect(game.persos.some((p) => festival.includes(p))).toBe(false);
     expect(game.pipasName.size).toBe(0);
     expect(document.querySelector('#ThreeJS')?.classList.contains('twoPlayer')).toBe(true);
     expect(visible('#topDir')).toBe(false);

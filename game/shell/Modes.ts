@@ -1,9 +1,112 @@
-// What differs per mode: who stands on the field, two-player scoring.
+// What differs per mode: who stands on the field, two-player scoring, the festival bot buttons.
 import { G } from './Game';
+import { Perso } from '../character/Perso';
+import { getTap, setMsg } from '../menus/Menu';
+import { playSom } from '../sound/Som';
 
-/** Creates character `_i` of the current mode and registers it. */
-export function addPerso(_i: number, _id?: string): void {
-  if (!G.scene) return;
+/** A player of an online room as the room reports it. */
+export interface OnlinePlayerRecord {
+  /** The player id. */
+  name: string;
+  nick?: string;
+  x: number;
+  z: number;
+  pipa?: unknown[];
+}
+
+/**
+ * What the online Parts share with the match set-up: the local player's id (`nomePlayer`) and the
+ * scoreboard's nicknames (`infosOnline`). The online code installs its own with `setOnlineLink`.
+ */
+export interface OnlineLink {
+  nomePlayer: () => string | undefined;
+  infosOnline: Map<string, { nick: string | undefined }>;
+}
+
+const onlineLink: OnlineLink = { nomePlayer: () => undefined, infosOnline: new Map() };
+
+export function setOnlineLink(link: Partial<OnlineLink>): void {
+  Object.assign(onlineLink, link);
+}
+
+export function getOnlineLink(): Readonly<OnlineLink> {
+  return onlineLink;
+}
+
+/**
+ * Creates one character for the current mode and registers it. Festival, 1 Player and 2 Player:
+ * `c` is the character's index; online: the room's player record. Nothing without a mode.
+ */
+export function addPerso(c: number | OnlinePlayerRecord): Perso | undefined {
+  if (!G.type) return undefined;
+  const perso = new Perso();
+  if (G.type === 'online') {
+    if (typeof c !== 'object' || !c) return undefined;
+    const id = String(c.name);
+    onlineLink.infosOnline.set(id, { nick: c.nick });
+    removePersoOnline(id);
+    if (id === onlineLink.nomePlayer()) {
+      perso.pipaPrincipal = true;
+      G.paiPipaPrincipal = perso;
+    }
+    perso.name = id;
+    perso.nick = c.nick;
+    G.pipasName.set(id, perso);
+    perso.idc = G.pipasName.size - 1;
+    perso.init(c);
+    return perso;
+  }
+  if (typeof c !== 'number') return undefined;
+  G.persos.push(perso);
+  if (G.type === 'festival' && c === 0) {
+    perso.pipaPrincipal = true;
+    perso.idc = 0;
+    G.paiPipaPrincipal = perso;
+  }
+  perso.init(c);
+  return perso;
+}
+
+/** Online: removes the character registered under player id `id`, if there is one. */
+export function removePersoOnline(id: string): void {
+  const perso = G.pipasName.get(id);
+  if (!perso) return;
+  perso.removePerso();
+  G.pipasName.delete(id);
+  if (G.paiPipaPrincipal === perso) G.paiPipaPrincipal = undefined;
+}
+
+const botsMessage = (): void => setMsg(`${G.persos.length} BOTS IN GAME`, 800);
+
+/** "+1": one more computer-driven character, which launches at once. */
+export function addBot(): void {
+  if (G.type !== 'festival' || !G.scene) return;
+  addPerso(G.persos.length);
+  botsMessage();
+}
+
+/** "-1": the last character leaves, as long as another one stays. */
+export function removeBot(): void {
+  if (G.type !== 'festival' || !G.scene) return;
+  if (G.persos.length > 1) G.persos[G.persos.length - 1]?.removePerso();
+  botsMessage();
+}
+
+/** Binds the festival bot buttons "+1" and "-1" (once per element). */
+export function bindBotButtons(): void {
+  const bind = (selector: string, action: () => void): void => {
+    document.querySelectorAll<HTMLElement>(selector).forEach((el) => {
+      if (el.dataset.botsBound) return;
+      el.dataset.botsBound = '1';
+      el.addEventListener(getTap(), (event) => {
+        event.preventDefault();
+        playSom('clickPu', 1);
+        action();
+      });
+    });
+  };
+  bind('#topDir .bots .mais', addBot);
+  bind('#topDir .bots .menos', removeBot);
 }
 
 /** A fresh 1 Player / 2 Player match record. */

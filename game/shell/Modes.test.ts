@@ -1,0 +1,232 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PerspectiveCamera, Scene } from 'three';
+
+vi.mock('../character/Launch', () => ({ initPipa: vi.fn() }));
+
+import {
+  addBot,
+  addPerso,
+  bindBotButtons,
+  getOnlineLink,
+  removeBot,
+  removePersoOnline,
+  setOnlineLink,
+} from './Modes';
+import { G, resetGame, type MatchType } from './Game';
+import { resetChanceAndTime, setRandom } from './Functions';
+import { initPipa } from '../character/Launch';
+import type { Perso } from '../character/Perso';
+
+const launches = vi.mocked(initPipa);
+
+/** A small seeded generator, so bot spots are the same on every run. */
+function seed(n: number): void {
+  let s = n >>> 0;
+  setRandom(() => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  });
+}
+
+function startMatch(type: MatchType, singlePlayer = false): void {
+  resetGame();
+  G.type = type;
+  G.singlePlayer = singlePlayer;
+  G.scene = new Scene();
+  G.camera = new PerspectiveCamera();
+}
+
+const where = (p: Perso | undefined) => p?.perso?.position.toArray();
+const message = () => document.querySelector('#msgCenter')?.textContent;
+
+beforeEach(() => {
+  launches.mockClear();
+  seed(7);
+  setOnlineLink({ nomePlayer: () => undefined, infosOnline: new Map() });
+  document.body.innerHTML =
+    '<div id="topDir"><div class="bots"><span>bots</span><button class="mais">+1</button>' +
+    '<button class="menos">-1</button></div></div>';
+});
+
+afterEach(() => {
+  for (const p of [...G.persos]) p.removePerso();
+  for (const id of [...G.pipasName.keys()]) removePersoOnline(id);
+  resetChanceAndTime();
+  vi.useRealTimers();
+});
+
+describe('addPerso', () => {
+  it('does nothing without a mode', () => {
+    resetGame();
+    G.scene = new Scene();
+    expect(addPerso(0)).toBeUndefined();
+    expect(G.persos).toEqual([]);
+    expect(G.scene.children).toEqual([]);
+  });
+
+  it('festival: the player at (0, 430) as character 0, bots at free spots launching at once', () => {
+    startMatch('festival');
+    for (let i = 0; i < G.maxPersos; i++) addPerso(i);
+    const [me, ...bots] = G.persos;
+    expect(G.persos).toHaveLength(4);
+    expect(me.pipaPrincipal).toBe(true);
+    expect(me.idc).toBe(0);
+    expect(G.paiPipaPrincipal).toBe(me);
+    expect(where(me)).toEqual([0, 0, 430]);
+    expect(bots.map((b) => b.idc)).toEqual([1, 2, 3]);
+    expect(bots.every((b) => !b.pipaPrincipal)).toBe(true);
+    expect(launches.mock.calls.map((c) => c[0])).toEqual(bots);
+    for (const b of bots) {
+      const at = b.perso!.position;
+      // The player's own character always blocks its square.
+      expect(Math.abs(at.x) > 150 || Math.abs(at.z - 430) > 150).toBe(true);
+      expect(at.x).toBeGreaterThanOrEqual(-550);
+      expect(at.x).toBeLessThanOrEqual(550);
+      expect(at.z).toBeGreaterThanOrEqual(200);
+      expect(at.z).toBeLessThanOrEqual(430);
+      expect(b.perso!.parent).toBe(G.scene);
+    }
+  });
+
+  it.each([
+    ['1 Player', true],
+    ['2 Player', false],
+  ])('%s: two characters at x -150 and 150, z 430, no local player, no launch', (_name, single) => {
+    startMatch('twoPlayer', single);
+    addPerso(0);
+    addPerso(1);
+    expect(G.persos.map(where)).toEqual([
+      [-150, 0, 430],
+      [150, 0, 430],
+    ]);
+    expect(G.paiPipaPrincipal).toBeUndefined();
+    expect(G.persos.every((p) => !p.pipaPrincipal)).toBe(true);
+    expect(G.persos.map((p) => p.idc)).toEqual([0, 1]);
+    expect(launches).not.toHaveBeenCalled();
+  });
+
+  it('online: registers by player id where the room says, the local id becoming the player', () => {
+    startMatch('online');
+    setOnlineLink({ nomePlayer: () => 'me' });
+    const bea = addPerso({ name: 'bea', nick: 'Bea', x: 10, z: -20 })!;
+    const me = addPerso({ name: 'me', nick: 'Eu', x: 0, z: 430 })!;
+    expect([...G.pipasName.entries()]).toEqual([
+      ['bea', bea],
+      ['me', me],
+    ]);
+    expect(G.persos).toEqual([]);
+    expect([bea.name, bea.nick, bea.idc, bea.pipaPrincipal]).toEqual(['bea', 'Bea', 0, false]);
+    expect([me.name, me.nick, me.idc, me.pipaPrincipal]).toEqual(['me', 'Eu', 1, true]);
+    expect(G.paiPipaPrincipal).toBe(me);
+    expect(where(bea)).toEqual([10, 0, -20]);
+    expect(where(me)).toEqual([0, 0, 430]);
+    expect(getOnlineLink().infosOnline.get('bea')).toEqual({ nick: 'Bea' });
+    expect(getOnlineLink().infosOnline.get('me')).toEqual({ nick: 'Eu' });
+    expect(launches).not.toHaveBeenCalled();
+  });
+
+  it('online: a record for an id already registered replaces that character', () => {
+    startMatch('online');
+    const first = addPerso({ name: 'bea', nick: 'Bea', x: 10, z: -20 })!;
+    const body = first.perso!;
+    const second = addPerso({ name: 'bea', nick: 'Bia', x: 50, z: 60 })!;
+    expect(G.pipasName.size).toBe(1);
+    expect(G.pipasName.get('bea')).toBe(second);
+    expect(first.perso).toBeUndefined();
+    expect(body.parent).toBeNull();
+    expect(G.scene!.children.filter((c) => c === body)).toEqual([]);
+    expect(where(second)).toEqual([50, 0, 60]);
+    expect(second.idc).toBe(0);
+    expect(getOnlineLink().infosOnline.get('bea')).toEqual({ nick: 'Bia' });
+  });
+
+  it('online: an ignored index without a record', () => {
+    startMatch('online');
+    expect(addPerso(0)).toBeUndefined();
+    expect(G.pipasName.size).toBe(0);
+  });
+});
+
+describe('removePersoOnline', () => {
+  it('removes the character of that id and forgets the entry; unknown ids are ignored', () => {
+    startMatch('online');
+    setOnlineLink({ nomePlayer: () => 'me' });
+    const me = addPerso({ name: 'me', x: 0, z: 430 })!;
+    addPerso({ name: 'bea', x: 300, z: 0 });
+    removePersoOnline('nobody');
+    expect(G.pipasName.size).toBe(2);
+    const removed = vi.spyOn(me, 'removePerso');
+    removePersoOnline('me');
+    expect(removed).toHaveBeenCalledTimes(1);
+    expect([...G.pipasName.keys()]).toEqual(['bea']);
+    expect(me.perso).toBeUndefined();
+    expect(G.paiPipaPrincipal).toBeUndefined();
+  });
+});
+
+describe('festival bot buttons', () => {
+  const click = (selector: string) => (document.querySelector(selector) as HTMLElement).click();
+
+  beforeEach(() => {
+    startMatch('festival');
+    for (let i = 0; i < G.maxPersos; i++) addPerso(i);
+    bindBotButtons();
+    launches.mockClear();
+  });
+
+  it('"+1" with 4 characters adds a fifth bot that launches, and says so for 800 ms', () => {
+    vi.useFakeTimers();
+    click('#topDir .bots .mais');
+    expect(G.persos).toHaveLength(5);
+    const bot = G.persos[4];
+    expect(bot.pipaPrincipal).toBe(false);
+    expect(bot.idc).toBe(4);
+    expect(launches).toHaveBeenCalledWith(bot);
+    expect(message()).toBe('5 BOTS IN GAME');
+    vi.advanceTimersByTime(799);
+    expect(message()).toBe('5 BOTS IN GAME');
+    vi.advanceTimersByTime(1);
+    expect(message()).toBeUndefined();
+  });
+
+  it('"-1" removes the last character, and with only the player left just shows the count', () => {
+    const last = G.persos[3];
+    const body = last.perso!;
+    click('#topDir .bots .menos');
+    expect(G.persos).toHaveLength(3);
+    expect(G.persos).not.toContain(last);
+    expect(body.parent).toBeNull();
+    expect(message()).toBe('3 BOTS IN GAME');
+    click('#topDir .bots .menos');
+    click('#topDir .bots .menos');
+    expect(G.persos).toHaveLength(1);
+    expect(message()).toBe('1 BOTS IN GAME');
+    const me = G.persos[0];
+    click('#topDir .bots .menos');
+    expect(G.persos).toEqual([me]);
+    expect(me.perso).toBeDefined();
+    expect(message()).toBe('1 BOTS IN GAME');
+  });
+
+  it('binds once however often it is called', () => {
+    bindBotButtons();
+    click('#topDir .bots .mais');
+    expect(G.persos).toHaveLength(5);
+  });
+
+  it('a new bot after removals takes the next place and picture', () => {
+    removeBot();
+    removeBot();
+    addBot();
+    expect(G.persos.map((p) => p.idc)).toEqual([0, 1, 2]);
+  });
+
+  it('does nothing outside a festival match', () => {
+    G.type = 'twoPlayer';
+    click('#topDir .bots .mais');
+    click('#topDir .bots .menos');
+    expect(G.persos).toHaveLength(4);
+    expect(message()).toBeUndefined();
+  });
+});
