@@ -49,10 +49,12 @@ function frameMs(kites: number): number {
   return ms;
 }
 
-// One throwaway pass so the first measured size does not pay for the compiler's warm-up.
+// One throwaway pass so the first measured size does not pay for the compiler's warm-up; each size is the median of
+// three matches, since one garbage collection can double a single run.
 frameMs(16);
 const counts = [4, 16, 64];
-const results = counts.map((n) => ({ n, ms: frameMs(n) }));
+const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
+const results = counts.map((n) => ({ n, ms: median([frameMs(n), frameMs(n), frameMs(n)]) }));
 for (const { n, ms } of results) {
   const perKite = (ms / n) * 1000;
   console.log(
