@@ -90,18 +90,31 @@ const deltas = await page.evaluate(
 console.log(`median frame time, empty festival world at 844x390: ${median(deltas).toFixed(2)} ms`);
 await close(page);
 
+// In-match counts vary with the kites the bots draw, so both the counts during the match and
+// what the renderer still holds after the close are reported.
 const memory = async () => {
   await festivalToFirstFrame(page);
-  const m = await page.evaluate(() => ({ ...window.game.renderer!.info.memory }));
+  await page.waitForTimeout(500);
+  const during = await page.evaluate(() => {
+    (window as unknown as { __r: unknown }).__r = window.game.renderer;
+    return { ...window.game.renderer!.info.memory };
+  });
   await close(page);
-  return { ...m, heap: await heapMB() };
+  const after = await page.evaluate(
+    () =>
+      ({ ...(window as unknown as { __r: { info: { memory: object } } }).__r.info.memory }) as typeof during,
+  );
+  return { during, after, heap: await heapMB() };
 };
 const first = await memory();
 let last = first;
 const cycles = Number(process.env.CYCLES ?? 20);
 for (let i = 1; i < cycles; i++) last = await memory();
 console.log(
-  `${cycles} start/close cycles: geometries ${first.geometries} -> ${last.geometries}, textures ${first.textures} -> ${last.textures}, JS heap ${first.heap.toFixed(1)} -> ${last.heap.toFixed(1)} MB (after GC)`,
+  `${cycles} start/close cycles: in match geometries ${first.during.geometries} / ${last.during.geometries}, textures ${first.during.textures} / ${last.during.textures} (first / last match)`,
+);
+console.log(
+  `  held after close: geometries ${first.after.geometries} -> ${last.after.geometries}, textures ${first.after.textures} -> ${last.after.textures}; JS heap after GC ${first.heap.toFixed(1)} -> ${last.heap.toFixed(1)} MB`,
 );
 
 await browser.close();

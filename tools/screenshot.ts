@@ -27,7 +27,7 @@ await page.goto(url);
 await page.waitForTimeout(1500);
 await page.screenshot({ path: `${out}/start.png` });
 await page.evaluate(() => (document.querySelector('#select .festival') as HTMLElement).click());
-await page.waitForTimeout(4000);
+await page.waitForTimeout(Number(process.env.WAIT ?? 4000));
 await page.screenshot({ path: `${out}/festival.png` });
 await browser.close();
 server.close();

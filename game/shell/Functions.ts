@@ -1,6 +1,6 @@
 // Small helpers every subsystem shares: angles, easing toward a target, the game's clock and
 // random source (both swappable so tests can step them), and a few scene-graph conveniences.
-import { Object3D, Texture, TextureLoader, Vector3 } from 'three';
+import { Object3D, SRGBColorSpace, Texture, TextureLoader, Vector3 } from 'three';
 
 export const _90graus = Math.PI / 2;
 export const _180graus = Math.PI;
@@ -64,7 +64,10 @@ export function setAutoUpdateMatrix(object: Object3D | undefined, flag: boolean)
 let loader: TextureLoader | undefined;
 let textureSource: (path: string) => Texture = (path) => {
   loader ??= new TextureLoader();
-  return loader.load(path);
+  const texture = loader.load(path);
+  // Our pictures are painted in sRGB; read as linear they come out washed-out.
+  texture.colorSpace = SRGBColorSpace;
+  return texture;
 };
 /** A texture that starts loading now and shows the picture once it has arrived. */
 export function getTextureLoader(path: string): Texture {

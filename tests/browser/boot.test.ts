@@ -156,19 +156,31 @@ describe('a festival match', () => {
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     await page.goto(inject('baseURL'));
     await waitForStartScreen(page);
+    // What each match's renderer still holds once the close has released everything.
     const levels: { geometries: number; textures: number }[] = [];
     for (let i = 0; i < 20; i++) {
       await startFestival(page);
-      const memory = await page.evaluate(() => ({ ...window.game.renderer!.info.memory }));
-      levels.push(memory);
+      await page.evaluate(() => {
+        (window as unknown as { __renderer: unknown }).__renderer = window.game.renderer;
+      });
       await closeMatch(page);
+      levels.push(
+        await page.evaluate(() => ({
+          ...(
+            window as unknown as {
+              __renderer: { info: { memory: { geometries: number; textures: number } } };
+            }
+          ).__renderer.info.memory,
+        })),
+      );
       const live = await page.evaluate(() => {
         const c = (window as unknown as { __contexts: { made: number; lost: number } }).__contexts;
         return c.made - c.lost;
       });
       expect(live).toBe(0);
     }
-    expect(levels.slice(1)).toEqual(levels.slice(1).map(() => levels[1]));
+    expect(levels).toEqual(levels.map(() => levels[0]));
+    expect(levels[0]).toEqual({ geometries: 0, textures: 0 });
     expect(await page.evaluate(() => document.querySelectorAll('canvas').length)).toBe(0);
     expect(errors.filter((e) => !/favicon|GPU stall/.test(e))).toEqual([]);
     await context.close();
