@@ -70,24 +70,35 @@ console.log(
   `"Festival" to first drawn frame: ${median(firstFrame).toFixed(0)} ms (includes the 100 ms start delay)`,
 );
 
+async function medianFrame(p: Page): Promise<number> {
+  const deltas = await p.evaluate(
+    () =>
+      new Promise<number[]>((done) => {
+        const out: number[] = [];
+        let last = performance.now();
+        const step = () => {
+          const t = performance.now();
+          out.push(t - last);
+          last = t;
+          if (out.length < 180) requestAnimationFrame(step);
+          else done(out.slice(1));
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  return median(deltas);
+}
+
 await festivalToFirstFrame(page);
 await page.waitForTimeout(1500);
-const deltas = await page.evaluate(
-  () =>
-    new Promise<number[]>((done) => {
-      const out: number[] = [];
-      let last = performance.now();
-      const step = () => {
-        const t = performance.now();
-        out.push(t - last);
-        last = t;
-        if (out.length < 180) requestAnimationFrame(step);
-        else done(out.slice(1));
-      };
-      requestAnimationFrame(step);
-    }),
+const withBots = await medianFrame(page);
+// The bot buttons take the three bots off, leaving the world and the player's kid.
+for (let i = 0; i < 3; i++) await page.click('#topDir .bots .menos');
+await page.waitForTimeout(500);
+const emptyWorld = await medianFrame(page);
+console.log(
+  `median frame time at 844x390 (SwiftShader, software GL): empty world ${emptyWorld.toFixed(2)} ms, with 3 bots flying ${withBots.toFixed(2)} ms`,
 );
-console.log(`median frame time, empty festival world at 844x390: ${median(deltas).toFixed(2)} ms`);
 await close(page);
 
 // In-match counts vary with the kites the bots draw, so both the counts during the match and
