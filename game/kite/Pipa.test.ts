@@ -12,7 +12,8 @@ const _front = new Vector3();
 beforeEach(() => {
   testGame();
   G.scene = new Scene();
-  G.type = 'festival';
+  // Not festival, so no autopilot acts in the middle of a measured frame.
+  G.type = 'twoPlayer';
   vi.useFakeTimers();
 });
 afterEach(() => {
@@ -95,9 +96,11 @@ describe('flight model', () => {
   });
 
   it('takes the local festival kite in at 80 and pushes every other kite out and relaunches it', () => {
+    G.type = 'festival';
     const mine = flyingKite({ principal: true });
     const owner = mine.getPerso!;
     const bot = flyingKite({ x: 300 });
+    bot.movAuto = false;
     for (const pipa of [mine, bot]) {
       const flyer = pipa.perso!.position;
       pipa.pipa!.position.set(flyer.x, 50, flyer.z - 50);
@@ -117,6 +120,7 @@ describe('flight model', () => {
   });
 
   it('plays the autopilot from a random place and wraps to the first code after the last', () => {
+    G.type = 'festival';
     const pipa = flyingKite({ x: 200 });
     expect(pipa.movAuto).toBe(true);
     expect(arrAutoMovPipa).toContain(pipa.arr);
@@ -126,6 +130,7 @@ describe('flight model', () => {
   });
 
   it('autopilots festival bots only, not the local player', () => {
+    G.type = 'festival';
     expect(flyingKite({ principal: true }).movAuto).toBe(false);
     G.type = 'twoPlayer';
     expect(flyingKite().movAuto).toBe(false);
