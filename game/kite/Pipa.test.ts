@@ -136,3 +136,47 @@ describe('flight model', () => {
     expect(flyingKite().movAuto).toBe(false);
   });
 });
+
+describe('disposal', () => {
+  it('takes the kite, bridle, line and tail out of the scene and out of every list, once', () => {
+    const pipa = flyingKite({ id: 0 });
+    const owner = pipa.getPerso!;
+    pipa.update();
+    G.pipas.push(pipa, pipa);
+    const scene = G.scene!;
+    expect(scene.children.length).toBeGreaterThan(pipa.totFitasRabiola + 4);
+    const mesh = pipa.pipa!;
+    pipa.matarPipa();
+    // Only the owner's group is left.
+    expect(scene.children).toEqual([owner.perso]);
+    expect(mesh.parent).toBeNull();
+    // The bridle legs are gone; the back face stays with the freed front face.
+    expect(mesh.children).toHaveLength(1);
+    expect(G.pipas).toHaveLength(0);
+    expect(owner.paiPipa).toBeUndefined();
+    expect([pipa.pipa, pipa.perso, pipa.getPerso, pipa.lineRabi, pipa.line]).toEqual(
+      Array(5).fill(undefined),
+    );
+    expect(pipa.morreu).toBe(true);
+    expect(() => pipa.matarPipa()).not.toThrow();
+    pipa.update();
+  });
+
+  it('cancels a pending launch step', () => {
+    const pipa = flyingKite({ armed: false });
+    expect(vi.getTimerCount()).toBe(1);
+    pipa.matarPipa();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [1700, 0, false],
+    [1700.5, 0, true],
+    [0, -1700.5, true],
+    [-1700, 1700, false],
+  ])('counts a kite at x %s, z %s beyond the scenery: %s', (x, z, beyond) => {
+    const pipa = flyingKite();
+    pipa.pipa!.position.set(x, 10, z);
+    expect(pipa.verifPipaForaExtremos()).toBe(beyond);
+  });
+});
