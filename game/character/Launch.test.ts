@@ -49,6 +49,15 @@ describe('festival', () => {
     expect(bot.paiPipa!.contPipaOnline).toBe(2);
   });
 
+  it('hands a flat figure the line’s reel picture while the kite flies', () => {
+    const bot = character();
+    initPipa(bot);
+    const reel = bot.avatar!.children[0];
+    expect(reel?.position.toArray()).toEqual([-10, -15, 1]);
+    bot.matarPipa();
+    expect(bot.avatar!.children).toHaveLength(0);
+  });
+
   it('does nothing but count when the character already flies a kite', () => {
     const bot = character();
     initPipa(bot);
