@@ -136,11 +136,11 @@ export function drawField(seed: string): Canvas {
       const w = clamp01(0.35 + b * 0.5 + centre * 0.35 + m * 0.25);
       let c = mixRGB(lush, worn, w);
       let alpha = 0.5 + w * 0.3;
-      // Bare spots where the grass is worn through.
-      const spot = smoothstep(0.42, 0.52, fbm2(wear, u * 14, v * 14, 3) + centre * 0.12);
+      // Bare spots where the grass is worn through, soft-edged and thin, not puddles of earth.
+      const spot = smoothstep(0.4, 0.6, fbm2(wear, u * 14, v * 14, 3) + centre * 0.12);
       if (spot > 0) {
-        c = mixRGB(c, dirt, spot * 0.8);
-        alpha = Math.max(alpha, 0.5 + spot * 0.4);
+        c = mixRGB(c, mixRGB(dirt, worn, 0.25), spot * 0.65);
+        alpha = Math.max(alpha, 0.5 + spot * 0.3);
       }
       // The dirt patch of the launch strip, with a ragged edge and darker scuffs.
       const ex = (x - cx) / rx;
