@@ -13,7 +13,6 @@ import {
   type AnimationAction,
   type AnimationClip,
   type Bone,
-  type BufferGeometry,
   type Material,
   type Object3D,
   type Skeleton,
@@ -25,6 +24,7 @@ import { TextGeometry } from 'three/examples/jsm/geometries/TextGeometry.js';
 import gsap from 'gsap';
 import { G } from '../shell/Game';
 import { getTextureLoader, rand } from '../shell/Functions';
+import { dispose3D } from '../shell/Release';
 import { camAndandoPerso, setCameraAutoDirect } from '../camera/Camera';
 import { quad3dColision_XZ } from '../combat/Quad';
 import type { Pipa } from '../kite/Pipa';
@@ -91,21 +91,6 @@ const _m = new Matrix4();
 const _euler = new Euler();
 
 /** Releases every geometry, material and picture below `root` (it stays in the graph). */
-function releaseTree(root: Object3D): void {
-  root.traverse((node) => {
-    const mesh = node as Partial<Mesh> & Object3D;
-    (mesh.geometry as BufferGeometry | undefined)?.dispose();
-    const material = mesh.material as Material | Material[] | undefined;
-    if (!material) return;
-    for (const m of Array.isArray(material) ? material : [material]) {
-      for (const value of Object.values(m)) {
-        if ((value as Texture | null)?.isTexture) (value as Texture).dispose();
-      }
-      m.dispose();
-    }
-  });
-}
-
 export class Perso {
   /** Index of the character: its picture (or skin) and its sound channel for kite actions. */
   idc = 0;
@@ -522,18 +507,15 @@ export class Perso {
       if (avatar) this.mixer.uncacheRoot(avatar);
     }
     this.skeleton?.dispose();
-    if (avatar) {
-      body?.remove(avatar);
-      releaseTree(avatar);
-    }
-    if (this.txt) {
-      body?.remove(this.txt);
-      releaseTree(this.txt);
+    for (const part of [avatar, this.txt]) {
+      if (!part) continue;
+      body?.remove(part);
+      dispose3D(part);
     }
     if (body) {
       G.scene?.remove(body);
       body.parent?.remove(body);
-      releaseTree(body);
+      dispose3D(body);
     }
 
     this.perso = undefined;
