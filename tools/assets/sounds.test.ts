@@ -4,28 +4,14 @@ import { readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { readMp3 } from './sounds/mp3.ts';
 import { SOUNDS, SOUND_BUDGET, soundPath } from './sounds/table.ts';
+import { SOUND_IDS } from '../../game/sound/Som.ts';
 
 const file = (id: string) => resolve(__dirname, '../..', soundPath(id));
-const range = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}/${i + 1}`);
 
 describe('sound table', () => {
   it('lists every sound id the game plays, once', () => {
     const ids = SOUNDS.map((s) => s.id);
-    const expected = [
-      'clickPu',
-      'click',
-      'intro',
-      'puxar',
-      'disbicar',
-      'cortou',
-      ...range('cortou', 32),
-      ...range('delay', 13),
-      'vai',
-      ...range('aparou', 2),
-      'facao',
-      'balao',
-    ];
-    expect([...ids].sort()).toEqual([...expected].sort());
+    expect([...ids].sort()).toEqual([...SOUND_IDS].sort());
     expect(new Set(ids).size).toBe(ids.length);
   });
 });
