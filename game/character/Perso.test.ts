@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
 import {
   BufferGeometry,
   Material,
@@ -13,7 +12,6 @@ import {
   type Object3D,
   type SkinnedMesh,
 } from 'three';
-import { FontLoader } from 'three/examples/jsm/loaders/FontLoader.js';
 import gsap from 'gsap';
 
 vi.mock('./Launch', () => ({ initPipa: vi.fn() }));
@@ -34,6 +32,7 @@ import { camAndandoPerso, setCameraAutoDirect } from '../camera/Camera';
 import { G, resetGame, type MatchType } from '../shell/Game';
 import { resetChanceAndTime, setRandom } from '../shell/Functions';
 import type { Pipa } from '../kite/Pipa';
+import { testFont } from '../testing/fixture';
 
 type FakeKite = Pipa & { puxar: number; descarregar: number; rodar: false | -1 | 1 };
 
@@ -239,7 +238,7 @@ describe('making a character (flat figure)', () => {
 
   it('online: stands where the room says, with the nick label over other players', () => {
     startMatch('online');
-    G.font = new FontLoader().parse(JSON.parse(readFileSync('public/font/helvetiker_regular.json', 'utf8')));
+    G.font = testFont();
     const other = new Perso();
     other.nick = 'Zeca';
     G.pipasName.set('z', other);
