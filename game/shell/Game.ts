@@ -9,6 +9,7 @@ import type { BDRecord } from '../profile/BD';
 import type { Platform } from '../platform/Platform';
 import { MemoryStorage } from '../platform/Platform';
 import { isAndroid, isIOS, isMobileAll } from './Functions';
+import { cam1 } from '../camera/Camera';
 
 export type MatchType = 'festival' | 'twoPlayer' | 'online';
 
@@ -35,6 +36,7 @@ export interface GameState {
   requestAnimation: number | undefined;
   paused: boolean;
   cameraTypeFunc: (() => void) | undefined;
+  /** The camera chosen with the camera buttons; it survives matches. */
   cameraDefault: (() => void) | undefined;
   vecCam: unknown;
   infoTwoPlayer: Record<string, unknown> | undefined;
@@ -94,7 +96,7 @@ export function freshGameState(platform: Platform = nullPlatform): GameState {
     requestAnimation: undefined,
     paused: false,
     cameraTypeFunc: undefined,
-    cameraDefault: undefined,
+    cameraDefault: cam1,
     vecCam: undefined,
     infoTwoPlayer: undefined,
     msgComoJogar: { festival: false, twoPlayer: false, singlePlayer: false },
