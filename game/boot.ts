@@ -6,16 +6,27 @@ import { bindLifecycle } from './shell/Main';
 import { WebPlatform } from './platform/WebPlatform';
 import { arrLinhas, arrPipas } from './catalogue';
 import { sons } from './sound/Som';
+import { initPipa } from './character/Launch';
+import { descarregar, disbicar, disbicarDescarregar, puxar } from './input';
 
 resetGame(new WebPlatform());
 
+// Beside the live record, handles for flying a kite by hand from the console:
+// `game.initPipa(game.paiPipaPrincipal, 0)`, then `game.puxar()`, `game.descarregar()`, `game.disbicar()`.
+const handles = {
+  catalogue: { arrPipas, arrLinhas },
+  sons,
+  initPipa,
+  puxar,
+  descarregar,
+  disbicar,
+  disbicarDescarregar,
+};
+
 declare global {
   interface Window {
-    game: typeof G & {
-      catalogue: { arrPipas: typeof arrPipas; arrLinhas: typeof arrLinhas };
-      sons: typeof sons;
-    };
+    game: typeof G & typeof handles;
   }
 }
-window.game = Object.assign(G, { catalogue: { arrPipas, arrLinhas }, sons });
+window.game = Object.assign(G, handles);
 bindLifecycle();

@@ -10,3 +10,5 @@ export {
   MOV_DESCARREGAR,
   MOV_DISBICAR_DESCARREGAR,
 } from './Recordings';
+export { armacoes } from './Armacoes';
+export type { Armacao } from './Armacoes';

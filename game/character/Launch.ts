@@ -3,7 +3,6 @@
 // the how-to-play overlay shows once per kind of match.
 import { arrLinhas, arrPipas } from '../catalogue';
 import { setCameraAuto } from '../camera';
-import { descarregar, disbicar, disbicarDescarregar, puxar } from '../input';
 import { Pipa } from '../kite';
 import { setMsg } from '../menus';
 import { addClass, removeClass } from '../menus/dom';
@@ -155,7 +154,3 @@ export function initPipa(perso: Perso, id?: number): void {
     flags.festival = true;
   }
 }
-
-// Handles for flying a kite by hand from the developer console, on the page's `window.game`:
-// `game.initPipa(game.paiPipaPrincipal, 0)`, then `game.puxar()`, `game.descarregar()`, `game.disbicar()`.
-Object.assign(G, { initPipa, puxar, descarregar, disbicar, disbicarDescarregar });

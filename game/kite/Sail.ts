@@ -15,7 +15,7 @@ import {
   type BufferAttribute,
 } from 'three';
 import type { FncMurchar, KiteRecord } from '../catalogue';
-import { armacoes } from '../catalogue/Armacoes';
+import { armacoes } from '../catalogue';
 import { getTextureLoader } from '../shell/Functions';
 
 export const SAIL_SIZE = 30;
