@@ -93,7 +93,7 @@ await festivalToFirstFrame(page);
 await page.waitForTimeout(1500);
 const withBots = await medianFrame(page);
 // The bot buttons take the three bots off, leaving the world and the player's kid.
-for (let i = 0; i < 3; i++) await page.click('#topDir .bots .menos');
+for (let i = 0; i < 3; i++) await page.click('#topDir .bots .menos1');
 await page.waitForTimeout(500);
 const emptyWorld = await medianFrame(page);
 console.log(

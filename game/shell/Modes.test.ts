@@ -45,8 +45,8 @@ beforeEach(() => {
   seed(7);
   setOnlineLink({ nomePlayer: () => undefined, infosOnline: new Map() });
   document.body.innerHTML =
-    '<div id="topDir"><div class="bots"><span>bots</span><button class="mais">+1</button>' +
-    '<button class="menos">-1</button></div></div>';
+    '<div id="topDir"><div class="bots"><span>bots</span><button class="mais1">+1</button>' +
+    '<button class="menos1">-1</button></div></div>';
 });
 
 afterEach(() => {
@@ -177,7 +177,7 @@ describe('festival bot buttons', () => {
 
   it('"+1" with 4 characters adds a fifth bot that launches, and says so for 800 ms', () => {
     vi.useFakeTimers();
-    click('#topDir .bots .mais');
+    click('#topDir .bots .mais1');
     expect(G.persos).toHaveLength(5);
     const bot = G.persos[4];
     expect(bot.pipaPrincipal).toBe(false);
@@ -193,17 +193,17 @@ describe('festival bot buttons', () => {
   it('"-1" removes the last character, and with only the player left just shows the count', () => {
     const last = G.persos[3];
     const body = last.perso!;
-    click('#topDir .bots .menos');
+    click('#topDir .bots .menos1');
     expect(G.persos).toHaveLength(3);
     expect(G.persos).not.toContain(last);
     expect(body.parent).toBeNull();
     expect(message()).toBe('3 BOTS IN GAME');
-    click('#topDir .bots .menos');
-    click('#topDir .bots .menos');
+    click('#topDir .bots .menos1');
+    click('#topDir .bots .menos1');
     expect(G.persos).toHaveLength(1);
     expect(message()).toBe('1 BOTS IN GAME');
     const me = G.persos[0];
-    click('#topDir .bots .menos');
+    click('#topDir .bots .menos1');
     expect(G.persos).toEqual([me]);
     expect(me.perso).toBeDefined();
     expect(message()).toBe('1 BOTS IN GAME');
@@ -211,7 +211,7 @@ describe('festival bot buttons', () => {
 
   it('binds once however often it is called', () => {
     bindBotButtons();
-    click('#topDir .bots .mais');
+    click('#topDir .bots .mais1');
     expect(G.persos).toHaveLength(5);
   });
 
@@ -224,8 +224,8 @@ describe('festival bot buttons', () => {
 
   it('does nothing outside a festival match', () => {
     G.type = 'twoPlayer';
-    click('#topDir .bots .mais');
-    click('#topDir .bots .menos');
+    click('#topDir .bots .mais1');
+    click('#topDir .bots .menos1');
     expect(G.persos).toHaveLength(4);
     expect(message()).toBeUndefined();
   });

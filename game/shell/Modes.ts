@@ -2,7 +2,6 @@
 import { G } from './Game';
 import { Perso } from '../character/Perso';
 import { getTap, setMsg } from '../menus/Menu';
-import { playSom } from '../sound/Som';
 
 /** A player of an online room as the room reports it. */
 export interface OnlinePlayerRecord {
@@ -98,15 +97,15 @@ export function bindBotButtons(): void {
     document.querySelectorAll<HTMLElement>(selector).forEach((el) => {
       if (el.dataset.botsBound) return;
       el.dataset.botsBound = '1';
+      // The bot buttons are the menu's silent ones: no click sound.
       el.addEventListener(getTap(), (event) => {
         event.preventDefault();
-        playSom('clickPu', 1);
         action();
       });
     });
   };
-  bind('#topDir .bots .mais', addBot);
-  bind('#topDir .bots .menos', removeBot);
+  bind('#topDir .bots .mais1', addBot);
+  bind('#topDir .bots .menos1', removeBot);
 }
 
 /** A fresh 1 Player / 2 Player match record. */
