@@ -1,12 +1,160 @@
-// Duels between crossing lines, tail catches and pick-ups of fallen kites.
-import type { Perso } from '../character/Perso';
+// The line-cut duel: whether two flying lines cross, who cuts whom, and what the cut brings
+// (sounds, badges, money, the festival count). Online, the result is only reported to the room.
+import { Vector3, type BufferAttribute } from 'three';
 import type { Pipa } from '../kite/Pipa';
+import { emitVoou } from '../online/Room';
+import { setMaisUm, updateBD, updatePlacarFestival } from '../profile/BD';
+import { G } from '../shell/Game';
+import { getSomCortou, gritoDelay } from '../shell/Events';
+import { now, random } from '../shell/Functions';
+import { playSom } from '../sound/Som';
+import { quad3dColisionForce } from './Quad';
+import { raioContraLinha } from './Ray';
 
-/** The line of `_a` against the line of `_b`; either kite may be cut. */
-export function colision(_a: Pipa, _b: Pipa): void {}
+/** The hit counts when it lies within this of the tested line point along the ray. */
+export const JANELA_RAIO = 45;
+/** Or when the tested point and the hit segment's first point differ by less than this on every axis. */
+export const JANELA_PONTO = 38;
+/** Movement along the line below this (either way) is a still hand. */
+const PARADO = 0.07;
+const TENTEIO_MS = 200;
+const CABRESTO = 100;
+const DEDO_DISTANCIA = 180;
+const DEDO = 150;
+const BADGE_MS = 200;
+const PREMIO = 0.5;
 
-/** A loose kite's tail against a flying kite's line. */
-export function rabiolaColidiu(_catcher: Pipa, _loose: Pipa): void {}
+// Points are kept in tenths, so equal totals are equal numbers.
+const P_TENTEIO = 6;
+const P_PARADO = 30;
+const P_MOVENDO = 5;
+const P_CABRESTO = 10;
+const P_DEDO = 10;
+const P_LINHA = 10;
+const P_SORTE = 1;
 
-/** A running character over a kite lying on the ground. */
-export function colisionPersoPipa(_perso: Perso, _loose: Pipa): void {}
+const _p = new Vector3();
+const _h = new Vector3();
+
+/** The hand's movement along the line since the kite's own step: > 0 coming in, < 0 going out. */
+function movimento(pipa: Pipa): number {
+  const mesh = pipa.pipa;
+  const flyer = pipa.perso;
+  if (!mesh || !flyer) return 0;
+  return pipa.distance - mesh.position.distanceTo(flyer.position);
+}
+
+/** The points one flyer's handling earns for itself (`own`) and for the other (`other`), in tenths. */
+function pontosProprios(pipa: Pipa, d: number, hit: Vector3, score: { own: number; other: number }): void {
+  const flick = pipa.disbicando;
+  if (flick !== false && now() - flick < TENTEIO_MS) score.own += P_TENTEIO;
+  if (flick === false && d > -PARADO && d < PARADO) score.other += P_PARADO;
+  if (d < -PARADO || d > PARADO) score.own += P_MOVENDO;
+  const mesh = pipa.pipa;
+  const flyer = pipa.perso;
+  if (mesh && hit.distanceTo(mesh.position) < CABRESTO) score.other += P_CABRESTO;
+  if (flyer && pipa.distance > DEDO_DISTANCIA && hit.distanceTo(flyer.position) < DEDO) score.other += P_DEDO;
+}
+
+const _sa = { own: 0, other: 0 };
+const _sb = { own: 0, other: 0 };
+
+/** The duel's points for A and B, in tenths of a point; exported for the tests of the table. */
+export function pontosDuelo(a: Pipa, b: Pipa, hit: Vector3): { a: number; b: number } {
+  const dA = movimento(a);
+  const dB = movimento(b);
+  _sa.own = _sa.other = _sb.own = _sb.other = 0;
+  pontosProprios(a, dA, hit, _sa);
+  pontosProprios(b, dB, hit, _sb);
+  let pA = _sa.own + _sb.other;
+  let pB = _sb.own + _sa.other;
+  if (dA < -PARADO && dB < -PARADO) {
+    if (dA < dB) pA += P_LINHA;
+    else pB += P_LINHA;
+  } else if (dA > PARADO && dB > PARADO) {
+    if (dA > dB) pA += P_LINHA;
+    else pB += P_LINHA;
+  } else if ((dA > PARADO && dB < -PARADO) || (dA < -PARADO && dB > PARADO)) {
+    if (Math.abs(dA) > Math.abs(dB)) pA += P_LINHA;
+    else pB += P_LINHA;
+  }
+  if (random() < 0.5) pA += P_SORTE;
+  else pB += P_SORTE;
+  return { a: pA, b: pB };
+}
+
+/** The line of `a` against the line of `b`; the loser of a crossing is cut. */
+export function colision(a: Pipa, b: Pipa): void {
+  const lineA = a.line;
+  const lineB = b.line;
+  if (!lineA || !lineB) return;
+  if (!quad3dColisionForce(a.quad, b.quad)) return;
+  const posA = lineA.geometry.getAttribute('position') as BufferAttribute | undefined;
+  const posB = lineB.geometry.getAttribute('position') as BufferAttribute | undefined;
+  if (!posA || !posB) return;
+  for (let k = posA.count - 1; k >= 0; k--) {
+    _p.fromBufferAttribute(posA, k);
+    const hit = raioContraLinha(_p.x, _p.y, _p.z, lineB);
+    if (!hit) continue;
+    const j = hit.index;
+    const near =
+      Math.abs(_p.length() - hit.t) < JANELA_RAIO ||
+      (Math.abs(_p.x - posB.getX(j)) < JANELA_PONTO &&
+        Math.abs(_p.y - posB.getY(j)) < JANELA_PONTO &&
+        Math.abs(_p.z - posB.getZ(j)) < JANELA_PONTO);
+    if (!near) continue;
+    _h.copy(hit.point);
+    duelo(a, b, _h, j);
+    return;
+  }
+}
+
+function duelo(a: Pipa, b: Pipa, hit: Vector3, j: number): void {
+  const points = pontosDuelo(a, b, hit);
+  let winner = points.a > points.b ? a : b;
+  // A kite still climbing after its launch always cuts.
+  if (a.autoDescarregar) winner = a;
+  if (b.autoDescarregar) winner = b;
+  const loser = winner === a ? b : a;
+
+  if (G.type === 'online') {
+    const at = loser.pipa?.position;
+    emitVoou({
+      voou: loser.getPerso?.name,
+      x: Math.round(at?.x ?? 0),
+      y: Math.round(at?.y ?? 0),
+      z: Math.round(at?.z ?? 0),
+      _x: Math.round(hit.x),
+      _y: Math.round(hit.y),
+      _z: Math.round(hit.z),
+      cortou: winner.getPerso?.name,
+    });
+    return;
+  }
+
+  const festival = G.type === 'festival';
+  const { x, y, z } = hit;
+  if (winner.pipaPrincipal || G.type === 'twoPlayer') {
+    playSom('cortou', 1);
+    setTimeout(() => {
+      if (!G.scene) return;
+      setMaisUm(x, y, z);
+      playSom(`cortou/${getSomCortou()}`, 1);
+    }, BADGE_MS);
+    if (festival && G.BD) {
+      G.placarFestival.cortou++;
+      G.BD.dinheiro += PREMIO;
+      updateBD();
+    }
+  } else if (loser.pipaPrincipal) {
+    setTimeout(() => {
+      if (!G.scene) return;
+      if (G.type === 'festival') G.placarFestival.cortou = 0;
+      setMaisUm(x, y, z, true);
+      playSom(`cortou/${getSomCortou()}`, 0.7);
+    }, BADGE_MS);
+  }
+  if (festival) updatePlacarFestival();
+  loser.setMorreu(hit, j);
+  if (!(G.type === 'twoPlayer' && !G.singlePlayer)) gritoDelay(true);
+}

@@ -1,16 +1,303 @@
-// What happens to a kite after it is lost: caught on another line, landing, delivery to the hand,
-// being cut off a line. The frame step already calls these at the right moments; their bodies come
-// with the fates of lost kites.
+// What happens to a kite after it is lost: the fall, being caught on another line and brought in,
+// being cut off that line, landing, and being picked up from the ground.
+import gsap from 'gsap';
+import { CatmullRomCurve3, Vector3, type BufferAttribute, type Line } from 'three';
+import type { Perso } from '../character/Perso';
+import { setCameraAuto } from '../camera';
+import { menuSemPipaNoAlto } from '../menus';
+import { emitPipa } from '../online/Room';
+import { setMaisUm, updateBD } from '../profile/BD';
+import { G } from '../shell/Game';
+import { _180graus, _360graus, _90graus, de2ra, random } from '../shell/Functions';
+import { setInfoTwoPlayer } from '../shell/Modes';
+import { removeScene } from '../shell/Release';
+import { playSom } from '../sound/Som';
 import type { Pipa } from './Pipa';
+import { clearTweenPipa } from './Tweens';
 
-/** The caught-kite step: the tail hangs over the catcher's line, the kite at its end. */
-export function updateAparou(_pipa: Pipa): void {}
+/** With the kite about to join, no more than this many lost kites exist. */
+export const MAX_PIPAS_SOLTAS = 5;
+/** A kite cut off a catcher's line cannot be caught again for this long. */
+export const FATIAR_MS = 1400;
+const CAMERA_AUTO_MS = 3000;
+const KF_STAND = 70;
+const GLIDE = 0.7;
+const GLIDE_S = 1.8;
+const TUMBLE_POINTS = 40;
+const TUMBLE_DELAY_S = 1;
+const TUMBLE_S = 60;
+/** The ribbons a landed kite waits for (last and middle) must be this low. */
+const RIBBONS_DOWN = 10;
+/** Caught kites are taken in once they are this close to the catcher's flyer. */
+const ENTREGA = 100;
+const ILIMITADO = -1;
+
+const _hang = new Vector3();
+const _first: Line[] = [];
+const _second: Line[] = [];
+const _tumble = new Vector3();
+
+/** The stock of kite (or line) `index` changes by `delta`, unless it is unlimited or would go below 0. */
+function mudarEstoque(stock: number[] | undefined, index: number | undefined, delta: number): boolean {
+  if (!stock || index === undefined) return false;
+  const n = stock[index];
+  if (n === undefined || n === ILIMITADO) return false;
+  // A stock already at 0 stays there: one lower would read as unlimited.
+  if (n + delta < 0) return false;
+  stock[index] = n + delta;
+  return true;
+}
+
+const isOnePlayer = (): boolean => G.type === 'twoPlayer' && G.singlePlayer;
+const isTwoPlayer = (): boolean => G.type === 'twoPlayer' && !G.singlePlayer;
+
+/** The local player's own kite: the main kite, or in 1 Player the first character's. */
+function isOwnKite(pipa: Pipa): boolean {
+  if (pipa.pipaPrincipal) return true;
+  return isOnePlayer() && G.persos[0]?.paiPipa === pipa;
+}
+
+/** Loses the kite (cut in a duel, relayed from the room, or released by a lost catcher). */
+export function setMorreu(pipa: Pipa): void {
+  const mesh = pipa.pipa;
+  if (!mesh) {
+    console.warn('setMorreu: this kite has already been disposed of');
+    return;
+  }
+  // Only a kite joining the lost ones counts against the cap; one already among them falls anew.
+  if (!G.pipas.includes(pipa)) {
+    while (G.pipas.length >= MAX_PIPAS_SOLTAS) {
+      const oldest = G.pipas[0];
+      if (!oldest) break;
+      oldest.matarPipa();
+      if (G.pipas[0] === oldest) G.pipas.shift();
+    }
+  }
+
+  if (G.type === 'twoPlayer') {
+    const k1 = G.persos[0]?.paiPipa;
+    const k2 = G.persos[1]?.paiPipa;
+    if (k1 && k2 && (pipa === k1 || pipa === k2)) {
+      const announce: (vencedor: 'player1' | 'player2') => void = setInfoTwoPlayer;
+      announce(pipa !== k1 ? 'player1' : 'player2');
+    }
+  }
+
+  if (isOwnKite(pipa)) {
+    const bd = G.BD;
+    const a = mudarEstoque(bd?.pipas, pipa.id, -1);
+    const b = mudarEstoque(bd?.linhas, pipa.linha, -1);
+    if (a || b) updateBD();
+    if (G.type === 'festival' || G.type === 'online') {
+      menuSemPipaNoAlto();
+      setTimeout(() => {
+        const player = G.paiPipaPrincipal;
+        if (G.scene && player && !player.paiPipa) setCameraAuto();
+      }, CAMERA_AUTO_MS);
+    }
+  }
+
+  const owner = pipa.getPerso;
+  owner?.gotoAndPlay(KF_STAND);
+
+  const caught = pipa.pipasAparadas;
+  for (let i = caught.length - 1; i >= 0; i--) {
+    const k = caught[i];
+    caught.splice(i, 1);
+    k?.setMorreu();
+  }
+
+  if (pipa.carretilha) {
+    removeScene(pipa.carretilha, pipa.carretilha.parent ?? undefined);
+    pipa.carretilha = undefined;
+  }
+
+  pipa.podeAparar = true;
+  pipa.pipaAparou = undefined;
+  pipa.indiceRabiolaAparou = undefined;
+  pipa.indiceLinhaAparou = undefined;
+  pipa.aparou = false;
+  pipa.pipaPrincipal = false;
+  pipa.podeCortar = false;
+
+  pipa.removeCabresto();
+
+  if (!pipa.morreu) {
+    if (owner && owner.paiPipa === pipa) owner.perdeuPipa();
+    // A kite without a holder (e.g. relayed from a room) still has to fall with the others.
+    if (!G.pipas.includes(pipa)) G.pipas.push(pipa);
+  }
+
+  pipa.morreu = true;
+  pipa.animatedLadoAlado = false;
+  pipa.rodar = false;
+  pipa.perso = undefined;
+  pipa.descarregar = 0;
+  pipa.velZigzag = 0;
+
+  setEffPipaCaindo(pipa);
+}
+
+/** Brings an angle into −π..π. */
+const wrap = (a: number): number => a - _360graus * Math.round(a / _360graus);
+
+/**
+ * The falling tweens: the glide impulse, the roll to upside down and, after a second, a slow
+ * tumble through 40 random pitch and yaw pairs. The tumble follows a centripetal Catmull-Rom
+ * curve through the pairs, sampled by arc length inside a gsap tween on the mesh's rotation, so
+ * stopping the kite's tweens stops it too.
+ */
+export function setEffPipaCaindo(pipa: Pipa): void {
+  const mesh = pipa.pipa;
+  if (!mesh) return;
+  pipa.animatedLadoAlado = false;
+  clearTweenPipa(pipa);
+  if (pipa.timeout) clearTimeout(pipa.timeout);
+  pipa.timeout = undefined;
+
+  pipa.posZ = wrap(pipa.posZ);
+  mesh.rotation.z = wrap(mesh.rotation.z);
+  const puxar = pipa.puxar;
+
+  gsap.to(pipa, { puxar: GLIDE, duration: GLIDE_S, ease: 'power3.out', overwrite: true });
+  gsap.to(mesh.rotation, {
+    z: pipa.posZ < 0 ? _180graus : -_180graus,
+    duration: Math.max(0, 1.4 - puxar / 6),
+    ease: 'power2.out',
+  });
+
+  const points: Vector3[] = [];
+  for (let i = 0; i < TUMBLE_POINTS; i++) {
+    points.push(new Vector3(de2ra(10 + random() * 80), de2ra(-50 + random() * 100), 0));
+  }
+  const curve = new CatmullRomCurve3(points, false, 'centripetal');
+  const rotation = mesh.rotation;
+  gsap.to(rotation, {
+    duration: TUMBLE_S,
+    delay: TUMBLE_DELAY_S,
+    ease: 'none',
+    onUpdate(this: gsap.core.Tween) {
+      curve.getPointAt(this.progress(), _tumble);
+      rotation.x = _tumble.x;
+      rotation.y = _tumble.y;
+    },
+  });
+}
 
 /** A lost kite below the ground line: it stops, lays its tail down and comes to rest. */
-export function pousarPipa(_pipa: Pipa): void {}
+export function pousarPipa(pipa: Pipa): void {
+  const mesh = pipa.pipa;
+  if (!mesh) return;
+  if (pipa.puxar !== 0) {
+    pipa.puxar = 0;
+    pipa.rodar = false;
+    pipa.animatedLadoAlado = false;
+    clearTweenPipa(pipa);
+    if (pipa.timeout) clearTimeout(pipa.timeout);
+    pipa.timeout = undefined;
+  }
+  const ribbons = pipa.rabiola;
+  const n = ribbons.length;
+  let rest = n === 0;
+  if (n > 0) {
+    const last = ribbons[n - 1];
+    const middle = ribbons[Math.floor(n / 2)];
+    if (last.position.y <= RIBBONS_DOWN && middle.position.y <= RIBBONS_DOWN) {
+      for (const ribbon of ribbons) {
+        ribbon.rotation.x = _90graus;
+        ribbon.position.y = 0;
+      }
+      pipa.updateLineRabi(ribbons);
+      rest = true;
+    }
+  }
+  if (rest) {
+    pipa.pipaNoAlto = false;
+    if (pipa.verifPipaForaExtremos() || G.type === 'twoPlayer') {
+      pipa.matarPipa();
+      return;
+    }
+  }
+  mesh.rotation.set(_90graus, 0, 0);
+}
+
+/** A lost kite is caught on `catcher`'s line at tail point `rabiola` and line segment `linha`. */
+export function setAparou(pipa: Pipa, catcher: Pipa, rabiola: number, linha: number): void {
+  if (pipa.aparou || !pipa.pipa || !catcher.pipa) return;
+  if (catcher.pipaPrincipal) playSom(random() < 0.5 ? 'aparou/1' : 'aparou/2', 1);
+  pipa.aparou = true;
+  catcher.pipasAparadas.push(pipa);
+  pipa.pipaAparou = catcher;
+  pipa.indiceRabiolaAparou = rabiola;
+  pipa.indiceLinhaAparou = linha;
+}
+
+/** The caught-kite step: the tail hangs over the catcher's line, the kite at its end. */
+export function updateAparou(pipa: Pipa): void {
+  const mesh = pipa.pipa;
+  const pos = pipa.pipaAparou?.line?.geometry.getAttribute('position') as BufferAttribute | undefined;
+  const at = pipa.indiceRabiolaAparou;
+  const linha = pipa.indiceLinhaAparou;
+  const ribbons = pipa.rabiola;
+  if (!mesh || !pos || at === undefined || linha === undefined || ribbons.length === 0) return;
+  const split = Math.min(Math.max(at, 0), ribbons.length);
+  _first.length = 0;
+  _second.length = 0;
+  for (let k = split - 1; k >= 0; k--) _first.push(ribbons[k]);
+  for (let k = split; k < ribbons.length; k++) _second.push(ribbons[k]);
+  const hang = _hang.set(pos.getX(linha), pos.getY(linha), pos.getZ(linha));
+  pipa.updateRabiola(_first, false, hang);
+  pipa.updateRabiola(_second, true, hang);
+  mesh.position.copy(ribbons[0].position);
+  mesh.lookAt(hang);
+  mesh.rotation.x = _180graus;
+}
 
 /** Caught kites that have come down the line to within reach of the flyer are taken in. */
-export function entregarPipasAparadas(_pipa: Pipa): void {}
+export function entregarPipasAparadas(catcher: Pipa): void {
+  const flyer = catcher.perso;
+  const caught = catcher.pipasAparadas;
+  if (!flyer || caught.length === 0) return;
+  for (let i = caught.length - 1; i >= 0; i--) {
+    const k = caught[i];
+    const at = k?.pipa?.position;
+    if (!k || !at || at.distanceTo(flyer.position) >= ENTREGA) continue;
+    if (!isTwoPlayer() && mudarEstoque(G.BD?.pipas, k.id, 1)) updateBD();
+    if (catcher.pipaPrincipal && G.type === 'online') emitPipa({ s: 'xepou' });
+    caught.splice(i, 1);
+    k.pipaAparou = undefined;
+    k.matarPipa();
+  }
+}
 
-/** Cuts the caught kite at `_index` of `pipasAparadas` off this kite's line. */
-export function setFatiar(_pipa: Pipa, _index: number): void {}
+/** Cuts the caught kite at `index` of `pipasAparadas` off the catcher's line: it falls anew. */
+export function setFatiar(catcher: Pipa, index: number): void {
+  const k = catcher.pipasAparadas[index];
+  if (!k) return;
+  k.setMorreu();
+  k.podeAparar = false;
+  setTimeout(() => {
+    if (catcher.pipa) k.podeAparar = true;
+  }, FATIAR_MS);
+  const i = catcher.pipasAparadas.indexOf(k);
+  if (i >= 0) catcher.pipasAparadas.splice(i, 1);
+  if (catcher.pipaPrincipal) playSom('facao', 1);
+}
+
+/** `picker` picks the kite up; online, the local player's pick-up waits for the room's echo (`force`). */
+export function pegouPipa(pipa: Pipa, picker: Perso, force?: boolean): void {
+  const mesh = pipa.pipa;
+  if (!mesh) return;
+  if (picker.pipaPrincipal && G.type === 'online' && !force) {
+    emitPipa({ s: 'pegou', n: picker.name, d: pipa.getPerso?.name, i: pipa.contPipaOnline });
+    return;
+  }
+  if (picker.pipaPrincipal) {
+    setMaisUm(mesh.position.x + 10, mesh.position.y + 30, mesh.position.z);
+    if (mudarEstoque(G.BD?.pipas, pipa.id, 1)) updateBD();
+  } else {
+    picker.stopPersoCorrer();
+    if (G.type === 'festival') picker.initPipaDelay(300);
+  }
+  pipa.matarPipa();
+}

@@ -32,7 +32,16 @@ import { setCameraAuto } from '../camera';
 import { G } from '../shell/Game';
 import { getTextureLoader, random } from '../shell/Functions';
 import { removeScene } from '../shell/Release';
-import { entregarPipasAparadas, pousarPipa, setFatiar, updateAparou } from './Fates';
+import {
+  entregarPipasAparadas,
+  pegouPipa,
+  pousarPipa,
+  setAparou,
+  setEffPipaCaindo,
+  setFatiar,
+  setMorreu,
+  updateAparou,
+} from './Fates';
 import { createLine, removeLine, updateLine } from './Line';
 import { addCabresto, createSail, createSailGeometry, flexFunctions } from './Sail';
 import { createRabi, createRibbons, removeTail, updateLineRabi, updateRabiola } from './Tail';
@@ -453,6 +462,19 @@ export class Pipa {
   setFatiar(index: number): void {
     setFatiar(this, index);
   }
+  /** Loses the kite; the cut point and segment of the duel are accepted and not used. */
+  setMorreu(_point?: Vector3, _index?: number): void {
+    setMorreu(this);
+  }
+  setEffPipaCaindo(): void {
+    setEffPipaCaindo(this);
+  }
+  setAparou(catcher: Pipa, rabiola: number, linha: number): void {
+    setAparou(this, catcher, rabiola, linha);
+  }
+  pegouPipa(picker: Perso, force?: boolean): void {
+    pegouPipa(this, picker, force);
+  }
 
   /** Removes the bridle legs: every child of the sail but the first, the back face. */
   removeCabresto(): void {
@@ -476,6 +498,11 @@ export class Pipa {
     if (this.timeout) clearTimeout(this.timeout);
     this.timeout = undefined;
     this.morreu = true;
+    // A caught kite leaves its catcher's list, so the catcher never holds a disposed kite.
+    const catcher = this.pipaAparou;
+    const at = catcher ? catcher.pipasAparadas.indexOf(this) : -1;
+    if (catcher && at >= 0) catcher.pipasAparadas.splice(at, 1);
+    this.pipaAparou = undefined;
 
     removeTail(this);
     this.removeCabresto();

@@ -15,3 +15,6 @@ export function emitEvt(_acao: number, _pipa: Pipa): void {}
 
 /** Sends a kite report (room message `pipa`) from the kite actions, e.g. a flick's slice. */
 export function emitPipa(_report: Record<string, unknown>): void {}
+
+/** Sends a duel's result (room message `voou`): loser and winner ids, loser's kite and the hit point. */
+export function emitVoou(_report: Record<string, unknown>): void {}

@@ -1,18 +1,94 @@
-// Match events: the periodic shouts and the finale balloon.
+// Match events: the periodic shouts, the rotating cut voices and the finale balloon.
+import { DoubleSide, type Material, type Mesh, type Object3D, type Scene } from 'three';
+import { ColladaLoader, type Collada } from 'three/examples/jsm/loaders/ColladaLoader.js';
+import { initPipa } from '../character/Launch';
+import { playSom } from '../sound/Som';
 import { G } from './Game';
+import { de2ra, rand } from './Functions';
 
 const GRITO_MS = 13000;
+const SHOUTS = 13;
+const CUT_VOICES = 32;
+const BALAO_PATH = 'models/baloes/piao.dae';
+const BALAO_SCALE = 75;
+const BALAO_X = 1700;
+const BALAO_Y = -50;
+const BALAO_Z = 5400;
 
-/** Restarts the 13 s shout timer; each shout also wakes idle bots. */
-export function gritoDelay(_start?: boolean): void {
+// Drawn once per app run, so the voices carry on from match to match.
+let idcSomDelay = rand(0, SHOUTS - 1);
+let idcSomCortou = rand(0, CUT_VOICES - 1);
+
+/** The next shout number, 1 to 13 in turn. */
+export function getSomDelay(): number {
+  idcSomDelay++;
+  if (idcSomDelay > SHOUTS) idcSomDelay = 1;
+  return idcSomDelay;
+}
+
+/** The next cut voice number, 1 to 32 in turn. */
+export function getSomCortou(): number {
+  idcSomCortou++;
+  if (idcSomCortou > CUT_VOICES) idcSomCortou = 1;
+  return idcSomCortou;
+}
+
+/**
+ * Restarts the 13 s shout timer. Without an argument (the timer fired) it first shouts and, in
+ * festival, sends every bot without a kite up again.
+ */
+export function gritoDelay(apenasDelay?: unknown): void {
+  if (apenasDelay === undefined) {
+    if (G.type === 'festival') {
+      for (let i = G.persos.length - 1; i >= 1; i--) {
+        const perso = G.persos[i];
+        if (perso && !perso.pipaPrincipal && !perso.paiPipa) initPipa(perso);
+      }
+    }
+    playSom(`delay/${getSomDelay()}`, 1);
+  }
   if (G.timeoutGrito) clearTimeout(G.timeoutGrito);
   G.timeoutGrito = setTimeout(() => {
     G.timeoutGrito = undefined;
-    if (!G.scene) return;
-    gritoDelay();
+    if (G.scene) gritoDelay();
   }, GRITO_MS);
 }
 
+/** Reads the balloon model; tests hand over a document of their own. */
+export type BalaoLoader = (path: string, onLoad: (collada: Collada | null) => void) => void;
+let loadBalao: BalaoLoader = (path, onLoad) => new ColladaLoader().load(path, onLoad, undefined, () => {});
+export function useBalaoLoader(loader: BalaoLoader): void {
+  loadBalao = loader;
+}
+
+/** The match whose balloon is loading, so a second call does not load it twice. */
+let balaoPendente: Scene | undefined;
+
+/** Releases the balloon of the single-player finale, once per match. */
 export function setBalao(): void {
-  if (!G.scene) return;
+  const scene = G.scene;
+  if (!scene || G.balao || balaoPendente === scene) return;
+  balaoPendente = scene;
+  loadBalao(BALAO_PATH, (collada) => {
+    if (balaoPendente === scene) balaoPendente = undefined;
+    // A model arriving after its match was closed goes nowhere.
+    if (!collada || G.scene !== scene || G.balao) return;
+    const root = collada.scene;
+    const first = root.children[0];
+    if (first && first.name.toLowerCase() === 'camera') root.remove(first);
+    const model = root.children[0]?.clone();
+    if (!model) return;
+    model.traverse((node: Object3D) => {
+      const material = (node as Mesh).material as Material | Material[] | undefined;
+      if (Array.isArray(material)) for (const m of material) m.side = DoubleSide;
+      else if (material) material.side = DoubleSide;
+    });
+    model.scale.set(BALAO_SCALE, BALAO_SCALE, BALAO_SCALE);
+    model.rotation.x = de2ra(-90);
+    const side = G.BD?.vento === 1 ? 1 : -1;
+    model.position.set(side * BALAO_X, BALAO_Y, side * BALAO_Z);
+    scene.add(model);
+    G.balao = model;
+    playSom('balao', 1);
+  });
 }

@@ -1,0 +1,53 @@
+// Ray picking against a polyline whose node sits untransformed at the scene origin (flying lines
+// and tail strings): the half-line from the origin through a point, against every segment, with
+// the renderer's standard line-picking tolerance of 1 unit, nearest hit first.
+import { Ray, Vector3, type BufferAttribute, type Line } from 'three';
+
+/** A segment counts as hit when the ray passes within this distance of it. */
+export const PICK_TOLERANCE = 1;
+
+/** The nearest hit of the latest `raioContraLinha` call. */
+export interface Hit {
+  /** Distance from the origin to the ray's point nearest the segment. */
+  t: number;
+  /** The segment's point nearest the ray. */
+  point: Vector3;
+  /** Index of the segment's first point. */
+  index: number;
+}
+
+const _ray = new Ray();
+const _a = new Vector3();
+const _b = new Vector3();
+const _onRay = new Vector3();
+const _onSegment = new Vector3();
+const _hit: Hit = { t: 0, point: new Vector3(), index: 0 };
+
+/**
+ * Casts the half-line from the origin through (x, y, z) against `line`. Returns the shared hit
+ * record (overwritten by the next call) or undefined when no segment passes within tolerance.
+ */
+export function raioContraLinha(x: number, y: number, z: number, line: Line): Hit | undefined {
+  const pos = line.geometry.getAttribute('position') as BufferAttribute | undefined;
+  if (!pos || pos.count < 2) return undefined;
+  const length = Math.sqrt(x * x + y * y + z * z);
+  if (length === 0) return undefined;
+  _ray.origin.set(0, 0, 0);
+  _ray.direction.set(x / length, y / length, z / length);
+  const limit = PICK_TOLERANCE * PICK_TOLERANCE;
+  let best = Infinity;
+  for (let j = 0; j < pos.count - 1; j++) {
+    _a.fromBufferAttribute(pos, j);
+    _b.fromBufferAttribute(pos, j + 1);
+    const distSq = _ray.distanceSqToSegment(_a, _b, _onRay, _onSegment);
+    if (distSq > limit) continue;
+    const t = _onRay.length();
+    if (t < best) {
+      best = t;
+      _hit.t = t;
+      _hit.index = j;
+      _hit.point.copy(_onSegment);
+    }
+  }
+  return best === Infinity ? undefined : _hit;
+}
