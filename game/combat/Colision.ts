@@ -109,12 +109,17 @@ export function colision(a: Pipa, b: Pipa): void {
   }
 }
 
-function duelo(a: Pipa, b: Pipa, hit: Vector3, j: number): void {
+/** The duel's winner: more points, B on equal points; a kite still climbing after its launch always cuts. */
+export function vencedorDuelo(a: Pipa, b: Pipa, hit: Vector3): Pipa {
   const points = pontosDuelo(a, b, hit);
   let winner = points.a > points.b ? a : b;
-  // A kite still climbing after its launch always cuts.
   if (a.autoDescarregar) winner = a;
   if (b.autoDescarregar) winner = b;
+  return winner;
+}
+
+function duelo(a: Pipa, b: Pipa, hit: Vector3, j: number): void {
+  const winner = vencedorDuelo(a, b, hit);
   const loser = winner === a ? b : a;
 
   if (G.type === 'online') {
