@@ -1,9 +1,16 @@
 // Writes the three bot recordings (one action code per frame) as compact gap-encoded text into
-// game/catalogue/recordings.data.ts. The bots replay these to fight: after the launch climb they mix
-// pull bursts (climb and dive), flicks (steer) and give-line runs, and close with a run of pulls.
+// game/catalogue/recordings.data.ts. The bots replay these to fight: after the launch climb they fly
+// phrases of two pulls, two give-lines and two flicks, and close with a run of pulls. Which phrase
+// comes next is chosen by flying a flight of real kites through the recording as it is written.
 import { pathToFileURL } from 'node:url';
-import { seeded, pick, type Random } from './lib/random.ts';
+import { seeded, type Random } from './lib/random.ts';
 import { writeAsset } from './lib/files.ts';
+import gsap from 'gsap';
+import { Scene, Texture } from 'three';
+import { G, resetGame } from '../../game/shell/Game.ts';
+import { resetChanceAndTime, setClock, setRandom, setTextureSource } from '../../game/shell/Functions.ts';
+import { flyingKite } from '../../game/kite/testing.ts';
+import type { Pipa } from '../../game/kite/Pipa.ts';
 
 const FLICK = 1;
 const PULL = 2;
@@ -63,97 +70,247 @@ const PLANS: Plan[] = [
   },
 ];
 
-/** The steady tapping rhythm of a flyer working the line: mostly 11 or 12 frames. */
-const TAP = [11, 11, 11, 12, 12, 12, 11, 12, 10, 13];
+/**
+ * The fighting phrases, each an action and the frames to the next one; the last gap is where the
+ * pause before the next phrase goes. A give-line sends a kite out about four times faster than a
+ * pull brings it in, and only a pull stops it, while only a flick stops a pull: so each give-line is
+ * soon followed by a pull, and each pull by a flick or a pause. Flown over and over, these keep the
+ * catalogue's kites within a few hundred of their flyers; they differ in which way they lean.
+ */
+const PHRASES = {
+  // Balanced: give, pull, give, pull, then two flicks to roll the nose round before the pause.
+  even: [
+    [GIVE, 6],
+    [PULL, 11],
+    [GIVE, 6],
+    [PULL, 12],
+    [FLICK, 11],
+    [FLICK, 40],
+  ],
+  // Balanced, the pulls longer: two quick give-lines before the second pull.
+  climb: [
+    [PULL, 6],
+    [GIVE, 6],
+    [GIVE, 12],
+    [PULL, 16],
+    [FLICK, 11],
+    [FLICK, 40],
+  ],
+  // Leans out: the give-lines run on through a double flick.
+  out: [
+    [PULL, 11],
+    [GIVE, 4],
+    [FLICK, 16],
+    [FLICK, 12],
+    [GIVE, 4],
+    [PULL, 40],
+  ],
+  // Leans in: a flick, then pulls that run on.
+  in: [
+    [FLICK, 6],
+    [PULL, 11],
+    [GIVE, 6],
+    [GIVE, 11],
+    [PULL, 16],
+    [FLICK, 40],
+  ],
+} as const satisfies Record<string, readonly (readonly [Code, number])[]>;
+type PhraseName = keyof typeof PHRASES;
+const PHRASE_LENGTH = 6;
+/** Frames inside a phrase, its closing pause aside. */
+const inside = (name: PhraseName) => PHRASES[name].slice(0, -1).reduce((s, [, gap]) => s + gap, 0);
+const NAMES = Object.keys(PHRASES) as PhraseName[];
+const MEAN_INSIDE = NAMES.reduce((s, n) => s + inside(n), 0) / NAMES.length;
+const MIN_PAUSE = 13;
 
-/** A fighting phrase: what the bot does between two pauses. */
-type Phrase = (r: Random) => Action[];
-const tap = (r: Random, code: Code): Action => ({ code, gap: pick(r, TAP) });
-const run = (r: Random, code: Code, min: number, max: number): Action[] =>
-  Array.from({ length: min + Math.floor(r() * (max - min + 1)) }, () => tap(r, code));
+/** Kites of the catalogue that span its flight figures: tail or none, flick or none, weak to strong pressure. */
+const FLIGHT = [0, 2, 7, 15, 25, 33, 34, 45, 59];
+const FRAME_MS = 1000 / 60;
+/** The flight's mean distance from the flyers is steered between these. */
+const NEAR = 330;
+const FAR = 480;
+/** The kites join the flight one by one, so that they meet the recording at different places. */
+const JOIN_EVERY = 240;
 
-const PHRASES: Record<'climb' | 'dive' | 'steer' | 'give' | 'attack', Phrase> = {
-  // Pull burst: the kite climbs along its nose.
-  climb: (r) => run(r, PULL, 3, 6),
-  // Flick the nose round, then pull it into a dive.
-  dive: (r) => [tap(r, FLICK), ...run(r, PULL, 2, 4)],
-  // Flicks to steer; now and then a quick double flick.
-  steer: (r) => {
-    const flicks = run(r, FLICK, 2, 4);
-    if (r() < 0.3) flicks[1].gap = 4 + Math.floor(r() * 3);
-    return flicks;
-  },
-  // Give line to gain distance or let the line sag onto the other one.
-  give: (r) => run(r, GIVE, 2, 5).map((a) => ({ ...a, gap: a.gap + Math.floor(r() * 6) })),
-  // Give line onto the rival's line, flick across it, pull to cut.
-  attack: (r) => [...run(r, GIVE, 2, 3), tap(r, FLICK), ...run(r, PULL, 1, 3)],
-};
+/** Timers and tweens on a clock stepped one frame at a time, and a quiet game record to fly in. */
+class Field {
+  private t = 0;
+  private timers: { at: number; id: number; run: () => void }[] = [];
+  private nextId = 1;
+  private tweenClock = 0;
+  private readonly saved: {
+    setTimeout: typeof setTimeout;
+    clearTimeout: typeof clearTimeout;
+    game: typeof G;
+  };
+
+  constructor(seed: string) {
+    this.saved = { setTimeout: globalThis.setTimeout, clearTimeout: globalThis.clearTimeout, game: { ...G } };
+    resetGame();
+    G.scene = new Scene();
+    G.type = 'twoPlayer';
+    setTextureSource((path) => Object.assign(new Texture(), { name: path }));
+    setRandom(seeded(`${seed}/flight`));
+    setClock(() => this.t);
+    const fakeSet = (run: () => void, ms?: number) => {
+      const id = this.nextId++;
+      this.timers.push({ at: this.t + (ms ?? 0), id, run });
+      return id;
+    };
+    const fakeClear = (id?: unknown) => {
+      this.timers = this.timers.filter((timer) => timer.id !== id);
+    };
+    globalThis.setTimeout = fakeSet as unknown as typeof setTimeout;
+    globalThis.clearTimeout = fakeClear as unknown as typeof clearTimeout;
+    gsap.ticker.remove(gsap.updateRoot);
+    this.tweenClock = gsap.globalTimeline.time();
+  }
+
+  /** Runs the timers that fall due within the next frame and steps the tweens. */
+  step(): void {
+    this.t += FRAME_MS;
+    for (;;) {
+      let due: (typeof this.timers)[number] | undefined;
+      for (const timer of this.timers) if (timer.at <= this.t && (!due || timer.at < due.at)) due = timer;
+      if (!due) break;
+      this.timers.splice(this.timers.indexOf(due), 1);
+      due.run();
+    }
+    this.tweenClock += FRAME_MS / 1000;
+    gsap.updateRoot(this.tweenClock);
+  }
+
+  close(kites: readonly Pipa[]): void {
+    for (const pipa of kites) pipa.matarPipa();
+    globalThis.setTimeout = this.saved.setTimeout;
+    globalThis.clearTimeout = this.saved.clearTimeout;
+    gsap.ticker.add(gsap.updateRoot);
+    resetChanceAndTime();
+    Object.assign(G, this.saved.game);
+  }
+}
+
+/** The flight of kites that reads the recording as it is written, frame by frame. */
+class Flight {
+  readonly codes: Uint8Array;
+  private readonly kites: Pipa[] = [];
+  private readonly field: Field;
+  private frame = 0;
+
+  constructor(seed: string, frames: number) {
+    this.codes = new Uint8Array(frames);
+    this.field = new Field(seed);
+  }
+
+  /** Writes an action `gap` frames after the previous one and flies the kites up to it. */
+  put(gap: number, code: Code): void {
+    const at = this.frame + gap;
+    this.codes[at] = code;
+    this.flyTo(at);
+  }
+
+  /** Flies the kites up to frame `at` (not yet flown). */
+  flyTo(at: number): void {
+    for (; this.frame < at; this.frame++) this.step();
+  }
+
+  /** The flight's mean distance from the flyers, of the kites done with their launch. */
+  meanDistance(): number {
+    let sum = 0;
+    let n = 0;
+    for (const pipa of this.kites) {
+      if (!pipa.podeCortar || pipa.autoDescarregar) continue;
+      sum += pipa.pipa!.position.distanceTo(pipa.perso!.position);
+      n++;
+    }
+    return n > 0 ? sum / n : (NEAR + FAR) / 2;
+  }
+
+  close(): void {
+    this.field.close(this.kites);
+  }
+
+  private step(): void {
+    const f = this.frame;
+    if (f % JOIN_EVERY === 0 && this.kites.length < FLIGHT.length) {
+      const pipa = flyingKite({ id: FLIGHT[this.kites.length], armed: false, x: this.kites.length * 60 });
+      pipa.arr = this.codes;
+      pipa.movAuto = true;
+      this.kites.push(pipa);
+    }
+    this.field.step();
+    for (const pipa of this.kites) {
+      pipa.cont = f;
+      pipa.update();
+    }
+  }
+}
+
+/** The next phrase for a flight standing at `distance`: lean in when far, out when near. */
+function nextPhrase(r: Random, distance: number): PhraseName {
+  if (distance > FAR) return 'in';
+  if (distance < NEAR) return 'out';
+  return r() < 0.5 ? 'even' : 'climb';
+}
+
+/** A phrase's gap give or take a frame, so that only the tapping rhythm of 11 or 12 frames stays exact. */
+const loosen = (r: Random, gap: number): number =>
+  gap === 11 || gap === 12 ? gap : Math.max(4, gap - 1 + Math.floor(r() * 3));
 
 function record(plan: Plan): Action[] {
   const r = seeded(plan.seed);
-  const opening: Action[] = plan.opening.map((gap) => ({ code: GIVE, gap }));
+  const flight = new Flight(plan.seed, plan.frames);
+  const out: Action[] = [];
+  const put = (code: Code, gap: number) => {
+    out.push({ code, gap });
+    flight.put(gap, code);
+  };
+  for (const gap of plan.opening) put(GIVE, gap);
+  put(FLICK, plan.settle);
+
   const closingCount = 9 + Math.floor(r() * 5);
-  const closing: Action[] = Array.from({ length: closingCount }, () => ({
-    code: PULL,
-    gap: 10 + Math.floor(r() * 5),
-  }));
-  const counts = { [FLICK]: 0, [PULL]: closingCount, [GIVE]: opening.length };
-  const middleCount = plan.actions - opening.length - closing.length;
-
-  // Phrases until the middle holds its actions; the kind is drawn with a lean towards the action
-  // used least so far, which keeps the three shares close.
-  const phrases: Action[][] = [];
-  let inMiddle = 0;
-  while (inMiddle < middleCount) {
-    const lowest = ([FLICK, PULL, GIVE] as Code[]).reduce((a, b) => (counts[b] < counts[a] ? b : a));
-    const kinds: (keyof typeof PHRASES)[] =
-      lowest === FLICK
-        ? ['steer', 'steer', 'dive', 'attack']
-        : lowest === PULL
-          ? ['climb', 'climb', 'dive', 'attack']
-          : ['give', 'give', 'attack', 'climb'];
-    let phrase = PHRASES[pick(r, kinds)](r);
-    if (phrases.length === 0) phrase = [tap(r, FLICK), ...phrase];
-    phrase = phrase.slice(0, middleCount - inMiddle);
-    for (const a of phrase) counts[a.code]++;
-    inMiddle += phrase.length;
-    phrases.push(phrase);
-  }
-
-  // The pauses before each phrase (and before the closing run) take whatever frames the plan leaves:
-  // drawn first, then scaled to fill the span exactly, one frame at a time at the end.
-  const first = plan.opening[0];
+  const closingGaps = Array.from({ length: closingCount - 1 }, () => 10 + Math.floor(r() * 5));
   const last = plan.frames - 1 - plan.idle;
-  const sum = (list: readonly Action[]) => list.reduce((s, a) => s + a.gap, 0);
-  // Everything but the pauses: the opening, the settle before the first phrase and the gaps inside
-  // the phrases and the closing run (a phrase's first gap is its pause).
-  const fixed =
-    plan.opening.slice(1).reduce((a, b) => a + b, 0) +
-    plan.settle +
-    phrases.reduce((s, p) => s + sum(p.slice(1)), 0) +
-    sum(closing.slice(1));
-  // Pause slots: before phrases 1.. and before the closing run; one of them is the long pause.
-  const slots = phrases.length;
-  const longAt = 1 + Math.floor(r() * (slots - 2));
-  const free = last - first - fixed - plan.longest;
-  const drawn = Array.from({ length: slots }, (_, i) => (i === longAt ? 0 : 14 + r() * r() * 60));
-  const drawnSum = drawn.reduce((a, b) => a + b, 0);
-  const pauses = drawn.map((d, i) => (i === longAt ? plan.longest : Math.round((d * free) / drawnSum)));
-  const MIN_PAUSE = 13;
-  const MAX_PAUSE = plan.longest - 1;
-  let diff = last - first - fixed - pauses.reduce((a, b) => a + b, 0);
-  for (let i = 0; diff !== 0; i = (i + 1) % slots) {
-    const next = pauses[i] + Math.sign(diff);
-    if (i === longAt || next < MIN_PAUSE || next > MAX_PAUSE) continue;
-    diff -= next - pauses[i];
-    pauses[i] = next;
+  const closingStart = last - closingGaps.reduce((a, b) => a + b, 0);
+  const middle = plan.actions - plan.opening.length - 1 - closingCount;
+  const phrases = Math.ceil(middle / PHRASE_LENGTH);
+  // The pause before each phrase and before the closing run shares out the frames the phrases leave;
+  // one of them is the list's one long pause (the bot waiting for a good moment).
+  const longAt = 1 + Math.floor(r() * (phrases - 2));
+  let frame = out.reduce((s, a) => s + a.gap, 0);
+  let left = middle;
+  for (let i = 0; i < phrases; i++) {
+    // Pauses left: this one, those before the later phrases and the one before the closing run.
+    const pausesLeft = phrases - i + 1 - (i <= longAt ? 1 : 0);
+    const free =
+      closingStart -
+      frame -
+      (MEAN_INSIDE * (left - 1)) / (PHRASE_LENGTH - 1) -
+      (i < longAt ? plan.longest : 0);
+    const fair = free / pausesLeft;
+    const pause =
+      i === longAt
+        ? plan.longest
+        : Math.round(
+            Math.min(plan.longest - 1, Math.max(MIN_PAUSE, fair * (pausesLeft > 4 ? 0.6 + 0.8 * r() : 1))),
+          );
+    const name = nextPhrase(r, flight.meanDistance());
+    const phrase = PHRASES[name].slice(0, Math.min(PHRASE_LENGTH, left));
+    phrase.forEach(([code], j) => {
+      const gap = j === 0 ? pause : loosen(r, phrase[j - 1][1]);
+      put(code, gap);
+      frame += gap;
+    });
+    left -= phrase.length;
   }
-
-  const out: Action[] = [...opening];
-  phrases.forEach((phrase, i) => {
-    out.push({ ...phrase[0], gap: i === 0 ? plan.settle : pauses[i - 1] }, ...phrase.slice(1));
-  });
-  out.push({ ...closing[0], gap: pauses[slots - 1] }, ...closing.slice(1));
+  const toClosing = closingStart - frame;
+  if (toClosing < MIN_PAUSE || toClosing > plan.longest - 1) {
+    throw new Error(`${plan.seed}: ${toClosing} frames before the closing run`);
+  }
+  put(PULL, toClosing);
+  for (const gap of closingGaps) put(PULL, gap);
+  flight.flyTo(plan.frames);
+  flight.close();
   return out;
 }
 
