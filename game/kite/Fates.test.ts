@@ -2,6 +2,7 @@
 import { Vector3, type BufferAttribute } from 'three';
 import { testApp } from '../testing/fixture';
 import { G } from '../shell/Game';
+import { updateBD } from '../profile/BD';
 import { FATIAR_MS } from './Fates';
 import type { Pipa } from './Pipa';
 import { flyingKite, manualTweens, stepTweens } from './testing';
@@ -77,6 +78,7 @@ describe('losing a kite', () => {
     const own = kite({ id: 5, linha: 3, principal: true });
     G.BD.pipas[5] = kites;
     G.BD.linhas[3] = lines;
+    updateBD();
     own.setMorreu();
     expect([G.BD.pipas[5], G.BD.linhas[3]]).toEqual([kitesAfter, linesAfter]);
     expect(JSON.parse(G.platform.storage.getItem('Zelmora07')!).pipas[5]).toBe(kitesAfter);
@@ -215,6 +217,8 @@ describe('landing', () => {
 describe('caught kites', () => {
   it('hang from the catcher line, the kite at the end of the first half of its tail, upside down', () => {
     const catcher = kite({ x: -200 });
+    // Left to its recording, the catcher would soon pull the kite in.
+    catcher.movAuto = false;
     const loose = kite({ id: 1 });
     caughtOn(catcher, loose);
     for (let f = 0; f < 300; f++) {
