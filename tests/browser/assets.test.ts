@@ -1,9 +1,8 @@
 // Chromium decodes every sound and loads every picture and model the game reads by path.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { arrLinhas, arrPipas } from '../../game/catalogue/index.ts';
 import { SOUND_IDS, getPathAudioId } from '../../game/sound/Som.ts';
-import { WORLD_PICTURES } from '../../game/shell/World.ts';
+import { GAME_PICTURES } from '../../tools/assets/lib/manifest.ts';
 import { launch, openGame, waitForStartScreen } from './browser';
 
 let browser: Browser;
@@ -13,21 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const pictures = [
-  ...arrPipas.flatMap((k) => [`img/pipas/${k.img}.png`, `img/pipas/${k.img}v.png`]),
-  ...arrLinhas.map((l) => `img/linhas/${l.img}.png`),
-  ...WORLD_PICTURES.ceu.filter((p): p is NonNullable<typeof p> => p !== null),
-  WORLD_PICTURES.chao,
-  WORLD_PICTURES.campo,
-  WORLD_PICTURES.cristo,
-  ...WORLD_PICTURES.cenario,
-  ...Array.from({ length: 8 }, (_, i) => `img/p${i}.png`),
-  'img/+1.png',
-  'img/-1.png',
-  'models/baloes/piao.png',
-  ...[1, 2, 3, 4].map((n) => `models/kid/images/0_kid-map0${n}.jpg`),
-];
 
 describe('assets in the browser', () => {
   it('decodes every sound', async () => {
@@ -72,7 +56,7 @@ describe('assets in the browser', () => {
         if (!response.ok) failed.push(`${path}: ${response.status}`);
       }
       return failed;
-    }, pictures);
+    }, GAME_PICTURES);
     expect(failures).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();

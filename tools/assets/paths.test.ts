@@ -2,9 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { arrLinhas, arrPipas } from '../../game/catalogue/index.ts';
 import { SOUND_IDS, getPathAudioId } from '../../game/sound/Som.ts';
-import { WORLD_PICTURES } from '../../game/shell/World.ts';
+import { GAME_PICTURES } from './lib/manifest.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const PUBLIC = resolve(ROOT, 'public');
@@ -28,19 +27,7 @@ function pictureSize(bytes: Buffer): { width: number; height: number } | undefin
   return undefined;
 }
 
-const pictures = [
-  ...arrPipas.flatMap((k) => [`img/pipas/${k.img}.png`, `img/pipas/${k.img}v.png`]),
-  ...arrLinhas.map((l) => `img/linhas/${l.img}.png`),
-  ...WORLD_PICTURES.ceu.filter((p): p is NonNullable<typeof p> => p !== null),
-  WORLD_PICTURES.chao,
-  WORLD_PICTURES.campo,
-  WORLD_PICTURES.cristo,
-  ...WORLD_PICTURES.cenario,
-  ...Array.from({ length: 8 }, (_, i) => `img/p${i}.png`),
-  'img/+1.png',
-  'img/-1.png',
-  ...[1, 2, 3, 4].map((n) => `models/kid/images/0_kid-map0${n}.jpg`),
-];
+const pictures = GAME_PICTURES;
 
 /** Pictures the page itself names: img tags of index.html and url()s of its style sheet. */
 const pagePictures = [
