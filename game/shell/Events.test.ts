@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { DoubleSide, Group, Mesh, MeshBasicMaterial, Object3D, PlaneGeometry } from 'three';
 import type { Collada } from 'three/examples/jsm/loaders/ColladaLoader.js';
-import { testApp } from '../testing/fixture';
+import { testApp, testApp as startApp } from '../testing/fixture';
 import { fechar } from './Main';
 import { G } from './Game';
 import { getSomCortou, getSomDelay, gritoDelay, setBalao, useBalaoLoader } from './Events';
@@ -28,6 +28,13 @@ describe('rotating voices', () => {
 });
 
 describe('the shout timer', () => {
+  // Frames stand still (timers run on), so no cut by the flying bots restarts the timer meanwhile.
+  const testApp: typeof startApp = (...args) => {
+    const app = startApp(...args);
+    G.paused = true;
+    return app;
+  };
+
   it('shouts 13 s after the match start and every 13 s after that', () => {
     const { platform } = testApp('festival');
     vi.advanceTimersByTime(12999);
