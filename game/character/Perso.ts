@@ -329,6 +329,11 @@ export class Perso {
     this.playPersoCorrer();
   }
 
+  /** Sends a kite up for this character; the launch picks the kite and line for the mode. */
+  initPipa(id?: number): void {
+    initPipa(this, id);
+  }
+
   /** Cancels any pending launch and launches after `delay` ms if the character still exists. */
   initPipaDelay(delay: number): void {
     if (this.timeout) clearTimeout(this.timeout);
