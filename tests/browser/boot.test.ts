@@ -2,7 +2,7 @@
 // give their GPU resources back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { loadImage } from '@napi-rs/canvas';
+import { readPixels } from '../../tools/assets/lib/pixels.ts';
 import { launch, openGame, waitForStartScreen } from './browser';
 import { inject } from 'vitest';
 
@@ -47,16 +47,11 @@ async function closeMatch(page: Page): Promise<void> {
 
 /** How many distinct colours a screenshot holds, on a coarse grid. */
 async function colours(png: Buffer): Promise<number> {
-  const { createCanvas } = await import('@napi-rs/canvas');
-  const image = await loadImage(png);
-  const canvas = createCanvas(image.width, image.height);
-  const ctx = canvas.getContext('2d');
-  ctx.drawImage(image, 0, 0);
-  const data = ctx.getImageData(0, 0, image.width, image.height).data;
+  const { width, height, data } = await readPixels(png);
   const seen = new Set<number>();
-  for (let y = 0; y < image.height; y += 16) {
-    for (let x = 0; x < image.width; x += 16) {
-      const i = (y * image.width + x) * 4;
+  for (let y = 0; y < height; y += 16) {
+    for (let x = 0; x < width; x += 16) {
+      const i = (y * width + x) * 4;
       seen.add(((data[i] >> 3) << 10) | ((data[i + 1] >> 3) << 5) | (data[i + 2] >> 3));
     }
   }

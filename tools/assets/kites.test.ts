@@ -2,19 +2,13 @@
 // a kite picture is a sail (clear corners, a mostly opaque middle), not a blank or a full square.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { readPixels } from './lib/pixels.ts';
 import { arrPipas, arrLinhas } from '../../game/catalogue/index.ts';
 import { PUBLIC } from './lib/files.ts';
 import { DESIGNS } from './kites/designs.ts';
 import { REELS } from './kites/reels.ts';
 
-async function pixels(path: string) {
-  const img = await loadImage(path);
-  const cv = createCanvas(img.width, img.height);
-  const ctx = cv.getContext('2d');
-  ctx.drawImage(img, 0, 0);
-  return { width: img.width, height: img.height, data: ctx.getImageData(0, 0, img.width, img.height).data };
-}
+const pixels = readPixels;
 
 async function checkSail(path: string): Promise<Uint8ClampedArray> {
   expect(existsSync(path), `${path} is missing`).toBe(true);

@@ -1,21 +1,16 @@
 // The menu pictures: sizes, transparency where they sit over the game, and the app icon's sky.
 import { resolve } from 'node:path';
-import { loadImage, createCanvas } from '@napi-rs/canvas';
+import { readPixels } from '../lib/pixels.ts';
 import { ROOT } from '../lib/files.ts';
 import { ICON_NAMES } from './icons.ts';
 
 async function pixels(path: string) {
-  const image = await loadImage(resolve(ROOT, path));
-  const canvas = createCanvas(image.width, image.height);
-  const ctx = canvas.getContext('2d');
-  ctx.drawImage(image, 0, 0);
-  const { data } = ctx.getImageData(0, 0, image.width, image.height);
-  const at = (x: number, y: number) =>
-    Array.from(data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 4));
+  const picture = await readPixels(resolve(ROOT, path));
+  const { data } = picture;
   let opaqueWhite = 0;
   for (let i = 0; i < data.length; i += 4)
     if (data[i + 3] > 250 && data[i] > 245 && data[i + 1] > 245 && data[i + 2] > 245) opaqueWhite++;
-  return { width: image.width, height: image.height, at, opaqueWhite };
+  return { ...picture, opaqueWhite };
 }
 
 describe('menu icons', () => {

@@ -2,22 +2,13 @@
 // three's own BoxGeometry), seamless edges of the sky, the floor tile and the scenery ring.
 import { resolve } from 'node:path';
 import { BoxGeometry } from 'three';
-import { loadImage, createCanvas } from '@napi-rs/canvas';
+import { readPixels } from '../lib/pixels.ts';
 import { ROOT } from '../lib/files.ts';
 import { faceDirection, FACES } from './sky.ts';
 import { drawMarker } from './markers.ts';
 import { png } from './encode.ts';
 
-async function pixels(path: string) {
-  const image = await loadImage(resolve(ROOT, path));
-  const canvas = createCanvas(image.width, image.height);
-  const ctx = canvas.getContext('2d');
-  ctx.drawImage(image, 0, 0);
-  const { data } = ctx.getImageData(0, 0, image.width, image.height);
-  const at = (x: number, y: number) =>
-    Array.from(data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 4));
-  return { width: image.width, height: image.height, at };
-}
+const pixels = (path: string) => readPixels(resolve(ROOT, path));
 
 /** Mean absolute difference of the colour channels along two pixel runs. */
 function meanDiff(a: number[][], b: number[][]): number {
