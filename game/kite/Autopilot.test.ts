@@ -54,9 +54,11 @@ describe('autopilot recordings', () => {
         expect(distances.length).toBeGreaterThan(FRAMES / 2);
         const sorted = [...distances].sort((a, b) => a - b);
         expect(Math.max(...distances)).toBeLessThan(1100);
-        expect(sorted[sorted.length >> 1]).toBeGreaterThan(200);
+        // The sweeps that carry kites into their neighbours' lines roll the weakest tail-less kites
+        // over now and then, so those sit a little closer and graze the ground for a moment.
+        expect(sorted[sorted.length >> 1]).toBeGreaterThan(180);
         expect(sorted[sorted.length >> 1]).toBeLessThan(700);
-        expect(share(heights, (h) => h > 3)).toBeGreaterThan(0.97);
+        expect(share(heights, (h) => h > 3)).toBeGreaterThan(0.96);
       }
     },
   );

@@ -1,7 +1,8 @@
 // Writes the three bot recordings (one action code per frame) as compact gap-encoded text into
 // game/catalogue/recordings.data.ts. The bots replay these to fight: after the launch climb they fly
-// phrases of two pulls, two give-lines and two flicks, and close with a run of pulls. Which phrase
-// comes next is chosen by flying a flight of real kites through the recording as it is written.
+// phrases of six actions, some leaning out or in and some sweeping across into the neighbours'
+// lines, and close with a run of pulls. Which phrase comes next is chosen by flying a flight of real
+// kites through the recording as it is written.
 import { pathToFileURL } from 'node:url';
 import { seeded, type Random } from './lib/random.ts';
 import { writeAsset } from './lib/files.ts';
@@ -75,7 +76,9 @@ const PLANS: Plan[] = [
  * pause before the next phrase goes. A give-line sends a kite out about four times faster than a
  * pull brings it in, and only a pull stops it, while only a flick stops a pull: so each give-line is
  * soon followed by a pull, and each pull by a flick or a pause. Flown over and over, these keep the
- * catalogue's kites within a few hundred of their flyers; they differ in which way they lean.
+ * catalogue's kites within a few hundred of their flyers; they differ in which way they lean. The
+ * leaning phrases hold the flicks and the two sorts of line in equal shares; the sweep pulls more
+ * and the phrase that leans out gives more, so between them the shares stay even.
  */
 const PHRASES = {
   // Balanced: give, pull, give, pull, then two flicks to roll the nose round before the pause.
@@ -96,14 +99,26 @@ const PHRASES = {
     [FLICK, 11],
     [FLICK, 40],
   ],
-  // Leans out: the give-lines run on through a double flick.
+  // Leans out: three give-lines to one pull, and a flick between that rolls the nose aside.
   out: [
+    [GIVE, 11],
     [PULL, 11],
-    [GIVE, 4],
     [FLICK, 16],
-    [FLICK, 12],
     [GIVE, 4],
-    [PULL, 40],
+    [GIVE, 12],
+    [FLICK, 40],
+  ],
+  // Sweeps sideways: a give-line sets a tail-less kite spinning and the pull sends it off the way
+  // its nose turned; a flick rolls a flicking kite over and the pulls that follow carry it across,
+  // into the lines of its neighbours. The rolls stay short of a quarter turn, where a pull would
+  // dive the kite into the ground.
+  sweep: [
+    [GIVE, 6],
+    [PULL, 11],
+    [FLICK, 11],
+    [PULL, 11],
+    [PULL, 12],
+    [FLICK, 40],
   ],
   // Leans in: a flick, then pulls that run on.
   in: [
@@ -127,8 +142,12 @@ const MIN_PAUSE = 13;
 const FLIGHT = [0, 2, 7, 15, 25, 33, 34, 45, 59];
 const FRAME_MS = 1000 / 60;
 /** The flight's mean distance from the flyers is steered between these. */
-const NEAR = 330;
+const NEAR = 340;
 const FAR = 480;
+/** Below this mean distance aside of their flyers the flight sweeps across. */
+const ASIDE = 250;
+/** The share of phrases, in the band and close over the flyers, that sweep. */
+const SWEEPS = 0.35;
 /** The kites join the flight one by one, so that they meet the recording at different places. */
 const JOIN_EVERY = 240;
 
@@ -226,6 +245,18 @@ class Flight {
     return n > 0 ? sum / n : (NEAR + FAR) / 2;
   }
 
+  /** How far aside of their flyers the kites done with their launch fly, on average. */
+  meanAside(): number {
+    let sum = 0;
+    let n = 0;
+    for (const pipa of this.kites) {
+      if (!pipa.podeCortar || pipa.autoDescarregar) continue;
+      sum += Math.abs(pipa.pipa!.position.x - pipa.perso!.position.x);
+      n++;
+    }
+    return n > 0 ? sum / n : 0;
+  }
+
   close(): void {
     this.field.close(this.kites);
   }
@@ -246,10 +277,15 @@ class Flight {
   }
 }
 
-/** The next phrase for a flight standing at `distance`: lean in when far, out when near. */
-function nextPhrase(r: Random, distance: number): PhraseName {
+/**
+ * The next phrase for a flight standing at `distance` and `aside` of its flyers: lean in when far,
+ * out when near, and now and then sweep across when the kites stay over their flyers, where no
+ * neighbour's line can reach them.
+ */
+function nextPhrase(r: Random, distance: number, aside: number): PhraseName {
   if (distance > FAR) return 'in';
   if (distance < NEAR) return 'out';
+  if (aside < ASIDE && r() < SWEEPS) return 'sweep';
   return r() < 0.5 ? 'even' : 'climb';
 }
 
@@ -279,13 +315,15 @@ function record(plan: Plan): Action[] {
   const longAt = 1 + Math.floor(r() * (phrases - 2));
   let frame = out.reduce((s, a) => s + a.gap, 0);
   let left = middle;
+  // The phrases flown so far tell how many frames the later ones will take.
+  let insideSum = 0;
   for (let i = 0; i < phrases; i++) {
     // Pauses left: this one, those before the later phrases and the one before the closing run.
     const pausesLeft = phrases - i + 1 - (i <= longAt ? 1 : 0);
     const free =
       closingStart -
       frame -
-      (MEAN_INSIDE * (left - 1)) / (PHRASE_LENGTH - 1) -
+      ((i > 0 ? insideSum / i : MEAN_INSIDE) * (left - 1)) / (PHRASE_LENGTH - 1) -
       (i < longAt ? plan.longest : 0);
     const fair = free / pausesLeft;
     const pause =
@@ -294,7 +332,7 @@ function record(plan: Plan): Action[] {
         : Math.round(
             Math.min(plan.longest - 1, Math.max(MIN_PAUSE, fair * (pausesLeft > 4 ? 0.6 + 0.8 * r() : 1))),
           );
-    const name = nextPhrase(r, flight.meanDistance());
+    const name = nextPhrase(r, flight.meanDistance(), flight.meanAside());
     const phrase = PHRASES[name].slice(0, Math.min(PHRASE_LENGTH, left));
     phrase.forEach(([code], j) => {
       const gap = j === 0 ? pause : loosen(r, phrase[j - 1][1]);
@@ -302,6 +340,7 @@ function record(plan: Plan): Action[] {
       frame += gap;
     });
     left -= phrase.length;
+    insideSum += inside(name);
   }
   const toClosing = closingStart - frame;
   if (toClosing < MIN_PAUSE || toClosing > plan.longest - 1) {
