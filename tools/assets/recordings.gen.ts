@@ -110,12 +110,12 @@ const PHRASES = {
   ],
   // Sweeps sideways: a give-line sets a tail-less kite spinning and the pull sends it off the way
   // its nose turned; a flick rolls a flicking kite over and the pulls that follow carry it across,
-  // into the lines of its neighbours. The rolls stay short of a quarter turn, where a pull would
-  // dive the kite into the ground.
+  // into the lines of its neighbours. Rolled much further, a pull would dive the kite into the
+  // ground.
   sweep: [
     [GIVE, 6],
     [PULL, 11],
-    [FLICK, 11],
+    [FLICK, 15],
     [PULL, 11],
     [PULL, 12],
     [FLICK, 40],
@@ -147,7 +147,7 @@ const FAR = 480;
 /** Below this mean distance aside of their flyers the flight sweeps across. */
 const ASIDE = 250;
 /** The share of phrases, in the band and close over the flyers, that sweep. */
-const SWEEPS = 0.35;
+const SWEEPS = 0.5;
 /** The kites join the flight one by one, so that they meet the recording at different places. */
 const JOIN_EVERY = 240;
 
