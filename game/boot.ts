@@ -8,12 +8,16 @@ import { arrLinhas, arrPipas } from './catalogue';
 import { sons } from './sound/Som';
 import { initPipa } from './character/Launch';
 import { descarregar, disbicar, disbicarDescarregar, puxar } from './input';
+import { setRandom } from './shell/Functions';
 
 resetGame(new WebPlatform());
 
 // Beside the live record, handles for flying a kite by hand from the console:
 // `game.initPipa(game.paiPipaPrincipal, 0)`, then `game.puxar()`, `game.descarregar()`, `game.disbicar()`.
+// `game.setRandom(source)` swaps the game's chances (not the renderer's) for a seeded source, so a
+// match can be played again with the same chances.
 const handles = {
+  setRandom,
   catalogue: { arrPipas, arrLinhas },
   sons,
   initPipa,

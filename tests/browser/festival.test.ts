@@ -1,8 +1,15 @@
-// A festival match left to play itself, sped up: bots cut each other's lines, the cut kites fall,
-// are caught or land and are picked up, and the list of loose kites never grows past five.
+// Festival matches left to play themselves for three minutes of game time, on the page's own
+// clock sped up: the bots fly from the spots the game gives them, cut each other's lines, the cut
+// kites tumble down, are caught on lines or land and are picked up by running bots, and the list
+// of loose kites never grows past five. Each run is a seeded match, so it plays nearly the same
+// every time (now and then a run parts from the others at a cut, for a reason not yet found); the
+// seeds were picked to show the rarer events (a catch, a kite brought in). A change to how the
+// game draws its chances plays other matches, and may need other seeds that show them: over eight
+// seeds, three bots cut 0 to 4 lines in three minutes, seven bots 2 to 12, with a catch in five.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launch, openGame, waitForStartScreen } from './browser';
+import { installVirtualTime, seeded } from './virtualTime';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,119 +19,150 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/**
- * Runs the page's frame callbacks `__speed` times per display frame and lets the renderer draw
- * only on the last of them, so a minute of play takes a few seconds.
- */
-const FAST_FRAMES = () => {
-  const w = window as unknown as Record<string, unknown>;
-  const realRaf = window.requestAnimationFrame.bind(window);
-  const pending = new Map<number, FrameRequestCallback>();
-  let id = 0;
-  w.requestAnimationFrame = (cb: FrameRequestCallback) => {
-    pending.set(++id, cb);
-    return id;
-  };
-  w.cancelAnimationFrame = (i: number) => pending.delete(i);
-  w.__speed = 1;
-  const drive = () => {
-    const n = w.__speed as number;
-    for (let k = 0; k < n; k++) {
-      w.__draw = k === n - 1;
-      const list = [...pending.values()];
-      pending.clear();
-      for (const cb of list) cb(performance.now());
-    }
-    realRaf(drive);
-  };
-  realRaf(drive);
-};
+const GAME_SECONDS = 180;
 
-interface Watch {
+interface Tally {
   frames: number;
-  max: number;
-  lost: number;
+  cuts: number;
   caught: number;
+  delivered: number;
   landed: number;
+  picked: number;
+  maxLoose: number;
   notFinite: number;
+  firstCutAt: number;
 }
 
-describe('a festival left to play itself', () => {
-  it('cuts lines, keeps at most five loose kites, keeps every position finite', async () => {
-    const { page, errors } = await openGame(browser, { viewport: { width: 640, height: 360 } });
-    await page.context().addInitScript(FAST_FRAMES);
-    await page.reload();
-    await waitForStartScreen(page);
-    await page.click('#select .festival');
-    await page.waitForFunction(() => !!window.game.renderer && window.game.persos.length === 4);
-    await page.evaluate(() => {
-      const g = window.game;
-      // Bots keep their kites over their own heads: standing close together, their lines meet.
-      const spots = [
-        [40, 470],
-        [0, 430],
-        [-30, 380],
-        [25, 330],
-      ];
-      g.persos.forEach((p, i) => {
-        const body = p.perso;
-        if (!body) return;
-        const dx = spots[i][0] - body.position.x;
-        const dz = spots[i][1] - body.position.z;
-        body.position.x += dx;
-        body.position.z += dz;
-        const kite = p.paiPipa?.pipa;
-        if (kite) kite.position.set(kite.position.x + dx, kite.position.y, kite.position.z + dz);
-      });
-      const w = window as unknown as Record<string, unknown>;
-      const renderer = g.renderer!;
-      const draw = renderer.render.bind(renderer);
-      let frames = 0;
-      renderer.render = (scene, camera) => {
-        frames++;
-        if (w.__draw) draw(scene, camera);
+/**
+ * Lets the held clock play `frames` game frames and waits until it holds again. Polled from here:
+ * a wait inside the page would run on the page's own timers, which stand still with the clock.
+ */
+async function runFrames(page: Page, frames: number): Promise<void> {
+  const budget = () => page.evaluate(() => (window as unknown as { __budget: number }).__budget);
+  await page.evaluate((n) => ((window as unknown as { __budget: number }).__budget = n), frames);
+  while ((await budget()) > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+/** Plays a festival of `characters` (the player without a kite, the rest bots) and tallies its events. */
+async function playFestival(seed: number, characters: number): Promise<{ tally: Tally; errors: string[] }> {
+  const { page, errors } = await openGame(browser, { viewport: { width: 640, height: 360 } });
+  await page.context().addInitScript(installVirtualTime);
+  await page.reload();
+  await waitForStartScreen(page);
+  // The clock waits while the match is set up, so every run starts from the same game frame.
+  await page.evaluate(
+    ([source, s]) => {
+      (window as unknown as Record<string, unknown>).__budget = 0;
+      window.game.setRandom(new Function(`return (${source})(${s})`)() as () => number);
+    },
+    [seeded.toString(), seed] as const,
+  );
+  await page.click('#select .festival');
+  await runFrames(page, 60);
+  await page.evaluate((n) => {
+    for (let i = window.game.persos.length; i < n; i++)
+      document.querySelector<HTMLElement>('.bots .mais1')?.click();
+  }, characters);
+  await runFrames(page, 60);
+  expect(await page.evaluate(() => window.game.persos.length)).toBe(characters);
+
+  await page.evaluate(() => {
+    const g = window.game;
+    const w = window as unknown as Record<string, unknown>;
+    const tally: Tally = {
+      frames: 0,
+      cuts: 0,
+      caught: 0,
+      delivered: 0,
+      landed: 0,
+      picked: 0,
+      maxLoose: 0,
+      notFinite: 0,
+      firstCutAt: -1,
+    };
+    w.__tally = tally;
+    const renderer = g.renderer!;
+    const draw = renderer.render.bind(renderer);
+    renderer.render = (scene, camera) => {
+      if (w.__draw) draw(scene, camera);
+    };
+    // The kite's own operations, watched on its prototype: the game carries no test hooks.
+    type Kite = NonNullable<(typeof g.persos)[number]['paiPipa']>;
+    const kite = g.persos[1].paiPipa!;
+    const proto = Object.getPrototypeOf(kite) as Record<string, (this: Kite, ...a: unknown[]) => unknown>;
+    const watch = (name: string, before: (k: Kite, args: unknown[]) => void) => {
+      const original = proto[name];
+      proto[name] = function (this: Kite, ...args: unknown[]) {
+        before(this, args);
+        return original.apply(this, args);
       };
-      const seen = new Set<unknown>();
-      const caught = new Set<unknown>();
-      const landed = new Set<unknown>();
-      const watch: Watch = { frames: 0, max: 0, lost: 0, caught: 0, landed: 0, notFinite: 0 };
-      w.__watch = watch;
-      const finite = (v?: { x: number; y: number; z: number }) =>
-        !v || (Number.isFinite(v.x) && Number.isFinite(v.y) && Number.isFinite(v.z));
-      const sample = () => {
-        watch.frames = frames;
-        watch.max = Math.max(watch.max, g.pipas.length);
-        for (const p of g.pipas) {
-          seen.add(p);
-          if (p.aparou) caught.add(p);
-          if (!p.pipaNoAlto) landed.add(p);
-          if (!finite(p.pipa?.position)) watch.notFinite++;
-        }
-        for (const c of g.persos)
-          if (!finite(c.perso?.position) || !finite(c.paiPipa?.pipa?.position)) watch.notFinite++;
-        watch.lost = seen.size;
-        watch.caught = caught.size;
-        watch.landed = landed.size;
-      };
-      // Sampled every frame step, not on a timer, so no state between two samples goes unseen.
-      const step = () => {
-        sample();
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-      w.__speed = 12;
+    };
+    watch('setMorreu', (k) => {
+      if (k.morreu || !k.pipa) return;
+      tally.cuts++;
+      if (tally.firstCutAt < 0) tally.firstCutAt = tally.frames;
     });
-    await page.waitForFunction(() => (window as unknown as { __watch: Watch }).__watch.lost >= 2, undefined, {
-      timeout: 45_000,
-      polling: 500,
+    watch('setAparou', (k) => {
+      if (!k.aparou && k.pipa) tally.caught++;
     });
-    await page.waitForTimeout(8000);
-    const watch = await page.evaluate(() => (window as unknown as { __watch: Watch }).__watch);
-    console.log('festival:', JSON.stringify(watch));
-    expect(watch.lost).toBeGreaterThanOrEqual(2);
-    expect(watch.max).toBeLessThanOrEqual(5);
-    expect(watch.notFinite).toBe(0);
+    watch('pegouPipa', (k) => {
+      if (k.pipa) tally.picked++;
+    });
+    // A delivery lets go of the catcher before disposing of the kite it brought in.
+    watch('matarPipa', (k) => {
+      if (k.pipa && k.aparou && !k.pipaAparou) tally.delivered++;
+    });
+    const landed = new Set<unknown>();
+    const finite = (v?: { x: number; y: number; z: number }) =>
+      !v || (Number.isFinite(v.x) && Number.isFinite(v.y) && Number.isFinite(v.z));
+    // Sampled at every game frame, not on a timer, so no state between two samples goes unseen.
+    const sample = () => {
+      tally.frames++;
+      tally.maxLoose = Math.max(tally.maxLoose, g.pipas.length);
+      for (const p of g.pipas) {
+        if (!p.pipaNoAlto) landed.add(p);
+        if (!finite(p.pipa?.position)) tally.notFinite++;
+      }
+      for (const c of g.persos)
+        if (!finite(c.perso?.position) || !finite(c.paiPipa?.pipa?.position)) tally.notFinite++;
+      tally.landed = landed.size;
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+    w.__speed = 15;
+    w.__budget = Infinity;
+  });
+  await page.waitForFunction(
+    (frames) => (window as unknown as { __tally: Tally }).__tally.frames >= frames,
+    GAME_SECONDS * 60,
+    { timeout: 240_000, polling: 1000 },
+  );
+  const tally = await page.evaluate(() => (window as unknown as { __tally: Tally }).__tally);
+  await page.context().close();
+  return { tally, errors };
+}
+
+describe('a festival left to play itself for three minutes', () => {
+  it('with the three bots it starts with: lines are cut, kites land and are picked up', async () => {
+    const { tally, errors } = await playFestival(6, 4);
+    console.log('festival of 4:', JSON.stringify(tally));
+    expect(tally.cuts).toBeGreaterThanOrEqual(2);
+    expect(tally.landed).toBeGreaterThanOrEqual(1);
+    expect(tally.picked).toBeGreaterThanOrEqual(1);
+    expect(tally.maxLoose).toBeLessThanOrEqual(5);
+    expect(tally.notFinite).toBe(0);
     expect(errors).toEqual([]);
-    await page.context().close();
+  });
+
+  it('with seven bots: cut kites are caught on flying lines and one is brought in', async () => {
+    const { tally, errors } = await playFestival(2, 8);
+    console.log('festival of 8:', JSON.stringify(tally));
+    expect(tally.cuts).toBeGreaterThanOrEqual(5);
+    expect(tally.caught).toBeGreaterThanOrEqual(1);
+    expect(tally.delivered).toBeGreaterThanOrEqual(1);
+    expect(tally.picked).toBeGreaterThanOrEqual(1);
+    expect(tally.maxLoose).toBeLessThanOrEqual(5);
+    expect(tally.notFinite).toBe(0);
+    expect(errors).toEqual([]);
   });
 });
