@@ -235,26 +235,23 @@ class Flight {
 
   /** The flight's mean distance from the flyers, of the kites done with their launch. */
   meanDistance(): number {
-    let sum = 0;
-    let n = 0;
-    for (const pipa of this.kites) {
-      if (!pipa.podeCortar || pipa.autoDescarregar) continue;
-      sum += pipa.pipa!.position.distanceTo(pipa.perso!.position);
-      n++;
-    }
-    return n > 0 ? sum / n : (NEAR + FAR) / 2;
+    return this.mean((pipa) => pipa.pipa!.position.distanceTo(pipa.perso!.position), (NEAR + FAR) / 2);
   }
 
-  /** How far aside of their flyers the kites done with their launch fly, on average. */
+  /** How far aside of their flyers those kites fly, on average. */
   meanAside(): number {
+    return this.mean((pipa) => Math.abs(pipa.pipa!.position.x - pipa.perso!.position.x), 0);
+  }
+
+  private mean(of: (pipa: Pipa) => number, none: number): number {
     let sum = 0;
     let n = 0;
     for (const pipa of this.kites) {
       if (!pipa.podeCortar || pipa.autoDescarregar) continue;
-      sum += Math.abs(pipa.pipa!.position.x - pipa.perso!.position.x);
+      sum += of(pipa);
       n++;
     }
-    return n > 0 ? sum / n : 0;
+    return n > 0 ? sum / n : none;
   }
 
   close(): void {
