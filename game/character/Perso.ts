@@ -121,8 +121,8 @@ export class Perso {
   /** A point on the ground the character runs to by itself. */
   autoAndar: Spot | undefined = undefined;
 
-  // Fields of other Parts: online id and nickname, the line for the next launch, the picked kite
-  // and the online scoreboard counts.
+  // Kept for the online game, the pickers and the scoreboard: online id and nickname, the line for
+  // the next launch, the picked kite and the online scoreboard counts.
   name: string | undefined = undefined;
   nick: string | undefined = undefined;
   linha: number | undefined = undefined;

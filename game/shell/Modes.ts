@@ -14,7 +14,7 @@ export interface OnlinePlayerRecord {
 }
 
 /**
- * What the online Parts share with the match set-up: the local player's id (`nomePlayer`) and the
+ * What the online game shares with the match set-up: the local player's id (`nomePlayer`) and the
  * scoreboard's nicknames (`infosOnline`). The online code installs its own with `setOnlineLink`.
  */
 export interface OnlineLink {
