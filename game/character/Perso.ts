@@ -23,31 +23,18 @@ import { ColladaLoader } from 'three/examples/jsm/loaders/ColladaLoader.js';
 import { TextGeometry } from 'three/examples/jsm/geometries/TextGeometry.js';
 import gsap from 'gsap';
 import { G } from '../shell/Game';
+import { hooks } from '../shell/Hooks';
+import { sendRoom } from '../online/Sender';
 import { getTextureLoader, rand } from '../shell/Functions';
 import { dispose3D } from '../shell/Release';
-import { camAndandoPerso, setCameraAutoDirect } from '../camera/Camera';
 import { quad3dColision_XZ } from '../combat/Quad';
 import type { Pipa } from '../kite/Pipa';
 import { getKid } from './BigVars';
 import { initPipa } from './Launch';
 
 /** A point on the ground. */
-export interface Spot {
-  x: number;
-  z: number;
-}
-
-/** What the launch-spot test answers for a spot outside the playing square. */
-export const LIMITE_EXTREMOS = 'limite extremos';
-export type LimiteExtremos = typeof LIMITE_EXTREMOS;
-
-/** The room message sender; the online code installs the real one. */
-export type RoomSender = (event: string, data: Record<string, unknown>) => void;
-let roomSender: RoomSender = () => {};
-export function setRoomSender(sender: RoomSender | undefined): void {
-  roomSender = sender ?? (() => {});
-}
-export const sendRoom: RoomSender = (event, data) => roomSender(event, data);
+import { LIMITE_EXTREMOS, type LimiteExtremos, type Spot } from './Spot';
+export { LIMITE_EXTREMOS, type LimiteExtremos, type Spot };
 
 // Clip poses, in keyframes (30 per second of clip time).
 const FPS_CLIP = 30;
@@ -154,7 +141,7 @@ export class Perso {
     this.updateTransforms();
 
     if (G.type === 'festival' && !this.pipaPrincipal) initPipa(this);
-    if (this.pipaPrincipal) setCameraAutoDirect();
+    if (this.pipaPrincipal) hooks.persoPrincipalCriado();
     if (G.type === 'online' && !this.pipaPrincipal) this.addLabel();
   }
 
@@ -384,7 +371,7 @@ export class Perso {
     if (this.correndo) {
       body.translateZ(-RUN_PER_FRAME);
       body.position.y = 0;
-      if (this.pipaPrincipal) camAndandoPerso();
+      if (this.pipaPrincipal) hooks.persoPrincipalCorrendo();
       body.position.x = Math.min(RUN_LIMIT, Math.max(-RUN_LIMIT, body.position.x));
       body.position.z = Math.min(RUN_LIMIT, Math.max(-RUN_LIMIT, body.position.z));
     }

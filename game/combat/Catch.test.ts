@@ -1,20 +1,19 @@
 // @vitest-environment happy-dom
 import { BufferGeometry, Float32BufferAttribute, Line, Vector3 } from 'three';
 import { testApp } from '../testing/fixture';
-import { flyingKite } from '../kite/testing';
+import { flyingKite } from '../testing/kite';
 import type { Pipa } from '../kite/Pipa';
 import { Perso } from '../character/Perso';
 import { G } from '../shell/Game';
-import { emitPipa } from '../online/Room';
+import { setRoomSender } from '../online/Sender';
 import { colisionPersoPipa, rabiolaColidiu } from './Catch';
 
-vi.mock('../online/Room', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../online/Room')>()),
-  emitPipa: vi.fn(),
-}));
+const sent: unknown[][] = [];
 
 beforeEach(() => {
   vi.clearAllMocks();
+  sent.length = 0;
+  setRoomSender((...message) => sent.push(message));
   vi.useFakeTimers();
   testApp('festival');
   for (const perso of G.persos) perso.matarPipa();
@@ -104,7 +103,7 @@ describe('the tail catch', () => {
     lineAcross(catcher, tailPoint(0));
     rabiolaColidiu(catcher, loose);
     expect(loose.aparou).toBe(false);
-    expect(vi.mocked(emitPipa).mock.calls).toEqual([[{ s: 'aparou', n: 'me', d: 'them', t: 0, c: 4, i: 7 }]]);
+    expect(sent).toEqual([['pipa', { s: 'aparou', n: 'me', d: 'them', t: 0, c: 4, i: 7 }]]);
   });
 });
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { BufferGeometry, Float32BufferAttribute, Line, Vector3 } from 'three';
 import { testApp } from '../testing/fixture';
-import { flyingKite } from '../kite/testing';
+import { flyingKite } from '../testing/kite';
 import type { Pipa } from '../kite/Pipa';
 import { G } from '../shell/Game';
 import { resetChanceAndTime, setRandom } from '../shell/Functions';

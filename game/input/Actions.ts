@@ -6,7 +6,7 @@ import type { Mesh } from 'three';
 import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';
 import { clearTweenPipa } from '../kite/Tweens';
-import { ACAO_DESCARREGAR, ACAO_DISBICAR, ACAO_PUXAR, emitEvt, emitPipa } from '../online/Room';
+import { ACAO_DESCARREGAR, ACAO_DISBICAR, ACAO_PUXAR, sendRoom } from '../online/Sender';
 import { G } from '../shell/Game';
 import { _360graus, now, random } from '../shell/Functions';
 import { playSom, volumeByDistance } from '../sound/Som';
@@ -73,8 +73,24 @@ function dentroDoLimite(pipa: Pipa, field: 'puxarTime' | 'descarregarTime'): boo
   return true;
 }
 
+/**
+ * The action report of the player's own kite in an online match (never during its launch climb):
+ * [action, player id, kite x, y, z, roll offset, z rotation], angles as texts with 3 decimals.
+ */
 function enviar(acao: number, pipa: Pipa): void {
-  if (G.type === 'online' && pipa.pipaPrincipal && !pipa.autoDescarregar) emitEvt(acao, pipa);
+  if (G.type !== 'online' || !pipa.pipaPrincipal || pipa.autoDescarregar) return;
+  const mesh = pipa.pipa;
+  if (!mesh) return;
+  const p = mesh.position;
+  sendRoom(1, [
+    acao,
+    pipa.getPerso?.name,
+    Math.round(p.x),
+    Math.round(p.y),
+    Math.round(p.z),
+    pipa.posZ.toFixed(3),
+    mesh.rotation.z.toFixed(3),
+  ]);
 }
 
 /** A kite sound on the owner's channel, fainter the farther the kite is from the camera. */
@@ -161,7 +177,7 @@ export function disbicar(pipa?: Pipa): void {
     if (G.type === 'online') {
       // The room's answer slices the kite off, on every device alike.
       if (kite.pipaPrincipal) {
-        emitPipa({ s: 'fatiou', n: kite.getPerso?.name, r: i, i: kite.contPipaOnline });
+        sendRoom('pipa', { s: 'fatiou', n: kite.getPerso?.name, r: i, i: kite.contPipaOnline });
       }
       return;
     }

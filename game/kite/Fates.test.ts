@@ -5,7 +5,7 @@ import { G } from '../shell/Game';
 import { updateBD } from '../profile/BD';
 import { FATIAR_MS } from './Fates';
 import type { Pipa } from './Pipa';
-import { flyingKite, manualTweens, stepTweens } from './testing';
+import { flyingKite, manualTweens, stepTweens } from '../testing/kite';
 
 beforeEach(() => {
   vi.useFakeTimers();
