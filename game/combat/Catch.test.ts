@@ -123,7 +123,7 @@ describe('the pick-up', () => {
     [0, -31, false],
   ])('a character %s, %s from the kite picks it up: %s', (dx, dz, picked) => {
     const loose = lying();
-    const bot = G.persos[1]!;
+    const bot = G.persos[1];
     bot.perso!.position.set(100 + dx, 0, 200 + dz);
     bot.playPersoCorrer();
     colisionPersoPipa(bot, loose);
@@ -133,7 +133,7 @@ describe('the pick-up', () => {
 
   it('a festival bot stops running and launches again 300 ms later', () => {
     const loose = lying();
-    const bot = G.persos[1]!;
+    const bot = G.persos[1];
     bot.perso!.position.set(100, 0, 200);
     bot.playPersoCorrer();
     colisionPersoPipa(bot, loose);
