@@ -1,23 +1,12 @@
-// A small HTTP server for the built game. The online directory and rooms will hang off it too.
-import { createServer, type Server } from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
+// The built game's files over HTTP. Content-hashed bundles are cached for good, everything else is
+// revalidated; precompressed copies (.br, .gz) written by the build are served when the browser
+// takes them. The file streaming itself is the `send` library's, which closes a file when its
+// download is aborted and turns a failed read into an error status instead of a crash.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-  '.dae': 'model/vnd.collada+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-};
+import send from 'send';
+import { contentType } from 'mime-types';
 
 /** Maps a request path into `root`, refusing anything that would climb out of it. */
 export function safePath(root: string, urlPath: string): string | undefined {
@@ -33,29 +22,109 @@ export function safePath(root: string, urlPath: string): string | undefined {
   return full === base || full.startsWith(base + sep) ? full : undefined;
 }
 
-export function createGameServer(root: string): Server {
-  return createServer((req, res) => {
+/** Files whose names carry a hash of their content: a new build gives them new names. */
+const HASHED = /^\/assets\//;
+const FOREVER = 'public, max-age=31536000, immutable';
+/** Kinds the build may precompress; pictures, sounds and fonts are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.dae',
+  '.txt',
+  '.map',
+  '.xml',
+  '.wasm',
+]);
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+function accepts(header: string | undefined, encoding: string): boolean {
+  if (!header) return false;
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    if (name.trim().toLowerCase() !== encoding) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return !q || Number(q.slice(2)) > 0;
+  }
+  return false;
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+/** Serves the files under `root`; anything else is a 404. */
+export function createStaticHandler(root: string): Handler {
+  const base = resolve(root);
+
+  async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405).end();
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    let file = safePath(root, req.url ?? '/');
+    const url = req.url ?? '/';
+    const file = safePath(base, url);
     if (!file) {
       res.writeHead(400).end();
       return;
     }
-    try {
-      if (statSync(file).isDirectory()) file = join(file, 'index.html');
-      const stat = statSync(file);
-      res.writeHead(200, {
-        'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Content-Length': stat.size,
-        'Cache-Control': 'no-cache',
-      });
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(file).pipe(res);
-    } catch {
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+    let path = url.split('?')[0].split('#')[0];
+    let local = file;
+    if (path.endsWith('/')) {
+      path += 'index.html';
+      local = join(file, 'index.html');
     }
-  });
+
+    const ext = extname(local).toLowerCase();
+    let encoding: string | undefined;
+    if (COMPRESSIBLE.has(ext)) {
+      res.setHeader('Vary', 'Accept-Encoding');
+      for (const e of ENCODINGS) {
+        if (accepts(req.headers['accept-encoding'], e.name) && (await isFile(local + e.suffix))) {
+          encoding = e.name;
+          path += e.suffix;
+          break;
+        }
+      }
+    }
+
+    const stream = send(req, path, { root: base, etag: true, lastModified: true, cacheControl: false });
+    stream.on('headers', (response: ServerResponse) => {
+      response.setHeader('Cache-Control', HASHED.test(path) ? FOREVER : 'no-cache');
+      if (encoding) {
+        response.setHeader('Content-Encoding', encoding);
+        response.setHeader('Content-Type', contentType(ext) || 'application/octet-stream');
+      }
+    });
+    stream.on('error', (err: { status?: number }) => {
+      // Mid-download the status line is gone: cut the connection so the browser sees a failure.
+      if (res.headersSent) res.destroy();
+      else
+        res
+          .writeHead(err.status ?? 500, { 'Content-Type': 'text/plain' })
+          .end(err.status === 404 ? 'not found' : '');
+    });
+    stream.pipe(res);
+  }
+
+  return (req, res) => {
+    serve(req, res).catch(() => {
+      if (res.headersSent) res.destroy();
+      else res.writeHead(500).end();
+    });
+  };
 }

@@ -1,0 +1,89 @@
+// The game's HTTP server: the built game, the server directory and the room server on one port.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { attachRoomServer, type RoomServer, type RoomServerOptions } from './roomServer.ts';
+import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
+import { createStaticHandler } from './files.ts';
+import { DIRECTORY_PATH, directoryDocument, ownAddress } from './directory.ts';
+
+export { safePath } from './files.ts';
+
+export interface GameServerOptions extends Partial<Settings> {
+  /** Where the room server's refusals are written; the console's warnings by default. */
+  log?: (line: string) => void;
+  /** How long room-list news is gathered before the lobby hears it. */
+  lobbyRefreshMs?: number;
+  /** How long a connection told the server is full may stay. */
+  fullGraceMs?: number;
+}
+
+/** A plain Node HTTP server with the room server attached. */
+export interface GameServer extends Server {
+  rooms: RoomServer;
+  settings: Settings;
+  /** Closes the room server, every connection and the listener. */
+  stop(): Promise<void>;
+}
+
+export function createGameServer(dist: string, options: GameServerOptions = {}): GameServer {
+  const { log, lobbyRefreshMs, fullGraceMs, ...given } = options;
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...given };
+  const files = createStaticHandler(dist);
+
+  const http = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    if (path === DIRECTORY_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+      const port = (http.address() as AddressInfo | null)?.port ?? settings.port;
+      const body = JSON.stringify(directoryDocument(settings, ownAddress(settings, req.headers.host, port)));
+      res.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+        // The phone app and the pages of other servers read it too.
+        'Access-Control-Allow-Origin': '*',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    files(req, res);
+  });
+  // A client that vanishes mid-request must not take the process with it.
+  http.on('clientError', (_err, socket) => socket.destroy());
+
+  const roomOptions: RoomServerOptions = {
+    rooms: settings.rooms,
+    roomSize: settings.roomSize,
+    capacity: settings.capacity,
+    cutsToWin: settings.cutsToWin,
+    maxMessageBytes: settings.maxMessageBytes,
+    messagesPerSecond: settings.messagesPerSecond,
+    floodLimit: settings.floodLimit,
+    lobbyRefreshMs: lobbyRefreshMs ?? 500,
+    fullGraceMs: fullGraceMs ?? 2000,
+    log: log ?? ((line) => console.warn(line)),
+  };
+  const rooms = attachRoomServer(http, roomOptions);
+
+  return Object.assign(http, {
+    rooms,
+    settings,
+    stop: async () => {
+      const closed = rooms.close();
+      http.closeAllConnections();
+      await closed;
+    },
+  });
+}
+
+/** Starts listening and gives the game's address, e.g. "http://127.0.0.1:8080/". */
+export function listen(server: Server, port: number, host: string): Promise<string> {
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      const bound = server.address() as AddressInfo;
+      const shown = bound.family === 'IPv6' ? `[${bound.address}]` : bound.address;
+      done(`http://${shown}:${bound.port}/`);
+    });
+  });
+}
