@@ -7,7 +7,7 @@ import { setAutoUpdateMatrix } from './Functions';
 import { buildCristo, loadingCenario } from './World';
 import { clear3D, releaseGpu } from './Release';
 import { animate } from './Loop';
-import { addBot, addPerso, newInfoTwoPlayer, removeBot, setInfoTwoPlayer } from './Modes';
+import { addBot, addPerso, newInfoTwoPlayer, removeBot, removePersoOnline, setInfoTwoPlayer } from './Modes';
 import { gritoDelay } from './Events';
 import { installHooks } from './Hooks';
 import { getBD, updateBD } from '../profile/BD';
@@ -18,8 +18,8 @@ import { cam1, camAndandoPerso, camTwoPlayer, setCameraAuto, setCameraAutoDirect
 import { controlerClicks, createJoystick, removeJoystick } from '../input';
 import { clearMsgTimer, initMenu, menuSemPipaNoAlto, montarPipas, setMsg } from '../menus';
 import { $, addClass, hide, remove, removeClass, setText, show } from '../menus/dom';
+import { initOnline, initServers, restaurarNick, voltarDaSala } from '../online';
 
-const NICK_KEY = 'nick';
 /** After the player's kite is lost, the view glides back to the player this much later. */
 const CAMERA_AUTO_MS = 3000;
 
@@ -73,6 +73,7 @@ function installSeams(): void {
     persoPrincipalCorrendo: camAndandoPerso,
     mensagem: setMsg,
   });
+  initOnline({ init3D, fechar, addPerso, removePerso: removePersoOnline });
 }
 
 /** Start-up, once the device is ready. */
@@ -114,9 +115,8 @@ function init2(): void {
     setVento,
     addBot,
     removeBot,
-    // Online play arrives with the room connection.
-    initServers: () => {},
-    voltarSelectOnline: () => {},
+    initServers,
+    voltarSelectOnline: voltarDaSala,
   });
   controlerClicks();
   setVento();
@@ -134,12 +134,7 @@ function init2(): void {
     addClass('#comojogar', 'mobile');
     startTracker();
   }
-  const nick = G.platform.storage.getItem(NICK_KEY);
-  if (nick) {
-    G.nick = nick;
-    const field = $('.nick') as HTMLInputElement | null;
-    if (field) field.value = nick;
-  }
+  restaurarNick();
 }
 
 /** Places the scenery and its landmark for the wind setting. */

@@ -1,0 +1,88 @@
+// The room's chat: the popup that sends a line, and the area at the bottom where lines arrive,
+// newest on top, each fading away ten seconds after it came.
+import gsap from 'gsap';
+import { CHAT_MAX, MSG } from './protocol';
+import { $ } from '../menus/dom';
+import { getTap, removePopupDelay } from '../menus';
+import { enviar } from './State';
+import { textoRecebido } from './Texto';
+
+const ENTER = 13;
+/** A line starts to fade this long after it arrived, and is gone this much later. */
+const FADE_DELAY_S = 10;
+const FADE_S = 0.4;
+const MAX_LINES = 4;
+
+/** The chat popup: a line of up to 45 characters, sent with OK or Enter. */
+export function openMessage(): void {
+  $('#popup')?.remove();
+  const box = document.createElement('div');
+  box.id = 'popup';
+  box.className = 'chat';
+  const close = document.createElement('button');
+  close.className = 'close';
+  close.setAttribute('aria-label', 'close');
+  const field = document.createElement('input');
+  field.className = 'msg';
+  field.type = 'text';
+  field.maxLength = CHAT_MAX;
+  field.placeholder = 'Digite uma mensagem';
+  const ok = document.createElement('button');
+  ok.className = 'btnOk';
+  ok.textContent = 'OK';
+  box.append(close, field, ok);
+
+  const send = (): void => {
+    const text = field.value;
+    if (!text) return;
+    // The line shows here too once the room sends it back.
+    enviar(MSG.setMsg, text);
+    removePopupDelay();
+    field.value = '';
+  };
+  close.addEventListener(getTap(), (event) => {
+    event.preventDefault();
+    removePopupDelay();
+  });
+  ok.addEventListener(getTap(), (event) => {
+    event.preventDefault();
+    send();
+  });
+  field.addEventListener('keyup', (event) => {
+    if (event.keyCode === ENTER || event.key === 'Enter') send();
+  });
+  document.body.appendChild(box);
+  field.focus();
+}
+
+function removeBottomLine(area: HTMLElement): void {
+  const bottom = area.lastElementChild;
+  if (bottom) {
+    gsap.killTweensOf(bottom);
+    bottom.remove();
+  }
+  if (!area.firstElementChild) area.remove();
+}
+
+/** A chat line from the room, shown as plain text. */
+export function receberMsg(text: string): void {
+  let area = $('.msgChat');
+  if (!area) {
+    area = document.createElement('div');
+    area.className = 'msgChat';
+    document.body.appendChild(area);
+  }
+  const line = document.createElement('div');
+  line.className = 'linha';
+  line.textContent = textoRecebido(text);
+  area.prepend(line);
+  const own = area;
+  gsap.to(line, {
+    opacity: 0,
+    delay: FADE_DELAY_S,
+    duration: FADE_S,
+    ease: 'none',
+    onComplete: () => removeBottomLine(own),
+  });
+  while (area.children.length > MAX_LINES) removeBottomLine(area);
+}

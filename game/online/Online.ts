@@ -1,0 +1,337 @@
+// Online play up to the room: the server directory and the online panel, the nick, the
+// connection to a server, its room list and the way back from a match to that list.
+import * as v from 'valibot';
+import { G } from '../shell/Game';
+import { random } from '../shell/Functions';
+import { $, $$, addClass, hide, setText, show } from '../menus/dom';
+import { getTap, menuSemPipaNoAlto, removePopupDelay, setAlertMsg, setPopupSalas } from '../menus';
+import { playSom } from '../sound/Som';
+import { setRoomSender } from './Sender';
+import { MSG, NICK_MAX, type RoomTable, type ServerMessageName, type ServerMessages } from './protocol';
+import { checkServerMessage } from './schemas';
+import { getNet, type Listener } from './Net';
+import { DIRECTORY_PATH, onlineSettings } from './Settings';
+import { acoes, enviar, estado, serverAtual } from './State';
+import { ROOM_MESSAGES, roomHandlers, type RoomHandlers, type RoomMessageName } from './Sala';
+import { nickParaEnviar } from './Texto';
+
+const NICK_KEY = 'nick';
+/** The room list is asked for this long after the room popup opens. */
+const GET_SALAS_MS = 300;
+
+export const TEXTOS = {
+  semNick: 'INSIRA SEU NICKNAME',
+  lotado: 'SERVER LOTADO!',
+  semConexao: 'SEM CONEXÃO COM SERVIDOR!',
+  semSala: 'SELECIONE O SERVER E SALA',
+  conectando: 'Conectando...',
+} as const;
+
+// The directory comes from a web site: only a document of the expected shape is taken, and only
+// web addresses are connected to.
+const address = v.pipe(v.string(), v.maxLength(512), v.regex(/^(https?|wss?):\/\/[^\s]+$/i));
+const text = v.pipe(v.string(), v.maxLength(256));
+const directorySchema = v.object({
+  m: v.optional(v.string(), ''),
+  a: v.array(v.object({ ip: address, n: text, t: v.optional(text, ''), u: v.pipe(v.number(), v.finite()) })),
+  p: v.optional(v.object({ u: v.optional(v.string(), ''), l: v.optional(v.string(), '') })),
+});
+
+const nickField = (): HTMLInputElement | null => $('#menuOnline .nick') as HTMLInputElement | null;
+
+/** The nick as stored, held to what the nick field takes. */
+export function restaurarNick(): void {
+  const stored = G.platform.storage.getItem(NICK_KEY);
+  if (!stored) return;
+  G.nick = stored.slice(0, NICK_MAX);
+  const field = nickField();
+  if (field) field.value = G.nick;
+}
+
+/** A nick is refused when empty or when it starts with a blank. */
+export const nickValido = (nick: string): boolean => nick.length > 0 && !/^\s/.test(nick);
+
+function bind(el: Element, action: () => void): void {
+  el.addEventListener(getTap(), (event) => {
+    event.preventDefault();
+    playSom('clickPu', 1);
+    action();
+  });
+}
+
+/** Fetches the server directory and shows the online panel. */
+export function initServers(): void {
+  estado.json?.abort();
+  estado.json = undefined;
+  const net = getNet();
+  if (onlineSettings.webGameHttp && net.pageIsHttps()) {
+    net.navigate(onlineSettings.webGameHttp);
+    return;
+  }
+  const host = onlineSettings.directoryHost ?? net.pageOrigin();
+  // Two random numbers written one after the other: no cache along the way holds this address.
+  const url = `${host}${DIRECTORY_PATH}?${random() * 5000}${random()}`;
+  const request = new AbortController();
+  estado.json = request;
+  net.getJson(url, request.signal).then(
+    (document) => {
+      if (estado.json !== request) return;
+      estado.json = undefined;
+      mostrarServers(document);
+    },
+    () => {
+      // A failed request shows nothing; the Online button may be tapped again.
+      if (estado.json === request) estado.json = undefined;
+    },
+  );
+}
+
+function mostrarServers(document: unknown): void {
+  const parsed = v.safeParse(directorySchema, document);
+  if (!parsed.success) return;
+  const { m, a, p } = parsed.output;
+  if (m !== '') setAlertMsg(m);
+  estado.servers = a;
+  if (p && p.u !== '') acoes.setPublicidade(p.u, p.l);
+  if (a.length === 0) return;
+  show('#menuOnline');
+  const area = $('#menuOnline .servers');
+  if (!area) return;
+  area.replaceChildren();
+  a.forEach((server, i) => {
+    const button = window.document.createElement('button');
+    button.className = 'server';
+    const tag = window.document.createElement('small');
+    tag.textContent = server.t;
+    button.append(tag, server.n);
+    if (i === estado.indiceServer && estado.socket) button.classList.add('ativo');
+    bind(button, () => {
+      const nick = nickField()?.value ?? '';
+      if (!nickValido(nick)) setAlertMsg(TEXTOS.semNick);
+      else startSocket(i);
+    });
+    area.appendChild(button);
+  });
+  const close = window.document.createElement('button');
+  close.className = 'fechar';
+  close.setAttribute('aria-label', 'close');
+  bind(close, () => {
+    hide('#menuOnline');
+    disconnectSocket();
+    setText('#menuOnline .msgConect', '');
+  });
+  area.appendChild(close);
+}
+
+/**
+ * Listens to a server message, taking it only when its arguments pass their check: a broken or
+ * hostile server can get its message dropped, never more.
+ */
+function ouvir<K extends ServerMessageName>(
+  name: K,
+  handler: (...args: ServerMessages[K]) => void,
+  qualquerModo: boolean,
+): void {
+  const listener: Listener = (...args) => {
+    const checked = checkServerMessage(name, args);
+    if (!checked.ok) return;
+    if (!qualquerModo && G.type !== 'online') return;
+    handler(...(checked.message.args as ServerMessages[K]));
+  };
+  estado.socket?.on(String(name), listener);
+}
+
+/** Connects to server `i` of the list. */
+export function startSocket(i: number): void {
+  disconnectSocket();
+  const server = estado.servers[i];
+  if (!server) return;
+  estado.indiceServer = i;
+  estado.sala = undefined;
+  const socket = getNet().connect(server.ip);
+  estado.socket = socket;
+  socket.onLost(() => {
+    if (estado.socket !== socket) return;
+    voltarSelectOnline();
+    setAlertMsg(TEXTOS.semConexao);
+    setConnectLine('');
+    removeEventsSala();
+    socket.onLost(undefined);
+    socket.close();
+    estado.socket = undefined;
+    setRoomSender(undefined);
+    $$('#menuOnline .servers .server').forEach((b) => b.classList.remove('ativo'));
+  });
+  ouvir(
+    MSG.conectado1,
+    (cheio) => {
+      if (cheio) {
+        setAlertMsg(TEXTOS.lotado);
+        disconnectSocket();
+        return;
+      }
+      const buttons = $$('#menuOnline .servers .server');
+      buttons.forEach((b) => b.classList.remove('ativo'));
+      if (buttons[i]) addClass(buttons[i], 'ativo');
+      setMsgConect();
+      initSalasLivres();
+    },
+    true,
+  );
+  ouvir(
+    MSG.salalotada,
+    () => {
+      const room = estado.sala;
+      if (G.nomePlayer !== undefined) enviar(MSG.desconectar, G.nomePlayer);
+      acoes.fechar();
+      setRoomSender(undefined);
+      menuSemPipaNoAlto();
+      setConnectLine(`*** Sala ${room ?? ''} Lotada! ***`, true);
+      estado.sala = undefined;
+    },
+    true,
+  );
+}
+
+/** Closes the connection from this side, without the alert of a lost one. */
+export function disconnectSocket(): void {
+  const socket = estado.socket;
+  if (!socket) return;
+  socket.onLost(undefined);
+  socket.off(MSG.conectado1);
+  socket.off(MSG.salalotada);
+  removeEventsSala();
+  setRoomSender(undefined);
+  socket.close();
+  estado.socket = undefined;
+}
+
+function setConnectLine(text: string, vermelho = false): void {
+  const line = $('#menuOnline .msgConect');
+  if (!line) return;
+  line.textContent = text;
+  line.classList.toggle('vermelho', vermelho);
+}
+
+/** The connection line: the server, and the room once one is set. */
+export function setMsgConect(): void {
+  const server = serverAtual();
+  const sala = estado.sala === undefined ? '' : ` - Sala ${estado.sala}`;
+  setConnectLine(`Conectado ${server?.n ?? ''}${sala}`);
+}
+
+/** Saves the nick, opens the room popup and asks for the room list. */
+export function initSalasLivres(): void {
+  const socket = estado.socket;
+  try {
+    G.platform.storage.setItem(NICK_KEY, nickField()?.value ?? '');
+  } catch {}
+  setPopupSalas();
+  socket?.on(MSG.salas, (...args) => {
+    const checked = checkServerMessage(MSG.salas, args);
+    if (checked.ok && estado.socket === socket) salas(...(checked.message.args as ServerMessages['salas']));
+  });
+  setTimeout(() => {
+    if (estado.socket === socket) enviar(MSG.getSalas);
+  }, GET_SALAS_MS);
+}
+
+function salas(table: RoomTable, id?: string, room?: string | null, total?: number): void {
+  if (id !== undefined && id === G.nomePlayer && room) estado.sala = room;
+  if (id !== undefined) G.nomePlayer = id;
+  setMsgConect();
+  if (total === undefined) return;
+  const area = $('#popup .salas');
+  if (!area) return;
+  const capacity = serverAtual()?.u ?? Infinity;
+  area.replaceChildren();
+  for (const [key, { t }] of Object.entries(table)) {
+    const full = t > capacity - 1;
+    const entry = document.createElement('div');
+    entry.className = 'sala';
+    if (key === estado.sala) entry.classList.add('selected');
+    if (full) entry.classList.add('lotado');
+    if (t === 0) entry.classList.add('vazia');
+    const name = document.createElement('b');
+    name.textContent = key;
+    const users = document.createElement('span');
+    users.textContent = full ? 'Lotado' : `${t} users`;
+    entry.append(name, users);
+    bind(entry, () => escolherSala(key));
+    area.appendChild(entry);
+  }
+  const count = document.createElement('p');
+  count.className = 'conectados';
+  count.textContent = `${total} conectados`;
+  area.appendChild(count);
+}
+
+function escolherSala(key: string): void {
+  if (estado.sala !== undefined && estado.sala !== key) removeEventsSala();
+  estado.sala = key;
+  setConnectLine(TEXTOS.conectando);
+  enviar(MSG.addSala, key);
+  removePopupDelay();
+  initOnlineGame();
+}
+
+/** Asks to join the chosen room; the server's `game` starts the match. */
+export function initOnlineGame(): void {
+  G.type = 'online';
+  const field = nickField();
+  if (field && document.activeElement === field) return;
+  if (estado.sala === undefined) {
+    setAlertMsg(TEXTOS.semSala);
+    return;
+  }
+  addEventsSala();
+  const nick = nickParaEnviar(field?.value ?? '');
+  if (G.nomePlayer !== undefined) {
+    enviar(MSG.adduser, { name: G.nomePlayer, line: 1, img: 1, sala: estado.sala, nick });
+  }
+}
+
+let handlers: RoomHandlers | undefined;
+
+/** Switches the room listeners on (after switching them off); the room sender goes live. */
+export function addEventsSala(): void {
+  removeEventsSala();
+  const socket = estado.socket;
+  if (!socket) return;
+  handlers ??= roomHandlers(voltarSelectOnline);
+  const table = handlers;
+  for (const name of ROOM_MESSAGES) {
+    ouvir(name, table[name] as (...args: ServerMessages[RoomMessageName]) => void, name === MSG.game);
+  }
+  setRoomSender((event, ...args) => {
+    if (estado.socket === socket) socket.emit(event, ...args);
+  });
+}
+
+/** Switches off the room listeners and the room list's. */
+export function removeEventsSala(): void {
+  const socket = estado.socket;
+  if (!socket) return;
+  socket.off(MSG.salas);
+  for (const name of ROOM_MESSAGES) socket.off(String(name));
+}
+
+/** From the match back to the online panel and the room list of the same connection. */
+export function voltarSelectOnline(): void {
+  if (G.type === 'online') {
+    initServers();
+    removeEventsSala();
+    initSalasLivres();
+  }
+  acoes.fechar();
+  // The match's last reports (the player's kite put away) have gone out with the close.
+  setRoomSender(undefined);
+  menuSemPipaNoAlto();
+}
+
+/** The back button of an online match: the room list again, and the room told. */
+export function voltarDaSala(): void {
+  const id = G.nomePlayer;
+  voltarSelectOnline();
+  if (id !== undefined) enviar(MSG.desconectar, id);
+}

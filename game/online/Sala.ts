@@ -1,0 +1,233 @@
+// What the game does with every room message from the server. Each handler gets arguments that
+// have already passed their check (see `checkServerMessage`), so it only decides what they mean
+// for this match.
+import type {
+  ActionReport,
+  CutReport,
+  KiteReport,
+  PlayerId,
+  PlayerRecord,
+  ScoreTable,
+  ServerMessages,
+  WalkReport,
+} from './protocol';
+import { ACAO_DESCARREGAR, ACAO_DISBICAR, MSG } from './protocol';
+import type { Pipa } from '../kite/Pipa';
+import { G } from '../shell/Game';
+import { clearTweenPipa, setMaisUm } from '../kite';
+import { descarregar, disbicar, puxar } from '../input';
+import { setAlertMsg } from '../menus';
+import { $ } from '../menus/dom';
+import { updateBD } from '../profile/BD';
+import { getSomCortou, playSom } from '../sound/Som';
+import { acoes, enviar } from './State';
+import { updatePlacar } from './Placar';
+import { receberMsg } from './Chat';
+import { textoRecebido } from './Texto';
+
+/** An action report moves the copy of a kite only when it is farther than this from the report. */
+const DESVIO_MAX = 50;
+/** The loser of a room leaves this long after the winner is named. */
+const VENCEU_SAIR_MS = 6000;
+const PREMIO = 0.5;
+const VERDE = '#00b200';
+
+/** The room messages: switched on when a room is asked for, off when it is left. */
+export const ROOM_MESSAGES = [
+  MSG.game,
+  MSG.addPerso,
+  MSG.removePerso,
+  MSG.saiu,
+  MSG.pipa,
+  MSG.acao,
+  MSG.andar,
+  MSG.voou,
+  MSG.venceu,
+  MSG.setMsg,
+] as const;
+export type RoomMessageName = (typeof ROOM_MESSAGES)[number];
+export type RoomHandlers = { [K in RoomMessageName]: (...args: ServerMessages[K]) => void };
+
+/** The loose kite last added to `pipas` whose owner is player `id`. */
+export function getPipaVoadaName(id: PlayerId): Pipa | undefined {
+  for (let i = G.pipas.length - 1; i >= 0; i--) {
+    const pipa = G.pipas[i];
+    if (pipa?.getPerso?.name === id) return pipa;
+  }
+  return undefined;
+}
+
+/** A player's character, with its kite in flight at once when the record shows one high up. */
+function addPersoComPipa(record: PlayerRecord): void {
+  const perso = acoes.addPerso(record);
+  const kite = record.pipa;
+  if (!perso || kite.length <= 2) return;
+  const [id, linha, x, y, z] = kite as [number, number, number, number, number];
+  perso.linha = linha;
+  perso.name = record.name;
+  perso.initPipa(id);
+  const pipa = perso.paiPipa;
+  const mesh = pipa?.pipa;
+  // A kite still at the flyer's own z has not left the hand yet: it climbs like a new one.
+  if (!pipa || !mesh || record.z === z || z === 0) return;
+  if (pipa.timeout) clearTimeout(pipa.timeout);
+  pipa.timeout = undefined;
+  pipa.podeCortar = true;
+  pipa.autoDescarregar = false;
+  pipa.puxar = 0;
+  pipa.descarregar = 0;
+  pipa.disbicando = false;
+  mesh.position.set(x, y, z);
+}
+
+function game(players: Record<PlayerId, PlayerRecord>, scores: ScoreTable): void {
+  // A room's match only: never on top of a festival or a two-player match.
+  if (G.scene && G.type !== 'online') return;
+  if (!G.scene) G.type = 'online';
+  acoes.init3D();
+  if (!G.scene) return;
+  G.infosOnline.clear();
+  for (const record of Object.values(players)) addPersoComPipa(record);
+  updatePlacar(scores);
+}
+
+function pipa(report: KiteReport, scores?: ScoreTable): void {
+  const perso = 'n' in report ? G.pipasName.get(report.n) : undefined;
+  // The room never sends a player's own launch or put-away back: doing it again would report it again.
+  const own = 'n' in report && report.n === G.nomePlayer;
+  if (perso) {
+    switch (report.s) {
+      case 'add': {
+        if (own) break;
+        perso.perso?.position.set(report.x, 0, report.z);
+        perso.perso?.updateMatrix();
+        perso.linha = report.linha;
+        perso.name = report.n;
+        perso.initPipa(report.pipa);
+        break;
+      }
+      case 'rem':
+        if (!own) perso.matarPipa();
+        break;
+      case 'pegou':
+        for (const loose of [...G.pipas]) {
+          if (loose.getPerso?.name === report.d && loose.contPipaOnline === report.i) {
+            loose.pegouPipa(perso, true);
+          }
+        }
+        break;
+      case 'aparou': {
+        const catcher = perso.paiPipa;
+        const loose = getPipaVoadaName(report.d);
+        if (catcher && loose) loose.setAparou(catcher, report.t, report.c);
+        break;
+      }
+      case 'fatiou':
+        perso.paiPipa?.setFatiar(report.r);
+        break;
+    }
+  }
+  if (scores) updatePlacar(scores);
+}
+
+function acao(report: ActionReport): void {
+  const [action, id, x, y, z, posZ, rotZ] = report;
+  if (id === G.nomePlayer) return;
+  const kite = G.pipasName.get(id)?.paiPipa;
+  const mesh = kite?.pipa;
+  if (!kite || !mesh) return;
+  clearTweenPipa(kite);
+  const at = mesh.position;
+  if (Math.abs(at.x - x) > DESVIO_MAX) at.x = x;
+  if (Math.abs(at.y - y) > DESVIO_MAX) at.y = y;
+  if (Math.abs(at.z - z) > DESVIO_MAX) at.z = z;
+  if (action !== ACAO_DESCARREGAR) {
+    kite.posZ = Number(posZ);
+    mesh.rotation.z = Number(rotZ);
+  }
+  if (action === ACAO_DESCARREGAR) descarregar(kite);
+  else if (action === ACAO_DISBICAR) disbicar(kite);
+  else puxar(kite);
+}
+
+function andar(report: WalkReport): void {
+  const perso = G.pipasName.get(report[0]);
+  const body = perso?.perso;
+  if (!perso || !body) return;
+  if (report.length === 2) {
+    if (perso.paiPipa) perso.matarPipa();
+    body.rotation.y = report[1];
+    perso.playPersoCorrer();
+    return;
+  }
+  body.position.set(report[1], report[2], report[3]);
+  perso.stopPersoCorrer();
+  G.pressLeft = G.pressRight = G.pressUp = G.pressDown = false;
+}
+
+function voou(report: CutReport, scores: ScoreTable): void {
+  const cut = G.pipasName.get(report.voou);
+  const cutter = G.pipasName.get(report.cortou);
+  const kite = cut?.paiPipa;
+  const mesh = kite?.pipa;
+  // Both devices of a crossing may report it: only the first report for a kite still up cuts it.
+  if (cut && cutter && kite && mesh) {
+    mesh.position.set(report.x, report.y, report.z);
+    kite.setMorreu();
+    const me = G.nomePlayer;
+    const { _x, _y, _z } = report;
+    if (report.voou === me) setMaisUm(_x, _y, _z, true);
+    if (report.cortou === me) setMaisUm(_x, _y, _z);
+    if (report.voou === me || report.cortou === me) playSom(`cortou/${getSomCortou()}`, 1);
+    if (report.cortou === me && G.BD) {
+      G.BD.dinheiro += PREMIO;
+      updateBD();
+    }
+  }
+  updatePlacar(scores);
+}
+
+function venceu(name: string): void {
+  setAlertMsg('');
+  const popup = $('#popup');
+  if (popup) {
+    const line = document.createElement('b');
+    line.className = 'venceu';
+    line.style.color = VERDE;
+    line.textContent = `${textoRecebido(name).toUpperCase()} VENCEU!`;
+    (popup.querySelector('h2') ?? popup).appendChild(line);
+  }
+  setTimeout(() => {
+    if (G.nomePlayer !== undefined && G.scene) enviar(MSG.desconectar, G.nomePlayer);
+  }, VENCEU_SAIR_MS);
+}
+
+/** The room handlers; `voltarSelectOnline` is the way back to the room list (Online's). */
+export function roomHandlers(voltarSelectOnline: () => void): RoomHandlers {
+  return {
+    game,
+    addPerso(record, scores) {
+      acoes.addPerso(record);
+      updatePlacar(scores);
+    },
+    removePerso(id, scores) {
+      acoes.removePerso(id);
+      updatePlacar(scores);
+    },
+    saiu(id, scores) {
+      if (!G.pipasName.has(id)) return;
+      if (id === G.nomePlayer) {
+        voltarSelectOnline();
+        return;
+      }
+      acoes.removePerso(id);
+      if (scores) updatePlacar(scores);
+    },
+    pipa,
+    [MSG.acao]: acao,
+    [MSG.andar]: andar,
+    voou,
+    venceu,
+    setMsg: receberMsg,
+  };
+}

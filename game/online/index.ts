@@ -1,0 +1,19 @@
+export {
+  addEventsSala,
+  disconnectSocket,
+  initOnlineGame,
+  initSalasLivres,
+  initServers,
+  removeEventsSala,
+  restaurarNick,
+  setMsgConect,
+  startSocket,
+  voltarDaSala,
+  voltarSelectOnline,
+} from './Online';
+export { initOnline, type OnlineActions } from './State';
+export { getPipaVoadaName } from './Sala';
+export { updatePlacar } from './Placar';
+export { openMessage } from './Chat';
+export { onlineSettings, setOnlineSettings, type OnlineSettings } from './Settings';
+export { setNet, type OnlineNet, type RoomSocket } from './Net';
