@@ -7,6 +7,7 @@ import { openMessage } from './Chat';
 import { playSom } from '../sound/Som';
 import { getTap } from '../menus';
 import { textoRecebido } from './Texto';
+import './online.css';
 
 /** Row tints by a player's colour number, repeating from 8. */
 export const TINTS: readonly (readonly [number, number, number])[] = [

@@ -1,0 +1,318 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testApp } from '../testing/fixture';
+import { manualTweens, stepTweens } from '../testing/kite';
+import { fakeNet, onlinePanel, resetOnlineForTests, SERVERS, settle, type FakeNet } from './testing';
+import { initOnlineGame, initServers, restaurarNick, voltarDaSala } from './Online';
+import { sendRoom } from './Sender';
+import { setOnlineSettings } from './Settings';
+import { G } from '../shell/Game';
+import { MSG } from './protocol';
+
+const $ = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<T>(selector);
+const text = (selector: string) => $(selector)?.textContent ?? null;
+const alertText = () => text('#popup h2');
+const visible = (selector: string) => !!$(selector) && !$(selector)?.classList.contains('hidden');
+const tap = (el: Element | null | undefined) => (el as HTMLElement).click();
+const serverButtons = () => [...document.querySelectorAll('#menuOnline .servers .server')];
+const line = () => text('#menuOnline .msgConect');
+
+let net: FakeNet;
+
+function typeNick(nick: string): void {
+  $<HTMLInputElement>('#menuOnline .nick')!.value = nick;
+}
+
+/** The app on its start screen with the directory shown. */
+async function panel(nick = 'Ana'): Promise<void> {
+  initServers();
+  await settle();
+  typeNick(nick);
+}
+
+/** Connected to the first server, its room popup open and its room list in. */
+async function connected(nick = 'Ana'): Promise<void> {
+  await panel(nick);
+  tap(serverButtons()[0]);
+  net.socket.receive(MSG.conectado1, false);
+  net.socket.receive(MSG.salas, { 1: { t: 2 }, 2: { t: 0 } }, 'p7', null, 5);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  manualTweens();
+  testApp();
+  onlinePanel();
+  net = fakeNet();
+});
+afterEach(() => {
+  resetOnlineForTests();
+  vi.useRealTimers();
+});
+
+describe('the server directory', () => {
+  it('asks for the directory on the page origin, past every cache, and lists the servers', async () => {
+    initServers();
+    expect(net.requests[0].url).toMatch(/^http:\/\/game\.test\/3d\/json\/servers4\.json\?\d+(\.\d+)?0\.\d+$/);
+    expect(visible('#menuOnline')).toBe(false);
+    await settle();
+    expect(visible('#menuOnline')).toBe(true);
+    expect(serverButtons().map((b) => [b.querySelector('small')?.textContent, b.textContent])).toEqual([
+      ['BR', 'BRNorte'],
+      ['EU', 'EUSul'],
+    ]);
+    expect($('#menuOnline .servers')?.lastElementChild?.className).toBe('fechar');
+  });
+
+  it('takes the directory host from the settings', () => {
+    setOnlineSettings({ directoryHost: 'https://lista.test' });
+    initServers();
+    expect(net.requests[0].url.startsWith('https://lista.test/3d/json/servers4.json?')).toBe(true);
+  });
+
+  it('aborts a request still pending when asked again', () => {
+    initServers();
+    initServers();
+    expect(net.requests.map((r) => r.signal.aborted)).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a failed request', new Error('offline')],
+    ['an empty server list', { m: '', a: [] }],
+    ['a document of another shape', { m: '', a: [{ ip: 'javascript:alert(1)', n: 'x', t: '', u: 8 }] }],
+  ])('shows no panel for %s', async (_, directory) => {
+    net.directory = directory;
+    initServers();
+    await settle();
+    expect(visible('#menuOnline')).toBe(false);
+    expect(serverButtons()).toHaveLength(0);
+  });
+
+  it("shows the directory's notice in an alert", async () => {
+    net.directory = { ...SERVERS, m: 'Manutenção às 22h' };
+    initServers();
+    await settle();
+    expect(alertText()).toBe('Manutenção às 22h');
+  });
+
+  it('stays on an HTTPS page unless the plain-HTTP address is set', async () => {
+    net.https = true;
+    initServers();
+    await settle();
+    expect(net.navigated).toEqual([]);
+    expect(visible('#menuOnline')).toBe(true);
+
+    setOnlineSettings({ webGameHttp: 'http://game.test/3d/' });
+    initServers();
+    expect(net.navigated).toEqual(['http://game.test/3d/']);
+    expect(net.requests).toHaveLength(1);
+  });
+
+  it('the close button hides the panel and closes the connection quietly', async () => {
+    await connected();
+    tap($('#menuOnline .servers .fechar'));
+    expect(visible('#menuOnline')).toBe(false);
+    expect(net.socket.closed).toBe(true);
+    expect(line()).toBe('');
+    expect(net.socket.lost).toBeUndefined();
+  });
+});
+
+describe('the nick', () => {
+  it.each(['', ' ', ' Ana', '\tAna'])('refuses %j with an alert and connects nowhere', async (nick) => {
+    await panel(nick);
+    tap(serverButtons()[0]);
+    expect(alertText()).toBe('INSIRA SEU NICKNAME');
+    expect(net.sockets).toHaveLength(0);
+  });
+
+  it('is kept for the next visit once a server takes the player', async () => {
+    await connected('Ana Zé');
+    expect(G.platform.storage.getItem('nick')).toBe('Ana Zé');
+  });
+
+  it('restored from storage is held to 14 characters', () => {
+    G.platform.storage.setItem('nick', 'abcdefghijklmnopqrstuvwxyz');
+    restaurarNick();
+    expect($<HTMLInputElement>('#menuOnline .nick')?.value).toBe('abcdefghijklmn');
+    expect(G.nick).toBe('abcdefghijklmn');
+  });
+
+  it('goes to the room with its angle brackets escaped', async () => {
+    await connected('<b>Ana</b>');
+    tap($('#popup .salas .sala'));
+    expect(net.socket.sentOf(MSG.adduser)).toEqual([
+      [{ name: 'p7', line: 1, img: 1, sala: '1', nick: '&lt;b&gt;Ana&lt;/b&gt;' }],
+    ]);
+  });
+});
+
+describe('the connection', () => {
+  it('connects to the tapped server: marked, named in the line, the room popup open, the rooms asked for', async () => {
+    await panel();
+    tap(serverButtons()[1]);
+    expect(net.socket.address).toBe('https://sul.test');
+    net.socket.receive(MSG.conectado1, false);
+    expect(serverButtons().map((b) => b.classList.contains('ativo'))).toEqual([false, true]);
+    expect(line()).toBe('Conectado Sul');
+    expect($('#popup .salas')).not.toBeNull();
+    vi.advanceTimersByTime(299);
+    expect(net.socket.sentOf(MSG.getSalas)).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(net.socket.sentOf(MSG.getSalas)).toEqual([[]]);
+  });
+
+  it('a full server: alert and the connection closed', async () => {
+    await panel();
+    tap(serverButtons()[0]);
+    net.socket.receive(MSG.conectado1, true);
+    expect(alertText()).toBe('SERVER LOTADO!');
+    expect(net.socket.closed).toBe(true);
+  });
+
+  it('tapping another server closes the first connection without an alert', async () => {
+    await connected();
+    const first = net.socket;
+    tap(serverButtons()[1]);
+    expect(first.closed).toBe(true);
+    expect(first.lost).toBeUndefined();
+    expect(first.listeners.size).toBe(0);
+    expect(net.sockets).toHaveLength(2);
+    expect(alertText()).toBeNull();
+  });
+
+  it('a lost connection ends the match, alerts and empties the line', async () => {
+    await connected();
+    tap($('#popup .salas .sala'));
+    net.socket.receive(MSG.game, { p7: { name: 'p7', nick: 'Ana', x: 0, z: 430, pipa: [] } }, { p7: [0, 0, 0] });
+    expect(G.scene).toBeDefined();
+    net.socket.lost?.();
+    expect(G.scene).toBeUndefined();
+    expect(alertText()).toBe('SEM CONEXÃO COM SERVIDOR!');
+    expect(line()).toBe('');
+    await settle();
+    expect(visible('#menuOnline')).toBe(true);
+    // Nothing more goes to the dead connection.
+    vi.advanceTimersByTime(1000);
+    expect(net.socket.sentOf(MSG.getSalas)).toEqual([]);
+    sendRoom('pipa', { s: 'xepou' });
+    expect(net.socket.sentOf('pipa')).not.toContainEqual([{ s: 'xepou' }]);
+  });
+});
+
+describe('the room list', () => {
+  function rooms(table: Record<string, { t: number }>, total?: number) {
+    net.socket.receive(MSG.salas, table, 'p7', null, total);
+    return [...document.querySelectorAll('#popup .salas .sala')].map((e) => [
+      e.querySelector('b')?.textContent,
+      e.querySelector('span')?.textContent,
+      [...e.classList].filter((c) => c !== 'sala').join(' '),
+    ]);
+  }
+
+  it('shows each room with its users, full at the capacity, dimmed when empty, in key order', async () => {
+    await connected();
+    expect(rooms({ 10: { t: 1 }, 2: { t: 8 }, 1: { t: 7 }, 3: { t: 0 } }, 16)).toEqual([
+      ['1', '7 users', ''],
+      ['2', 'Lotado', 'lotado'],
+      ['3', '0 users', 'vazia'],
+      ['10', '1 users', ''],
+    ]);
+    expect(text('#popup .salas .conectados')).toBe('16 conectados');
+    expect(G.nomePlayer).toBe('p7');
+  });
+
+  it('a list without the total leaves the rooms as they were', async () => {
+    await connected();
+    const before = $('#popup .salas')?.innerHTML;
+    expect(rooms({ 1: { t: 5 } })).toHaveLength(2);
+    expect($('#popup .salas')?.innerHTML).toBe(before);
+  });
+
+  it("marks the player's own room once the server names it", async () => {
+    await connected();
+    net.socket.receive(MSG.salas, { 1: { t: 1 }, 2: { t: 1 } }, 'p7', '2', 2);
+    expect(line()).toBe('Conectado Norte - Sala 2');
+    expect($('#popup .salas .selected b')?.textContent).toBe('2');
+  });
+
+  it('ignores a list that fails its check', async () => {
+    await connected();
+    net.socket.receive(MSG.salas, { 1: { t: -1 } }, 'intruso', null, 1);
+    expect(G.nomePlayer).toBe('p7');
+  });
+
+  it('a tap on a room: Conectando..., addSala, the popup goes, adduser', async () => {
+    await connected();
+    tap(document.querySelectorAll('#popup .salas .sala')[1]);
+    expect(line()).toBe('Conectando...');
+    expect(net.socket.sentOf(MSG.addSala)).toEqual([['2']]);
+    expect(net.socket.sentOf(MSG.adduser)).toHaveLength(1);
+    expect(G.type).toBe('online');
+    stepTweens(0.6);
+    expect(document.querySelector('.salas')).toBeNull();
+  });
+
+  it("a second room stops the first room's messages before joining", async () => {
+    await connected();
+    tap(document.querySelectorAll('#popup .salas .sala')[0]);
+    const socket = net.socket;
+    const offs: string[] = [];
+    const off = socket.off.bind(socket);
+    socket.off = (event) => {
+      offs.push(event);
+      off(event);
+    };
+    const emit = socket.emit.bind(socket);
+    socket.emit = (event, ...args) => {
+      offs.push(`emit ${event}`);
+      emit(event, ...args);
+    };
+    // Back to the list, then another room.
+    voltarDaSala();
+    net.socket.receive(MSG.salas, { 1: { t: 1 }, 2: { t: 0 } }, 'p7', '1', 1);
+    offs.length = 0;
+    tap(document.querySelectorAll('#popup .salas .sala')[1]);
+    expect(offs.indexOf('game')).toBeGreaterThanOrEqual(0);
+    expect(offs.indexOf('game')).toBeLessThan(offs.indexOf('emit addSala'));
+  });
+
+  it('a full room: the room is told, the match ends, the line names the room in red', async () => {
+    await connected();
+    tap(document.querySelectorAll('#popup .salas .sala')[1]);
+    net.socket.receive(MSG.salalotada, '2', 8);
+    expect(net.socket.sentOf(MSG.desconectar)).toEqual([['p7']]);
+    expect(line()).toBe('*** Sala 2 Lotada! ***');
+    expect($('#menuOnline .msgConect')?.classList.contains('vermelho')).toBe(true);
+    initOnlineGame();
+    expect(alertText()).toBe('SELECIONE O SERVER E SALA');
+  });
+
+  it('asks for nothing while the nick is being typed', async () => {
+    await connected();
+    $<HTMLInputElement>('#menuOnline .nick')!.focus();
+    tap($('#popup .salas .sala'));
+    expect(net.socket.sentOf(MSG.adduser)).toEqual([]);
+  });
+});
+
+describe('back from a match', () => {
+  it('returns to the room popup of the same connection and tells the room', async () => {
+    await connected();
+    tap($('#popup .salas .sala'));
+    net.socket.receive(MSG.game, { p7: { name: 'p7', nick: 'Ana', x: 0, z: 430, pipa: [] } }, { p7: [0, 0, 0] });
+    const requests = net.requests.length;
+    voltarDaSala();
+    expect(G.scene).toBeUndefined();
+    expect(net.sockets).toHaveLength(1);
+    expect(net.requests).toHaveLength(requests + 1);
+    expect($('#popup .salas')).not.toBeNull();
+    expect(net.socket.sentOf(MSG.desconectar)).toEqual([['p7']]);
+    // The match's last report went out with the close; nothing more does.
+    expect(net.socket.sentOf('pipa')).toEqual([[{ s: 'rem', n: 'p7' }]]);
+    sendRoom(1, [0, 'p7', 0, 0, 0, '0.000', '0.000']);
+    expect(net.socket.sentOf(1)).toEqual([]);
+    vi.advanceTimersByTime(300);
+    expect(net.socket.sentOf(MSG.getSalas)).toHaveLength(2);
+  });
+});
