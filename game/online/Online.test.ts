@@ -184,7 +184,11 @@ describe('the connection', () => {
   it('a lost connection ends the match, alerts and empties the line', async () => {
     await connected();
     tap($('#popup .salas .sala'));
-    net.socket.receive(MSG.game, { p7: { name: 'p7', nick: 'Ana', x: 0, z: 430, pipa: [] } }, { p7: [0, 0, 0] });
+    net.socket.receive(
+      MSG.game,
+      { p7: { name: 'p7', nick: 'Ana', x: 0, z: 430, pipa: [] } },
+      { p7: [0, 0, 0] },
+    );
     expect(G.scene).toBeDefined();
     net.socket.lost?.();
     expect(G.scene).toBeUndefined();
@@ -300,7 +304,11 @@ describe('back from a match', () => {
   it('returns to the room popup of the same connection and tells the room', async () => {
     await connected();
     tap($('#popup .salas .sala'));
-    net.socket.receive(MSG.game, { p7: { name: 'p7', nick: 'Ana', x: 0, z: 430, pipa: [] } }, { p7: [0, 0, 0] });
+    net.socket.receive(
+      MSG.game,
+      { p7: { name: 'p7', nick: 'Ana', x: 0, z: 430, pipa: [] } },
+      { p7: [0, 0, 0] },
+    );
     const requests = net.requests.length;
     voltarDaSala();
     expect(G.scene).toBeUndefined();

@@ -221,7 +221,8 @@ export function roomHandlers(voltarSelectOnline: () => void): RoomHandlers {
         return;
       }
       acoes.removePerso(id);
-      if (scores) updatePlacar(scores);
+      // Redrawn even without scores, so the board never lists a player who has gone.
+      updatePlacar(scores);
     },
     pipa,
     [MSG.acao]: acao,

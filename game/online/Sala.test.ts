@@ -1,0 +1,400 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Mesh } from 'three';
+import { testApp } from '../testing/fixture';
+import { manualTweens, stepTweens } from '../testing/kite';
+import { fakeNet, onlinePanel, resetOnlineForTests, settle, type FakeNet } from './testing';
+import { initServers } from './Online';
+import { getPipaVoadaName } from './Sala';
+import { G } from '../shell/Game';
+import { MSG, type PlayerRecord, type ScoreTable } from './protocol';
+import type { Perso } from '../character/Perso';
+import type { Pipa } from '../kite/Pipa';
+
+const $ = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<T>(selector);
+const tap = (el: Element | null | undefined) => (el as HTMLElement).click();
+
+const ME = 'p7';
+const OTHER = 'p9';
+const record = (name: string, nick: string, extra: Partial<PlayerRecord> = {}): PlayerRecord => ({
+  name,
+  nick,
+  x: name === ME ? 0 : 200,
+  z: 430,
+  pipa: [],
+  ...extra,
+});
+
+let net: FakeNet;
+const receive = (event: string | number, ...args: unknown[]) => net.socket.receive(event, ...args);
+const perso = (id: string) => G.pipasName.get(id) as Perso;
+const kiteOf = (id: string) => perso(id).paiPipa as Pipa;
+const mesh = (kite: Pipa) => kite.pipa as Mesh;
+
+/** Connected, in room 1, the room's `game` in. */
+async function inRoom(
+  players: PlayerRecord[] = [record(ME, 'Ana'), record(OTHER, 'Bia')],
+  scores: ScoreTable = { [ME]: [0, 0, 0], [OTHER]: [0, 0, 0] },
+): Promise<void> {
+  initServers();
+  await settle();
+  $<HTMLInputElement>('#menuOnline .nick')!.value = 'Ana';
+  tap($('#menuOnline .servers .server'));
+  receive(MSG.conectado1, false);
+  receive(MSG.salas, { 1: { t: players.length } }, ME, null, players.length);
+  tap($('#popup .salas .sala'));
+  receive(MSG.game, Object.fromEntries(players.map((p) => [p.name, p])), scores);
+}
+
+/** The other player's kite, up and armed high over the field. */
+function otherKiteUp(): Pipa {
+  receive(MSG.pipa, { s: 'add', i: 0, n: OTHER, pipa: 4, linha: 2, x: 200, z: 430 });
+  const kite = kiteOf(OTHER);
+  if (kite.timeout) clearTimeout(kite.timeout);
+  kite.timeout = undefined;
+  kite.autoDescarregar = false;
+  kite.podeCortar = true;
+  mesh(kite).position.set(200, 300, -100);
+  return kite;
+}
+
+/** The player's own kite, launched from the room's character. */
+function myKiteUp(id = 2, linha = 1): Pipa {
+  perso(ME).linha = linha;
+  perso(ME).initPipa(id);
+  return kiteOf(ME);
+}
+
+const scoreRows = () =>
+  [...document.querySelectorAll('#players tr')]
+    .slice(2)
+    .map((tr) => [...tr.children].map((td) => td.textContent));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  manualTweens();
+  testApp();
+  onlinePanel();
+  net = fakeNet();
+});
+afterEach(() => {
+  resetOnlineForTests();
+  vi.useRealTimers();
+});
+
+describe('game', () => {
+  it("starts the room's match with every player, the player's own character and the others' labels", async () => {
+    await inRoom();
+    expect(G.type).toBe('online');
+    expect(G.scene).toBeDefined();
+    expect([...G.pipasName.keys()]).toEqual([ME, OTHER]);
+    expect(G.paiPipaPrincipal).toBe(perso(ME));
+    expect(perso(ME).txt).toBeUndefined();
+    expect(perso(OTHER).txt).toBeDefined();
+    expect(perso(OTHER).perso?.position.toArray()).toEqual([200, 0, 430]);
+    expect(scoreRows()).toEqual([
+      ['Ana', '0', '0', '0'],
+      ['Bia', '0', '0', '0'],
+    ]);
+  });
+
+  it('puts a kite already high up in flight at once; one at the hand climbs like a new one', async () => {
+    await inRoom([
+      record(ME, 'Ana'),
+      record(OTHER, 'Bia', { pipa: [5, 3, 120, 260, -200] }),
+      record('p11', 'Cau', { x: -200, pipa: [6, 1, -200, 0, 430] }),
+    ]);
+    const high = kiteOf(OTHER);
+    expect([high.id, high.linha]).toEqual([5, 3]);
+    expect(mesh(high).position.toArray()).toEqual([120, 260, -200]);
+    expect([high.podeCortar, high.autoDescarregar, high.timeout]).toEqual([true, false, undefined]);
+    const low = kiteOf('p11');
+    expect(low.id).toBe(6);
+    expect(low.podeCortar).toBe(false);
+  });
+
+  it('is refused on top of a match of another mode', async () => {
+    await inRoom();
+    G.type = 'festival';
+    const before = [...G.pipasName.keys()];
+    receive(MSG.game, { p1: record('p1', 'Zed') }, {});
+    expect([...G.pipasName.keys()]).toEqual(before);
+  });
+});
+
+describe('players joining and leaving', () => {
+  it('addPerso, removePerso and saiu of another player', async () => {
+    await inRoom();
+    receive(MSG.addPerso, record('p11', 'Cau'), { p11: [1, 0, 0] });
+    expect([...G.pipasName.keys()]).toEqual([ME, OTHER, 'p11']);
+    expect(perso('p11').cortou).toBe(1);
+    receive(MSG.removePerso, OTHER, {});
+    expect([...G.pipasName.keys()]).toEqual([ME, 'p11']);
+    receive(MSG.saiu, 'p11');
+    expect([...G.pipasName.keys()]).toEqual([ME]);
+    expect(scoreRows()).toEqual([['Ana', '0', '0', '0']]);
+  });
+
+  it("saiu with the player's own id returns to the room list of the same server", async () => {
+    await inRoom();
+    receive(MSG.saiu, ME, {});
+    expect(G.scene).toBeUndefined();
+    expect($('#popup .salas')).not.toBeNull();
+    expect(net.sockets).toHaveLength(1);
+    vi.advanceTimersByTime(300);
+    // The first room list's request, and the one of this return.
+    expect(net.socket.sentOf(MSG.getSalas)).toHaveLength(2);
+  });
+
+  it('a saiu for nobody in the room changes nothing', async () => {
+    await inRoom();
+    receive(MSG.saiu, 'p99', { [ME]: [5, 0, 0] });
+    expect(perso(ME).cortou).toBe(0);
+  });
+});
+
+describe('kite reports', () => {
+  it("'add' launches the player's kite at the reported spot; 'rem' puts it away", async () => {
+    await inRoom();
+    receive(MSG.pipa, { s: 'add', i: 0, n: OTHER, pipa: 4, linha: 2, x: -300, z: 400 });
+    expect(perso(OTHER).perso?.position.toArray()).toEqual([-300, 0, 400]);
+    expect([kiteOf(OTHER).id, kiteOf(OTHER).linha, perso(OTHER).contPipaOnline]).toEqual([4, 2, 1]);
+    receive(MSG.pipa, { s: 'rem', n: OTHER });
+    expect(perso(OTHER).paiPipa).toBeUndefined();
+  });
+
+  it("never carries out the player's own launch or put-away sent back", async () => {
+    await inRoom();
+    receive(MSG.pipa, { s: 'add', i: 0, n: ME, pipa: 4, linha: 2, x: 0, z: 430 });
+    expect(perso(ME).paiPipa).toBeUndefined();
+    const kite = myKiteUp();
+    receive(MSG.pipa, { s: 'rem', n: ME });
+    expect(perso(ME).paiPipa).toBe(kite);
+  });
+
+  it("'pegou' takes the loose kite whose owner and counter match, and only that one", async () => {
+    await inRoom();
+    const kite = otherKiteUp();
+    kite.setMorreu();
+    expect(G.pipas).toEqual([kite]);
+    receive(MSG.pipa, { s: 'pegou', n: ME, d: OTHER, i: 7 }, { [ME]: [0, 0, 1] });
+    expect(G.pipas).toEqual([kite]);
+    expect(perso(ME).xepou).toBe(1);
+    const stock = G.BD.pipas[4];
+    receive(MSG.pipa, { s: 'pegou', n: ME, d: OTHER, i: 1 });
+    expect(G.pipas).toEqual([]);
+    expect(G.BD.pipas[4]).toBe(stock === -1 ? -1 : stock + 1);
+  });
+
+  it("'aparou' catches the owner's last loose kite on the catcher's line; 'fatiou' slices it off", async () => {
+    await inRoom();
+    const loose = otherKiteUp();
+    loose.setMorreu();
+    const mine = myKiteUp();
+    expect(getPipaVoadaName(OTHER)).toBe(loose);
+    receive(MSG.pipa, { s: 'aparou', n: ME, d: OTHER, t: 3, c: 40, i: 1 });
+    expect(mine.pipasAparadas).toEqual([loose]);
+    expect([loose.aparou, loose.indiceRabiolaAparou, loose.indiceLinhaAparou]).toEqual([true, 3, 40]);
+    receive(MSG.pipa, { s: 'fatiou', n: ME, r: 0, i: 1 });
+    expect(mine.pipasAparadas).toEqual([]);
+  });
+});
+
+describe('action reports', () => {
+  it.each([
+    ['within 50 units on every axis: the local position stays', [250, 350, -50], [200, 300, -100]],
+    ['51 units off on x and y: those axes move', [251, 249, -100], [251, 249, -100]],
+    ['far off on z only', [200, 300, 100], [200, 300, 100]],
+  ])('%s', async (_, [x, y, z], expected) => {
+    await inRoom();
+    const kite = otherKiteUp();
+    receive(MSG.acao, [0, OTHER, x, y, z, '0.500', '-0.250']);
+    expect(mesh(kite).position.toArray()).toEqual(expected);
+    expect(kite.posZ).toBe(0.5);
+    expect(mesh(kite).rotation.z).toBe(-0.25);
+    expect(kite.puxar).toBeGreaterThan(0);
+  });
+
+  it('a give-line moves the kite but keeps its roll and z rotation', async () => {
+    await inRoom();
+    const kite = otherKiteUp();
+    kite.posZ = 0.1;
+    mesh(kite).rotation.z = 0.2;
+    receive(MSG.acao, [2, OTHER, 400, 300, -100, '1.000', '1.000']);
+    expect(mesh(kite).position.x).toBe(400);
+    expect([kite.posZ, mesh(kite).rotation.z]).toEqual([0.1, 0.2]);
+    expect(kite.descarregar).toBeGreaterThan(0);
+  });
+
+  it('are ignored for a player without a kite, and for the player himself', async () => {
+    await inRoom();
+    const mine = myKiteUp();
+    const at = mesh(mine).position.toArray();
+    receive(MSG.acao, [0, ME, 900, 900, 900, '0.000', '0.000']);
+    receive(MSG.acao, [0, OTHER, 900, 900, 900, '0.000', '0.000']);
+    expect(mesh(mine).position.toArray()).toEqual(at);
+  });
+});
+
+describe('walk reports', () => {
+  it('a heading: the kite is put away and the character runs; a point: it stands there', async () => {
+    await inRoom();
+    otherKiteUp();
+    G.pressUp = true;
+    receive(MSG.andar, [OTHER, 1.5]);
+    expect(perso(OTHER).paiPipa).toBeUndefined();
+    expect(perso(OTHER).correndo).toBe(true);
+    expect(perso(OTHER).perso?.rotation.y).toBeCloseTo(1.5);
+    receive(MSG.andar, [OTHER, -100, 0, 300]);
+    expect(perso(OTHER).correndo).toBe(false);
+    expect(perso(OTHER).perso?.position.toArray()).toEqual([-100, 0, 300]);
+    expect(G.pressUp).toBe(false);
+  });
+});
+
+describe('cut reports', () => {
+  const cut = (voou: string, cortou: string) => ({
+    voou,
+    cortou,
+    x: 10,
+    y: 200,
+    z: -50,
+    _x: 5,
+    _y: 190,
+    _z: -40,
+  });
+
+  it("the player's own kite: it falls, a -1 shows, a kite and a line leave the stock; a second report only scores", async () => {
+    await inRoom();
+    G.BD.pipas[2] = 5;
+    G.BD.linhas[1] = 4;
+    const kite = myKiteUp(2, 1);
+    receive(MSG.voou, cut(ME, OTHER), { [ME]: [0, 1, 0], [OTHER]: [1, 0, 0] });
+    expect(perso(ME).paiPipa).toBeUndefined();
+    expect(G.pipas).toEqual([kite]);
+    expect(mesh(kite).position.toArray()).toEqual([10, 200, -50]);
+    expect([G.BD.pipas[2], G.BD.linhas[1]]).toEqual([4, 3]);
+    const markers = G.scene!.children.filter((c) => c.renderOrder === 5 && c.position.x === 5);
+    expect(markers).toHaveLength(1);
+    const money = G.BD.dinheiro;
+
+    receive(MSG.voou, cut(ME, OTHER), { [ME]: [0, 2, 0], [OTHER]: [2, 0, 0] });
+    expect([G.BD.pipas[2], G.BD.linhas[1], G.BD.dinheiro]).toEqual([4, 3, money]);
+    expect(scoreRows()).toEqual([
+      ['Bia', '2', '0', '0'],
+      ['Ana', '0', '2', '0'],
+    ]);
+  });
+
+  it('the player as the cutter earns 0.50', async () => {
+    await inRoom();
+    const kite = otherKiteUp();
+    const money = G.BD.dinheiro;
+    receive(MSG.voou, cut(OTHER, ME), { [ME]: [1, 0, 0], [OTHER]: [0, 1, 0] });
+    expect(kite.morreu || G.pipas.includes(kite)).toBe(true);
+    expect(G.BD.dinheiro).toBeCloseTo(money + 0.5);
+    expect(
+      (JSON.parse(G.platform.storage.getItem('Zelmora07')!) as { dinheiro: number }).dinheiro,
+    ).toBeCloseTo(money + 0.5);
+  });
+});
+
+describe('the scoreboard', () => {
+  it('orders by cuts, ties in joining order, tints by joining order, and titles the server and room', async () => {
+    const players = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i'].map((id) => record(id, id.toUpperCase()));
+    await inRoom([record(ME, 'Ana'), ...players]);
+    const scores: ScoreTable = { [ME]: [1, 0, 0], b: [3, 0, 0], i: [1, 2, 0], c: [10, 0, 0] };
+    receive(MSG.voou, { voou: 'x', cortou: 'y', x: 0, y: 0, z: 0, _x: 0, _y: 0, _z: 0 }, scores);
+    expect(scoreRows().map((r) => r[0])).toEqual(['C', 'B', 'Ana', 'I', 'A', 'D', 'E', 'F', 'G', 'H']);
+    const tint = (nick: string) =>
+      [...document.querySelectorAll<HTMLElement>('#players tr')].find(
+        (tr) => tr.firstChild?.textContent === nick,
+      )?.style.backgroundColor;
+    expect(tint('Ana')).toBe('rgba(238, 196, 0, 0.7)');
+    expect(tint('C')).toBe('rgba(4, 166, 228, 0.7)');
+    // The ninth to join takes the first tint again.
+    expect(tint('H')).toBe('rgba(238, 196, 0, 0.7)');
+    expect($('#players th')?.textContent).toBe('Server Norte - Sala 1');
+    expect([...document.querySelectorAll('#players tr')[1].children].map((c) => c.textContent)).toEqual([
+      'Player',
+      'Cortou',
+      'Perdeu',
+      'Xepou',
+    ]);
+    expect($('#topDir #message')).not.toBeNull();
+  });
+});
+
+describe('the chat', () => {
+  const lines = () => [...document.querySelectorAll('.msgChat .linha')].map((l) => l.textContent);
+
+  it('keeps the four newest lines on top and lets each fade 10 s after it came', async () => {
+    await inRoom();
+    for (const n of [1, 2, 3, 4, 5]) {
+      receive(MSG.setMsg, `linha ${n}`);
+      stepTweens(1);
+    }
+    expect(lines()).toEqual(['linha 5', 'linha 4', 'linha 3', 'linha 2']);
+    stepTweens(6.9);
+    expect(lines()).toEqual(['linha 5', 'linha 4', 'linha 3']);
+    stepTweens(3);
+    expect($('.msgChat')).toBeNull();
+  });
+
+  it('the chat popup sends a line with OK or Enter, never an empty one, and shows nothing by itself', async () => {
+    await inRoom();
+    tap($('#message'));
+    const field = $<HTMLInputElement>('#popup.chat .msg')!;
+    expect(field.maxLength).toBe(45);
+    expect(field.placeholder).toBe('Digite uma mensagem');
+    expect(document.activeElement).toBe(field);
+    tap($('#popup .btnOk'));
+    expect(net.socket.sentOf(MSG.setMsg)).toEqual([]);
+    expect($('#popup.chat')).not.toBeNull();
+    field.value = 'oi';
+    field.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13 }));
+    expect(net.socket.sentOf(MSG.setMsg)).toEqual([['oi']]);
+    expect(field.value).toBe('');
+    expect(lines()).toEqual([]);
+    stepTweens(0.6);
+    expect($('.chat')).toBeNull();
+  });
+
+  it('room messages are ignored once the match is over', async () => {
+    await inRoom();
+    G.type = undefined;
+    receive(MSG.setMsg, 'tarde demais');
+    expect(lines()).toEqual([]);
+  });
+});
+
+describe('texts from other players', () => {
+  const hostile = '<img src=x onerror=alert(1)>';
+  // A nick takes 14 characters; the game sends its angle brackets escaped.
+  const nick = '<img src=x>';
+  const sent = '&lt;img src=x&gt;';
+
+  it('show as plain characters on the scoreboard, in the chat and in the winner alert', async () => {
+    await inRoom([record(ME, 'Ana'), record(OTHER, sent)]);
+    receive(MSG.setMsg, hostile);
+    expect(scoreRows()[1][0]).toBe(nick);
+    expect($('.msgChat .linha')?.textContent).toBe(hostile);
+    receive(MSG.venceu, sent);
+    expect($('#popup')?.textContent).toBe(`${nick.toUpperCase()} VENCEU!`);
+    expect(document.querySelectorAll('img[src=x], img[onerror], b img')).toHaveLength(0);
+  });
+});
+
+describe('venceu', () => {
+  it('names the winner in green and leaves the room 6 s later', async () => {
+    await inRoom();
+    receive(MSG.venceu, 'Bia');
+    const name = $('#popup .venceu')!;
+    expect(name.textContent).toBe('BIA VENCEU!');
+    expect(name.style.color).not.toBe('');
+    vi.advanceTimersByTime(5999);
+    expect(net.socket.sentOf(MSG.desconectar)).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(net.socket.sentOf(MSG.desconectar)).toEqual([[ME]]);
+  });
+});
