@@ -64,6 +64,20 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
+/** Answers with an error status, or cuts the connection when the file's own answer has begun. */
+function fail(res: ServerResponse, status: number): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  // The file's length and validators may be set already; they don't describe this answer. An
+  // unsatisfiable range keeps the file's size, which tells the browser what it may ask for.
+  for (const name of res.getHeaderNames())
+    if (status !== 416 || name !== 'content-range') res.removeHeader(name);
+  res.writeHead(status, { 'Content-Type': 'text/plain', 'X-Content-Type-Options': 'nosniff' });
+  res.end(status === 404 ? 'not found' : '');
+}
+
 export type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
 /** Serves the files under `root`; anything else is a 404. */
@@ -110,21 +124,11 @@ export function createStaticHandler(root: string): Handler {
         response.setHeader('Content-Type', contentType(ext) || 'application/octet-stream');
       }
     });
-    stream.on('error', (err: { status?: number }) => {
-      // Mid-download the status line is gone: cut the connection so the browser sees a failure.
-      if (res.headersSent) res.destroy();
-      else
-        res
-          .writeHead(err.status ?? 500, { 'Content-Type': 'text/plain' })
-          .end(err.status === 404 ? 'not found' : '');
-    });
+    stream.on('error', (err: { status?: number }) => fail(res, err.status ?? 500));
     stream.pipe(res);
   }
 
   return (req, res) => {
-    serve(req, res).catch(() => {
-      if (res.headersSent) res.destroy();
-      else res.writeHead(500).end();
-    });
+    serve(req, res).catch(() => fail(res, 500));
   };
 }

@@ -122,7 +122,7 @@ function malformed(random: () => number, ids: string[]): [unknown, unknown[]] {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const id = pick(ids);
   const junk = (): unknown =>
-    pick([
+    pick<unknown>([
       null,
       true,
       -1,
@@ -135,7 +135,7 @@ function malformed(random: () => number, ids: string[]): [unknown, unknown[]] {
       [],
       {},
       [[[[[]]]]],
-      { __proto__: { s: 'add' } },
+      JSON.parse('{"__proto__": {"s": "add"}, "s": "rem"}'),
       { constructor: 'x' },
       new Uint8Array([1, 2, 3]),
       '1e400',
