@@ -1,0 +1,142 @@
+// @vitest-environment happy-dom
+// What the game itself reports to a room passes the room server's checks, every kind of it: a
+// report of the wrong shape would be dropped by the server and the other players never see it.
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { BufferGeometry, Float32BufferAttribute, Line, Vector3 } from 'three';
+import { testApp } from '../testing/fixture';
+import { manualTweens, stepTweens } from '../testing/kite';
+import { fakeNet, onlinePanel, resetOnlineForTests, settle, type FakeNet } from './testing';
+import { initServers } from './Online';
+import { checkClientMessage } from './schemas';
+import { G } from '../shell/Game';
+import { resetChanceAndTime, setRandom } from '../shell/Functions';
+import { MSG } from './protocol';
+import { descarregar, disbicar, puxar } from '../input';
+import { colision } from '../combat';
+import { entregarPipasAparadas } from '../kite/Fates';
+import type { Pipa } from '../kite/Pipa';
+import type { Perso } from '../character/Perso';
+
+let net: FakeNet;
+beforeEach(() => {
+  vi.useFakeTimers();
+  manualTweens();
+  testApp();
+  onlinePanel();
+  net = fakeNet();
+});
+afterEach(() => {
+  resetOnlineForTests();
+  resetChanceAndTime();
+  vi.useRealTimers();
+});
+
+const perso = (id: string) => G.pipasName.get(id) as Perso;
+
+function armed(owner: Perso, x: number): Pipa {
+  const kite = owner.paiPipa!;
+  if (kite.timeout) clearTimeout(kite.timeout);
+  kite.timeout = undefined;
+  kite.autoDescarregar = false;
+  kite.podeCortar = true;
+  kite.pipa!.position.set(x, 200, -100);
+  return kite;
+}
+
+function setPoints(pipa: Pipa, points: Vector3[]): void {
+  const geometry = new BufferGeometry();
+  geometry.setAttribute(
+    'position',
+    new Float32BufferAttribute(
+      points.flatMap((p) => p.toArray()),
+      3,
+    ),
+  );
+  pipa.line = new Line(geometry);
+}
+
+/** A's line on one ray from the origin, B's across it at distance 200. */
+function crossing(a: Pipa, b: Pipa): void {
+  const dir = new Vector3(0, 1, -1).normalize();
+  setPoints(
+    a,
+    Array.from({ length: 10 }, (_, k) => dir.clone().multiplyScalar(200 + 20 * (k - 5))),
+  );
+  const at = dir.clone().multiplyScalar(200);
+  setPoints(
+    b,
+    Array.from({ length: 10 }, (_, k) => at.clone().add(new Vector3(-45 + 10 * k, 0, 0))),
+  );
+  for (const q of [a.quad, b.quad])
+    Object.assign(q, { x1: -300, x2: 300, y1: 0, y2: 300, z1: 430, z2: -300 });
+}
+
+it("every report of the player's own match passes the room server's checks", async () => {
+  initServers();
+  await settle();
+  document.querySelector<HTMLInputElement>('#menuOnline .nick')!.value = '<Zé>';
+  document.querySelector<HTMLElement>('#menuOnline .servers .server')!.click();
+  net.socket.receive(MSG.conectado1, false);
+  net.socket.receive(MSG.salas, { 1: { t: 1 } }, 'p7', null, 1);
+  document.querySelector<HTMLElement>('#popup .salas .sala')!.click();
+  stepTweens(1);
+  net.socket.receive(
+    MSG.game,
+    {
+      p7: { name: 'p7', nick: '&lt;Zé&gt;', x: 0, z: 430, pipa: [] },
+      p9: { name: 'p9', nick: 'Bia', x: 300, z: 430, pipa: [4, 2, 300, 250, -150] },
+    },
+    {},
+  );
+  vi.advanceTimersByTime(300);
+  const me = perso('p7');
+  me.linha = 1;
+  me.initPipa(2);
+  const mine = armed(me, 0);
+  const theirs = armed(perso('p9'), 300);
+
+  puxar(mine);
+  disbicar(mine);
+  vi.advanceTimersByTime(200);
+  descarregar(mine);
+
+  // A kite of theirs caught on the player's line: a flick slices it off, one brought in is taken.
+  const caught = theirs;
+  perso('p9').perdeuPipa();
+  caught.setAparou(mine, 2, 3);
+  setRandom(() => 0);
+  vi.advanceTimersByTime(800);
+  disbicar(mine);
+  caught.pipa!.position.copy(me.perso!.position);
+  entregarPipasAparadas(mine);
+
+  // One lying on the field, reached by the player's running kid.
+  perso('p9').initPipa(5);
+  const lying = perso('p9').paiPipa!;
+  perso('p9').perdeuPipa();
+  lying.pegouPipa(me);
+
+  // A crossing with a new kite of theirs.
+  perso('p9').initPipa(6);
+  const rival = armed(perso('p9'), 300);
+  crossing(mine, rival);
+  colision(mine, rival);
+
+  me.matarPipa();
+
+  const room = net.socket.sent.filter(([name]) => ![MSG.getSalas, MSG.addSala].includes(name as never));
+  const kinds = room.map(([name, report]) =>
+    name === MSG.pipa ? `pipa ${(report as { s: string }).s}` : String(name),
+  );
+  expect(new Set(kinds)).toEqual(
+    new Set(['adduser', '1', 'pipa add', 'pipa fatiou', 'pipa xepou', 'pipa pegou', 'voou', 'pipa rem']),
+  );
+  // Pull, flick, give line and the slicing flick.
+  expect(kinds.filter((k) => k === '1')).toHaveLength(4);
+  for (const [name, ...args] of room) {
+    const checked = checkClientMessage(name, args);
+    expect(checked.ok ? 'ok' : `${String(name)} ${JSON.stringify(args)} ${checked.refusal.reason}`).toBe(
+      'ok',
+    );
+  }
+});
