@@ -5,6 +5,7 @@ import gsap from 'gsap';
 import type { Mesh } from 'three';
 import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';
+import { KF } from '../catalogue';
 import { clearTweenPipa } from '../kite/Tweens';
 import { ACAO_DESCARREGAR, ACAO_DISBICAR, ACAO_PUXAR, sendRoom } from '../online/Sender';
 import { G } from '../shell/Game';
@@ -29,15 +30,6 @@ const NO_FLICK_PULL = 1.6;
 const CHANCE_FATIAR = 0.07;
 const CHANCE_FATIAR_SEM_DISBIQUE = 0.2;
 const CHANCE_DESCER_LINHA = 0.3;
-
-// Keyframes of the character's clip (see Perso).
-const KF_FLICK = 3;
-const KF_PULL = 25;
-const KF_PULL_LAST = 38;
-const KF_PULL_END = 42;
-const KF_GIVE = 43;
-const KF_GIVE_AGAIN = 53;
-const KF_GIVE_END = 60;
 
 /** The character the local controls act on. */
 export function getPaiPipaPrincipal(): Perso | undefined {
@@ -118,7 +110,7 @@ export function puxar(pipa?: Pipa): void {
   kite.velMurchar = kite.murchar * FLEX_PUXAR;
   somPorDistancia('puxar', kite, mesh);
   const owner = kite.getPerso;
-  if (owner && (owner.keyframe < KF_PULL || owner.keyframe > KF_PULL_LAST)) owner.gotoAndPlay(KF_PULL);
+  if (owner && (owner.keyframe < KF.PULL || owner.keyframe > KF.PULL_HAUL_END)) owner.gotoAndPlay(KF.PULL);
   ajustBugRotacaoPosZ(kite);
   kite.descarregar = 0;
   kite.disbicando = false;
@@ -137,8 +129,8 @@ export function descarregar(pipa?: Pipa, force?: boolean): void {
   clearTweenPipa(kite);
   enviar(ACAO_DESCARREGAR, kite);
   const owner = kite.getPerso;
-  if (owner && (owner.keyframe < KF_PULL || owner.keyframe > KF_PULL_END)) {
-    owner.gotoAndPlay(owner.keyframe > KF_GIVE && owner.keyframe < KF_GIVE_END ? KF_GIVE_AGAIN : KF_GIVE);
+  if (owner && (owner.keyframe < KF.PULL || owner.keyframe > KF.PULL_END)) {
+    owner.gotoAndPlay(owner.keyframe > KF.GIVE && owner.keyframe < KF.GIVE_END ? KF.GIVE_AGAIN : KF.GIVE);
   }
   ajustBugRotacaoPosZ(kite);
 
@@ -193,7 +185,7 @@ export function disbicar(pipa?: Pipa): void {
   }
 
   const owner = kite.getPerso;
-  if (owner && (owner.keyframe < KF_PULL || owner.keyframe > KF_PULL_END)) owner.gotoAndPlay(KF_FLICK);
+  if (owner && (owner.keyframe < KF.PULL || owner.keyframe > KF.PULL_END)) owner.gotoAndPlay(KF.FLICK);
   ajustBugRotacaoPosZ(kite);
   kite.disbicando = now();
   kite.rodar = false;
