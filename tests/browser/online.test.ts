@@ -1,0 +1,177 @@
+// Two players on one room server, each in a Chromium page of their own, through the game's own
+// directory and rooms: they type nicks and join one room, see each other's kid and label, a kite
+// launched on one flies on the other and follows its pulls, a cut shows on both with the
+// scoreboard, a chat line reaches both, and markup typed as a nick or a chat line stays text.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openGame, waitForStartScreen, type GamePage } from './browser';
+
+const VIEW = { viewport: { width: 960, height: 540 } };
+const HOSTILE = '<img src=x onerror=alert(1)>';
+/** What the nick field keeps of it: 14 characters. */
+const HOSTILE_NICK = HOSTILE.slice(0, 14);
+/** Where the test leaves its screenshots when asked (the README's pictures come from here). */
+const SHOTS = process.env.ONLINE_SHOTS;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Player extends GamePage {
+  dialogs: string[];
+  id: string;
+}
+
+async function open(): Promise<Player> {
+  const game = await openGame(browser, VIEW);
+  const dialogs: string[] = [];
+  game.page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await waitForStartScreen(game.page);
+  return { ...game, dialogs, id: '' };
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, name) });
+}
+
+/** Online, a nick, the first server, the first room: until the room's match has started. */
+async function joinRoom(player: Player, nick: string, screenshot?: string): Promise<void> {
+  const { page } = player;
+  await page.click('#select .online');
+  await page.waitForSelector('#menuOnline .servers .server');
+  await page.click('#menuOnline .nick');
+  await page.keyboard.type(nick);
+  await page.click('#menuOnline .servers .server');
+  await page.waitForSelector('#popup .salas .sala');
+  if (screenshot) await shot(page, screenshot);
+  await page.click('#popup .salas .sala');
+  await page.waitForFunction(() => !!window.game.scene && !!window.game.paiPipaPrincipal);
+  player.id = await page.evaluate(() => window.game.nomePlayer ?? '');
+}
+
+const scoreboard = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('#players tr')]
+      .slice(2)
+      .map((tr) => [...tr.children].map((c) => c.textContent)),
+  );
+
+describe('online play between two pages', () => {
+  let a: Player;
+  let b: Player;
+
+  it('two players join one room and see each other with their nicks', async () => {
+    a = await open();
+    b = await open();
+    await joinRoom(a, 'Ana', 'online-panel.png');
+    await joinRoom(b, HOSTILE);
+    expect(await b.page.inputValue('#menuOnline .nick')).toBe(HOSTILE_NICK);
+
+    for (const [me, other, nick] of [
+      [a, b, HOSTILE_NICK.replace(/</g, '&lt;').replace(/>/g, '&gt;')],
+      [b, a, 'Ana'],
+    ] as const) {
+      await me.page.waitForFunction((id) => window.game.pipasName.has(id), other.id);
+      const seen = await me.page.evaluate((id) => {
+        const perso = window.game.pipasName.get(id);
+        return { nick: perso?.nick, label: !!perso?.txt, players: window.game.pipasName.size };
+      }, other.id);
+      // The label over the kid shows the nick as the room gave it.
+      expect(seen).toEqual({ nick, label: true, players: 2 });
+    }
+    await a.page.waitForFunction(() => document.querySelectorAll('#players tr').length === 4);
+    expect((await scoreboard(a.page)).map((row) => row[0]).sort()).toEqual(['Ana', HOSTILE_NICK].sort());
+  });
+
+  it("a kite launched on one page flies on the other and follows the player's pulls", async () => {
+    await a.page.evaluate(() => {
+      const me = window.game.paiPipaPrincipal!;
+      me.linha = 2;
+      window.game.initPipa(me, 3);
+    });
+    await b.page.waitForFunction((id) => window.game.pipasName.get(id)?.paiPipa?.id === 3, a.id);
+    // Up in the sky at once instead of after its climb: from there its pulls go to the room.
+    await a.page.evaluate(() => {
+      const kite = window.game.paiPipaPrincipal!.paiPipa!;
+      clearTimeout(kite.timeout);
+      kite.autoDescarregar = false;
+      kite.podeCortar = true;
+      kite.pipa!.position.set(0, 220, -150);
+    });
+    for (let n = 0; n < 6; n++) {
+      await a.page.evaluate(() => window.game.puxar());
+      await a.page.waitForTimeout(200);
+    }
+    await b.page.waitForFunction(
+      (id) => window.game.pipasName.get(id)?.paiPipa?.puxarTime !== undefined,
+      a.id,
+    );
+    const [mine, copy] = await Promise.all([
+      a.page.evaluate(() => window.game.paiPipaPrincipal!.paiPipa!.pipa!.position.toArray()),
+      b.page.evaluate((id) => window.game.pipasName.get(id)!.paiPipa!.pipa!.position.toArray(), a.id),
+    ]);
+    for (let axis = 0; axis < 3; axis++) expect(Math.abs(mine[axis] - copy[axis])).toBeLessThan(120);
+  });
+
+  it('a cut found on one page shows on both, with the scoreboard', async () => {
+    await b.page.evaluate(() => {
+      const me = window.game.paiPipaPrincipal!;
+      me.linha = 1;
+      window.game.initPipa(me, 5);
+    });
+    await a.page.waitForFunction((id) => window.game.pipasName.get(id)?.paiPipa?.id === 5, b.id);
+    // The two lines laid one on the other for one frame on A's page: the game's own duel finds
+    // the crossing and reports it, and the room's answer cuts on both pages.
+    await a.page.evaluate((id) => {
+      const mine = window.game.paiPipaPrincipal!.paiPipa!;
+      const theirs = window.game.pipasName.get(id)!.paiPipa!;
+      mine.podeCortar = true;
+      theirs.podeCortar = true;
+      const own = theirs.line;
+      theirs.line = mine.line;
+      Object.assign(theirs.quad, mine.quad);
+      requestAnimationFrame(() => requestAnimationFrame(() => (theirs.line = own)));
+    }, b.id);
+    const cuts = (page: Page) =>
+      page.waitForFunction(() => [...window.game.pipasName.values()].some((p) => p.voou > 0 && !p.paiPipa));
+    await Promise.all([cuts(a.page), cuts(b.page)]);
+    const state = (page: Page) =>
+      page.evaluate(() =>
+        [...window.game.pipasName.entries()]
+          .map(([id, p]) => [id, !!p.paiPipa, p.cortou, p.voou] as const)
+          .sort(),
+      );
+    await a.page.waitForTimeout(300);
+    expect(await state(a.page)).toEqual(await state(b.page));
+    const rows = await scoreboard(a.page);
+    expect(rows).toEqual(await scoreboard(b.page));
+    expect(rows[0][1]).toBe('1');
+  });
+
+  it('a chat line reaches both pages as plain text; no element is made from what was typed', async () => {
+    await b.page.click('#message');
+    await b.page.waitForSelector('#popup .msg');
+    await b.page.keyboard.type(HOSTILE);
+    await b.page.keyboard.press('Enter');
+    for (const { page } of [a, b]) {
+      await page.waitForFunction(() => !!document.querySelector('.msgChat .linha'));
+      expect(await page.textContent('.msgChat .linha')).toBe(HOSTILE);
+      expect(await page.evaluate(() => document.querySelectorAll('img[src="x"], [onerror]').length)).toBe(0);
+    }
+    if (await a.page.isVisible('#comojogar.show .ok')) await a.page.click('#comojogar .ok');
+    await shot(a.page, 'online-match.png');
+    expect([...a.dialogs, ...b.dialogs]).toEqual([]);
+    expect([...a.errors, ...b.errors]).toEqual([]);
+  });
+});
