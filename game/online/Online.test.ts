@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../testing/fixture';
 import { manualTweens, stepTweens } from '../testing/kite';
 import { fakeNet, onlinePanel, resetOnlineForTests, SERVERS, settle, type FakeNet } from './testing';
-import { initOnlineGame, initServers, restaurarNick, voltarDaSala } from './Online';
+import { initOnlineGame, initServers, restaurarNick, voltarSelectOnline } from './Online';
 import { sendRoom } from './Sender';
 import { setOnlineSettings } from './Settings';
 import { G } from '../shell/Game';
@@ -18,6 +18,12 @@ const serverButtons = () => [...document.querySelectorAll('#menuOnline .servers 
 const line = () => text('#menuOnline .msgConect');
 
 let net: FakeNet;
+
+/** The back button of an online match, as the menus have it. */
+function back(): void {
+  voltarSelectOnline();
+  if (G.nomePlayer !== undefined) sendRoom(MSG.desconectar, G.nomePlayer);
+}
 
 function typeNick(nick: string): void {
   $<HTMLInputElement>('#menuOnline .nick')!.value = nick;
@@ -273,7 +279,7 @@ describe('the room list', () => {
       emit(event, ...args);
     };
     // Back to the list, then another room.
-    voltarDaSala();
+    back();
     net.socket.receive(MSG.salas, { 1: { t: 1 }, 2: { t: 0 } }, 'p7', '1', 1);
     offs.length = 0;
     tap(document.querySelectorAll('#popup .salas .sala')[1]);
@@ -310,16 +316,14 @@ describe('back from a match', () => {
       { p7: [0, 0, 0] },
     );
     const requests = net.requests.length;
-    voltarDaSala();
+    back();
     expect(G.scene).toBeUndefined();
     expect(net.sockets).toHaveLength(1);
     expect(net.requests).toHaveLength(requests + 1);
     expect($('#popup .salas')).not.toBeNull();
     expect(net.socket.sentOf(MSG.desconectar)).toEqual([['p7']]);
-    // The match's last report went out with the close; nothing more does.
+    // The player's character put its kite away as the match closed.
     expect(net.socket.sentOf('pipa')).toEqual([[{ s: 'rem', n: 'p7' }]]);
-    sendRoom(1, [0, 'p7', 0, 0, 0, '0.000', '0.000']);
-    expect(net.socket.sentOf(1)).toEqual([]);
     vi.advanceTimersByTime(300);
     expect(net.socket.sentOf(MSG.getSalas)).toHaveLength(2);
   });

@@ -293,7 +293,10 @@ export function initOnlineGame(): void {
 
 let handlers: RoomHandlers | undefined;
 
-/** Switches the room listeners on (after switching them off); the room sender goes live. */
+/**
+ * Switches the room listeners on (after switching them off). The room sender goes live here and
+ * stays so until the connection closes, so the back button's `desconectar` still reaches the room.
+ */
 export function addEventsSala(): void {
   removeEventsSala();
   const socket = estado.socket;
@@ -324,14 +327,5 @@ export function voltarSelectOnline(): void {
     initSalasLivres();
   }
   acoes.fechar();
-  // The match's last reports (the player's kite put away) have gone out with the close.
-  setRoomSender(undefined);
   menuSemPipaNoAlto();
-}
-
-/** The back button of an online match: the room list again, and the room told. */
-export function voltarDaSala(): void {
-  const id = G.nomePlayer;
-  voltarSelectOnline();
-  if (id !== undefined) enviar(MSG.desconectar, id);
 }

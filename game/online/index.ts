@@ -8,7 +8,6 @@ export {
   restaurarNick,
   setMsgConect,
   startSocket,
-  voltarDaSala,
   voltarSelectOnline,
 } from './Online';
 export { initOnline, type OnlineActions } from './State';

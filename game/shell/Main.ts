@@ -18,7 +18,7 @@ import { cam1, camAndandoPerso, camTwoPlayer, setCameraAuto, setCameraAutoDirect
 import { controlerClicks, createJoystick, removeJoystick } from '../input';
 import { clearMsgTimer, initMenu, menuSemPipaNoAlto, montarPipas, setMsg } from '../menus';
 import { $, addClass, hide, remove, removeClass, setText, show } from '../menus/dom';
-import { initOnline, initServers, restaurarNick, voltarDaSala } from '../online';
+import { initOnline, initServers, restaurarNick, voltarSelectOnline } from '../online';
 
 /** After the player's kite is lost, the view glides back to the player this much later. */
 const CAMERA_AUTO_MS = 3000;
@@ -116,7 +116,7 @@ function init2(): void {
     addBot,
     removeBot,
     initServers,
-    voltarSelectOnline: voltarDaSala,
+    voltarSelectOnline,
   });
   controlerClicks();
   setVento();
