@@ -72,8 +72,7 @@ describe('online play between two pages', () => {
   let b: Player;
 
   it('two players join one room and see each other with their nicks', async () => {
-    a = await open();
-    b = await open();
+    [a, b] = await Promise.all([open(), open()]);
     await joinRoom(a, 'Ana', 'online-panel.png');
     await joinRoom(b, HOSTILE);
     expect(await b.page.inputValue('#menuOnline .nick')).toBe(HOSTILE_NICK);
@@ -172,6 +171,15 @@ describe('online play between two pages', () => {
     if (await a.page.isVisible('#comojogar.show .ok')) await a.page.click('#comojogar .ok');
     await shot(a.page, 'online-match.png');
     expect([...a.dialogs, ...b.dialogs]).toEqual([]);
+    expect([...a.errors, ...b.errors]).toEqual([]);
+  });
+
+  it('back on one page: its room list again on the same connection, and the other page lets it go', async () => {
+    await b.page.click('#menu .voltar');
+    await b.page.waitForSelector('#popup .salas .sala');
+    expect(await b.page.evaluate(() => !!window.game.scene)).toBe(false);
+    await a.page.waitForFunction((id) => !window.game.pipasName.has(id), b.id);
+    expect((await scoreboard(a.page)).map((row) => row[0])).toEqual(['Ana']);
     expect([...a.errors, ...b.errors]).toEqual([]);
   });
 });
