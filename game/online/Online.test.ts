@@ -5,6 +5,7 @@ import { manualTweens, stepTweens } from '../testing/kite';
 import { fakeNet, onlinePanel, resetOnlineForTests, SERVERS, settle, type FakeNet } from './testing';
 import { initOnlineGame, initServers, restaurarNick, voltarSelectOnline } from './Online';
 import { sendRoom } from './Sender';
+import { initOnline } from './State';
 import { setOnlineSettings } from './Settings';
 import { G } from '../shell/Game';
 import { MSG } from './protocol';
@@ -92,6 +93,21 @@ describe('the server directory', () => {
     await settle();
     expect(visible('#menuOnline')).toBe(false);
     expect(serverButtons()).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      { u: 'https://promo.test/p.png', l: 'https://promo.test/' },
+      [['https://promo.test/p.png', 'https://promo.test/']],
+    ],
+    [{ u: '', l: 'https://promo.test/' }, []],
+  ])('shows the promotion %j only with a picture', async (p, shown) => {
+    const setPublicidade = vi.fn();
+    initOnline({ setPublicidade });
+    net.directory = { ...SERVERS, p };
+    initServers();
+    await settle();
+    expect(setPublicidade.mock.calls).toEqual(shown);
   });
 
   it("shows the directory's notice in an alert", async () => {

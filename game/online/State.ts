@@ -17,13 +17,14 @@ export interface OnlineActions {
 }
 
 const nada = (): void => {};
-export const acoes: OnlineActions = {
+const semAcoes = (): OnlineActions => ({
   init3D: nada,
   fechar: nada,
   addPerso: () => undefined,
   removePerso: nada,
   setPublicidade: nada,
-};
+});
+export const acoes: OnlineActions = semAcoes();
 
 /** The shell lends its actions at start-up. */
 export function initOnline(actions: Partial<OnlineActions>): void {
@@ -61,6 +62,7 @@ export function enviar(event: string | number, ...args: unknown[]): void {
 
 /** Back to the state at page load (tests). */
 export function resetOnline(): void {
+  Object.assign(acoes, semAcoes());
   estado.json?.abort();
   estado.socket?.close();
   Object.assign(estado, {
