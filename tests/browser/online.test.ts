@@ -60,6 +60,11 @@ async function joinRoom(player: Player, nick: string, screenshot?: string): Prom
   player.id = await page.evaluate(() => window.game.nomePlayer ?? '');
 }
 
+/** The first launch shows how to play; the player reads it and taps OK. */
+async function readHowToPlay(page: Page): Promise<void> {
+  await page.click('#comojogar.show .ok');
+}
+
 const scoreboard = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('#players tr')]
@@ -99,6 +104,7 @@ describe('online play between two pages', () => {
       me.linha = 2;
       window.game.initPipa(me, 3);
     });
+    await readHowToPlay(a.page);
     await b.page.waitForFunction((id) => window.game.pipasName.get(id)?.paiPipa?.id === 3, a.id);
     // Up in the sky at once instead of after its climb: from there its pulls go to the room.
     await a.page.evaluate(() => {
@@ -129,6 +135,7 @@ describe('online play between two pages', () => {
       me.linha = 1;
       window.game.initPipa(me, 5);
     });
+    await readHowToPlay(b.page);
     await a.page.waitForFunction((id) => window.game.pipasName.get(id)?.paiPipa?.id === 5, b.id);
     // The two lines laid one on the other for one frame on A's page: the game's own duel finds
     // the crossing and reports it, and the room's answer cuts on both pages.
@@ -168,7 +175,6 @@ describe('online play between two pages', () => {
       expect(await page.textContent('.msgChat .linha')).toBe(HOSTILE);
       expect(await page.evaluate(() => document.querySelectorAll('img[src="x"], [onerror]').length)).toBe(0);
     }
-    if (await a.page.isVisible('#comojogar.show .ok')) await a.page.click('#comojogar .ok');
     await shot(a.page, 'online-match.png');
     expect([...a.dialogs, ...b.dialogs]).toEqual([]);
     expect([...a.errors, ...b.errors]).toEqual([]);
