@@ -11,7 +11,7 @@ import { MSG, NICK_MAX, type RoomTable, type ServerMessageName, type ServerMessa
 import { checkServerMessage } from './schemas';
 import { getNet, type Listener } from './Net';
 import { DIRECTORY_PATH, onlineSettings } from './Settings';
-import { acoes, enviar, estado, serverAtual } from './State';
+import { acoes, cancelarSaidaVenceu, enviar, estado, serverAtual } from './State';
 import { ROOM_MESSAGES, roomHandlers, type RoomHandlers, type RoomMessageName } from './Sala';
 import { nickParaEnviar } from './Texto';
 
@@ -202,6 +202,7 @@ export function disconnectSocket(): void {
   socket.off(MSG.salalotada);
   removeEventsSala();
   setRoomSender(undefined);
+  cancelarSaidaVenceu();
   socket.close();
   estado.socket = undefined;
 }
@@ -321,6 +322,7 @@ export function removeEventsSala(): void {
 
 /** From the match back to the online panel and the room list of the same connection. */
 export function voltarSelectOnline(): void {
+  cancelarSaidaVenceu();
   if (G.type === 'online') {
     initServers();
     removeEventsSala();

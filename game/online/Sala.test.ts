@@ -397,4 +397,17 @@ describe('venceu', () => {
     vi.advanceTimersByTime(1);
     expect(net.socket.sentOf(MSG.desconectar)).toEqual([[ME]]);
   });
+
+  it('never leaves a match joined after the winner was named', async () => {
+    await inRoom();
+    receive(MSG.venceu, 'Bia');
+    receive(MSG.saiu, ME, {});
+    vi.advanceTimersByTime(300);
+    receive(MSG.salas, { 1: { t: 1 } }, ME, null, 1);
+    tap($('#popup .salas .sala'));
+    receive(MSG.game, { [ME]: record(ME, 'Ana') }, {});
+    expect(G.scene).toBeDefined();
+    vi.advanceTimersByTime(10_000);
+    expect(net.socket.sentOf(MSG.desconectar)).toEqual([]);
+  });
 });

@@ -20,7 +20,7 @@ import { setAlertMsg } from '../menus';
 import { $ } from '../menus/dom';
 import { updateBD } from '../profile/BD';
 import { getSomCortou, playSom } from '../sound/Som';
-import { acoes, enviar } from './State';
+import { acoes, cancelarSaidaVenceu, enviar, estado } from './State';
 import { updatePlacar } from './Placar';
 import { receberMsg } from './Chat';
 import { textoRecebido } from './Texto';
@@ -84,6 +84,7 @@ function game(players: Record<PlayerId, PlayerRecord>, scores: ScoreTable): void
   // A room's match only: never on top of a festival or a two-player match.
   if (G.scene && G.type !== 'online') return;
   if (!G.scene) G.type = 'online';
+  cancelarSaidaVenceu();
   acoes.init3D();
   if (!G.scene) return;
   G.infosOnline.clear();
@@ -197,7 +198,9 @@ function venceu(name: string): void {
     line.textContent = `${textoRecebido(name).toUpperCase()} VENCEU!`;
     (popup.querySelector('h2') ?? popup).appendChild(line);
   }
-  setTimeout(() => {
+  cancelarSaidaVenceu();
+  estado.saidaVenceu = setTimeout(() => {
+    estado.saidaVenceu = undefined;
     if (G.nomePlayer !== undefined && G.scene) enviar(MSG.desconectar, G.nomePlayer);
   }, VENCEU_SAIR_MS);
 }

@@ -41,6 +41,8 @@ export interface OnlineState {
   sala: RoomKey | undefined;
   /** The pending directory request. */
   json: AbortController | undefined;
+  /** The pending leave after a room's winner was named. */
+  saidaVenceu: ReturnType<typeof setTimeout> | undefined;
 }
 
 export const estado: OnlineState = {
@@ -49,7 +51,14 @@ export const estado: OnlineState = {
   socket: undefined,
   sala: undefined,
   json: undefined,
+  saidaVenceu: undefined,
 };
+
+/** The leave after a winner belongs to that match only: a later match must not be left by it. */
+export function cancelarSaidaVenceu(): void {
+  if (estado.saidaVenceu) clearTimeout(estado.saidaVenceu);
+  estado.saidaVenceu = undefined;
+}
 
 /** The server connected to, if any. */
 export const serverAtual = (): ServerEntry | undefined =>
