@@ -74,12 +74,13 @@ describe('a hostile player', () => {
 
   it('flooding is cut down to the rate, then disconnected', async () => {
     await room({ messagesPerSecond: 20, floodLimit: 50 });
-    for (let i = 0; i < 500; i++) mallory.send('setMsg', `spam ${i}`);
+    for (let i = 0; i < 1000; i++) mallory.send('setMsg', `spam ${i}`);
     await mallory.closed;
     const spam = a.received.filter(([name, args]) => name === 'setMsg' && String(args[0]).startsWith('spam'));
-    expect(spam.length).toBeLessThanOrEqual(20);
+    // The rate is counted over 5 s: at most 5 s worth of lines get through.
+    expect(spam.length).toBeLessThanOrEqual(100);
     expect(t.server.rooms.stats.rejected.flood).toBe(1);
-    expect(t.server.rooms.stats.rejected.rate).toBeGreaterThan(50);
+    expect(t.server.rooms.stats.rejected.rate).toBeGreaterThanOrEqual(50);
     // The others play on, and newcomers still get in.
     expect(await b.take('saiu')).toEqual([mallory.id, expect.any(Object)]);
     const c = await t.player('Cau');
