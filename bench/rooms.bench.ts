@@ -157,7 +157,7 @@ async function play(task: PlayerTask): Promise<void> {
       () => timers.push(setInterval(tick, 1000 / RATE)),
       Math.random() * (1000 / RATE),
     );
-    timers.push(start as unknown as ReturnType<typeof setInterval>);
+    timers.push(start);
   }
   await new Promise((done) => setTimeout(done, WARMUP_S * 1000));
   measuring = true;
@@ -203,7 +203,7 @@ async function run(kind: Kind, processes: number) {
     fork(self, ['server', kind], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }),
   );
   const urls = await Promise.all(
-    servers.map((server) => new Promise<string>((done) => server.once('message', (m) => done(String(m))))),
+    servers.map((server) => new Promise<string>((done) => server.once('message', (m) => done(m as string)))),
   );
   // As the directory spreads players: room i lives on server i mod the number of servers.
   const rooms = Array.from({ length: ROOMS }, (_, i) => ({

@@ -40,7 +40,8 @@ describe('the lobby', () => {
     expect([typeof id, sala, total]).toEqual(['string', null, 1]);
 
     const [players, scores] = await a.join('2', 'Ana');
-    expect(players).toEqual({ [a.id]: { name: a.id, nick: 'Ana', x: expect.any(Number), z: 430, pipa: [] } });
+    const anyNumber: unknown = expect.any(Number);
+    expect(players).toEqual({ [a.id]: { name: a.id, nick: 'Ana', x: anyNumber, z: 430, pipa: [] } });
     expect(scores).toEqual({ [a.id]: [0, 0, 0] });
     a.send('getSalas');
     expect(await a.take('salas')).toEqual([{ '1': { t: 0 }, '2': { t: 1 }, '3': { t: 0 } }, a.id, '2', 1]);
