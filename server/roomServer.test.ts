@@ -96,7 +96,7 @@ describe('the lobby', () => {
     c.send('desconectar', c.id);
     await c.lobby();
     expect(c.received.map(([name]) => name)).not.toContain('game');
-    expect(t.server.rooms.stats.rejected).toEqual({});
+    expect(t.server.roomServer.stats.rejected).toEqual({});
   });
 });
 
