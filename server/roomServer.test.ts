@@ -287,10 +287,16 @@ describe('room messages', () => {
 });
 
 describe('older games', () => {
-  it('connect with the older protocol revision', async () => {
+  it('connect with the older protocol revision, and are greeted and answered', async () => {
     t = await startTestServer();
-    const res = await fetch(`${t.url}socket.io/?EIO=3&transport=polling`);
-    expect(res.status).toBe(200);
-    expect(await res.text()).toMatch(/"sid":"/);
+    const base = `${t.url}socket.io/?EIO=3&transport=polling`;
+    const handshake = await (await fetch(base)).text();
+    const sid = /"sid":"([^"]+)"/.exec(handshake)?.[1];
+    // That revision's polling frames each packet as "<length>:<packet>".
+    const poll = async () => (await fetch(`${base}&sid=${sid}`)).text();
+    expect(await poll()).toContain('42["conectado1",false]');
+    const packet = '42["getSalas"]';
+    await fetch(`${base}&sid=${sid}`, { method: 'POST', body: `${packet.length}:${packet}` });
+    expect(await poll()).toMatch(/42\["salas",\{"1":\{"t":0\}/);
   });
 });
