@@ -61,18 +61,16 @@ describe('the lobby', () => {
     expect((players[a.id] as { x: number }).x).not.toBe((players[b.id] as { x: number }).x);
   });
 
-  it('tells players looking at the room list when a room fills up', async () => {
+  it('tells players looking at the room list when a room gains a player', async () => {
     t = await startTestServer();
     const watcher = await t.connect();
     await watcher.lobby();
     await t.player('Ana', '4');
-    const [table, id, sala, total] = await watcher.take('salas');
-    expect([(table as Record<string, { t: number }>)['4'].t, id, sala, total]).toEqual([
-      1,
-      watcher.id,
-      null,
-      2,
-    ]);
+    // News of Ana's arrival on the server may come first; the one after her join names room 4.
+    let news: unknown[];
+    do news = await watcher.take('salas');
+    while ((news[0] as Record<string, { t: number }>)['4'].t !== 1);
+    expect(news.slice(1)).toEqual([watcher.id, null, 2]);
   });
 
   it('answers a full server with the full flag and then closes the connection', async () => {
