@@ -15,9 +15,9 @@ export function ownAddress(settings: Settings, hostHeader: string | undefined, p
   return `http://${settings.host}:${port}`;
 }
 
-export function directoryDocument(settings: Settings, own: string): ServerDirectory & { h?: string } {
+export function directoryDocument(settings: Settings, own: string): ServerDirectory {
   const here: ServerEntry = { ip: own, n: settings.name, t: settings.tag, u: settings.roomSize };
-  const doc: ServerDirectory & { h?: string } = { m: settings.notice, a: [here, ...settings.servers] };
+  const doc: ServerDirectory = { m: settings.notice, a: [here, ...settings.servers] };
   // Where a page loaded over HTTPS may send the player for plain HTTP; only when one is set.
   if (settings.plainHttpGame) doc.h = settings.plainHttpGame;
   return doc;

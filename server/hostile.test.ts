@@ -30,12 +30,12 @@ async function heardBy(act: () => void): Promise<string[]> {
   return a.received.slice(mark).map(([name, args]) => `${name} ${JSON.stringify(args)}`);
 }
 
-const rejected = () => Object.values(t.server.rooms.stats.rejected).reduce((n, k) => n + k, 0);
+const rejected = () => Object.values(t.server.roomServer.stats.rejected).reduce((n, k) => n + k, 0);
 
 describe('a hostile player', () => {
   it('cannot speak for another player', async () => {
     await room();
-    const before = t.server.rooms.rooms.snapshot();
+    const before = t.server.roomServer.rooms.snapshot();
     const spoofs: [string | number, unknown][] = [
       [1, [0, a.id, 0, 0, 0, '0.000', '0.000']],
       [2, [a.id, 1.5]],
@@ -54,8 +54,8 @@ describe('a hostile player', () => {
       for (const [name, report] of spoofs) mallory.send(name, report);
     });
     expect(heard).toEqual(['setMsg ["probe"]']);
-    expect(t.server.rooms.rooms.snapshot()).toEqual(before);
-    expect(t.server.rooms.stats.rejected).toEqual({ 'not own id': 10, 'not in this room': 2 });
+    expect(t.server.roomServer.rooms.snapshot()).toEqual(before);
+    expect(t.server.roomServer.stats.rejected).toEqual({ 'not own id': 10, 'not in this room': 2 });
     // Logged by message name and reason, never with what was sent.
     expect(t.logged.join('\n')).not.toMatch(/Ana2|someone-elsewhere/);
   });
@@ -64,22 +64,23 @@ describe('a hostile player', () => {
     await room({ maxMessageBytes: 2048 });
     const outsider = await t.connect();
     await outsider.lobby();
-    const before = t.server.rooms.rooms.snapshot();
+    const before = t.server.roomServer.rooms.snapshot();
     outsider.send('setMsg', 'x'.repeat(4096));
     await outsider.closed;
-    const after = t.server.rooms.rooms.snapshot() as { connected: number };
+    const after = t.server.roomServer.rooms.snapshot() as { connected: number };
     expect(after).toEqual({ ...(before as object), connected: 3 });
     expect(await heardBy(() => {})).toEqual(['setMsg ["probe"]']);
   });
 
   it('flooding is cut down to the rate, then disconnected', async () => {
     await room({ messagesPerSecond: 20, floodLimit: 50 });
-    for (let i = 0; i < 500; i++) mallory.send('setMsg', `spam ${i}`);
+    for (let i = 0; i < 1000; i++) mallory.send('setMsg', `spam ${i}`);
     await mallory.closed;
     const spam = a.received.filter(([name, args]) => name === 'setMsg' && String(args[0]).startsWith('spam'));
-    expect(spam.length).toBeLessThanOrEqual(20);
-    expect(t.server.rooms.stats.rejected.flood).toBe(1);
-    expect(t.server.rooms.stats.rejected.rate).toBeGreaterThan(50);
+    // The rate is counted over 5 s: at most 5 s worth of lines get through.
+    expect(spam.length).toBeLessThanOrEqual(100);
+    expect(t.server.roomServer.stats.rejected.flood).toBe(1);
+    expect(t.server.roomServer.stats.rejected.rate).toBeGreaterThanOrEqual(50);
     // The others play on, and newcomers still get in.
     expect(await b.take('saiu')).toEqual([mallory.id, expect.any(Object)]);
     const c = await t.player('Cau');
@@ -88,7 +89,7 @@ describe('a hostile player', () => {
 
   it('sends 10,000 malformed messages: each is dropped and counted, the room is as it was', async () => {
     await room({ messagesPerSecond: 1_000_000, floodLimit: 1_000_000 });
-    const before = t.server.rooms.rooms.snapshot();
+    const before = t.server.roomServer.rooms.snapshot();
     const random = seeded(13);
     const messages: [unknown, unknown[]][] = [];
     while (messages.length < 10_000) {
@@ -99,7 +100,7 @@ describe('a hostile player', () => {
       for (const [name, args] of messages) mallory.send(name as string, ...args);
     });
     expect(heard).toEqual(['setMsg ["probe"]']);
-    expect(t.server.rooms.rooms.snapshot()).toEqual(before);
+    expect(t.server.roomServer.rooms.snapshot()).toEqual(before);
     expect(rejected()).toBe(10_000);
     expect(mallory.socket.connected).toBe(true);
   });

@@ -40,7 +40,8 @@ describe('the lobby', () => {
     expect([typeof id, sala, total]).toEqual(['string', null, 1]);
 
     const [players, scores] = await a.join('2', 'Ana');
-    expect(players).toEqual({ [a.id]: { name: a.id, nick: 'Ana', x: expect.any(Number), z: 430, pipa: [] } });
+    const anyNumber: unknown = expect.any(Number);
+    expect(players).toEqual({ [a.id]: { name: a.id, nick: 'Ana', x: anyNumber, z: 430, pipa: [] } });
     expect(scores).toEqual({ [a.id]: [0, 0, 0] });
     a.send('getSalas');
     expect(await a.take('salas')).toEqual([{ '1': { t: 0 }, '2': { t: 1 }, '3': { t: 0 } }, a.id, '2', 1]);
@@ -60,18 +61,16 @@ describe('the lobby', () => {
     expect((players[a.id] as { x: number }).x).not.toBe((players[b.id] as { x: number }).x);
   });
 
-  it('tells players looking at the room list when a room fills up', async () => {
+  it('tells players looking at the room list when a room gains a player', async () => {
     t = await startTestServer();
     const watcher = await t.connect();
     await watcher.lobby();
     await t.player('Ana', '4');
-    const [table, id, sala, total] = await watcher.take('salas');
-    expect([(table as Record<string, { t: number }>)['4'].t, id, sala, total]).toEqual([
-      1,
-      watcher.id,
-      null,
-      2,
-    ]);
+    // News of Ana's arrival on the server may come first; the one after her join names room 4.
+    let news: unknown[];
+    do news = await watcher.take('salas');
+    while ((news[0] as Record<string, { t: number }>)['4'].t !== 1);
+    expect(news.slice(1)).toEqual([watcher.id, null, 2]);
   });
 
   it('answers a full server with the full flag and then closes the connection', async () => {
@@ -95,7 +94,7 @@ describe('the lobby', () => {
     c.send('desconectar', c.id);
     await c.lobby();
     expect(c.received.map(([name]) => name)).not.toContain('game');
-    expect(t.server.rooms.stats.rejected).toEqual({});
+    expect(t.server.roomServer.stats.rejected).toEqual({});
   });
 });
 
@@ -286,10 +285,16 @@ describe('room messages', () => {
 });
 
 describe('older games', () => {
-  it('connect with the older protocol revision', async () => {
+  it('connect with the older protocol revision, and are greeted and answered', async () => {
     t = await startTestServer();
-    const res = await fetch(`${t.url}socket.io/?EIO=3&transport=polling`);
-    expect(res.status).toBe(200);
-    expect(await res.text()).toMatch(/"sid":"/);
+    const base = `${t.url}socket.io/?EIO=3&transport=polling`;
+    const handshake = await (await fetch(base)).text();
+    const sid = /"sid":"([^"]+)"/.exec(handshake)?.[1];
+    // That revision's polling frames each packet as "<length>:<packet>".
+    const poll = async () => (await fetch(`${base}&sid=${sid}`)).text();
+    expect(await poll()).toContain('42["conectado1",false]');
+    const packet = '42["getSalas"]';
+    await fetch(`${base}&sid=${sid}`, { method: 'POST', body: `${packet.length}:${packet}` });
+    expect(await poll()).toMatch(/42\["salas",\{"1":\{"t":0\}/);
   });
 });

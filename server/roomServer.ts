@@ -10,7 +10,7 @@ import { Rooms, type Outbox, type RoomsOptions } from './rooms.ts';
 export interface RoomServerOptions extends RoomsOptions {
   /** Largest packet a connection may send, in bytes; a larger one closes the connection. */
   maxMessageBytes: number;
-  /** Messages a connection may send per second; the excess is dropped. */
+  /** Messages a connection may send per second, over 5 s; the excess is dropped. */
   messagesPerSecond: number;
   /** Dropped excess messages within 10 s after which the connection is closed as a flood. */
   floodLimit: number;
@@ -37,6 +37,7 @@ export interface RoomServer {
 /** A sender that misbehaves gets its first few refusals logged, then one line per hundred. */
 const LOG_FIRST = 3;
 const LOG_EVERY = 100;
+const RATE_WINDOW_S = 5;
 const FLOOD_WINDOW_S = 10;
 
 interface Emitter {
@@ -79,7 +80,12 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
   };
   const rooms = new Rooms(options, out);
 
-  const limiter = new RateLimiterMemory({ points: options.messagesPerSecond, duration: 1 });
+  // Counted over a few seconds, so that a player whose messages reach the server in a bunch (after
+  // a stall on its side or on ours) is not cut off for a rate it never exceeded.
+  const limiter = new RateLimiterMemory({
+    points: options.messagesPerSecond * RATE_WINDOW_S,
+    duration: RATE_WINDOW_S,
+  });
   const flood = new RateLimiterMemory({ points: options.floodLimit, duration: FLOOD_WINDOW_S });
 
   io.on('connection', (socket) => {

@@ -31,7 +31,7 @@ export interface Settings {
   plainHttpGame: string | undefined;
   /** Largest packet a player may send, in bytes. */
   maxMessageBytes: number;
-  /** Messages a player may send per second, and dropped ones within 10 s before it is disconnected. */
+  /** Messages a player may send per second (counted over 5 s), and dropped ones within 10 s before it is disconnected. */
   messagesPerSecond: number;
   floodLimit: number;
 }

@@ -152,10 +152,11 @@ describe('the game server', () => {
 
   it('names itself by the Host it was asked under only when that is a plain host name', async () => {
     const port = new URL(base).port;
+    const first = (reply: Reply) => (JSON.parse(reply.body.toString()) as { a: { ip: string }[] }).a[0].ip;
     const named = await get(`${base}/3d/json/servers4.json`, { Host: `kites.lan:${port}` });
-    expect(JSON.parse(named.body.toString()).a[0].ip).toBe(`http://kites.lan:${port}`);
+    expect(first(named)).toBe(`http://kites.lan:${port}`);
     const odd = await get(`${base}/3d/json/servers4.json`, { Host: 'x"><script>' });
-    expect(JSON.parse(odd.body.toString()).a[0].ip).toBe(`http://127.0.0.1:${port}`);
+    expect(first(odd)).toBe(`http://127.0.0.1:${port}`);
   });
 });
 
@@ -167,7 +168,7 @@ describe('the game server short of file handles', () => {
   let url: string;
   const message = (what?: string) =>
     new Promise<string>((done) => {
-      child.once('message', (m) => done(String(m)));
+      child.once('message', (m) => done(m as string));
       if (what) child.send(what);
     });
   const openFiles = () => readdirSync(`/proc/${child.pid}/fd`).length;

@@ -19,7 +19,7 @@ export interface GameServerOptions extends Partial<Settings> {
 
 /** A plain Node HTTP server with the room server attached. */
 export interface GameServer extends Server {
-  rooms: RoomServer;
+  roomServer: RoomServer;
   settings: Settings;
   /** Closes the room server, every connection and the listener. */
   stop(): Promise<void>;
@@ -47,8 +47,6 @@ export function createGameServer(dist: string, options: GameServerOptions = {}):
     }
     files(req, res);
   });
-  // A client that vanishes mid-request must not take the process with it.
-  http.on('clientError', (_err, socket) => socket.destroy());
 
   const roomOptions: RoomServerOptions = {
     rooms: settings.rooms,
@@ -62,13 +60,13 @@ export function createGameServer(dist: string, options: GameServerOptions = {}):
     fullGraceMs: fullGraceMs ?? 2000,
     log: log ?? ((line) => console.warn(line)),
   };
-  const rooms = attachRoomServer(http, roomOptions);
+  const roomServer = attachRoomServer(http, roomOptions);
 
   return Object.assign(http, {
-    rooms,
+    roomServer,
     settings,
     stop: async () => {
-      const closed = rooms.close();
+      const closed = roomServer.close();
       http.closeAllConnections();
       await closed;
     },

@@ -1,5 +1,5 @@
 import { arrLinhas, arrPipas } from '../catalogue';
-import { checkClientMessage, checkServerMessage } from './schemas';
+import { checkClientMessage, checkDirectory, checkServerMessage } from './schemas';
 
 const add = { s: 'add', i: 0, n: 'j1', pipa: 63, linha: 16, x: -12, z: 430 };
 const cut = { voou: 'j2', x: 10, y: 200, z: -300, _x: 11, _y: 201, _z: -299, cortou: 'j1' };
@@ -108,5 +108,23 @@ describe('what a server may send', () => {
     ['a name the client does not handle', 'updatePlacar', [scores]],
   ])('%s is refused', (_what, name, args) => {
     expect(checkServerMessage(name, args).ok).toBe(false);
+  });
+});
+
+describe('the server directory', () => {
+  const here = { ip: 'http://127.0.0.1:8080', n: 'Zelmora', t: '01', u: 8 };
+
+  it('takes a document of servers, a promotion and a plain-HTTP address', () => {
+    const doc = { m: '', a: [here], p: { u: 'https://x.example/p.png', l: '' }, h: 'http://x.example/3d/' };
+    expect(checkDirectory(doc)).toEqual(doc);
+  });
+
+  it.each([
+    ['a server address that is a script', { m: '', a: [{ ...here, ip: 'javascript:alert(1)' }] }],
+    ['a promotion link that is a script', { m: '', a: [here], p: { u: '', l: 'javascript:alert(1)' } }],
+    ['a room size of none', { m: '', a: [{ ...here, u: 0 }] }],
+    ['no server list', { m: '' }],
+  ])('refuses %s', (_what, doc) => {
+    expect(checkDirectory(doc)).toBeUndefined();
   });
 });

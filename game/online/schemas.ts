@@ -9,6 +9,7 @@ import {
   NICK_MAX,
   type ClientMessageName,
   type ClientMessages,
+  type ServerDirectory,
   type ServerMessageName,
   type ServerMessages,
 } from './protocol';
@@ -148,6 +149,34 @@ const serverSchemas: Schemas<ServerMessages> = {
   saiu: v.tuple([playerId, v.optional(scoreTable)]),
   venceu: v.tuple([nick]),
 };
+
+const address = v.pipe(v.string(), v.maxLength(200), v.regex(/^(https?|wss?):\/\/[^\s"'<>]+$/));
+const webAddress = v.pipe(v.string(), v.maxLength(500), v.regex(/^https?:\/\/[^\s"'<>]+$/));
+const directory = v.object({
+  m: v.pipe(v.string(), v.maxLength(500)),
+  a: v.pipe(
+    v.array(
+      v.object({
+        ip: address,
+        n: v.pipe(v.string(), v.maxLength(40)),
+        t: v.pipe(v.string(), v.maxLength(8)),
+        u: v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(TABLE_MAX)),
+      }),
+    ),
+    v.maxLength(64),
+  ),
+  // The promotion's picture and link end up in the page: web addresses only, or empty for none.
+  p: v.optional(
+    v.object({ u: v.union([v.literal(''), webAddress]), l: v.union([v.literal(''), webAddress]) }),
+  ),
+  h: v.optional(address),
+});
+
+/** Checks a server directory document; undefined when it is not one. */
+export function checkDirectory(document: unknown): ServerDirectory | undefined {
+  const result = v.safeParse(directory, document);
+  return result.success ? result.output : undefined;
+}
 
 /** A message that passed its check: its name (numbers as numbers) and its arguments, cleaned. */
 export type Checked<M> = { [K in keyof M]: { name: K; args: M[K] } }[keyof M];
