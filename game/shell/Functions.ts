@@ -1,6 +1,6 @@
 // Small helpers every subsystem shares: angles, easing toward a target, the game's clock and
 // random source (both swappable so tests can step them), and a few scene-graph conveniences.
-import { Object3D, SRGBColorSpace, Texture, TextureLoader, Vector3 } from 'three';
+import { Cache, Object3D, SRGBColorSpace, Texture, TextureLoader, Vector3 } from 'three';
 
 export const _90graus = Math.PI / 2;
 export const _180graus = Math.PI;
@@ -63,6 +63,9 @@ export function setAutoUpdateMatrix(object: Object3D | undefined, flag: boolean)
 
 let loader: TextureLoader | undefined;
 let textureSource: (path: string) => Texture = (path) => {
+  // Each picture file is read once per run: a kite launched again with a picture already seen
+  // takes it from the loaders' cache (the font and models are read once too).
+  Cache.enabled = true;
   loader ??= new TextureLoader();
   const texture = loader.load(path);
   // Our pictures are painted in sRGB; read as linear they come out washed-out.
