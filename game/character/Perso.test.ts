@@ -28,6 +28,7 @@ vi.mock('./BigVars', async (importOriginal) => {
 import { LIMITE_EXTREMOS, Perso, setRoomSender } from './Perso';
 import { initPipa } from './Launch';
 import { getKid } from './BigVars';
+import { loadKid } from './Kid';
 import { camAndandoPerso, setCameraAutoDirect } from '../camera/Camera';
 import { G, resetGame, type MatchType } from '../shell/Game';
 import { resetChanceAndTime, setRandom } from '../shell/Functions';
@@ -587,6 +588,8 @@ function resourcesOf(root: Object3D) {
 }
 
 describe('kid model', () => {
+  // The match waits for the model to load before it makes its characters.
+  beforeAll(() => loadKid());
   beforeEach(() => {
     startMatch('festival', true);
   });

@@ -14,6 +14,7 @@ import { updateLanguage } from '../profile/Language';
 import { playSom, stopSom } from '../sound/Som';
 import { criarInterstitialAdMob, criarRewardVideoAdMob, sortReward, startTracker, trackView } from '../ads';
 import { camTwoPlayer } from '../camera';
+import { kidSettled, loadKid } from '../character';
 import { controlerClicks, createJoystick, removeJoystick } from '../input';
 import { clearMsgTimer, initMenu, menuSemPipaNoAlto, montarPipas } from '../menus';
 import { $, addClass, hide, remove, removeClass, setText, show } from '../menus/dom';
@@ -132,6 +133,15 @@ function onResize(): void {
 /** Starts a match for the current `type`. */
 export function init3D(): void {
   if (G.scene || !G.type || !G.BD) return;
+  if (G.usageAvatar && !kidSettled() && G.type !== 'online') {
+    // "LOADING..." stays up while the kid model arrives; online rooms cannot wait for it.
+    const type = G.type;
+    void loadKid().then(() => {
+      if (!G.scene && G.type === type) init3D();
+    });
+    return;
+  }
+  if (G.usageAvatar) void loadKid();
   show('#menu .voltar');
   hide('#select');
   hide('#menuOnline');

@@ -1,6 +1,7 @@
 // A minute of festival, played on the page's own clock sped up, asks the server for every sound
 // and every picture at most once: bots pulling and flicking replay their sounds from memory, and a
-// bot launching again after a cut shows its pictures without fetching them anew.
+// bot launching again after a cut shows its pictures without fetching them anew. Without the kid
+// model switched on, its script is never fetched at all.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openGame, waitForStartScreen } from './browser';
@@ -28,9 +29,11 @@ it('a minute of festival fetches no sound or picture file twice', async () => {
   await page.reload();
   await waitForStartScreen(page);
   const fetched = new Map<string, number>();
+  const scripts: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
     if (/\.(mp3|png|jpe?g)$/i.test(path)) fetched.set(path, (fetched.get(path) ?? 0) + 1);
+    if (path.endsWith('.js')) scripts.push(path);
   });
   await page.evaluate(
     ([source, s]) => {
@@ -70,6 +73,8 @@ it('a minute of festival fetches no sound or picture file twice', async () => {
   expect(sounds.some((p) => p.endsWith('/puxar.mp3'))).toBe(true);
   const twice = [...fetched].filter(([, n]) => n > 1);
   expect(twice).toEqual([]);
+  // Flat figures only: the kid model and its reader stay on the server.
+  expect(scripts.filter((p) => /BigVars|ColladaLoader/.test(p))).toEqual([]);
   expect(errors).toEqual([]);
   await page.context().close();
 });
