@@ -7,6 +7,7 @@ import { setAutoUpdateMatrix } from './Functions';
 import { buildCristo, loadingCenario } from './World';
 import { clear3D, releaseGpu } from './Release';
 import { animate } from './Loop';
+import { warmUp } from './Warmup';
 import { addPerso, newInfoTwoPlayer, setInfoTwoPlayer } from './Modes';
 import { gritoDelay } from './Events';
 import { getBD, updateBD } from '../profile/BD';
@@ -223,6 +224,7 @@ export function init3D(): void {
     G.cameraTypeFunc = undefined;
     menuSemPipaNoAlto();
   }
+  warmUp(renderer, scene, camera);
   animate();
   createJoystick();
   setText('#console', '');
