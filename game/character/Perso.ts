@@ -206,6 +206,8 @@ export class Perso {
       transparent: true,
       depthWrite: false,
       side: DoubleSide,
+      // A flat picture cannot cover itself, so its two sides are drawn in one pass.
+      forceSinglePass: true,
     });
     const figure = new Mesh(geometry, material);
     figure.position.y = FIGURE_H / 2;

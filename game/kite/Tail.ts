@@ -57,7 +57,8 @@ function updateFitas(pipa: Pipa): void {
   for (let k = 0; k < ribbons.length; k++) {
     const ribbon = ribbons[k];
     const at = ribbon.position;
-    _end.set(0, -(pipa.fitasRabiola[k]?.t ?? 0), 0).applyEuler(ribbon.rotation);
+    // The ribbon's orientation follows its roll as it is set, so it is read, not made again.
+    _end.set(0, -(pipa.fitasRabiola[k]?.t ?? 0), 0).applyQuaternion(ribbon.quaternion);
     pos.setXYZ(2 * k, at.x + _end.x, at.y + _end.y, at.z + _end.z);
     pos.setXYZ(2 * k + 1, at.x, at.y, at.z);
   }
