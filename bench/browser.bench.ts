@@ -13,7 +13,7 @@ import { chromiumPath } from '../tests/browser/chromium.ts';
 const VIEWPORT = { width: 844, height: 390 };
 const COUNTS = [4, 16, 64];
 const BLOCK = 30;
-const BLOCKS = 6;
+const BLOCKS = 8;
 
 /** Runs in the page before its scripts: takes over the frame callbacks to time each frame. */
 function installFrameMeter(): void {
@@ -243,6 +243,8 @@ async function festival(browser: Browser, url: string, characters: number) {
   const bare = frames.filter((f) => f.mode === 'bare');
   const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
   const cost = (f: (typeof frames)[number]) => f.work + f.finish;
+  // The frame ratio from medians: a collection or a late frame now and then does not sway it.
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
   return {
     characters,
     before,
@@ -252,8 +254,8 @@ async function festival(browser: Browser, url: string, characters: number) {
     calls: Math.round(mean(game.map((f) => f.calls))),
     triangles: Math.round(mean(game.map((f) => f.triangles))),
     bareCalls: Math.round(mean(bare.map((f) => f.calls))),
-    ratio: mean(game.map(cost)) / mean(bare.map(cost)),
-    frameMs: mean(game.map(cost)),
+    ratio: median(game.map(cost)) / median(bare.map(cost)),
+    frameMs: median(game.map(cost)),
   };
 }
 
