@@ -17,6 +17,12 @@ export function criarRewardVideoAdMob(view?: boolean): void {
   } catch {}
 }
 
+/** Shows the banner while a shop or picker panel is open. */
+export function criarBannerAdMob(_view?: boolean): void {}
+
+/** Hides the banner a moment after the last panel closes. */
+export function removeBannerAdMob(): void {}
+
 /** Draws the gift that the reward button offers (filled in with the reward itself). */
 export function sortReward(): void {}
 

@@ -1,1 +1,9 @@
-export { criarInterstitialAdMob, criarRewardVideoAdMob, sortReward, startTracker, trackView } from './Ads';
+export {
+  criarBannerAdMob,
+  criarInterstitialAdMob,
+  criarRewardVideoAdMob,
+  removeBannerAdMob,
+  sortReward,
+  startTracker,
+  trackView,
+} from './Ads';

@@ -1,4 +1,5 @@
-export { Perso, LIMITE_EXTREMOS, sendRoom, setRoomSender } from './Perso';
-export type { LimiteExtremos, RoomSender, Spot } from './Perso';
+export { Perso } from './Perso';
+export { LIMITE_EXTREMOS } from './Spot';
+export type { LimiteExtremos, Spot } from './Spot';
 export { initPipa } from './Launch';
 export { kidSettled, loadKid } from './Kid';

@@ -5,7 +5,7 @@ import { testGame } from '../testing/fixture';
 import { G } from '../shell/Game';
 import { ALTURA_ARMADA, GROUND } from './Pipa';
 import { sharedCount } from './Shared';
-import { flyingKite } from './testing';
+import { flyingKite } from '../testing/kite';
 
 const _spine = new Vector3();
 const _front = new Vector3();

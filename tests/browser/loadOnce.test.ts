@@ -40,6 +40,8 @@ it('a minute of festival fetches no sound or picture file twice', async () => {
       const w = window as unknown as Record<string, unknown>;
       w.__budget = 0;
       w.__speed = 30;
+      // The seeded generator crosses into the page as text (as in the festival test).
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call
       window.game.setRandom(new Function(`return (${source})(${s})`)() as () => number);
     },
     [seeded.toString(), 3] as const,
