@@ -110,6 +110,8 @@ export function createRabi(pipa: Pipa): void {
   line.renderOrder = DRAW_ORDER;
   line.matrixAutoUpdate = false;
   line.updateMatrix();
+  // A tail-less kite's string is a single point: kept for the catch code, never drawn.
+  line.visible = pipa.totFitasRabiola > 0;
   pipa.lineRabi = line;
   G.scene?.add(line);
   createFitas(pipa);
