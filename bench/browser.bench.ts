@@ -313,7 +313,7 @@ try {
     const r = await festival(browser, url, n);
     console.log(
       `${String(n).padStart(2)} characters: logic ${r.logic.toFixed(2)} ms, three.js ${r.three.toFixed(2)} ms, ` +
-        `${r.calls} draw calls (bare world ${r.bareCalls}; ${((r.calls - r.bareCalls) / (n - 1)).toFixed(1)} per kite), ` +
+        `${r.calls} draw calls (bare world ${r.bareCalls}; ${((r.calls - r.bareCalls) / (n - 1)).toFixed(1)} per bot with its figure and reel), ` +
         `${r.triangles} triangles, frame ${r.frameMs.toFixed(2)} ms = x${r.ratio.toFixed(2)} the bare world; ` +
         `kites flying ${r.before} -> ${r.after}`,
     );
