@@ -65,7 +65,10 @@ async function serve(kind: Kind): Promise<void> {
       log: () => {},
     });
     url = await listen(server, 0, '127.0.0.1');
-    stats = () => ({ accepted: server.roomServer.stats.accepted, rejected: server.roomServer.stats.rejected });
+    stats = () => ({
+      accepted: server.roomServer.stats.accepted,
+      rejected: server.roomServer.stats.rejected,
+    });
   } else {
     const { Server } = await import('socket.io');
     const http = createServer();
