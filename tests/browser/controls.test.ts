@@ -1,10 +1,13 @@
 // Playing a festival by hand through real input: keys on a desktop; swipes, taps and the stick on
 // a phone. The page's clock is held and stepped, so "the next frames" are exact game frames.
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, PHONE } from './browser';
 import {
   closeHowTo,
+  draw,
   Finger,
   kid,
   kite,
@@ -85,6 +88,13 @@ describe('desktop keys', () => {
     expect((await kid(page)).z).toBe(stopped.z);
 
     await launchKite(page);
+    // The view has gone behind the player, looking along the line.
+    expect(await page.evaluate(() => window.game.controls?.enabled)).toBe(false);
+    await runFrames(page, 240, 15);
+    await draw(page);
+    await runFrames(page, 1);
+    writeFileSync(resolve(import.meta.dirname, '../../docs/cam1.png'), await page.screenshot());
+    await draw(page, false);
     // A key held down does nothing until it is let go.
     await page.keyboard.down('a');
     await runFrames(page, 5);

@@ -42,21 +42,30 @@ export const frames = (page: Page): Promise<number> =>
   page.evaluate(() => (window as unknown as Clock).__frames);
 
 /**
- * A tap or click on a menu button, then the clock runs until the match has started. Unless `draw`,
- * the match is not drawn: these tests read the game, and SwiftShader's pixels cost seconds.
+ * A tap or click on a menu button, then the clock runs until the match has started. The match is
+ * not drawn until `draw`: these tests read the game, and SwiftShader's pixels cost seconds.
  */
-export async function startMatch(page: Page, button: string, tap = false, draw = false): Promise<void> {
+export async function startMatch(page: Page, button: string, tap = false): Promise<void> {
   if (tap) await page.tap(button);
   else await page.click(button);
   for (let i = 0; i < 50 && !(await page.evaluate(() => !!window.game.renderer)); i++)
     await runFrames(page, 6);
-  if (!draw) {
-    await page.evaluate(() => {
-      const renderer = window.game.renderer!;
-      renderer.render = () => {};
-    });
-  }
+  await page.evaluate(() => {
+    const renderer = window.game.renderer!;
+    const original = renderer.render.bind(renderer);
+    (window as unknown as { __draw3D: typeof original }).__draw3D = original;
+    renderer.render = () => {};
+  });
   await runFrames(page, 2);
+}
+
+/** Draws the match from here on (for screenshots), or stops drawing it again. */
+export async function draw(page: Page, on = true): Promise<void> {
+  await page.evaluate((yes) => {
+    const renderer = window.game.renderer!;
+    const original = (window as unknown as { __draw3D: typeof renderer.render }).__draw3D;
+    renderer.render = yes ? original : () => {};
+  }, on);
 }
 
 /** Plays until every character of `who` (indices of `persos`) flies an armed kite. */
