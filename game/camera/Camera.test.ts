@@ -194,8 +194,8 @@ describe('the two-player camera', () => {
 
   it('one kite: looks towards it from the centre line, backing to z 480', () => {
     const { game, camera, kites } = twoPlayer();
-    game.persos[0]!.paiPipa = kites[0];
-    put(kites[0]!, 90, 300, 60);
+    game.persos[0].paiPipa = kites[0];
+    put(kites[0], 90, 300, 60);
     camTwoPlayer();
     expect(game.vecCam!.toArray()).toEqual([3, 10, 2]);
     expect(camera.position.toArray()).toEqual([0, 30, 250 + (480 - 250) / 40]);
@@ -203,10 +203,10 @@ describe('the two-player camera', () => {
 
   it('two kites: the larger z plus 250, plus 1.4 times the half-distances in x and y', () => {
     const { game, camera, kites } = twoPlayer();
-    game.persos[0]!.paiPipa = kites[0];
-    game.persos[1]!.paiPipa = kites[1];
-    put(kites[0]!, -100, 200, 50);
-    put(kites[1]!, 100, 300, 10);
+    game.persos[0].paiPipa = kites[0];
+    game.persos[1].paiPipa = kites[1];
+    put(kites[0], -100, 200, 50);
+    put(kites[1], 100, 300, 10);
     game.vecCam = new Vector3();
     camera.position.z = 600;
     camTwoPlayer();

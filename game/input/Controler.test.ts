@@ -25,7 +25,7 @@ function start(type: MatchType, singlePlayer = false): GameState {
 
 /** Character `c` gets an armed kite flying in front of it. */
 function flying(game: GameState, c: number) {
-  const perso = game.persos[c]!;
+  const perso = game.persos[c];
   const body = perso.perso!;
   const pipa = flyingKite({ x: body.position.x, z: body.position.z });
   pipa.getPerso = perso;
@@ -78,7 +78,7 @@ describe('gestures on the 3D view', () => {
     swipe(100, 200);
     expect(acted(pipa)).toBe('pull');
     // Without a kite the press is left to the page.
-    game.persos[0]!.paiPipa = undefined;
+    game.persos[0].paiPipa = undefined;
     const press = at('mousedown', 100);
     area.dispatchEvent(press);
     expect(press.defaultPrevented).toBe(false);
@@ -133,7 +133,7 @@ describe('keys', () => {
       if (game.type === 'festival') flying(game, 0);
       key('keydown', 'ArrowUp');
       render();
-      expect([game.pressUp, game.persos[0]!.correndo]).toEqual([false, false]);
+      expect([game.pressUp, game.persos[0].correndo]).toEqual([false, false]);
     }
   });
 

@@ -2,7 +2,6 @@
 // The 1 Player ladder and the 2 Player duel played through their cuts: the game's own fate of a
 // lost kite scores each bout, on fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Collada } from 'three/examples/jsm/loaders/ColladaLoader.js';
 import { Group, Mesh, Scene } from 'three';
 import { testApp } from '../testing/fixture';
 import { arrPipas } from '../catalogue';
@@ -20,7 +19,7 @@ beforeEach(() => {
     const root = new Group();
     root.add(new Mesh());
     scene.add(root);
-    onLoad({ scene } as unknown as Collada);
+    onLoad({ scene });
   });
 });
 afterEach(() => {
@@ -32,7 +31,8 @@ const placar = () => document.querySelector('#placar')?.textContent;
 
 /** A 1 Player or 2 Player match with both kites launched from the players' picks. */
 function match(single: boolean, picks: { p1: number[]; p2?: number[]; level?: number; vento?: 0 | 1 }) {
-  const stored = picks.vento === undefined ? {} : { Zelmora07: storedWind(picks.vento) };
+  const stored: Record<string, string> =
+    picks.vento === undefined ? {} : { Zelmora07: storedWind(picks.vento) };
   const { game } = testApp('twoPlayer', { singlePlayer: single, stored });
   // The frame loop would fly the kites behind the test's back; only the timers run here.
   cancelAnimationFrame(game.requestAnimation as number);
@@ -53,7 +53,7 @@ function storedWind(vento: 0 | 1): string {
 
 /** Player `w` wins the bout: the other player's kite is cut. */
 function cut(game: GameState, w: Vencedor): void {
-  game.persos[w === 'player1' ? 1 : 0]!.paiPipa!.setMorreu();
+  game.persos[w === 'player1' ? 1 : 0].paiPipa!.setMorreu();
 }
 
 const ids = (game: GameState) => game.persos.map((p) => p.paiPipa?.id);

@@ -11,15 +11,14 @@ export async function openHeld(browser: Browser, options: BrowserContextOptions 
   const game: GamePage = await openGame(browser, options);
   const { page } = game;
   await page.context().addInitScript(installVirtualTime);
+  await page.context().addInitScript({ content: `window.__seeded = ${seeded.toString()};` });
   await page.reload();
   await waitForStartScreen(page);
-  await page.evaluate(
-    ([source, s]) => {
-      (window as unknown as Clock).__budget = 0;
-      window.game.setRandom(new Function(`return (${source})(${s})`)() as () => number);
-    },
-    [seeded.toString(), seed] as const,
-  );
+  await page.evaluate((s) => {
+    const w = window as unknown as Clock & { __seeded: typeof seeded };
+    w.__budget = 0;
+    window.game.setRandom(w.__seeded(s));
+  }, seed);
   return game;
 }
 
