@@ -24,6 +24,7 @@ import { LIMITE_EXTREMOS, Perso } from './Perso';
 import { setRoomSender } from '../online/Sender';
 import { initPipa } from './Launch';
 import { getKid } from './BigVars';
+import { loadKid } from './Kid';
 import { installHooks } from '../shell/Hooks';
 import { G, resetGame, type MatchType } from '../shell/Game';
 import { resetChanceAndTime, setRandom } from '../shell/Functions';
@@ -506,7 +507,9 @@ describe('losing and putting away the kite', () => {
   it("online, the player's own character reports 'rem' first, kite or not", () => {
     startMatch('online');
     const sent: unknown[][] = [];
-    setRoomSender((...message) => sent.push(message));
+    setRoomSender((...message: unknown[]) => {
+      sent.push(message);
+    });
     const me = new Perso();
     me.pipaPrincipal = true;
     me.name = 'abc';
@@ -587,6 +590,8 @@ function resourcesOf(root: Object3D) {
 }
 
 describe('kid model', () => {
+  // The match waits for the model to load before it makes its characters.
+  beforeAll(() => loadKid());
   beforeEach(() => {
     startMatch('festival', true);
   });

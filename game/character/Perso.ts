@@ -19,9 +19,9 @@ import {
   type SkinnedMesh,
   type Texture,
 } from 'three';
-import { ColladaLoader } from 'three/examples/jsm/loaders/ColladaLoader.js';
 import { TextGeometry } from 'three/examples/jsm/geometries/TextGeometry.js';
 import gsap from 'gsap';
+import { FPS_CLIP, KF } from '../catalogue';
 import { G } from '../shell/Game';
 import { hooks } from '../shell/Hooks';
 import { sendRoom } from '../online/Sender';
@@ -29,27 +29,13 @@ import { getTextureLoader, rand } from '../shell/Functions';
 import { dispose3D } from '../shell/Release';
 import { quad3dColision_XZ } from '../combat/Quad';
 import type { Pipa } from '../kite/Pipa';
-import { getKid } from './BigVars';
+import { readKid } from './Kid';
 import { initPipa } from './Launch';
 
 /** A point on the ground. */
 import { LIMITE_EXTREMOS, type LimiteExtremos, type Spot } from './Spot';
 export { LIMITE_EXTREMOS, type LimiteExtremos, type Spot };
 
-// Clip poses, in keyframes (30 per second of clip time).
-const FPS_CLIP = 30;
-const KF_STAND_KITE = 2;
-const KF_FLICK_END = 21;
-const KF_PULL_START = 25;
-const KF_PULL_TEST = 37;
-const KF_PULL_END = 42;
-const KF_PULL_BOOST_END = 38;
-const KF_GIVE_START = 43;
-const KF_GIVE_END = 60;
-const KF_STAND = 70;
-const KF_STAND_HOLD = 72;
-const KF_RUN = 74;
-const KF_RUN_END = 89;
 const STEP = 0.01;
 const STEP_RUN = 0.025;
 const STEP_PULL = 0.002;
@@ -131,7 +117,11 @@ export class Perso {
     if (G.type !== 'online') this.idc = Math.max(0, G.persos.length - 1);
     this.kid = G.usageAvatar;
     if (this.kid) this.buildKid();
-    else this.buildFigure();
+    // Until the kid model has loaded (the shell waits for it before a match), the flat figure stands in.
+    if (!this.avatar) {
+      this.kid = false;
+      this.buildFigure();
+    }
     if (this.avatar) body.add(this.avatar);
 
     G.scene?.add(body);
@@ -147,7 +137,7 @@ export class Perso {
 
   private buildKid(): void {
     if (this.idc > 3) this.idc = rand(1, 3);
-    const result = new ColladaLoader().parse(getKid(this.idc + 1), 'models/kid/');
+    const result = readKid(this.idc + 1);
     const root = result?.scene;
     if (!root) return;
     const light = root.children[0];
@@ -175,7 +165,7 @@ export class Perso {
     this.dedoMinimoMaoDireita = skeleton?.bones[BONE_LITTLE_RIGHT];
     this.dedaoMaoEsquerda = skeleton?.bones[BONE_THUMB_LEFT];
 
-    this.gotoAndPlay(KF_STAND);
+    this.gotoAndPlay(KF.STAND);
     this.ajustBugTexturePerso();
     for (const ms of [1000, 3000]) {
       this.textureTimers.push(setTimeout(() => this.ajustBugTexturePerso(), ms));
@@ -190,6 +180,8 @@ export class Perso {
       transparent: true,
       depthWrite: false,
       side: DoubleSide,
+      // A flat picture cannot cover itself, so its two sides are drawn in one pass.
+      forceSinglePass: true,
     });
     const figure = new Mesh(geometry, material);
     figure.position.y = FIGURE_H / 2;
@@ -391,16 +383,15 @@ export class Perso {
     this.keyframe = kf;
     const kite = this.paiPipa;
     let step = STEP;
-    if (kf === KF_STAND_KITE || kf === KF_STAND_HOLD) step = 0;
-    else if (kf === KF_FLICK_END || kf === KF_PULL_END || kf === KF_GIVE_END) this.gotoAndPlay(1);
-    else if (kf === KF_RUN_END) this.gotoAndPlay(KF_RUN);
-    else if (kf === KF_PULL_TEST && kite) {
-      if (kite.puxar > 1 && !kite.rodar) this.gotoAndPlay(KF_PULL_START);
-      else if (kite.descarregar > 0) this.gotoAndPlay(KF_GIVE_START);
+    if (kf === KF.STAND_KITE || kf === KF.STAND_HOLD) step = 0;
+    else if (kf === KF.FLICK_END || kf === KF.PULL_END || kf === KF.GIVE_END) this.gotoAndPlay(1);
+    else if (kf === KF.RUN_END) this.gotoAndPlay(KF.RUN);
+    else if (kf === KF.PULL_TEST && kite) {
+      if (kite.puxar > 1 && !kite.rodar) this.gotoAndPlay(KF.PULL);
+      else if (kite.descarregar > 0) this.gotoAndPlay(KF.GIVE);
     }
     if (this.correndo) step = STEP_RUN;
-    if (kite && kite.puxar > 0 && kf > KF_PULL_START && kf < KF_PULL_BOOST_END)
-      step += kite.puxar * STEP_PULL;
+    if (kite && kite.puxar > 0 && kf > KF.PULL && kf < KF.PULL_HAUL_END) step += kite.puxar * STEP_PULL;
     if (step !== 0) mixer.update(step);
   }
 
@@ -415,7 +406,7 @@ export class Perso {
       body.rotation.set(0, _euler.y, 0);
     }
     if (this.kid) {
-      this.gotoAndPlay(KF_RUN);
+      this.gotoAndPlay(KF.RUN);
       return;
     }
     const value = this.value;
@@ -443,7 +434,7 @@ export class Perso {
 
   stopPersoCorrer(): void {
     if (!this.correndo) return;
-    if (this.kid) this.gotoAndPlay(KF_STAND);
+    if (this.kid) this.gotoAndPlay(KF.STAND);
     else {
       this.swing?.kill();
       this.swing = undefined;
@@ -468,7 +459,7 @@ export class Perso {
 
   /** Puts the kite away. */
   matarPipa(): void {
-    if (G.type === 'online' && this.pipaPrincipal) sendRoom('pipa', { s: 'rem', n: this.name });
+    if (G.type === 'online' && this.pipaPrincipal) sendRoom('pipa', { s: 'rem', n: this.name ?? '' });
     this.stopPersoCorrer();
     const kite = this.paiPipa;
     if (!kite) return;

@@ -13,7 +13,9 @@ const sent: unknown[][] = [];
 beforeEach(() => {
   vi.clearAllMocks();
   sent.length = 0;
-  setRoomSender((...message) => sent.push(message));
+  setRoomSender((...message: unknown[]) => {
+    sent.push(message);
+  });
   vi.useFakeTimers();
   testApp('festival');
   for (const perso of G.persos) perso.matarPipa();
@@ -123,7 +125,7 @@ describe('the pick-up', () => {
     [0, -31, false],
   ])('a character %s, %s from the kite picks it up: %s', (dx, dz, picked) => {
     const loose = lying();
-    const bot = G.persos[1]!;
+    const bot = G.persos[1];
     bot.perso!.position.set(100 + dx, 0, 200 + dz);
     bot.playPersoCorrer();
     colisionPersoPipa(bot, loose);
@@ -133,7 +135,7 @@ describe('the pick-up', () => {
 
   it('a festival bot stops running and launches again 300 ms later', () => {
     const loose = lying();
-    const bot = G.persos[1]!;
+    const bot = G.persos[1];
     bot.perso!.position.set(100, 0, 200);
     bot.playPersoCorrer();
     colisionPersoPipa(bot, loose);

@@ -1,7 +1,8 @@
 // What happens to a kite after it is lost: the fall, being caught on another line and brought in,
 // being cut off that line, landing, and being picked up from the ground.
 import gsap from 'gsap';
-import { CatmullRomCurve3, Vector3, type BufferAttribute, type Line } from 'three';
+import { CatmullRomCurve3, Vector3, type BufferAttribute, type Object3D } from 'three';
+import { KF } from '../catalogue';
 import type { Perso } from '../character/Perso';
 import { sendRoom } from '../online/Sender';
 import { mudarEstoque, updateBD } from '../profile/BD';
@@ -18,7 +19,6 @@ import { clearTweenPipa } from './Tweens';
 export const MAX_PIPAS_SOLTAS = 5;
 /** A kite cut off a catcher's line cannot be caught again for this long. */
 export const FATIAR_MS = 1400;
-const KF_STAND = 70;
 const GLIDE = 0.7;
 const GLIDE_S = 1.8;
 const TUMBLE_POINTS = 40;
@@ -30,8 +30,8 @@ const RIBBONS_DOWN = 10;
 const ENTREGA = 100;
 
 const _hang = new Vector3();
-const _first: Line[] = [];
-const _second: Line[] = [];
+const _first: Object3D[] = [];
+const _second: Object3D[] = [];
 const _tumble = new Vector3();
 
 const isOnePlayer = (): boolean => G.type === 'twoPlayer' && G.singlePlayer;
@@ -77,7 +77,7 @@ export function setMorreu(pipa: Pipa): void {
   }
 
   const owner = pipa.getPerso;
-  owner?.gotoAndPlay(KF_STAND);
+  owner?.gotoAndPlay(KF.STAND);
 
   const caught = pipa.pipasAparadas;
   for (let i = caught.length - 1; i >= 0; i--) {
@@ -268,7 +268,12 @@ export function pegouPipa(pipa: Pipa, picker: Perso, force?: boolean): void {
   const mesh = pipa.pipa;
   if (!mesh) return;
   if (picker.pipaPrincipal && G.type === 'online' && !force) {
-    sendRoom('pipa', { s: 'pegou', n: picker.name, d: pipa.getPerso?.name, i: pipa.contPipaOnline });
+    sendRoom('pipa', {
+      s: 'pegou',
+      n: picker.name ?? '',
+      d: pipa.getPerso?.name ?? '',
+      i: pipa.contPipaOnline,
+    });
     return;
   }
   if (picker.pipaPrincipal) {

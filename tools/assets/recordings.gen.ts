@@ -180,7 +180,7 @@ class Field {
       this.timers = this.timers.filter((timer) => timer.id !== id);
     };
     globalThis.setTimeout = fakeSet as unknown as typeof setTimeout;
-    globalThis.clearTimeout = fakeClear as unknown as typeof clearTimeout;
+    globalThis.clearTimeout = fakeClear;
     gsap.ticker.remove(gsap.updateRoot);
     this.tweenClock = gsap.globalTimeline.time();
   }
