@@ -1,5 +1,6 @@
 // The player's hands: touches, mouse and keys become kite actions; the joystick walks.
 import type { Perso } from '../character/Perso';
+import { MSG } from '../online/protocol';
 import { sendRoom } from '../online/Sender';
 import { G } from '../shell/Game';
 import { random } from '../shell/Functions';
@@ -8,8 +9,6 @@ import './controls.css';
 
 /** A gesture that moved less than this on both axes (layout pixels) is a tap. */
 export const TAP_PX = 15;
-/** The room message that places a walking character at the start and at the end of its walk. */
-const MSG_ANDAR = 2;
 
 type Acao = (pipa?: NonNullable<Perso['paiPipa']>) => void;
 
@@ -181,8 +180,9 @@ export function rumoDoStick(graus: number): number {
 
 function enviarPosicao(perso: Perso): void {
   const at = perso.perso?.position;
-  if (G.type !== 'online' || !at) return;
-  sendRoom(MSG_ANDAR, [G.nomePlayer, Math.round(at.x), Math.round(at.y), Math.round(at.z)]);
+  const id = G.nomePlayer;
+  if (G.type !== 'online' || !at || id === undefined) return;
+  sendRoom(MSG.andar, [id, Math.round(at.x), Math.round(at.y), Math.round(at.z)]);
 }
 
 /** The stick's page element, made when the page does not carry one. */
