@@ -6,7 +6,9 @@ import { render } from '../shell/Loop';
 import { setRandom, resetChanceAndTime } from '../shell/Functions';
 import type { GameState, MatchType } from '../shell/Game';
 import { descarregar, disbicar, puxar } from './Actions';
-import { acaoDoGesto, rumoDoStick } from './Controler';
+import { acaoDoGesto, createJoystick, rumoDoStick } from './Controler';
+import { addPerso } from '../shell/Modes';
+import { setRoomSender } from '../online/Sender';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -158,5 +160,38 @@ describe('the stick', () => {
     [45, -0.8],
   ])('at %s° the kid heads %s rad', (degrees, heading) => {
     expect(rumoDoStick(degrees)).toBe(heading);
+  });
+});
+
+describe('the stick online', () => {
+  it('walks the player’s kid and reports where the walk starts and where it ends', async () => {
+    const { game } = testApp('online');
+    cancelAnimationFrame(game.requestAnimation as number);
+    game.nomePlayer = 'me';
+    const me = addPerso({ name: 'me', nick: 'Eu', x: 100, z: 300 })!;
+    const sent: unknown[][] = [];
+    setRoomSender((event, ...args) => sent.push([event, ...args]));
+    createJoystick();
+    await vi.dynamicImportSettled();
+    const zone = document.querySelector('#joystick')!;
+    const pointer = (type: string, x: number, y: number) => {
+      const event = new PointerEvent(type, { bubbles: true, pointerId: 1 });
+      Object.defineProperties(event, { pageX: { value: x }, pageY: { value: y } });
+      return event;
+    };
+    // The stick's centre stands where the page puts it; pushing right of it heads towards +x.
+    const centre = document.querySelector<HTMLElement>('#joystick .joystick');
+    expect(centre).not.toBeNull();
+    zone.dispatchEvent(pointer('pointerdown', 0, 0));
+    document.dispatchEvent(pointer('pointermove', 30, 0));
+    expect(me.correndo).toBe(true);
+    expect(me.perso!.rotation.y).toBe(-1.6);
+    document.dispatchEvent(pointer('pointerup', 30, 0));
+    expect(me.correndo).toBe(false);
+    expect(sent).toEqual([
+      [2, ['me', 100, 0, 300]],
+      [2, ['me', 100, 0, 300]],
+    ]);
+    setRoomSender(undefined);
   });
 });
