@@ -130,6 +130,17 @@ describe('keys', () => {
     expect(game.pressLeft).toBe(false);
   });
 
+  it('a kite sent up under a held arrow ends the walk for good', () => {
+    const game = start('festival');
+    const me = game.paiPipaPrincipal!;
+    key('keydown', 'ArrowUp');
+    render();
+    expect(me.correndo).toBe(true);
+    me.initPipa(5);
+    for (let i = 0; i < 3; i++) render();
+    expect([me.correndo, game.pressUp]).toEqual([false, false]);
+  });
+
   it('arrows do nothing for a kid with a kite up, or in 2 Player', () => {
     for (const game of [start('festival'), start('twoPlayer')]) {
       if (game.type === 'festival') flying(game, 0);
