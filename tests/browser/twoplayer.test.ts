@@ -5,8 +5,18 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch } from './browser';
-import { closeHowTo, draw, kite, openHeld, runFrames, startMatch, untilArmed, type KiteState } from './hands';
+import { launch, PHONE } from './browser';
+import {
+  closeHowTo,
+  draw,
+  Finger,
+  kite,
+  openHeld,
+  runFrames,
+  startMatch,
+  untilArmed,
+  type KiteState,
+} from './hands';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -82,6 +92,39 @@ describe('2 Player', () => {
     });
     expect(inView).toEqual([true, true]);
     writeFileSync(docs('twoplayer.png'), await page.screenshot());
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('2 Player on a phone', () => {
+  it("a tap on the right half flicks player 2's kite; a swipe down on the left half pulls player 1's", async () => {
+    const { page, errors } = await openHeld(browser, { ...PHONE, deviceScaleFactor: 1 });
+    await startMatch(page, '#select .twoPlayer', true);
+    await pickAndLaunch(page, [17, 3, 8], [39, 22, 9]);
+    await untilArmed(page, [0, 1]);
+    await closeHowTo(page, true);
+    await runFrames(page, 120, 15);
+    const finger = await Finger.on(page);
+    const look = async () => [(await kite(page, 0))!, (await kite(page, 1))!];
+    let before = await look();
+    await finger.swipe(630, 200, 632, 203, 1);
+    await runFrames(page, 1);
+    let after = await look();
+    expect([moved(before[0], after[0]), moved(before[1], after[1]), after[1].flicking]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    await runFrames(page, 90, 15);
+    before = await look();
+    await finger.swipe(200, 120, 200, 260);
+    await runFrames(page, 1);
+    after = await look();
+    expect([moved(before[0], after[0]), moved(before[1], after[1]), after[0].puxar > 4]).toEqual([
+      true,
+      false,
+      true,
+    ]);
     expect(errors).toEqual([]);
   });
 });
