@@ -114,8 +114,9 @@ describe('online play between two pages', () => {
       kite.podeCortar = true;
       kite.pipa!.position.set(0, 220, -150);
     });
+    // Key A pulls; the room takes at most one pull per 180 ms.
     for (let n = 0; n < 6; n++) {
-      await a.page.evaluate(() => window.game.puxar());
+      await a.page.keyboard.press('a');
       await a.page.waitForTimeout(200);
     }
     await b.page.waitForFunction(
