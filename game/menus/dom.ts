@@ -1,4 +1,7 @@
 // A few tiny helpers for the page's screen elements; every one tolerates a missing element.
+import { G } from '../shell/Game';
+import { playSom } from '../sound/Som';
+
 type Target = string | Element | null | undefined;
 
 const resolve = (target: Target): Element | null =>
@@ -45,4 +48,18 @@ export function setRichText(target: Target, text: string): void {
       else if (part) (bold ?? el).appendChild(document.createTextNode(part));
     }
   });
+}
+
+/** A tap on a button: a touch on phones, a click elsewhere. */
+export const getTap = (): string => (G.mobile ? 'touchend' : 'click');
+
+/** Binds a tap on every element matching `target`; `sound` plays the menus' click first. */
+export function onTap(target: Target, action: (el: HTMLElement, event: Event) => void, sound = true): void {
+  each(target, (el) =>
+    el.addEventListener(getTap(), (event) => {
+      event.preventDefault();
+      if (sound) playSom('clickPu', 1);
+      action(el as HTMLElement, event);
+    }),
+  );
 }

@@ -16,7 +16,7 @@ import { playSom, stopSom } from '../sound/Som';
 import { criarInterstitialAdMob, criarRewardVideoAdMob, sortReward, startTracker, trackView } from '../ads';
 import { cam1, camAndandoPerso, camTwoPlayer, setCameraAuto, setCameraAutoDirect } from '../camera';
 import { controlerClicks, createJoystick, removeJoystick } from '../input';
-import { clearMsgTimer, initMenu, menuSemPipaNoAlto, montarPipas, setMsg } from '../menus';
+import { clearMsgTimer, initMenu, menuSemPipaNoAlto, montarPipas, removePickers, setMsg } from '../menus';
 import { $, addClass, hide, remove, removeClass, setText, show } from '../menus/dom';
 
 const NICK_KEY = 'nick';
@@ -347,7 +347,7 @@ export function fechar(): void {
   G.msgComoJogar = { festival: false, twoPlayer: false, singlePlayer: false };
 
   $('#ThreeJS canvas')?.remove();
-  remove('#pipas');
+  removePickers();
   show('#select');
   show('.reward');
 
