@@ -12,7 +12,7 @@ import { MSG } from '../online/protocol';
 import { actions, setActions, type MenuActions } from './Actions';
 import { menuSemPipaNoAlto } from './EmJogo';
 import { montarLinhas, montarPipas } from './Shop';
-import { addClass, getTap, hide, isHidden, onTap, removeClass, setText, show } from './dom';
+import { addClass, getTap, hide, isHidden, onTapOnce as onTap, removeClass, setText, show } from './dom';
 
 export type { MenuActions } from './Actions';
 export { getTap } from './dom';

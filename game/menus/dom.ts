@@ -63,3 +63,16 @@ export function onTap(target: Target, action: (el: HTMLElement, event: Event) =>
     }),
   );
 }
+
+/** `onTap` for the page's own controls: each element is bound once, however often start-up runs. */
+export function onTapOnce(
+  selector: string,
+  action: (el: HTMLElement, event: Event) => void,
+  sound = true,
+): void {
+  document.querySelectorAll<HTMLElement>(selector).forEach((el) => {
+    if (el.dataset.tapBound) return;
+    el.dataset.tapBound = '1';
+    onTap(el, action, sound);
+  });
+}

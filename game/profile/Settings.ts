@@ -3,7 +3,7 @@
 import Stats from 'stats.js';
 import { G } from '../shell/Game';
 import { playSom, stopSom } from '../sound/Som';
-import { $, addClass, hide, onTap, remove, removeClass, setText, show } from '../menus/dom';
+import { $, addClass, hide, onTapOnce as onTap, remove, removeClass, setText, show } from '../menus/dom';
 import { maxPixelRatio, updateBD } from './BD';
 import { getVocabulary } from './Language';
 
