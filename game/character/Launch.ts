@@ -85,9 +85,9 @@ export function initPipa(perso: Perso, id?: number): void {
     sendRoom('pipa', {
       i: perso.contPipaOnline,
       s: 'add',
-      n: G.nomePlayer,
-      pipa: id,
-      linha: perso.linha,
+      n: G.nomePlayer ?? '',
+      pipa: id ?? 0,
+      linha: perso.linha ?? 0,
       x: Math.round(perso.perso?.position.x ?? 0),
       z: Math.round(perso.perso?.position.z ?? 0),
     });

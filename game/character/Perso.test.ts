@@ -506,7 +506,9 @@ describe('losing and putting away the kite', () => {
   it("online, the player's own character reports 'rem' first, kite or not", () => {
     startMatch('online');
     const sent: unknown[][] = [];
-    setRoomSender((...message) => sent.push(message));
+    setRoomSender((...message: unknown[]) => {
+      sent.push(message);
+    });
     const me = new Perso();
     me.pipaPrincipal = true;
     me.name = 'abc';

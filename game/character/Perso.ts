@@ -454,7 +454,7 @@ export class Perso {
 
   /** Puts the kite away. */
   matarPipa(): void {
-    if (G.type === 'online' && this.pipaPrincipal) sendRoom('pipa', { s: 'rem', n: this.name });
+    if (G.type === 'online' && this.pipaPrincipal) sendRoom('pipa', { s: 'rem', n: this.name ?? '' });
     this.stopPersoCorrer();
     const kite = this.paiPipa;
     if (!kite) return;

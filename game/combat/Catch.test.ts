@@ -13,7 +13,9 @@ const sent: unknown[][] = [];
 beforeEach(() => {
   vi.clearAllMocks();
   sent.length = 0;
-  setRoomSender((...message) => sent.push(message));
+  setRoomSender((...message: unknown[]) => {
+    sent.push(message);
+  });
   vi.useFakeTimers();
   testApp('festival');
   for (const perso of G.persos) perso.matarPipa();

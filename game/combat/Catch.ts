@@ -35,8 +35,8 @@ export function rabiolaColidiu(a: Pipa, b: Pipa): void {
           if (a.pipaPrincipal) {
             sendRoom('pipa', {
               s: 'aparou',
-              n: a.getPerso?.name,
-              d: b.getPerso?.name,
+              n: a.getPerso?.name ?? '',
+              d: b.getPerso?.name ?? '',
               t: i,
               c: hit.index,
               i: b.contPipaOnline,

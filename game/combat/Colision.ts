@@ -126,14 +126,14 @@ function duelo(a: Pipa, b: Pipa, hit: Vector3, j: number): void {
   if (G.type === 'online') {
     const at = loser.pipa?.position;
     sendRoom('voou', {
-      voou: loser.getPerso?.name,
+      voou: loser.getPerso?.name ?? '',
       x: Math.round(at?.x ?? 0),
       y: Math.round(at?.y ?? 0),
       z: Math.round(at?.z ?? 0),
       _x: Math.round(hit.x),
       _y: Math.round(hit.y),
       _z: Math.round(hit.z),
-      cortou: winner.getPerso?.name,
+      cortou: winner.getPerso?.name ?? '',
     });
     return;
   }

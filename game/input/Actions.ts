@@ -7,7 +7,8 @@ import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';
 import { KF } from '../catalogue';
 import { clearTweenPipa } from '../kite/Tweens';
-import { ACAO_DESCARREGAR, ACAO_DISBICAR, ACAO_PUXAR, sendRoom } from '../online/Sender';
+import { ACAO_DESCARREGAR, ACAO_DISBICAR, ACAO_PUXAR, MSG, type Acao } from '../online/protocol';
+import { sendRoom } from '../online/Sender';
 import { G } from '../shell/Game';
 import { _360graus, now, random } from '../shell/Functions';
 import { playSom, volumeByDistance } from '../sound/Som';
@@ -69,14 +70,14 @@ function dentroDoLimite(pipa: Pipa, field: 'puxarTime' | 'descarregarTime'): boo
  * The action report of the player's own kite in an online match (never during its launch climb):
  * [action, player id, kite x, y, z, roll offset, z rotation], angles as texts with 3 decimals.
  */
-function enviar(acao: number, pipa: Pipa): void {
+function enviar(acao: Acao, pipa: Pipa): void {
   if (G.type !== 'online' || !pipa.pipaPrincipal || pipa.autoDescarregar) return;
   const mesh = pipa.pipa;
   if (!mesh) return;
   const p = mesh.position;
-  sendRoom(1, [
+  sendRoom(MSG.acao, [
     acao,
-    pipa.getPerso?.name,
+    pipa.getPerso?.name ?? '',
     Math.round(p.x),
     Math.round(p.y),
     Math.round(p.z),
@@ -169,7 +170,7 @@ export function disbicar(pipa?: Pipa): void {
     if (G.type === 'online') {
       // The room's answer slices the kite off, on every device alike.
       if (kite.pipaPrincipal) {
-        sendRoom('pipa', { s: 'fatiou', n: kite.getPerso?.name, r: i, i: kite.contPipaOnline });
+        sendRoom('pipa', { s: 'fatiou', n: kite.getPerso?.name ?? '', r: i, i: kite.contPipaOnline });
       }
       return;
     }

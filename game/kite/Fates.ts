@@ -268,7 +268,12 @@ export function pegouPipa(pipa: Pipa, picker: Perso, force?: boolean): void {
   const mesh = pipa.pipa;
   if (!mesh) return;
   if (picker.pipaPrincipal && G.type === 'online' && !force) {
-    sendRoom('pipa', { s: 'pegou', n: picker.name, d: pipa.getPerso?.name, i: pipa.contPipaOnline });
+    sendRoom('pipa', {
+      s: 'pegou',
+      n: picker.name ?? '',
+      d: pipa.getPerso?.name ?? '',
+      i: pipa.contPipaOnline,
+    });
     return;
   }
   if (picker.pipaPrincipal) {

@@ -1,13 +1,9 @@
 // The one way up to the room: kite, character, input and combat code report to the server through
 // `sendRoom`, and the online code installs the connection's sender when a room is joined. Until
 // then, and in every offline match, a report goes nowhere.
+import type { ClientMessageName, ClientMessages } from './protocol';
 
-/** Action numbers of the action report (room message 1). */
-export const ACAO_PUXAR = 0;
-export const ACAO_DISBICAR = 1;
-export const ACAO_DESCARREGAR = 2;
-
-export type RoomSender = (event: string | number, ...args: unknown[]) => void;
+export type RoomSender = <K extends ClientMessageName>(event: K, ...args: ClientMessages[K]) => void;
 
 const nada: RoomSender = () => {};
 let sender: RoomSender = nada;
@@ -17,6 +13,6 @@ export function setRoomSender(installed: RoomSender | undefined): void {
   sender = installed ?? nada;
 }
 
-export function sendRoom(event: string | number, ...args: unknown[]): void {
+export function sendRoom<K extends ClientMessageName>(event: K, ...args: ClientMessages[K]): void {
   sender(event, ...args);
 }
