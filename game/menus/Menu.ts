@@ -67,7 +67,7 @@ function toggleCameras(): void {
 function voltar(): void {
   if (G.type === 'online') {
     actions.voltarSelectOnline();
-    sendRoom(MSG.desconectar, G.nomePlayer);
+    if (G.nomePlayer !== undefined) sendRoom(MSG.desconectar, G.nomePlayer);
     return;
   }
   actions.fechar();
