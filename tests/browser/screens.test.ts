@@ -198,7 +198,8 @@ describe('a Festival', () => {
     await page.click('#menu .btnConfig');
     expect(await page.isVisible('#config #stats')).toBe(true);
     expect(await page.isVisible('#usageAvatar')).toBe(false);
-    await page.waitForFunction(() => !!window.game.stats);
+    // The meter counts the match's frames: its first figure comes after a second.
+    await page.waitForFunction(() => /\d+ FPS/.test(document.querySelector('#stats')?.textContent ?? ''));
     await shot(page, 'settings');
     await page.click('#menu .voltar');
     await page.waitForFunction(() => !window.game.scene);
