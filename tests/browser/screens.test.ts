@@ -133,6 +133,24 @@ describe('the start screen shop', () => {
     expect(box.width).toBeGreaterThanOrEqual(120);
     expect(font).toBeGreaterThanOrEqual(13);
     await shot(page, 'shop-phone');
+    // A tap buys; a swipe over the tiles only scrolls them.
+    const index = await page.$eval('#pipas .tile.off', (el) => Number((el as HTMLElement).dataset.index));
+    await page.tap(`#pipas .tile[data-index="${index}"] .comprar`);
+    expect(await stock(page, index)).toBe(1);
+    const start = await page.$eval(`#pipas .tile[data-index="${index}"] .vender`, (el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: start.x, y }],
+      });
+    await touch('touchStart', start.y);
+    for (let k = 1; k <= 6; k++) await touch('touchMove', start.y - k * 25);
+    await touch('touchEnd', start.y - 150);
+    expect(await stock(page, index)).toBe(1);
     expect(errors).toEqual([]);
     await page.context().close();
   });
