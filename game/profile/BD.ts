@@ -170,13 +170,10 @@ export function parseRecord(text: string): ParsedRecord | undefined {
 }
 
 /** Storage that refuses a write (full, or switched off) must not stop the game: the next change tries again. */
-function store(text: string): boolean {
+function store(text: string): void {
   try {
     G.platform.storage.setItem(BD_KEY, text);
-    return true;
-  } catch {
-    return false;
-  }
+  } catch {}
 }
 
 function readStored(key: string): string | null {
@@ -217,13 +214,13 @@ function serialise(record: BDRecord): Record<string, unknown> {
   return out;
 }
 
-/** Whether the last write reached the storage; a failed one is made good by the next `updateBD`. */
-export let salvo = true;
-
-/** Writes the whole record; every change to `BD` is followed by a call to this. */
+/**
+ * Writes the whole record; every change to `BD` is followed by a call to this. A write the
+ * storage refuses is not given up: the next change writes the whole record again.
+ */
 export function updateBD(): void {
   if (!G.BD) return;
-  salvo = store(JSON.stringify(serialise(G.BD)));
+  store(JSON.stringify(serialise(G.BD)));
   updateDinheiro();
   setText('#config .qualidade', `${Math.round(G.BD.pixelRatio * 100)}%`);
 }

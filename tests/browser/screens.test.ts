@@ -142,7 +142,7 @@ describe('the start screen shop', () => {
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
     });
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: start.x, y }],
