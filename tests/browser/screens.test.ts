@@ -63,6 +63,20 @@ describe('the start screen shop', () => {
     const owned = await page.evaluate(() => window.game.BD.pipas);
     expect(listed).toEqual(owned.flatMap((n, i) => (n >= 0 ? [i] : [])));
     await shot(page, 'shop');
+    // The list scrolls with the mouse wheel, and back.
+    await page.mouse.move(640, 400);
+    await page.mouse.wheel(0, 600);
+    await page.waitForFunction(
+      () =>
+        new DOMMatrix(getComputedStyle(document.querySelector('#pipas .swiper-wrapper')!).transform).m42 <
+        -100,
+    );
+    await page.mouse.wheel(0, -3000);
+    await page.waitForFunction(
+      () =>
+        new DOMMatrix(getComputedStyle(document.querySelector('#pipas .swiper-wrapper')!).transform).m42 ===
+        0,
+    );
 
     const index = await page.$eval('#pipas .tile.off', (el) => Number((el as HTMLElement).dataset.index));
     const tile = `#pipas .tile[data-index="${index}"]`;
