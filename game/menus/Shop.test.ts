@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../testing/fixture';
+import { init3D } from '../shell/Main';
 import { arrLinhas, arrPipas } from '../catalogue';
 import { comprar, montarLinhas, montarPipas, vender } from './Shop';
 import { carouselCount } from './Carousel';
@@ -209,6 +210,17 @@ describe('the pickers', () => {
     expect(game.persos[1].paiPipa?.id).toBe(2);
     expect($('#pipas')).toBeNull();
     expect($('#placar')?.classList.contains('hide')).toBe(false);
+  });
+
+  it('2 Player: a player who owns two kinds of kite picks both and goes on to the line', () => {
+    const { game } = testApp();
+    game.BD.pipas = game.BD.pipas.map((_, i) => (i === 3 || i === 7 ? 2 : 0));
+    game.type = 'twoPlayer';
+    init3D();
+    tap(`${tile(7, '#pipas .player1')} .foto`);
+    tap(`${tile(3, '#pipas .player1')} .foto`);
+    expect(game.infoTwoPlayer).toMatchObject({ player1: { pipas: [7, 3] } });
+    expect($('#pipas .player1.linhas')).not.toBeNull();
   });
 });
 

@@ -282,13 +282,18 @@ function escolherPipa(index: number, t: HTMLElement): void {
   montarLinhas(false);
 }
 
-/** A kite picked in a 2 Player half: three each, then that player's line picker. */
+/**
+ * A kite picked in a 2 Player half: three each, then that player's line picker. A player who owns
+ * fewer than three kinds picks them all (the launch completes a missing kite), rather than being
+ * stuck at the picker.
+ */
 function escolherPipa2P(player: Jogador, half: HTMLElement, t: HTMLElement): void {
+  const needed = Math.min(KITES_2P, half.querySelectorAll('.tile').length);
   if (t.classList.contains('selected')) return;
-  if (half.querySelectorAll('.tile.selected').length >= KITES_2P) return;
+  if (half.querySelectorAll('.tile.selected').length >= needed) return;
   t.classList.add('selected');
   escolhas(player).pipas.push(Number(t.dataset.index));
-  if (half.querySelectorAll('.tile.selected').length >= KITES_2P) montarLinhas(false, player);
+  if (half.querySelectorAll('.tile.selected').length >= needed) montarLinhas(false, player);
 }
 
 /** Builds the line shop (`comprando`) or the line picker; `player` names a 2 Player half. */
