@@ -3,6 +3,7 @@ import Swiper from 'swiper';
 import { FreeMode, Mousewheel } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/free-mode';
+import { removeBannerAdMob } from '../ads';
 import { remove } from './dom';
 
 let carousels: Swiper[] = [];
@@ -36,9 +37,14 @@ export function destroyCarousels(): void {
 /** How many carousels exist now. */
 export const carouselCount = (): number => carousels.length;
 
-/** Destroys the carousels and removes the picker panel and the kite card. */
-export function removePickers(): void {
+/**
+ * Destroys the carousels and removes the picker panel and the kite card. The banner shows only
+ * while a panel is open, so it goes with them, unless another panel is about to replace them.
+ */
+export function removePickers(keepBanner = false): void {
+  const open = !!document.querySelector('#pipas, #info');
   destroyCarousels();
   remove('#pipas');
   remove('#info');
+  if (open && !keepBanner) removeBannerAdMob();
 }

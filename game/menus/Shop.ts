@@ -229,7 +229,7 @@ export function montarPipas(comprando = false): void {
   remove('#msgCenter');
   viewBanner();
   const list = listagem('pipas', comprando);
-  removePickers();
+  removePickers(true);
   const root = el('div', comprando ? 'comprar' : 'escolher');
   root.id = 'pipas';
   if (isTwoPlayer()) {
@@ -262,7 +262,7 @@ export function montarPipas(comprando = false): void {
 function escolherPipa(index: number, t: HTMLElement): void {
   if (isSinglePlayer()) {
     escolhas('player1').pipas.push(index);
-    removePickers();
+    removePickers(true);
     montarLinhas(false);
     return;
   }
@@ -319,7 +319,7 @@ export function montarLinhas(comprando = false, player?: Jogador): void {
     else if (player === 'player1') root.prepend(node);
     else root.appendChild(node);
   } else {
-    removePickers();
+    removePickers(true);
     root = el('div', `linhas ${comprando ? 'comprar' : 'escolher'}`);
     root.id = 'pipas';
     root.appendChild(panel('unico', undefined, true, carousel(tiles, columnsFor(window.innerWidth))));
