@@ -132,7 +132,7 @@ describe('the start screen shop', () => {
     await page.context().close();
   });
 
-  it('on a phone the shop tiles are big enough to read and tap', async () => {
+  it('on a phone the shop tiles are big enough to read and tap, and the pickers answer touch', async () => {
     const { page, errors } = await openGame(browser, PHONE);
     await waitForStartScreen(page);
     await page.tap('#topDir .comprarPipas');
@@ -165,6 +165,19 @@ describe('the start screen shop', () => {
     for (let k = 1; k <= 6; k++) await touch('touchMove', start.y - k * 25);
     await touch('touchEnd', start.y - 150);
     expect(await stock(page, index)).toBe(1);
+
+    // The pickers by touch: a Festival kite goes up from two taps.
+    await page.tap('#pipas .fechar');
+    await seed(page, 3);
+    await page.tap('#select .festival');
+    await page.waitForFunction(
+      () => !!window.game.scene && (window.game.renderer?.info.render.frame ?? 0) > 2,
+    );
+    await page.tap('#topDir .pipas');
+    await page.tap(`#pipas .tile[data-index="${index}"] .foto`);
+    await page.tap('#pipas.linhas .tile .foto');
+    await page.waitForFunction(() => !!window.game.paiPipaPrincipal?.paiPipa);
+    expect(await page.evaluate(() => window.game.paiPipaPrincipal?.paiPipa?.id)).toBe(index);
     expect(errors).toEqual([]);
     await page.context().close();
   });
