@@ -224,6 +224,10 @@ describe('a Festival', () => {
     ])
       expect(await page.isVisible(hidden)).toBe(false);
     expect(await money(page)).toBe('cortou: 0');
+    // The first launch of the match shows how to play, until its OK.
+    expect(await page.isVisible('#comojogar')).toBe(true);
+    await page.click('#comojogar .ok');
+    expect(await page.isVisible('#comojogar')).toBe(false);
 
     await page.reload();
     await waitForStartScreen(page);
