@@ -17,7 +17,7 @@ const milesimos = (n: number): number => Math.round(n * 1000) / 1000;
 
 /** Binds the settings screen's controls; called once by the menus at start-up. */
 export function initConfig(): void {
-  // The close button stops the meter before its click, as the other controls never do.
+  // The meter stops before the click sound.
   onTap(
     '#config .fechar',
     () => {
@@ -74,13 +74,6 @@ export function removeStats(): void {
 function crossed(selector: string, off: boolean): void {
   if (off) addClass(`#config ${selector} img`, 'not');
   else removeClass(`#config ${selector} img`, 'not');
-}
-
-/** Marks each switch that is off, as the stored record has them. */
-export function showSwitches(): void {
-  crossed('.icoSom', !G.BD.som);
-  crossed('.icoSom2', !G.BD.somIntro);
-  crossed('.icoSom3', !G.BD.somGrito);
 }
 
 export function switchSom(): void {
