@@ -280,10 +280,11 @@ describe('1 Player and 2 Player', () => {
     await page.waitForSelector('#pipas .metade.player2 .tile');
     expect(await page.isVisible('#topDir')).toBe(false);
     expect(await page.textContent('#pipas .player1 .titulo')).toBe('PLAYER 1 - Select 3 kites:');
-    const kites = (await tiles(page, '#pipas .player1')).slice(0, 4);
+    // A first start owns at least kites 0, 1 and 2.
+    const kites = (await tiles(page, '#pipas .player1')).slice(0, 3);
     for (const [half, picks] of [
       ['player1', [kites[0], kites[1], kites[1], kites[2]]],
-      ['player2', [kites[2], kites[0], kites[3]]],
+      ['player2', [kites[2], kites[0], kites[1]]],
     ] as const) {
       for (const i of picks.slice(0, -1)) await page.click(`#pipas .${half} .tile[data-index="${i}"] .foto`);
       if (half === 'player1') await shot(page, 'two-player-halves');
@@ -292,7 +293,7 @@ describe('1 Player and 2 Player', () => {
     }
     expect(await page.evaluate(() => window.game.infoTwoPlayer)).toMatchObject({
       player1: { pipas: [kites[0], kites[1], kites[2]] },
-      player2: { pipas: [kites[2], kites[0], kites[3]] },
+      player2: { pipas: [kites[2], kites[0], kites[1]] },
     });
     await shot(page, 'two-player-lines');
     await page.click('#pipas .player1.linhas .tile .foto');
