@@ -1,6 +1,7 @@
 // The platform as a browser gives it: device-ready once the page has loaded, pause and resume
 // from page visibility, full screen through the Fullscreen API with a landscape lock on phones.
 import { MemoryStorage, type AudioPlayer, type KeyValueStorage, type Platform } from './Platform';
+import { createSoundBank } from './WebAudio';
 
 /**
  * Local storage that never throws. A write the browser refuses (storage full) is kept in memory
@@ -89,7 +90,9 @@ export class WebPlatform implements Platform {
     }
   }
 
+  private readonly sounds = createSoundBank();
+
   createAudio(src: string): AudioPlayer {
-    return new Audio(src);
+    return this.sounds ? this.sounds(src) : new Audio(src);
   }
 }
