@@ -5,14 +5,14 @@ import { playSom } from '../sound/Som';
 import { updateBD } from '../profile/BD';
 import { updateLanguage } from '../profile/Language';
 import { abrirConfig, initConfig } from '../profile/Settings';
-import { cam1, cam2, cam3, cam4, setCam } from '../camera';
+import { marcarCameras, setCam } from '../camera';
 import { criarRewardVideoAdMob } from '../ads';
 import { sendRoom } from '../online/Sender';
 import { MSG } from '../online/protocol';
 import { actions, setActions, type MenuActions } from './Actions';
 import { menuSemPipaNoAlto } from './EmJogo';
 import { montarLinhas, montarPipas } from './Shop';
-import { addClass, getTap, hide, isHidden, onTapOnce as onTap, removeClass, setText, show } from './dom';
+import { getTap, hide, isHidden, onTapOnce as onTap, removeClass, setText, show } from './dom';
 
 export type { MenuActions } from './Actions';
 export { getTap } from './dom';
@@ -51,15 +51,11 @@ export function resetOnlineThrottle(): void {
   timeClickOnline = undefined;
 }
 
-const CAMERAS = [cam1, cam2, cam3, cam4] as const;
-
 /** The camera toggle: opens the list with the active camera marked, or closes it. */
 function toggleCameras(): void {
   if (isHidden('#menu .cameras')) {
     show('#menu .cameras');
-    removeClass('#menu .cameras button', 'ativo');
-    const active = CAMERAS.findIndex((cam) => cam === G.cameraTypeFunc);
-    if (active >= 0) addClass(`#menu .cameras .cam${active + 1}`, 'ativo');
+    marcarCameras();
   } else hide('#menu .cameras');
   playSom('clickPu', 1);
 }

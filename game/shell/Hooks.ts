@@ -21,6 +21,8 @@ export interface Hooks {
   persoPrincipalCorrendo(): void;
   /** A centred message (the 1 Player level). */
   mensagem(text: string, delay?: number): void;
+  /** The match is over by its own rules (1 Player lost, 2 Player won): the shell closes it. */
+  fechar(): void;
 }
 
 const nada = (): void => {};
@@ -35,6 +37,7 @@ function defaults(): Hooks {
     persoPrincipalCriado: nada,
     persoPrincipalCorrendo: nada,
     mensagem: nada,
+    fechar: nada,
   };
 }
 

@@ -74,6 +74,7 @@ function installSeams(): void {
     persoPrincipalCriado: setCameraAutoDirect,
     persoPrincipalCorrendo: camAndandoPerso,
     mensagem: setMsg,
+    fechar,
   });
 }
 
@@ -331,6 +332,7 @@ export function fechar(): void {
 
   G.type = undefined;
   G.paiPipaPrincipal = undefined;
+  G.pressLeft = G.pressRight = G.pressUp = G.pressDown = false;
   G.cameraTypeFunc = undefined;
   G.vecCam = undefined;
   G.singlePlayer = false;
