@@ -18,7 +18,7 @@ import { criarInterstitialAdMob, criarRewardVideoAdMob, sortReward, startTracker
 import { cam1, camAndandoPerso, camTwoPlayer, setCameraAuto, setCameraAutoDirect } from '../camera';
 import { kidSettled, loadKid } from '../character';
 import { controlerClicks, createJoystick, removeJoystick } from '../input';
-import { clearMsgTimer, initMenu, menuSemPipaNoAlto, montarPipas, setMsg } from '../menus';
+import { clearMsgTimer, initMenu, menuSemPipaNoAlto, montarPipas, removePickers, setMsg } from '../menus';
 import { $, addClass, hide, remove, removeClass, setText, show } from '../menus/dom';
 import { initOnline, initServers, restaurarNick, voltarSelectOnline } from '../online';
 
@@ -356,7 +356,7 @@ export function fechar(): void {
   G.msgComoJogar = { festival: false, twoPlayer: false, singlePlayer: false };
 
   $('#ThreeJS canvas')?.remove();
-  remove('#pipas');
+  removePickers();
   show('#select');
   show('.reward');
 
