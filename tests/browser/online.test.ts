@@ -12,8 +12,8 @@ const VIEW = { viewport: { width: 960, height: 540 } };
 const HOSTILE = '<img src=x onerror=alert(1)>';
 /** What the nick field keeps of it: 14 characters. */
 const HOSTILE_NICK = HOSTILE.slice(0, 14);
-/** Where the test leaves its screenshots when asked (the README's pictures come from here). */
-const SHOTS = process.env.ONLINE_SHOTS;
+/** Where the screenshots go; `SHOTS_DIR=docs` refreshes the README's. */
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/online';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,7 +40,6 @@ async function open(): Promise<Player> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, name) });
 }
