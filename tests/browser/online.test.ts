@@ -1,7 +1,8 @@
 // Two players on one room server, each in a Chromium page of their own, through the game's own
 // directory and rooms: they type nicks and join one room, see each other's kid and label, a kite
-// launched on one flies on the other and follows its pulls, a cut shows on both with the
-// scoreboard, a chat line reaches both, and markup typed as a nick or a chat line stays text.
+// launched through the pickers on one flies on the other and follows its pulls, a walk on the stick
+// and a cut show on both with the scoreboard, a chat line reaches both, and markup typed as a nick
+// or a chat line stays text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -59,6 +60,13 @@ async function joinRoom(player: Player, nick: string, screenshot?: string): Prom
   player.id = await page.evaluate(() => window.game.nomePlayer ?? '');
 }
 
+/** A kite of the first stock put up through the pickers, as a player does: its tile, then the line's. */
+async function launchThroughPickers(page: Page, kite: number, line: number): Promise<void> {
+  await page.click('#topDir .pipas');
+  await page.click(`#pipas .tile[data-index="${kite}"] .foto`);
+  await page.click(`#pipas.linhas .tile[data-index="${line}"] .foto`);
+}
+
 /** The first launch shows how to play; the player reads it and taps OK. */
 async function readHowToPlay(page: Page): Promise<void> {
   await page.click('#comojogar.show .ok');
@@ -98,13 +106,9 @@ describe('online play between two pages', () => {
   });
 
   it("a kite launched on one page flies on the other and follows the player's pulls", async () => {
-    await a.page.evaluate(() => {
-      const me = window.game.paiPipaPrincipal!;
-      me.linha = 2;
-      window.game.initPipa(me, 3);
-    });
+    await launchThroughPickers(a.page, 1, 0);
     await readHowToPlay(a.page);
-    await b.page.waitForFunction((id) => window.game.pipasName.get(id)?.paiPipa?.id === 3, a.id);
+    await b.page.waitForFunction((id) => window.game.pipasName.get(id)?.paiPipa?.id === 1, a.id);
     // Up in the sky at once instead of after its climb: from there its pulls go to the room.
     await a.page.evaluate(() => {
       const kite = window.game.paiPipaPrincipal!.paiPipa!;
@@ -129,14 +133,37 @@ describe('online play between two pages', () => {
     for (let axis = 0; axis < 3; axis++) expect(Math.abs(mine[axis] - copy[axis])).toBeLessThan(120);
   });
 
-  it('a cut found on one page shows on both, with the scoreboard', async () => {
-    await b.page.evaluate(() => {
-      const me = window.game.paiPipaPrincipal!;
-      me.linha = 1;
-      window.game.initPipa(me, 5);
-    });
+  it('a walk on the stick and a cut found on one page show on both, with the scoreboard', async () => {
+    // Away from the other player's kite first, on the stick: a kite goes up only where no other
+    // flies close by, and the room hears where the walk ended.
+    const where = (page: Page, id: string) =>
+      page.evaluate((who) => window.game.pipasName.get(who)!.perso!.position.toArray(), id);
+    const start = await where(a.page, b.id);
+    const stick = await b.page.locator('#joystick').boundingBox();
+    const x = stick!.x + 60;
+    const y = stick!.y + stick!.height - 60;
+    await b.page.mouse.move(x, y);
+    await b.page.mouse.down();
+    await b.page.mouse.move(x, y - 40, { steps: 4 });
+    await b.page.waitForFunction(
+      (s) =>
+        Math.hypot(...window.game.paiPipaPrincipal!.perso!.position.toArray().map((v, i) => v - s[i])) > 200,
+      start,
+    );
+    await b.page.mouse.up();
+    await a.page.waitForFunction(
+      ([id, s]) =>
+        Math.hypot(
+          ...window.game.pipasName
+            .get(id)!
+            .perso!.position.toArray()
+            .map((v, i) => v - s[i]),
+        ) > 200,
+      [b.id, start] as const,
+    );
+    await launchThroughPickers(b.page, 2, 0);
     await readHowToPlay(b.page);
-    await a.page.waitForFunction((id) => window.game.pipasName.get(id)?.paiPipa?.id === 5, b.id);
+    await a.page.waitForFunction((id) => window.game.pipasName.get(id)?.paiPipa?.id === 2, b.id);
     // The two lines laid one on the other for one frame on A's page: the game's own duel finds
     // the crossing and reports it, and the room's answer cuts on both pages.
     await a.page.evaluate((id) => {
