@@ -17,6 +17,9 @@ import { camTwoPlayer } from '../camera';
 import { controlerClicks, createJoystick, removeJoystick } from '../input';
 import { clearMsgTimer, initMenu, menuSemPipaNoAlto, montarPipas } from '../menus';
 import { $, addClass, hide, remove, removeClass, setText, show } from '../menus/dom';
+// The ads show their alerts and fade their promotion with the menus' own popups.
+import { bindAdsPage } from '../ads';
+import { removePopupDelay, setAlertMsg } from '../menus';
 
 const NICK_KEY = 'nick';
 
@@ -48,6 +51,7 @@ export function init(): void {
   G.platform.requestImmersive();
   getBD();
   updateLanguage();
+  bindAdsPage({ setAlertMsg, removePopupDelay });
   criarInterstitialAdMob();
   criarRewardVideoAdMob();
   sortReward();
