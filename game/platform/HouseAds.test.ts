@@ -36,7 +36,7 @@ describe('house ads', () => {
     expect(overlay()).toBeNull(); // nothing prepared, nothing shown
     ads.prepareRewardVideo(req);
     ads.showRewardVideo();
-    expect(overlay()?.classList.contains('reward')).toBe(true);
+    expect(overlay()?.classList.contains('video')).toBe(true);
     expect(overlay()?.querySelector('img')?.getAttribute('src')).toBe('img/linhas/l1.png');
     expect(overlay()?.querySelector('.figura')?.classList.contains('linha')).toBe(true);
     expect(overlay()?.querySelector('.contagem')?.textContent).toBe(`${SHOWCASE_SECONDS} s`);
@@ -67,7 +67,7 @@ describe('house ads', () => {
     const { ads, news } = house();
     ads.prepareInterstitial(req);
     ads.showInterstitial();
-    expect(overlay()?.classList.contains('interstitial')).toBe(true);
+    expect(overlay()?.classList.contains('intersticial')).toBe(true);
     expect(overlay()?.querySelector('.titulo')?.textContent).toBe('Murcha');
     expect(news).toEqual([{ adType: 'interstitial' }]);
     overlay()!.click();

@@ -81,7 +81,7 @@ export class HouseAds implements AdService {
     const item = this.content.promotion();
     if (!item) return;
     this.interstitialReady = false;
-    const overlay = this.overlay('interstitial');
+    const overlay = this.overlay('intersticial');
     // Closable at once: any tap on it ends the ad.
     overlay.addEventListener('click', () => overlay.remove());
     picture(item, overlay.querySelector<HTMLElement>('.cartao')!);
@@ -97,7 +97,7 @@ export class HouseAds implements AdService {
     const item = this.content.reward();
     if (!item) return;
     this.rewardReady = false;
-    const overlay = this.overlay('reward');
+    const overlay = this.overlay('video');
     const card = overlay.querySelector<HTMLElement>('.cartao')!;
     picture(item, card);
     const clock = el('div', 'contagem', card);
@@ -128,7 +128,7 @@ export class HouseAds implements AdService {
     this.listeners.push(listener);
   }
 
-  private overlay(kind: 'interstitial' | 'reward'): HTMLElement {
+  private overlay(kind: 'intersticial' | 'video'): HTMLElement {
     const overlay = el('div', `anuncio ${kind}`);
     overlay.id = 'anuncio';
     const card = el('div', 'cartao', overlay);
