@@ -23,7 +23,8 @@ function copyFont() {
 // never in the middle of a match. The manifest is our own file in public/.
 function offline() {
   return VitePWA({
-    injectRegister: 'script',
+    // The page registers the worker itself (WebPlatform), quietly where a browser refuses it.
+    injectRegister: false,
     manifest: false,
     workbox: {
       globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,mp3,dae}'],

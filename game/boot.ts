@@ -13,7 +13,9 @@ import { descarregar, disbicar, disbicarDescarregar, puxar } from './input';
 import { setRandom } from './shell/Functions';
 import { houseAdContent } from './ads';
 
-resetGame(new WebPlatform({ houseAds: houseAdContent }));
+const platform = new WebPlatform({ houseAds: houseAdContent });
+platform.registerOfflineCache();
+resetGame(platform);
 
 // Beside the live record, handles for flying a kite by hand from the console:
 // `game.initPipa(game.paiPipaPrincipal, 0)`, then `game.puxar()`, `game.descarregar()`, `game.disbicar()`.

@@ -96,6 +96,19 @@ export class WebPlatform implements Platform {
     window.addEventListener('click', firstTap, { capture: true, passive: true });
   }
 
+  /**
+   * Registers the service worker that keeps the game for offline play, once the page has loaded
+   * so it does not compete with the game's own downloads. A browser that refuses it (private
+   * modes, file pages) simply plays online.
+   */
+  registerOfflineCache(script = './sw.js'): void {
+    const container = navigator.serviceWorker;
+    if (!container) return;
+    const register = () => void container.register(script, { scope: './' }).catch(() => {});
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
+  }
+
   createAudio(src: string): AudioPlayer {
     return new Audio(src);
   }

@@ -40,7 +40,9 @@ export async function openGame(
   browser: Browser,
   options: BrowserContextOptions = DESKTOP,
 ): Promise<GamePage> {
-  const context = await browser.newContext(options);
+  // The service worker would precache the whole game in every fresh context and then answer for
+  // the server; only the offline test lets it in.
+  const context = await browser.newContext({ serviceWorkers: 'block', ...options });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
