@@ -61,3 +61,9 @@ export async function waitForStartScreen(page: Page): Promise<void> {
     );
   });
 }
+
+/** A match close brings up the interstitial; the player taps it away to reach the start screen. */
+export async function dismissInterstitial(page: Page): Promise<void> {
+  const ad = await page.waitForSelector('#anuncio', { timeout: 2000 }).catch(() => null);
+  if (ad) await ad.click();
+}
