@@ -14,7 +14,7 @@ const { Scene } = await import('three');
 const { G, resetGame } = await import('../game/shell/Game');
 const { render } = await import('../game/shell/Loop');
 const { colision } = await import('../game/combat');
-const { flyingKite, manualTweens, stepTweens } = await import('../game/kite/testing');
+const { flyingKite, manualTweens, stepTweens } = await import('../game/testing/kite');
 type Pipa = InstanceType<typeof import('../game/kite/Pipa').Pipa>;
 
 const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];

@@ -11,7 +11,7 @@ Object.assign(globalThis, { window, document: window.document, self: window });
 const { Scene } = await import('three');
 const { G, resetGame } = await import('../game/shell/Game');
 const { render } = await import('../game/shell/Loop');
-const { flyingKite, manualTweens, stepTweens } = await import('../game/kite/testing');
+const { flyingKite, manualTweens, stepTweens } = await import('../game/testing/kite');
 
 const WARMUP = 120;
 const FRAMES = 600;

@@ -55,6 +55,8 @@ function appWithAds(options: { analytics?: AnalyticsService; userAgent?: string 
   useRenderer(stubRenderer);
   game.plataformaPronta = true;
   game.font = testFont();
+  // The start-up draw offers a kite, so a test that stores its own item reads it as a kite.
+  draws(0.9);
   init();
   return { game, platform, ads };
 }
@@ -67,7 +69,7 @@ function draws(...values: number[]): void {
 
 const button = () => document.querySelector<HTMLElement>('.reward')!;
 const stored = (platform: { storage: { getItem(k: string): string | null } }) =>
-  JSON.parse(platform.storage.getItem(BD_KEY)!);
+  JSON.parse(platform.storage.getItem(BD_KEY)!) as { pipas: number[]; linhas: number[] };
 
 beforeEach(() => {
   vi.useFakeTimers();

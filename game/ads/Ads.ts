@@ -1,6 +1,7 @@
 // Ads, the reward gift and analytics. Every call goes to the platform's services only once the
 // device is ready and the service exists; a missing service or a failing call is skipped quietly.
 import { G } from '../shell/Game';
+import { hooks } from '../shell/Hooks';
 import { random } from '../shell/Functions';
 import { arrLinhas, arrPipas } from '../catalogue';
 import { ILIMITADO, updateBD } from '../profile/BD';
@@ -17,22 +18,6 @@ const TRACKER_DISPATCH_SECONDS = 30;
 
 /** What kind of item the reward button offers: a kite or a line. */
 export let rewardType: 'pipa' | 'linha' = 'pipa';
-
-/**
- * The two page functions the ads need from the menus, handed over by the shell at start-up
- * (the menus sit above the ads, so the ads cannot import them).
- */
-export interface AdsPage {
-  setAlertMsg(text: string): void;
-  removePopupDelay(): void;
-}
-let page: AdsPage = {
-  setAlertMsg() {},
-  removePopupDelay: () => remove('#publicidade'),
-};
-export function bindAdsPage(menus: AdsPage): void {
-  page = menus;
-}
 
 let bannerHide: ReturnType<typeof setTimeout> | undefined;
 const listening = new WeakSet<AdService>();
@@ -62,7 +47,7 @@ export function criarBannerAdMob(_view?: boolean): void {
   if (!service) return;
   try {
     service.createBanner({ ...request(settings.adUnits.banner, true), position: 'bottomCenter' }, (error) =>
-      page.setAlertMsg(`erro:${error}`),
+      hooks.alerta(`erro:${error}`),
     );
     service.showBanner('bottomCenter');
   } catch {}
@@ -201,7 +186,7 @@ export function setPublicidade(picture: unknown, link: unknown): void {
   });
   overlay.addEventListener(tap, (event) => {
     event.preventDefault();
-    page.removePopupDelay();
+    hooks.fecharPopup();
   });
   document.body.appendChild(overlay);
 }

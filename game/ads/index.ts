@@ -1,5 +1,4 @@
 export {
-  bindAdsPage,
   completedRewardVideoAdMob,
   criarBannerAdMob,
   criarInterstitialAdMob,
@@ -12,5 +11,4 @@ export {
   startTracker,
   trackView,
 } from './Ads';
-export type { AdsPage } from './Ads';
 export { houseAdContent } from './House';

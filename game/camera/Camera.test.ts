@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { Vector3 } from 'three';
 import { testApp } from '../testing/fixture';
-import { manualTweens, stepTweens } from '../kite/testing';
+import { manualTweens, stepTweens } from '../testing/kite';
 import { camAndandoPerso, camYini, setCameraAuto, setCameraAutoDirect } from './Camera';
 
 const near = (v: Vector3, x: number, y: number, z: number) => {

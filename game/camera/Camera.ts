@@ -16,6 +16,9 @@ export function cam4(): void {}
 /** The shared view of a 1 Player or 2 Player match. */
 export function camTwoPlayer(): void {}
 
+/** A camera button: makes camera `n` (1 to 4) the chosen one. */
+export function setCam(_n: number): void {}
+
 /** The local player's character body, when a match runs. */
 function playerBody() {
   return G.scene ? G.paiPipaPrincipal?.perso : undefined;

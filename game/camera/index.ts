@@ -7,4 +7,5 @@ export {
   camTwoPlayer,
   setCameraAuto,
   setCameraAutoDirect,
+  setCam,
 } from './Camera';

@@ -9,7 +9,8 @@ const leg = (x: number, y: number, z: number, x2: number, y2: number, z2: number
   y2,
   z2,
 });
-const runs = (...r: [number, string, number][]) => r.flatMap(([n, c, t]) => Array(n).fill({ c, t }));
+const runs = (...r: [number, string, number][]) =>
+  r.flatMap(([n, c, t]) => Array<{ c: string; t: number }>(n).fill({ c, t }));
 
 describe('arrPipas', () => {
   it('holds 64 kites with unique pictures, each priced', () => {

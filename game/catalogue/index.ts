@@ -11,4 +11,5 @@ export {
   MOV_DISBICAR_DESCARREGAR,
 } from './Recordings';
 export { armacoes } from './Armacoes';
+export { FPS_CLIP, KF } from './Clip';
 export type { Armacao } from './Armacoes';

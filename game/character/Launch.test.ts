@@ -4,7 +4,8 @@ import { arrPipas } from '../catalogue';
 import { testGame } from '../testing/fixture';
 import { G } from '../shell/Game';
 import { setRandom } from '../shell/Functions';
-import { flyingKite } from '../kite/testing';
+import { flyingKite } from '../testing/kite';
+import { installHooks } from '../shell/Hooks';
 import { initPipa } from './Launch';
 import { Perso } from './Perso';
 
@@ -20,8 +21,12 @@ function character(x = 0, z = 430): Perso {
 
 const overlay = () => document.querySelector('#comojogar')!.className;
 
+const mensagem = vi.fn();
+
 beforeEach(() => {
   testGame();
+  mensagem.mockClear();
+  installHooks({ mensagem });
   G.scene = new Scene();
   vi.useFakeTimers();
   document.body.innerHTML = '<div id="comojogar"></div><div id="touch1"></div><div id="touch2"></div>';
@@ -131,7 +136,7 @@ describe('1 Player', () => {
     expect([cpu.paiPipa!.id, cpu.paiPipa!.linha]).toEqual([4, 0]);
     expect(cpu.paiPipa!.movAuto).toBe(true);
     expect(me.paiPipa!.movAuto).toBe(false);
-    expect(document.querySelector('#msgCenter')!.innerHTML).toBe(`LEVEL 5<br>${arrPipas[4].nome}`);
+    expect(mensagem).toHaveBeenCalledWith(`LEVEL 5<br>${arrPipas[4].nome}`, 3000);
     expect(overlay()).toBe('show');
   });
 });

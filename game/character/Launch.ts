@@ -2,15 +2,15 @@
 // to a kite lying on the ground or to a free spot; then the kite is made and starts its climb, and
 // the how-to-play overlay shows once per kind of match.
 import { arrLinhas, arrPipas } from '../catalogue';
-import { setCameraAuto } from '../camera';
 import { Pipa } from '../kite';
-import { setMsg } from '../menus';
 import { addClass, removeClass } from '../menus/dom';
+import { sendRoom } from '../online/Sender';
 import { G } from '../shell/Game';
+import { hooks } from '../shell/Hooks';
 import { random } from '../shell/Functions';
-import { getOnlineLink } from '../shell/Modes';
 import { playSom } from '../sound/Som';
-import { LIMITE_EXTREMOS, sendRoom, type Perso, type Spot } from './Perso';
+import type { Perso } from './Perso';
+import { LIMITE_EXTREMOS, type Spot } from './Spot';
 
 const LEVEL_MSG_MS = 3000;
 const CHASE_CHANCE = 0.5;
@@ -85,9 +85,9 @@ export function initPipa(perso: Perso, id?: number): void {
     sendRoom('pipa', {
       i: perso.contPipaOnline,
       s: 'add',
-      n: getOnlineLink().nomePlayer(),
-      pipa: id,
-      linha: perso.linha,
+      n: G.nomePlayer ?? '',
+      pipa: id ?? 0,
+      linha: perso.linha ?? 0,
       x: Math.round(perso.perso?.position.x ?? 0),
       z: Math.round(perso.perso?.position.z ?? 0),
     });
@@ -114,7 +114,7 @@ export function initPipa(perso: Perso, id?: number): void {
       pipa.id = picks('player1').pipas?.[0];
       pipa.linha = whole(picks('player1').linha);
     } else pipa.id = level;
-    setMsg(`LEVEL ${level + 1}<br>${arrPipas[level]?.nome ?? ''}`, LEVEL_MSG_MS);
+    hooks.mensagem(`LEVEL ${level + 1}<br>${arrPipas[level]?.nome ?? ''}`, LEVEL_MSG_MS);
   } else if (twoPlayer) {
     const p1 = perso === first;
     const mine = picks(p1 ? 'player1' : 'player2');
@@ -129,9 +129,7 @@ export function initPipa(perso: Perso, id?: number): void {
     pipa.linha = perso.linha;
     if (own) {
       playSom('vai', 1);
-      if (G.cameraDefault) G.cameraTypeFunc = G.cameraDefault;
-      const auto = !G.cameraTypeFunc || G.cameraTypeFunc === setCameraAuto;
-      if (G.controls) G.controls.enabled = auto;
+      hooks.pipaLancada();
     }
   }
 

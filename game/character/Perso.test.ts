@@ -15,20 +15,16 @@ import {
 import gsap from 'gsap';
 
 vi.mock('./Launch', () => ({ initPipa: vi.fn() }));
-vi.mock('../camera/Camera', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../camera/Camera')>()),
-  setCameraAutoDirect: vi.fn(),
-  camAndandoPerso: vi.fn(),
-}));
 vi.mock('./BigVars', async (importOriginal) => {
   const real = await importOriginal<typeof import('./BigVars')>();
   return { ...real, getKid: vi.fn(real.getKid) };
 });
 
-import { LIMITE_EXTREMOS, Perso, setRoomSender } from './Perso';
+import { LIMITE_EXTREMOS, Perso } from './Perso';
+import { setRoomSender } from '../online/Sender';
 import { initPipa } from './Launch';
 import { getKid } from './BigVars';
-import { camAndandoPerso, setCameraAutoDirect } from '../camera/Camera';
+import { installHooks } from '../shell/Hooks';
 import { G, resetGame, type MatchType } from '../shell/Game';
 import { resetChanceAndTime, setRandom } from '../shell/Functions';
 import type { Pipa } from '../kite/Pipa';
@@ -47,8 +43,12 @@ const fakeKite = (over: Partial<{ puxar: number; descarregar: number; rodar: fal
     ...over,
   }) as unknown as FakeKite;
 
+const setCameraAutoDirect = vi.fn();
+const camAndandoPerso = vi.fn();
+
 function startMatch(type: MatchType, usageAvatar = false): void {
   resetGame();
+  installHooks({ persoPrincipalCriado: setCameraAutoDirect, persoPrincipalCorrendo: camAndandoPerso });
   G.type = type;
   G.usageAvatar = usageAvatar;
   G.scene = new Scene();
@@ -72,8 +72,8 @@ const launches = vi.mocked(initPipa);
 beforeEach(() => {
   startMatch('festival');
   launches.mockClear();
-  vi.mocked(setCameraAutoDirect).mockClear();
-  vi.mocked(camAndandoPerso).mockClear();
+  setCameraAutoDirect.mockClear();
+  camAndandoPerso.mockClear();
   vi.mocked(getKid).mockClear();
 });
 
@@ -505,8 +505,10 @@ describe('losing and putting away the kite', () => {
 
   it("online, the player's own character reports 'rem' first, kite or not", () => {
     startMatch('online');
-    const sent: [string, Record<string, unknown>][] = [];
-    setRoomSender((event, data) => sent.push([event, data]));
+    const sent: unknown[][] = [];
+    setRoomSender((...message: unknown[]) => {
+      sent.push(message);
+    });
     const me = new Perso();
     me.pipaPrincipal = true;
     me.name = 'abc';

@@ -22,47 +22,21 @@ import {
 import { ColladaLoader } from 'three/examples/jsm/loaders/ColladaLoader.js';
 import { TextGeometry } from 'three/examples/jsm/geometries/TextGeometry.js';
 import gsap from 'gsap';
+import { FPS_CLIP, KF } from '../catalogue';
 import { G } from '../shell/Game';
+import { hooks } from '../shell/Hooks';
+import { sendRoom } from '../online/Sender';
 import { getTextureLoader, rand } from '../shell/Functions';
 import { dispose3D } from '../shell/Release';
-import { camAndandoPerso, setCameraAutoDirect } from '../camera/Camera';
 import { quad3dColision_XZ } from '../combat/Quad';
 import type { Pipa } from '../kite/Pipa';
 import { getKid } from './BigVars';
 import { initPipa } from './Launch';
 
 /** A point on the ground. */
-export interface Spot {
-  x: number;
-  z: number;
-}
+import { LIMITE_EXTREMOS, type LimiteExtremos, type Spot } from './Spot';
+export { LIMITE_EXTREMOS, type LimiteExtremos, type Spot };
 
-/** What the launch-spot test answers for a spot outside the playing square. */
-export const LIMITE_EXTREMOS = 'limite extremos';
-export type LimiteExtremos = typeof LIMITE_EXTREMOS;
-
-/** The room message sender; the online code installs the real one. */
-export type RoomSender = (event: string, data: Record<string, unknown>) => void;
-let roomSender: RoomSender = () => {};
-export function setRoomSender(sender: RoomSender | undefined): void {
-  roomSender = sender ?? (() => {});
-}
-export const sendRoom: RoomSender = (event, data) => roomSender(event, data);
-
-// Clip poses, in keyframes (30 per second of clip time).
-const FPS_CLIP = 30;
-const KF_STAND_KITE = 2;
-const KF_FLICK_END = 21;
-const KF_PULL_START = 25;
-const KF_PULL_TEST = 37;
-const KF_PULL_END = 42;
-const KF_PULL_BOOST_END = 38;
-const KF_GIVE_START = 43;
-const KF_GIVE_END = 60;
-const KF_STAND = 70;
-const KF_STAND_HOLD = 72;
-const KF_RUN = 74;
-const KF_RUN_END = 89;
 const STEP = 0.01;
 const STEP_RUN = 0.025;
 const STEP_PULL = 0.002;
@@ -154,7 +128,7 @@ export class Perso {
     this.updateTransforms();
 
     if (G.type === 'festival' && !this.pipaPrincipal) initPipa(this);
-    if (this.pipaPrincipal) setCameraAutoDirect();
+    if (this.pipaPrincipal) hooks.persoPrincipalCriado();
     if (G.type === 'online' && !this.pipaPrincipal) this.addLabel();
   }
 
@@ -188,7 +162,7 @@ export class Perso {
     this.dedoMinimoMaoDireita = skeleton?.bones[BONE_LITTLE_RIGHT];
     this.dedaoMaoEsquerda = skeleton?.bones[BONE_THUMB_LEFT];
 
-    this.gotoAndPlay(KF_STAND);
+    this.gotoAndPlay(KF.STAND);
     this.ajustBugTexturePerso();
     for (const ms of [1000, 3000]) {
       this.textureTimers.push(setTimeout(() => this.ajustBugTexturePerso(), ms));
@@ -384,7 +358,7 @@ export class Perso {
     if (this.correndo) {
       body.translateZ(-RUN_PER_FRAME);
       body.position.y = 0;
-      if (this.pipaPrincipal) camAndandoPerso();
+      if (this.pipaPrincipal) hooks.persoPrincipalCorrendo();
       body.position.x = Math.min(RUN_LIMIT, Math.max(-RUN_LIMIT, body.position.x));
       body.position.z = Math.min(RUN_LIMIT, Math.max(-RUN_LIMIT, body.position.z));
     }
@@ -404,16 +378,15 @@ export class Perso {
     this.keyframe = kf;
     const kite = this.paiPipa;
     let step = STEP;
-    if (kf === KF_STAND_KITE || kf === KF_STAND_HOLD) step = 0;
-    else if (kf === KF_FLICK_END || kf === KF_PULL_END || kf === KF_GIVE_END) this.gotoAndPlay(1);
-    else if (kf === KF_RUN_END) this.gotoAndPlay(KF_RUN);
-    else if (kf === KF_PULL_TEST && kite) {
-      if (kite.puxar > 1 && !kite.rodar) this.gotoAndPlay(KF_PULL_START);
-      else if (kite.descarregar > 0) this.gotoAndPlay(KF_GIVE_START);
+    if (kf === KF.STAND_KITE || kf === KF.STAND_HOLD) step = 0;
+    else if (kf === KF.FLICK_END || kf === KF.PULL_END || kf === KF.GIVE_END) this.gotoAndPlay(1);
+    else if (kf === KF.RUN_END) this.gotoAndPlay(KF.RUN);
+    else if (kf === KF.PULL_TEST && kite) {
+      if (kite.puxar > 1 && !kite.rodar) this.gotoAndPlay(KF.PULL);
+      else if (kite.descarregar > 0) this.gotoAndPlay(KF.GIVE);
     }
     if (this.correndo) step = STEP_RUN;
-    if (kite && kite.puxar > 0 && kf > KF_PULL_START && kf < KF_PULL_BOOST_END)
-      step += kite.puxar * STEP_PULL;
+    if (kite && kite.puxar > 0 && kf > KF.PULL && kf < KF.PULL_HAUL_END) step += kite.puxar * STEP_PULL;
     if (step !== 0) mixer.update(step);
   }
 
@@ -428,7 +401,7 @@ export class Perso {
       body.rotation.set(0, _euler.y, 0);
     }
     if (this.kid) {
-      this.gotoAndPlay(KF_RUN);
+      this.gotoAndPlay(KF.RUN);
       return;
     }
     const value = this.value;
@@ -456,7 +429,7 @@ export class Perso {
 
   stopPersoCorrer(): void {
     if (!this.correndo) return;
-    if (this.kid) this.gotoAndPlay(KF_STAND);
+    if (this.kid) this.gotoAndPlay(KF.STAND);
     else {
       this.swing?.kill();
       this.swing = undefined;
@@ -481,7 +454,7 @@ export class Perso {
 
   /** Puts the kite away. */
   matarPipa(): void {
-    if (G.type === 'online' && this.pipaPrincipal) sendRoom('pipa', { s: 'rem', n: this.name });
+    if (G.type === 'online' && this.pipaPrincipal) sendRoom('pipa', { s: 'rem', n: this.name ?? '' });
     this.stopPersoCorrer();
     const kite = this.paiPipa;
     if (!kite) return;

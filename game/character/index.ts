@@ -1,3 +1,4 @@
-export { Perso, LIMITE_EXTREMOS, sendRoom, setRoomSender } from './Perso';
-export type { LimiteExtremos, RoomSender, Spot } from './Perso';
+export { Perso } from './Perso';
+export { LIMITE_EXTREMOS } from './Spot';
+export type { LimiteExtremos, Spot } from './Spot';
 export { initPipa } from './Launch';

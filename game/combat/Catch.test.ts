@@ -1,20 +1,21 @@
 // @vitest-environment happy-dom
 import { BufferGeometry, Float32BufferAttribute, Line, Vector3 } from 'three';
 import { testApp } from '../testing/fixture';
-import { flyingKite } from '../kite/testing';
+import { flyingKite } from '../testing/kite';
 import type { Pipa } from '../kite/Pipa';
 import { Perso } from '../character/Perso';
 import { G } from '../shell/Game';
-import { emitPipa } from '../online/Room';
+import { setRoomSender } from '../online/Sender';
 import { colisionPersoPipa, rabiolaColidiu } from './Catch';
 
-vi.mock('../online/Room', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../online/Room')>()),
-  emitPipa: vi.fn(),
-}));
+const sent: unknown[][] = [];
 
 beforeEach(() => {
   vi.clearAllMocks();
+  sent.length = 0;
+  setRoomSender((...message: unknown[]) => {
+    sent.push(message);
+  });
   vi.useFakeTimers();
   testApp('festival');
   for (const perso of G.persos) perso.matarPipa();
@@ -104,7 +105,7 @@ describe('the tail catch', () => {
     lineAcross(catcher, tailPoint(0));
     rabiolaColidiu(catcher, loose);
     expect(loose.aparou).toBe(false);
-    expect(vi.mocked(emitPipa).mock.calls).toEqual([[{ s: 'aparou', n: 'me', d: 'them', t: 0, c: 4, i: 7 }]]);
+    expect(sent).toEqual([['pipa', { s: 'aparou', n: 'me', d: 'them', t: 0, c: 4, i: 7 }]]);
   });
 });
 
@@ -124,7 +125,7 @@ describe('the pick-up', () => {
     [0, -31, false],
   ])('a character %s, %s from the kite picks it up: %s', (dx, dz, picked) => {
     const loose = lying();
-    const bot = G.persos[1]!;
+    const bot = G.persos[1];
     bot.perso!.position.set(100 + dx, 0, 200 + dz);
     bot.playPersoCorrer();
     colisionPersoPipa(bot, loose);
@@ -134,7 +135,7 @@ describe('the pick-up', () => {
 
   it('a festival bot stops running and launches again 300 ms later', () => {
     const loose = lying();
-    const bot = G.persos[1]!;
+    const bot = G.persos[1];
     bot.perso!.position.set(100, 0, 200);
     bot.playPersoCorrer();
     colisionPersoPipa(bot, loose);

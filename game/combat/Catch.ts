@@ -3,7 +3,7 @@
 import type { BufferAttribute } from 'three';
 import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';
-import { emitPipa } from '../online/Room';
+import { sendRoom } from '../online/Sender';
 import { G } from '../shell/Game';
 import { playSom } from '../sound/Som';
 import { quad3dColision_XZ } from './Quad';
@@ -33,10 +33,10 @@ export function rabiolaColidiu(a: Pipa, b: Pipa): void {
       if (d > -JANELA_RABIOLA && d < JANELA_RABIOLA) {
         if (G.type === 'online') {
           if (a.pipaPrincipal) {
-            emitPipa({
+            sendRoom('pipa', {
               s: 'aparou',
-              n: a.getPerso?.name,
-              d: b.getPerso?.name,
+              n: a.getPerso?.name ?? '',
+              d: b.getPerso?.name ?? '',
               t: i,
               c: hit.index,
               i: b.contPipaOnline,

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
+import type { BDRecord } from '../profile/BD';
 import { BufferGeometry, Float32BufferAttribute, Line, Vector3 } from 'three';
 import { testApp } from '../testing/fixture';
-import { flyingKite } from '../kite/testing';
+import { flyingKite } from '../testing/kite';
 import type { Pipa } from '../kite/Pipa';
 import { G } from '../shell/Game';
 import { resetChanceAndTime, setRandom } from '../shell/Functions';
@@ -250,7 +251,10 @@ describe('a cut in festival', () => {
     expect(G.BD.dinheiro).toBeCloseTo(money + 1.5, 10);
     expect(G.placarFestival.cortou).toBe(3);
     expect(document.querySelector('.dinheiro')?.textContent).toBe('cortou: 3');
-    expect(JSON.parse(G.platform.storage.getItem('Zelmora07')!).dinheiro).toBeCloseTo(money + 1.5, 10);
+    expect((JSON.parse(G.platform.storage.getItem('Zelmora07')!) as BDRecord).dinheiro).toBeCloseTo(
+      money + 1.5,
+      10,
+    );
 
     const bot = flyingKite({ x: 200 });
     crossing(own, bot);

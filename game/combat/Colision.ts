@@ -2,12 +2,13 @@
 // (sounds, badges, money, the festival count). Online, the result is only reported to the room.
 import { Vector3, type BufferAttribute } from 'three';
 import type { Pipa } from '../kite/Pipa';
-import { emitVoou } from '../online/Room';
-import { setMaisUm, updateBD, updatePlacarFestival } from '../profile/BD';
+import { setMaisUm } from '../kite';
+import { sendRoom } from '../online/Sender';
+import { updateBD, updatePlacarFestival } from '../profile/BD';
 import { G } from '../shell/Game';
-import { getSomCortou, gritoDelay } from '../shell/Events';
+import { hooks } from '../shell/Hooks';
 import { now, random } from '../shell/Functions';
-import { playSom } from '../sound/Som';
+import { getSomCortou, playSom } from '../sound/Som';
 import { quad3dColisionForce } from './Quad';
 import { raioContraLinha } from './Ray';
 
@@ -124,15 +125,15 @@ function duelo(a: Pipa, b: Pipa, hit: Vector3, j: number): void {
 
   if (G.type === 'online') {
     const at = loser.pipa?.position;
-    emitVoou({
-      voou: loser.getPerso?.name,
+    sendRoom('voou', {
+      voou: loser.getPerso?.name ?? '',
       x: Math.round(at?.x ?? 0),
       y: Math.round(at?.y ?? 0),
       z: Math.round(at?.z ?? 0),
       _x: Math.round(hit.x),
       _y: Math.round(hit.y),
       _z: Math.round(hit.z),
-      cortou: winner.getPerso?.name,
+      cortou: winner.getPerso?.name ?? '',
     });
     return;
   }
@@ -161,5 +162,5 @@ function duelo(a: Pipa, b: Pipa, hit: Vector3, j: number): void {
   }
   if (festival) updatePlacarFestival();
   loser.setMorreu(hit, j);
-  if (!(G.type === 'twoPlayer' && !G.singlePlayer)) gritoDelay(true);
+  if (!(G.type === 'twoPlayer' && !G.singlePlayer)) hooks.cortou();
 }

@@ -4,7 +4,7 @@ import { Scene } from 'three';
 import { testGame } from '../testing/fixture';
 import { G } from '../shell/Game';
 import { setClock } from '../shell/Functions';
-import { flyingKite, manualTweens, stepTweens } from '../kite/testing';
+import { flyingKite, manualTweens, stepTweens } from '../testing/kite';
 import { ajustBugRotacaoPosZ, descarregar, disbicar, getPaiPipaPrincipal, puxar } from './Actions';
 
 // Kite 0 flicks (rotDisbique 2.4, step 0.9) and has a tail; kite 2 neither flicks nor has a tail.

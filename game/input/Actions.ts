@@ -5,8 +5,10 @@ import gsap from 'gsap';
 import type { Mesh } from 'three';
 import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';
+import { KF } from '../catalogue';
 import { clearTweenPipa } from '../kite/Tweens';
-import { ACAO_DESCARREGAR, ACAO_DISBICAR, ACAO_PUXAR, emitEvt, emitPipa } from '../online/Room';
+import { ACAO_DESCARREGAR, ACAO_DISBICAR, ACAO_PUXAR, MSG, type Acao } from '../online/protocol';
+import { sendRoom } from '../online/Sender';
 import { G } from '../shell/Game';
 import { _360graus, now, random } from '../shell/Functions';
 import { playSom, volumeByDistance } from '../sound/Som';
@@ -29,15 +31,6 @@ const NO_FLICK_PULL = 1.6;
 const CHANCE_FATIAR = 0.07;
 const CHANCE_FATIAR_SEM_DISBIQUE = 0.2;
 const CHANCE_DESCER_LINHA = 0.3;
-
-// Keyframes of the character's clip (see Perso).
-const KF_FLICK = 3;
-const KF_PULL = 25;
-const KF_PULL_LAST = 38;
-const KF_PULL_END = 42;
-const KF_GIVE = 43;
-const KF_GIVE_AGAIN = 53;
-const KF_GIVE_END = 60;
 
 /** The character the local controls act on. */
 export function getPaiPipaPrincipal(): Perso | undefined {
@@ -73,8 +66,24 @@ function dentroDoLimite(pipa: Pipa, field: 'puxarTime' | 'descarregarTime'): boo
   return true;
 }
 
-function enviar(acao: number, pipa: Pipa): void {
-  if (G.type === 'online' && pipa.pipaPrincipal && !pipa.autoDescarregar) emitEvt(acao, pipa);
+/**
+ * The action report of the player's own kite in an online match (never during its launch climb):
+ * [action, player id, kite x, y, z, roll offset, z rotation], angles as texts with 3 decimals.
+ */
+function enviar(acao: Acao, pipa: Pipa): void {
+  if (G.type !== 'online' || !pipa.pipaPrincipal || pipa.autoDescarregar) return;
+  const mesh = pipa.pipa;
+  if (!mesh) return;
+  const p = mesh.position;
+  sendRoom(MSG.acao, [
+    acao,
+    pipa.getPerso?.name ?? '',
+    Math.round(p.x),
+    Math.round(p.y),
+    Math.round(p.z),
+    pipa.posZ.toFixed(3),
+    mesh.rotation.z.toFixed(3),
+  ]);
 }
 
 /** A kite sound on the owner's channel, fainter the farther the kite is from the camera. */
@@ -102,7 +111,7 @@ export function puxar(pipa?: Pipa): void {
   kite.velMurchar = kite.murchar * FLEX_PUXAR;
   somPorDistancia('puxar', kite, mesh);
   const owner = kite.getPerso;
-  if (owner && (owner.keyframe < KF_PULL || owner.keyframe > KF_PULL_LAST)) owner.gotoAndPlay(KF_PULL);
+  if (owner && (owner.keyframe < KF.PULL || owner.keyframe > KF.PULL_HAUL_END)) owner.gotoAndPlay(KF.PULL);
   ajustBugRotacaoPosZ(kite);
   kite.descarregar = 0;
   kite.disbicando = false;
@@ -121,8 +130,8 @@ export function descarregar(pipa?: Pipa, force?: boolean): void {
   clearTweenPipa(kite);
   enviar(ACAO_DESCARREGAR, kite);
   const owner = kite.getPerso;
-  if (owner && (owner.keyframe < KF_PULL || owner.keyframe > KF_PULL_END)) {
-    owner.gotoAndPlay(owner.keyframe > KF_GIVE && owner.keyframe < KF_GIVE_END ? KF_GIVE_AGAIN : KF_GIVE);
+  if (owner && (owner.keyframe < KF.PULL || owner.keyframe > KF.PULL_END)) {
+    owner.gotoAndPlay(owner.keyframe > KF.GIVE && owner.keyframe < KF.GIVE_END ? KF.GIVE_AGAIN : KF.GIVE);
   }
   ajustBugRotacaoPosZ(kite);
 
@@ -161,7 +170,7 @@ export function disbicar(pipa?: Pipa): void {
     if (G.type === 'online') {
       // The room's answer slices the kite off, on every device alike.
       if (kite.pipaPrincipal) {
-        emitPipa({ s: 'fatiou', n: kite.getPerso?.name, r: i, i: kite.contPipaOnline });
+        sendRoom('pipa', { s: 'fatiou', n: kite.getPerso?.name ?? '', r: i, i: kite.contPipaOnline });
       }
       return;
     }
@@ -177,7 +186,7 @@ export function disbicar(pipa?: Pipa): void {
   }
 
   const owner = kite.getPerso;
-  if (owner && (owner.keyframe < KF_PULL || owner.keyframe > KF_PULL_END)) owner.gotoAndPlay(KF_FLICK);
+  if (owner && (owner.keyframe < KF.PULL || owner.keyframe > KF.PULL_END)) owner.gotoAndPlay(KF.FLICK);
   ajustBugRotacaoPosZ(kite);
   kite.disbicando = now();
   kite.rodar = false;

@@ -5,7 +5,7 @@ import { Scene } from 'three';
 import { arrAutoMovPipa } from '../catalogue';
 import { G } from '../shell/Game';
 import { testGame } from '../testing/fixture';
-import { flyingKite, manualTweens, stepTweens } from './testing';
+import { flyingKite, manualTweens, stepTweens } from '../testing/kite';
 
 const FRAME_MS = 1000 / 60;
 const FRAMES = 3000;

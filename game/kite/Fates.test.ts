@@ -2,10 +2,10 @@
 import { Vector3, type BufferAttribute } from 'three';
 import { testApp } from '../testing/fixture';
 import { G } from '../shell/Game';
-import { updateBD } from '../profile/BD';
+import { updateBD, type BDRecord } from '../profile/BD';
 import { FATIAR_MS } from './Fates';
 import type { Pipa } from './Pipa';
-import { flyingKite, manualTweens, stepTweens } from './testing';
+import { flyingKite, manualTweens, stepTweens } from '../testing/kite';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -81,7 +81,7 @@ describe('losing a kite', () => {
     updateBD();
     own.setMorreu();
     expect([G.BD.pipas[5], G.BD.linhas[3]]).toEqual([kitesAfter, linesAfter]);
-    expect(JSON.parse(G.platform.storage.getItem('Zelmora07')!).pipas[5]).toBe(kitesAfter);
+    expect((JSON.parse(G.platform.storage.getItem('Zelmora07')!) as BDRecord).pipas[5]).toBe(kitesAfter);
   });
 
   it("a bot's kite leaves the stock alone", () => {

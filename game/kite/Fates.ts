@@ -2,25 +2,23 @@
 // being cut off that line, landing, and being picked up from the ground.
 import gsap from 'gsap';
 import { CatmullRomCurve3, Vector3, type BufferAttribute, type Line } from 'three';
+import { KF } from '../catalogue';
 import type { Perso } from '../character/Perso';
-import { setCameraAuto } from '../camera';
-import { menuSemPipaNoAlto } from '../menus';
-import { emitPipa } from '../online/Room';
-import { setMaisUm, updateBD } from '../profile/BD';
+import { sendRoom } from '../online/Sender';
+import { mudarEstoque, updateBD } from '../profile/BD';
 import { G } from '../shell/Game';
+import { hooks } from '../shell/Hooks';
 import { _180graus, _360graus, _90graus, de2ra, random } from '../shell/Functions';
-import { setInfoTwoPlayer } from '../shell/Modes';
 import { removeScene } from '../shell/Release';
 import { playSom } from '../sound/Som';
 import type { Pipa } from './Pipa';
+import { setMaisUm } from './Marker';
 import { clearTweenPipa } from './Tweens';
 
 /** With the kite about to join, no more than this many lost kites exist. */
 export const MAX_PIPAS_SOLTAS = 5;
 /** A kite cut off a catcher's line cannot be caught again for this long. */
 export const FATIAR_MS = 1400;
-const CAMERA_AUTO_MS = 3000;
-const KF_STAND = 70;
 const GLIDE = 0.7;
 const GLIDE_S = 1.8;
 const TUMBLE_POINTS = 40;
@@ -30,23 +28,11 @@ const TUMBLE_S = 60;
 const RIBBONS_DOWN = 10;
 /** Caught kites are taken in once they are this close to the catcher's flyer. */
 const ENTREGA = 100;
-const ILIMITADO = -1;
 
 const _hang = new Vector3();
 const _first: Line[] = [];
 const _second: Line[] = [];
 const _tumble = new Vector3();
-
-/** The stock of kite (or line) `index` changes by `delta`, unless it is unlimited or would go below 0. */
-function mudarEstoque(stock: number[] | undefined, index: number | undefined, delta: number): boolean {
-  if (!stock || index === undefined) return false;
-  const n = stock[index];
-  if (n === undefined || n === ILIMITADO) return false;
-  // A stock already at 0 stays there: one lower would read as unlimited.
-  if (n + delta < 0) return false;
-  stock[index] = n + delta;
-  return true;
-}
 
 const isOnePlayer = (): boolean => G.type === 'twoPlayer' && G.singlePlayer;
 const isTwoPlayer = (): boolean => G.type === 'twoPlayer' && !G.singlePlayer;
@@ -78,8 +64,7 @@ export function setMorreu(pipa: Pipa): void {
     const k1 = G.persos[0]?.paiPipa;
     const k2 = G.persos[1]?.paiPipa;
     if (k1 && k2 && (pipa === k1 || pipa === k2)) {
-      const announce: (vencedor: 'player1' | 'player2') => void = setInfoTwoPlayer;
-      announce(pipa !== k1 ? 'player1' : 'player2');
+      hooks.pontoTwoPlayer(pipa !== k1 ? 'player1' : 'player2');
     }
   }
 
@@ -88,17 +73,11 @@ export function setMorreu(pipa: Pipa): void {
     const a = mudarEstoque(bd?.pipas, pipa.id, -1);
     const b = mudarEstoque(bd?.linhas, pipa.linha, -1);
     if (a || b) updateBD();
-    if (G.type === 'festival' || G.type === 'online') {
-      menuSemPipaNoAlto();
-      setTimeout(() => {
-        const player = G.paiPipaPrincipal;
-        if (G.scene && player && !player.paiPipa) setCameraAuto();
-      }, CAMERA_AUTO_MS);
-    }
+    if (G.type === 'festival' || G.type === 'online') hooks.pipaPerdida();
   }
 
   const owner = pipa.getPerso;
-  owner?.gotoAndPlay(KF_STAND);
+  owner?.gotoAndPlay(KF.STAND);
 
   const caught = pipa.pipasAparadas;
   for (let i = caught.length - 1; i >= 0; i--) {
@@ -263,7 +242,7 @@ export function entregarPipasAparadas(catcher: Pipa): void {
     const at = k?.pipa?.position;
     if (!k || !at || at.distanceTo(flyer.position) >= ENTREGA) continue;
     if (!isTwoPlayer() && mudarEstoque(G.BD?.pipas, k.id, 1)) updateBD();
-    if (catcher.pipaPrincipal && G.type === 'online') emitPipa({ s: 'xepou' });
+    if (catcher.pipaPrincipal && G.type === 'online') sendRoom('pipa', { s: 'xepou' });
     caught.splice(i, 1);
     k.pipaAparou = undefined;
     k.matarPipa();
@@ -289,7 +268,12 @@ export function pegouPipa(pipa: Pipa, picker: Perso, force?: boolean): void {
   const mesh = pipa.pipa;
   if (!mesh) return;
   if (picker.pipaPrincipal && G.type === 'online' && !force) {
-    emitPipa({ s: 'pegou', n: picker.name, d: pipa.getPerso?.name, i: pipa.contPipaOnline });
+    sendRoom('pipa', {
+      s: 'pegou',
+      n: picker.name ?? '',
+      d: pipa.getPerso?.name ?? '',
+      i: pipa.contPipaOnline,
+    });
     return;
   }
   if (picker.pipaPrincipal) {

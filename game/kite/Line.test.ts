@@ -3,7 +3,7 @@ import { Scene, Vector3 } from 'three';
 import { testGame } from '../testing/fixture';
 import { G } from '../shell/Game';
 import { getMeioY, LINE_POINTS } from './Line';
-import { flyingKite } from './testing';
+import { flyingKite } from '../testing/kite';
 
 beforeEach(() => {
   testGame();

@@ -4,7 +4,7 @@ import { arrAutoMovPipa } from '../catalogue';
 import { testGame } from '../testing/fixture';
 import { G } from '../shell/Game';
 import { ALTURA_ARMADA, GROUND } from './Pipa';
-import { flyingKite } from './testing';
+import { flyingKite } from '../testing/kite';
 
 const _spine = new Vector3();
 const _front = new Vector3();

@@ -27,9 +27,8 @@ import {
   type Ribbon,
 } from '../catalogue';
 import { descarregar, disbicar, disbicarDescarregar, puxar } from '../input/Actions';
-import { menuSemPipaNoAlto } from '../menus';
-import { setCameraAuto } from '../camera';
 import { G } from '../shell/Game';
+import { hooks } from '../shell/Hooks';
 import { getTextureLoader, random } from '../shell/Functions';
 import { removeScene } from '../shell/Release';
 import {
@@ -368,8 +367,7 @@ export class Pipa {
     const mesh = this.pipa;
     if (!mesh) return;
     if (this.pipaPrincipal && (G.type === 'festival' || G.type === 'online')) {
-      menuSemPipaNoAlto();
-      setCameraAuto();
+      hooks.pipaRecolhida();
       const owner = this.getPerso;
       if (owner) owner.matarPipa();
       else this.matarPipa();

@@ -4,7 +4,7 @@ import { testGame } from '../testing/fixture';
 import { G } from '../shell/Game';
 import { puxar } from '../input/Actions';
 import { createSailGeometry, flexFunctions, murchar_joystick, murchar_sput } from './Sail';
-import { flyingKite } from './testing';
+import { flyingKite } from '../testing/kite';
 
 const xs = (pos: BufferAttribute, ...i: number[]) => i.map((k) => Number(pos.getX(k).toFixed(4)));
 

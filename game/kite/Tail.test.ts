@@ -2,7 +2,7 @@
 import { Scene } from 'three';
 import { testGame } from '../testing/fixture';
 import { G } from '../shell/Game';
-import { flyingKite } from './testing';
+import { flyingKite } from '../testing/kite';
 
 beforeEach(() => {
   testGame();

@@ -1,6 +1,7 @@
 // The kite subsystem's public face: the kite, its tween stop, and what its parts offer others.
 export { Pipa, ALTURA_ARMADA, EXTREMOS, GROUND, LAUNCH_STEP_MS, REEL_IN } from './Pipa';
 export { clearTweenPipa } from './Tweens';
+export { setMaisUm } from './Marker';
 export { LINE_POINTS, createLine, getMeioY, removeLine, updateLine } from './Line';
 export { createRabi, updateLineRabi, updateRabiola } from './Tail';
 export {

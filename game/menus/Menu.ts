@@ -1,8 +1,6 @@
 // The page above the 3D view: start screen, in-match buttons, centred messages and popups.
 import gsap from 'gsap';
 import { G } from '../shell/Game';
-import { fechar, init3D, setVento } from '../shell/Main';
-import { bindBotButtons } from '../shell/Modes';
 import { playSom } from '../sound/Som';
 import { updateDinheiro, updateBD, updatePlacarFestival } from '../profile/BD';
 import { updateLanguage } from '../profile/Language';
@@ -12,6 +10,37 @@ import { $, hide, remove, removeClass, setRichText, setText, show } from './dom'
 
 const START_DELAY_MS = 100;
 let timeoutConsole: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * What the menus set off but do not own: the shell hands these over at start-up, so the menus
+ * never import the match lifecycle or the online code.
+ */
+export interface MenuActions {
+  /** Starts a match of the mode already set in `type`. */
+  init3D(): void;
+  /** Ends the running match and returns to the start screen. */
+  fechar(): void;
+  /** The wind side: 0 up, 1 down. */
+  setVento(vento: 0 | 1): void;
+  /** Festival "+1" and "-1". */
+  addBot(): void;
+  removeBot(): void;
+  /** The Online button: the server list. */
+  initServers(): void;
+  /** Back from an online room to the server's room list. */
+  voltarSelectOnline(): void;
+}
+
+const nada = (): void => {};
+let actions: MenuActions = {
+  init3D: nada,
+  fechar: nada,
+  setVento: nada,
+  addBot: nada,
+  removeBot: nada,
+  initServers: nada,
+  voltarSelectOnline: nada,
+};
 
 /** A tap on a button: a touch on phones, a click elsewhere. */
 export const getTap = (): string => (G.mobile ? 'touchend' : 'click');
@@ -35,16 +64,17 @@ function startMatch(type: 'festival' | 'twoPlayer', singlePlayer: boolean): void
   G.singlePlayer = singlePlayer;
   setText('#console', 'LOADING...');
   setTimeout(() => {
-    if (!G.scene && G.type === type) init3D();
+    if (!G.scene && G.type === type) actions.init3D();
   }, START_DELAY_MS);
 }
 
-/** Binds every menu control; called once at start-up. */
-export function initMenu(): void {
+/** Binds every menu control with the shell's actions; called once at start-up. */
+export function initMenu(shellActions: MenuActions): void {
+  actions = shellActions;
   document.querySelectorAll<HTMLElement>('#select .vento .cima, #select .vento .baixo').forEach((el) =>
     el.addEventListener(getTap(), (event) => {
       event.preventDefault();
-      setVento(el.classList.contains('cima') ? 0 : 1);
+      actions.setVento(el.classList.contains('cima') ? 0 : 1);
       playSom('clickPu', 1);
     }),
   );
@@ -52,7 +82,7 @@ export function initMenu(): void {
   onTap('#select .singlePlayer', () => startMatch('twoPlayer', true));
   onTap('#select .twoPlayer', () => startMatch('twoPlayer', false));
   onTap('#menu .voltar', () => {
-    fechar();
+    actions.fechar();
     menuSemPipaNoAlto();
   });
   onTap('#menu .lang', (el) => {
@@ -71,6 +101,23 @@ export function initMenu(): void {
     false,
   );
   bindBotButtons();
+}
+
+/** Binds the festival bot buttons "+1" and "-1" (once per element). */
+export function bindBotButtons(): void {
+  const bind = (selector: string, action: () => void): void => {
+    document.querySelectorAll<HTMLElement>(selector).forEach((el) => {
+      if (el.dataset.botsBound) return;
+      el.dataset.botsBound = '1';
+      // The bot buttons are the menu's silent ones: no click sound.
+      el.addEventListener(getTap(), (event) => {
+        event.preventDefault();
+        action();
+      });
+    });
+  };
+  bind('#topDir .bots .mais1', () => actions.addBot());
+  bind('#topDir .bots .menos1', () => actions.removeBot());
 }
 
 /** In-match controls for a player with no kite up. */

@@ -1,4 +1,5 @@
 export {
+  bindBotButtons,
   clearMsgTimer,
   getTap,
   getTouchEnd,
@@ -11,4 +12,5 @@ export {
   setMsg,
   setPopupSalas,
 } from './Menu';
+export type { MenuActions } from './Menu';
 export { montarPipas } from './Shop';

@@ -32,4 +32,4 @@ export function readSettings(env: Env): PlatformSettings {
   };
 }
 
-export const settings: PlatformSettings = readSettings((import.meta.env ?? {}) as Env);
+export const settings: PlatformSettings = readSettings(import.meta.env ?? {});

@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BD_FIELDS, BD_KEY, convertDinheiro, getBD, updateBD, updatePlacarFestival } from './BD';
+import {
+  BD_FIELDS,
+  BD_KEY,
+  convertDinheiro,
+  getBD,
+  updateBD,
+  updatePlacarFestival,
+  type BDRecord,
+} from './BD';
 import { testGame } from '../testing/fixture';
 import { resetChanceAndTime, setRandom } from '../shell/Functions';
 import { G } from '../shell/Game';
@@ -14,7 +22,7 @@ function page(): void {
     '<div id="topDir"><div class="dinheiro">$0</div></div><div id="config"><p class="qualidade"></p></div>';
 }
 
-const stored = () => JSON.parse(G.platform.storage.getItem(BD_KEY) ?? 'null');
+const stored = () => JSON.parse(G.platform.storage.getItem(BD_KEY) ?? 'null') as BDRecord;
 
 describe('money format', () => {
   it.each([
@@ -52,7 +60,7 @@ describe('first start', () => {
     G.platform.storage.setItem(BD_KEY, '');
     getBD();
     const text = G.platform.storage.getItem(BD_KEY) ?? '';
-    expect(Object.keys(JSON.parse(text))).toEqual([...BD_FIELDS]);
+    expect(Object.keys(JSON.parse(text) as object)).toEqual([...BD_FIELDS]);
     const bd = stored();
     expect(bd.dinheiro).toBe(30);
     expect(bd.pipas.slice(0, 3)).toEqual([10, 10, 10]);

@@ -1,11 +1,8 @@
 // The player's save record: money, stock, sound switches, wind, quality and language, kept as
 // JSON under one storage key and rewritten whole after every change.
-import { DoubleSide, LinearFilter, Mesh, MeshBasicMaterial, PlaneGeometry } from 'three';
-import gsap from 'gsap';
 import { arrLinhas, arrPipas } from '../catalogue';
 import { G } from '../shell/Game';
-import { getTextureLoader, random } from '../shell/Functions';
-import { removeScene } from '../shell/Release';
+import { random } from '../shell/Functions';
 import { $, addClass, removeClass, setText } from '../menus/dom';
 
 export const BD_KEY = 'Zelmora07';
@@ -181,30 +178,16 @@ export function updatePlacarFestival(): void {
   box.textContent = `cortou: ${G.placarFestival.cortou}`;
 }
 
-// 103 x 88 pixel pictures shown at a 4.5th of their size, whole units.
-const MARKER_W = Math.floor(103 / 4.5);
-const MARKER_H = Math.floor(88 / 4.5);
-
-/** A floating "+1" (or "-1" when `menos` is given) that rises 30 units and goes. */
-export function setMaisUm(x: number, y: number, z: number, menos?: unknown): void {
-  const scene = G.scene;
-  if (!scene) return;
-  const texture = getTextureLoader(menos !== undefined ? 'img/-1.png' : 'img/+1.png');
-  texture.generateMipmaps = false;
-  texture.minFilter = LinearFilter;
-  texture.magFilter = LinearFilter;
-  const marker = new Mesh(
-    new PlaneGeometry(MARKER_W, MARKER_H),
-    new MeshBasicMaterial({ map: texture, transparent: true, side: DoubleSide }),
-  );
-  marker.position.set(x, y, z);
-  if (G.camera) marker.lookAt(G.camera.position);
-  marker.renderOrder = 5;
-  scene.add(marker);
-  gsap.to(marker.position, {
-    y: y + 30,
-    duration: 0.9,
-    ease: 'power3.out',
-    onComplete: () => removeScene(marker, marker.parent ?? undefined),
-  });
+/**
+ * The stock of kite (or line) `index` changes by `delta`, unless it is unlimited or would go below
+ * 0; true when it changed. The caller saves.
+ */
+export function mudarEstoque(stock: number[] | undefined, index: number | undefined, delta: number): boolean {
+  if (!stock || index === undefined) return false;
+  const n = stock[index];
+  if (n === undefined || n === ILIMITADO) return false;
+  // A stock already at 0 stays there: one lower would read as unlimited.
+  if (n + delta < 0) return false;
+  stock[index] = n + delta;
+  return true;
 }

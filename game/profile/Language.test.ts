@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { BDRecord } from './BD';
 import { describe, expect, it } from 'vitest';
 import { getVocabulary, updateLanguage } from './Language';
 import { testApp } from '../testing/fixture';
@@ -22,7 +23,7 @@ describe('languages', () => {
     const { game, platform } = testApp();
     (document.querySelector('#menu .lang.en') as HTMLElement).click();
     expect(game.BD.lang).toBe('en');
-    expect(JSON.parse(platform.storage.getItem('Zelmora07') ?? '{}').lang).toBe('en');
+    expect((JSON.parse(platform.storage.getItem('Zelmora07') ?? '{}') as BDRecord).lang).toBe('en');
     expect(document.querySelector('#select .online')?.textContent).toBe('Multiplayer BETA');
   });
 

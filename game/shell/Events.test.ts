@@ -4,7 +4,8 @@ import type { Collada } from 'three/examples/jsm/loaders/ColladaLoader.js';
 import { testApp, testApp as startApp } from '../testing/fixture';
 import { fechar } from './Main';
 import { G } from './Game';
-import { getSomCortou, getSomDelay, gritoDelay, setBalao, useBalaoLoader } from './Events';
+import { gritoDelay, setBalao, useBalaoLoader } from './Events';
+import { getSomCortou, getSomDelay } from '../sound/Som';
 
 beforeEach(() => {
   vi.useFakeTimers();

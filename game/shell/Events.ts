@@ -1,37 +1,17 @@
-// Match events: the periodic shouts, the rotating cut voices and the finale balloon.
+// Match events: the periodic shouts and the finale balloon.
 import { DoubleSide, type Material, type Mesh, type Object3D, type Scene } from 'three';
 import { ColladaLoader, type Collada } from 'three/examples/jsm/loaders/ColladaLoader.js';
 import { initPipa } from '../character/Launch';
-import { playSom } from '../sound/Som';
+import { getSomDelay, playSom } from '../sound/Som';
 import { G } from './Game';
-import { de2ra, rand } from './Functions';
+import { de2ra } from './Functions';
 
 const GRITO_MS = 13000;
-const SHOUTS = 13;
-const CUT_VOICES = 32;
 const BALAO_PATH = 'models/baloes/piao.dae';
 const BALAO_SCALE = 75;
 const BALAO_X = 1700;
 const BALAO_Y = -50;
 const BALAO_Z = 5400;
-
-// Drawn once per app run, so the voices carry on from match to match.
-let idcSomDelay = rand(0, SHOUTS - 1);
-let idcSomCortou = rand(0, CUT_VOICES - 1);
-
-/** The next shout number, 1 to 13 in turn. */
-export function getSomDelay(): number {
-  idcSomDelay++;
-  if (idcSomDelay > SHOUTS) idcSomDelay = 1;
-  return idcSomDelay;
-}
-
-/** The next cut voice number, 1 to 32 in turn. */
-export function getSomCortou(): number {
-  idcSomCortou++;
-  if (idcSomCortou > CUT_VOICES) idcSomCortou = 1;
-  return idcSomCortou;
-}
 
 /**
  * Restarts the 13 s shout timer. Without an argument (the timer fired) it first shouts and, in

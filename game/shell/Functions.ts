@@ -7,7 +7,7 @@ export const _180graus = Math.PI;
 export const _360graus = Math.PI * 2;
 
 /** A shared zero point: copy it, never change it. */
-export const vec3D: Readonly<Vector3> = Object.freeze(new Vector3(0, 0, 0)) as Readonly<Vector3>;
+export const vec3D: Readonly<Vector3> = Object.freeze(new Vector3(0, 0, 0));
 
 let randomSource: () => number = Math.random;
 let clockSource: () => number = () => Date.now();

@@ -9,7 +9,7 @@ import type { BDRecord } from '../profile/BD';
 import type { Platform } from '../platform/Platform';
 import { MemoryStorage } from '../platform/Platform';
 import { isAndroid, isIOS, isMobileAll } from './Functions';
-import { cam1 } from '../camera/Camera';
+import { resetHooks } from './Hooks';
 
 export type MatchType = 'festival' | 'twoPlayer' | 'online';
 
@@ -36,7 +36,7 @@ export interface GameState {
   requestAnimation: number | undefined;
   paused: boolean;
   cameraTypeFunc: (() => void) | undefined;
-  /** The camera chosen with the camera buttons; it survives matches. */
+  /** The camera chosen with the camera buttons; it survives matches. Start-up sets the first. */
   cameraDefault: (() => void) | undefined;
   vecCam: unknown;
   infoTwoPlayer: Record<string, unknown> | undefined;
@@ -62,6 +62,10 @@ export interface GameState {
   timeoutGrito: ReturnType<typeof setTimeout> | undefined;
   timeoutTwoPlayer: ReturnType<typeof setTimeout> | undefined;
   nick: string | undefined;
+  /** The local player's id in an online room, given by the server. */
+  nomePlayer: string | undefined;
+  /** Online: player id → what the scoreboard shows of that player; filled as players are added. */
+  infosOnline: Map<string, { nick: string | undefined }>;
   /** The save record in memory. */
   BD: BDRecord;
   platform: Platform;
@@ -96,7 +100,7 @@ export function freshGameState(platform: Platform = nullPlatform): GameState {
     requestAnimation: undefined,
     paused: false,
     cameraTypeFunc: undefined,
-    cameraDefault: cam1,
+    cameraDefault: undefined,
     vecCam: undefined,
     infoTwoPlayer: undefined,
     msgComoJogar: { festival: false, twoPlayer: false, singlePlayer: false },
@@ -121,6 +125,8 @@ export function freshGameState(platform: Platform = nullPlatform): GameState {
     timeoutGrito: undefined,
     timeoutTwoPlayer: undefined,
     nick: undefined,
+    nomePlayer: undefined,
+    infosOnline: new Map(),
     BD: undefined as unknown as BDRecord,
     platform,
     stats: undefined,
@@ -133,5 +139,6 @@ export const G: GameState = freshGameState();
 /** Puts the record back to its state at page load, on the given platform. */
 export function resetGame(platform: Platform = nullPlatform): GameState {
   Object.assign(G, freshGameState(platform));
+  resetHooks();
   return G;
 }

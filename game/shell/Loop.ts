@@ -29,8 +29,7 @@ function walkWithArrows(perso: Perso): void {
 }
 
 function duelsOnline(): void {
-  const nomePlayer = onlinePlayerId();
-  const a = nomePlayer === undefined ? undefined : G.pipasName.get(nomePlayer);
+  const a = G.nomePlayer === undefined ? undefined : G.pipasName.get(G.nomePlayer);
   if (!a) return;
   for (const b of G.pipasName.values()) {
     if (a.paiPipa && b.paiPipa && b !== a) {
@@ -87,12 +86,6 @@ function testLooseKite(c: Perso | undefined, pipa: Pipa): void {
   if (c.correndo && c.perso && pipa.pipa && !c.paiPipa && pipa.pipa.position.y < PICKUP_HEIGHT) {
     colisionPersoPipa(c, pipa);
   }
-}
-
-/** The local player's id in an online room; the online code sets it. */
-let onlinePlayerId: () => string | undefined = () => undefined;
-export function setOnlinePlayerId(source: () => string | undefined): void {
-  onlinePlayerId = source;
 }
 
 /** One frame of the game. */

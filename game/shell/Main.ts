@@ -7,21 +7,29 @@ import { setAutoUpdateMatrix } from './Functions';
 import { buildCristo, loadingCenario } from './World';
 import { clear3D, releaseGpu } from './Release';
 import { animate } from './Loop';
-import { addPerso, newInfoTwoPlayer, setInfoTwoPlayer } from './Modes';
+import { addBot, addPerso, newInfoTwoPlayer, removeBot, setInfoTwoPlayer } from './Modes';
 import { gritoDelay } from './Events';
+import { installHooks } from './Hooks';
 import { getBD, updateBD } from '../profile/BD';
 import { updateLanguage } from '../profile/Language';
 import { playSom, stopSom } from '../sound/Som';
 import { criarInterstitialAdMob, criarRewardVideoAdMob, sortReward, startTracker, trackView } from '../ads';
-import { camTwoPlayer } from '../camera';
+import { cam1, camAndandoPerso, camTwoPlayer, setCameraAuto, setCameraAutoDirect } from '../camera';
 import { controlerClicks, createJoystick, removeJoystick } from '../input';
-import { clearMsgTimer, initMenu, menuSemPipaNoAlto, montarPipas } from '../menus';
+import {
+  clearMsgTimer,
+  initMenu,
+  menuSemPipaNoAlto,
+  montarPipas,
+  removePopupDelay,
+  setAlertMsg,
+  setMsg,
+} from '../menus';
 import { $, addClass, hide, remove, removeClass, setText, show } from '../menus/dom';
-// The ads show their alerts and fade their promotion with the menus' own popups.
-import { bindAdsPage } from '../ads';
-import { removePopupDelay, setAlertMsg } from '../menus';
 
 const NICK_KEY = 'nick';
+/** After the player's kite is lost, the view glides back to the player this much later. */
+const CAMERA_AUTO_MS = 3000;
 
 /** The renderer a match draws with; tests put a stand-in here to run matches without WebGL. */
 export type RendererFactory = () => WebGLRenderer;
@@ -46,12 +54,44 @@ export function bindLifecycle(): void {
   });
 }
 
+/**
+ * What the lower subsystems report, and what it sets off up here: the menus, the camera and the
+ * match rules answer the kite's, the duel's and the character's news.
+ */
+function installSeams(): void {
+  installHooks({
+    cortou: () => gritoDelay(true),
+    pontoTwoPlayer: setInfoTwoPlayer,
+    pipaPerdida: () => {
+      menuSemPipaNoAlto();
+      setTimeout(() => {
+        const player = G.paiPipaPrincipal;
+        if (G.scene && player && !player.paiPipa) setCameraAuto();
+      }, CAMERA_AUTO_MS);
+    },
+    pipaRecolhida: () => {
+      menuSemPipaNoAlto();
+      setCameraAuto();
+    },
+    pipaLancada: () => {
+      if (G.cameraDefault) G.cameraTypeFunc = G.cameraDefault;
+      if (G.controls) G.controls.enabled = !G.cameraTypeFunc;
+    },
+    persoPrincipalCriado: setCameraAutoDirect,
+    persoPrincipalCorrendo: camAndandoPerso,
+    mensagem: setMsg,
+    alerta: setAlertMsg,
+    fecharPopup: removePopupDelay,
+  });
+}
+
 /** Start-up, once the device is ready. */
 export function init(): void {
+  installSeams();
+  G.cameraDefault ??= cam1;
   G.platform.requestImmersive();
   getBD();
   updateLanguage();
-  bindAdsPage({ setAlertMsg, removePopupDelay });
   criarInterstitialAdMob();
   criarRewardVideoAdMob();
   sortReward();
@@ -78,7 +118,16 @@ function init2(): void {
   if (G.mobile) addClass(document.body, 'mobile');
   show('#main');
   setText('#console', '');
-  initMenu();
+  initMenu({
+    init3D,
+    fechar,
+    setVento,
+    addBot,
+    removeBot,
+    // Online play arrives with the room connection.
+    initServers: () => {},
+    voltarSelectOnline: () => {},
+  });
   controlerClicks();
   setVento();
   const bd = G.BD;

@@ -4,15 +4,8 @@ import { PerspectiveCamera, Scene } from 'three';
 
 vi.mock('../character/Launch', () => ({ initPipa: vi.fn() }));
 
-import {
-  addBot,
-  addPerso,
-  bindBotButtons,
-  getOnlineLink,
-  removeBot,
-  removePersoOnline,
-  setOnlineLink,
-} from './Modes';
+import { addBot, addPerso, removeBot, removePersoOnline } from './Modes';
+import { bindBotButtons, initMenu } from '../menus';
 import { G, resetGame, type MatchType } from './Game';
 import { resetChanceAndTime, setRandom } from './Functions';
 import { initPipa } from '../character/Launch';
@@ -43,7 +36,6 @@ const message = () => document.querySelector('#msgCenter')?.textContent;
 beforeEach(() => {
   launches.mockClear();
   seed(7);
-  setOnlineLink({ nomePlayer: () => undefined, infosOnline: new Map() });
   document.body.innerHTML =
     '<div id="topDir"><div class="bots"><span>bots</span><button class="mais1">+1</button>' +
     '<button class="menos1">-1</button></div></div>';
@@ -108,7 +100,7 @@ describe('addPerso', () => {
 
   it('online: registers by player id where the room says, the local id becoming the player', () => {
     startMatch('online');
-    setOnlineLink({ nomePlayer: () => 'me' });
+    G.nomePlayer = 'me';
     const bea = addPerso({ name: 'bea', nick: 'Bea', x: 10, z: -20 })!;
     const me = addPerso({ name: 'me', nick: 'Eu', x: 0, z: 430 })!;
     expect([...G.pipasName.entries()]).toEqual([
@@ -121,8 +113,8 @@ describe('addPerso', () => {
     expect(G.paiPipaPrincipal).toBe(me);
     expect(where(bea)).toEqual([10, 0, -20]);
     expect(where(me)).toEqual([0, 0, 430]);
-    expect(getOnlineLink().infosOnline.get('bea')).toEqual({ nick: 'Bea' });
-    expect(getOnlineLink().infosOnline.get('me')).toEqual({ nick: 'Eu' });
+    expect(G.infosOnline.get('bea')).toEqual({ nick: 'Bea' });
+    expect(G.infosOnline.get('me')).toEqual({ nick: 'Eu' });
     expect(launches).not.toHaveBeenCalled();
   });
 
@@ -138,7 +130,7 @@ describe('addPerso', () => {
     expect(G.scene!.children.filter((c) => c === body)).toEqual([]);
     expect(where(second)).toEqual([50, 0, 60]);
     expect(second.idc).toBe(0);
-    expect(getOnlineLink().infosOnline.get('bea')).toEqual({ nick: 'Bia' });
+    expect(G.infosOnline.get('bea')).toEqual({ nick: 'Bia' });
   });
 
   it('online: an ignored index without a record', () => {
@@ -151,7 +143,7 @@ describe('addPerso', () => {
 describe('removePersoOnline', () => {
   it('removes the character of that id and forgets the entry; unknown ids are ignored', () => {
     startMatch('online');
-    setOnlineLink({ nomePlayer: () => 'me' });
+    G.nomePlayer = 'me';
     const me = addPerso({ name: 'me', x: 0, z: 430 })!;
     addPerso({ name: 'bea', x: 300, z: 0 });
     removePersoOnline('nobody');
@@ -171,7 +163,16 @@ describe('festival bot buttons', () => {
   beforeEach(() => {
     startMatch('festival');
     for (let i = 0; i < G.maxPersos; i++) addPerso(i);
-    bindBotButtons();
+    const nada = () => {};
+    initMenu({
+      init3D: nada,
+      fechar: nada,
+      setVento: nada,
+      addBot,
+      removeBot,
+      initServers: nada,
+      voltarSelectOnline: nada,
+    });
     launches.mockClear();
   });
 

@@ -1,7 +1,7 @@
-// What differs per mode: who stands on the field, two-player scoring, the festival bot buttons.
+// What differs per mode: who stands on the field, two-player scoring, adding and removing festival bots.
 import { G } from './Game';
 import { Perso } from '../character/Perso';
-import { getTap, setMsg } from '../menus/Menu';
+import { setMsg } from '../menus';
 
 /** A player of an online room as the room reports it. */
 export interface OnlinePlayerRecord {
@@ -14,25 +14,6 @@ export interface OnlinePlayerRecord {
 }
 
 /**
- * What the online game shares with the match set-up: the local player's id (`nomePlayer`) and the
- * scoreboard's nicknames (`infosOnline`). The online code installs its own with `setOnlineLink`.
- */
-export interface OnlineLink {
-  nomePlayer: () => string | undefined;
-  infosOnline: Map<string, { nick: string | undefined }>;
-}
-
-const onlineLink: OnlineLink = { nomePlayer: () => undefined, infosOnline: new Map() };
-
-export function setOnlineLink(link: Partial<OnlineLink>): void {
-  Object.assign(onlineLink, link);
-}
-
-export function getOnlineLink(): Readonly<OnlineLink> {
-  return onlineLink;
-}
-
-/**
  * Creates one character for the current mode and registers it. Festival, 1 Player and 2 Player:
  * `c` is the character's index; online: the room's player record. Nothing without a mode.
  */
@@ -42,9 +23,9 @@ export function addPerso(c: number | OnlinePlayerRecord): Perso | undefined {
   if (G.type === 'online') {
     if (typeof c !== 'object' || !c) return undefined;
     const id = String(c.name);
-    onlineLink.infosOnline.set(id, { nick: c.nick });
+    G.infosOnline.set(id, { nick: c.nick });
     removePersoOnline(id);
-    if (id === onlineLink.nomePlayer()) {
+    if (id === G.nomePlayer) {
       perso.pipaPrincipal = true;
       G.paiPipaPrincipal = perso;
     }
@@ -89,23 +70,6 @@ export function removeBot(): void {
   if (G.type !== 'festival' || !G.scene) return;
   if (G.persos.length > 1) G.persos[G.persos.length - 1]?.removePerso();
   botsMessage();
-}
-
-/** Binds the festival bot buttons "+1" and "-1" (once per element). */
-export function bindBotButtons(): void {
-  const bind = (selector: string, action: () => void): void => {
-    document.querySelectorAll<HTMLElement>(selector).forEach((el) => {
-      if (el.dataset.botsBound) return;
-      el.dataset.botsBound = '1';
-      // The bot buttons are the menu's silent ones: no click sound.
-      el.addEventListener(getTap(), (event) => {
-        event.preventDefault();
-        action();
-      });
-    });
-  };
-  bind('#topDir .bots .mais1', addBot);
-  bind('#topDir .bots .menos1', removeBot);
 }
 
 /** A fresh 1 Player / 2 Player match record. */

@@ -2,6 +2,7 @@
 // the settings takes effect on the very next sound.
 import type { AudioPlayer } from '../platform/Platform';
 import { G } from '../shell/Game';
+import { rand } from '../shell/Functions';
 
 /** Players by key (an id, or an id followed by a character index); never removed. */
 export const sons = new Map<string, AudioPlayer>();
@@ -76,4 +77,24 @@ export function stopSom(id: string): void {
   try {
     sons.get(id)?.pause();
   } catch {}
+}
+
+const SHOUTS = 13;
+const CUT_VOICES = 32;
+// Drawn once per app run, so the voices carry on from match to match.
+let idcSomDelay = rand(0, SHOUTS - 1);
+let idcSomCortou = rand(0, CUT_VOICES - 1);
+
+/** The next shout number, 1 to 13 in turn. */
+export function getSomDelay(): number {
+  idcSomDelay++;
+  if (idcSomDelay > SHOUTS) idcSomDelay = 1;
+  return idcSomDelay;
+}
+
+/** The next cut voice number, 1 to 32 in turn. */
+export function getSomCortou(): number {
+  idcSomCortou++;
+  if (idcSomCortou > CUT_VOICES) idcSomCortou = 1;
+  return idcSomCortou;
 }

@@ -7,7 +7,7 @@ import { MemoryStorage, type AudioPlayer, type Platform } from '../platform/Plat
 import { resetGame, type GameState, type MatchType } from '../shell/Game';
 import { init, init3D, useRenderer } from '../shell/Main';
 import { setTextureSource } from '../shell/Functions';
-import { FontLoader, type Font } from 'three/examples/jsm/loaders/FontLoader.js';
+import { FontLoader, type Font, type FontData } from 'three/examples/jsm/loaders/FontLoader.js';
 import { sons } from '../sound/Som';
 
 export class FakeAudio implements AudioPlayer {
@@ -140,6 +140,6 @@ export function testFont(): Font {
     import.meta.dirname,
     '../../node_modules/three/examples/fonts/helvetiker_regular.typeface.json',
   );
-  font ??= new FontLoader().parse(JSON.parse(readFileSync(path, 'utf8')));
+  font ??= new FontLoader().parse(JSON.parse(readFileSync(path, 'utf8')) as FontData);
   return font;
 }

@@ -32,15 +32,16 @@ const gift = (page: Page) =>
     const { arrPipas, arrLinhas } = window.game.catalogue;
     const expected =
       type === 'pipas' ? `img/pipas/${arrPipas[index].img}.png` : `img/linhas/${arrLinhas[index].img}.png`;
-    const stock = JSON.parse(localStorage.getItem('Zelmora07')!)[type] as number[];
+    const record = JSON.parse(localStorage.getItem('Zelmora07')!) as Record<string, number[]>;
+    const stock = record[type];
     return { src, index, type, expected, count: stock[index], hidden: button.classList.contains('hidden') };
   });
 
 const storedCount = (page: Page, type: string, index: number) =>
-  page.evaluate(([t, i]) => JSON.parse(localStorage.getItem('Zelmora07')!)[t][i] as number, [
-    type,
-    index,
-  ] as const);
+  page.evaluate(
+    ([t, i]) => (JSON.parse(localStorage.getItem('Zelmora07')!) as Record<string, number[]>)[t][i],
+    [type, index] as const,
+  );
 
 // The reward button is bound to the rewarded video by the start screen; until that binding lands
 // these two cases have nothing to tap.

@@ -86,7 +86,7 @@ describe('start-up', () => {
     const { page, errors } = await openGame(browser);
     await waitForStartScreen(page);
     const text = await page.evaluate(() => localStorage.getItem('Zelmora07'));
-    const record = JSON.parse(text ?? '{}');
+    const record = JSON.parse(text ?? '{}') as { pipas: number[]; linhas: number[] };
     expect(Object.keys(record)).toEqual([
       'dinheiro',
       'pipas',

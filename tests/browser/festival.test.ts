@@ -53,6 +53,8 @@ async function playFestival(seed: number, characters: number): Promise<{ tally: 
   await page.evaluate(
     ([source, s]) => {
       (window as unknown as Record<string, unknown>).__budget = 0;
+      // The seeded generator crosses into the page as source text, the test's own.
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call
       window.game.setRandom(new Function(`return (${source})(${s})`)() as () => number);
     },
     [seeded.toString(), seed] as const,

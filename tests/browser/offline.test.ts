@@ -66,25 +66,27 @@ describe('the game offline, after one visit', () => {
   });
 
   it('has a manifest a browser can install from', async () => {
+    type Icon = { src: string; sizes: string; purpose?: string; loaded?: boolean };
+    type Manifest = Record<'name' | 'short_name' | 'start_url' | 'display' | 'orientation', string> &
+      Record<'background_color' | 'theme_color', string> & { icons: Icon[] };
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
       const response = await fetch(link.href);
-      const data = await response.json();
-      const icons: { src: string; sizes: string; purpose?: string; loaded?: boolean }[] = data.icons;
-      for (const icon of icons) icon.loaded = (await fetch(new URL(icon.src, link.href))).ok;
+      const data = (await response.json()) as Manifest;
+      for (const icon of data.icons) icon.loaded = (await fetch(new URL(icon.src, link.href))).ok;
       return { ...data, type: response.headers.get('content-type') };
     });
     expect(manifest).toMatchObject({
       name: 'Zelmora 3D',
-      short_name: expect.any(String),
       start_url: './',
       display: 'fullscreen',
       orientation: 'landscape',
-      background_color: expect.stringMatching(/^#[0-9a-f]{6}$/i),
-      theme_color: expect.stringMatching(/^#[0-9a-f]{6}$/i),
     });
+    expect(manifest.short_name).toBeTruthy();
+    for (const colour of [manifest.background_color, manifest.theme_color])
+      expect(colour).toMatch(/^#[0-9a-f]{6}$/i);
     expect(manifest.type).toMatch(/manifest\+json|json/);
-    const icons = manifest.icons as { sizes: string; purpose?: string; loaded: boolean }[];
+    const icons = manifest.icons;
     expect(icons.every((icon) => icon.loaded)).toBe(true);
     for (const purpose of ['any', 'maskable']) {
       const sizes = icons.filter((icon) => (icon.purpose ?? 'any').split(' ').includes(purpose));

@@ -28,7 +28,10 @@ export function installVirtualTime(): void {
     const id = ++order;
     const delay = Math.max(0, Number(ms) || 0);
     // The game never passes code as text; such a timer does nothing here.
-    const run = typeof handler === 'function' ? () => handler(...args) : () => undefined;
+    const run =
+      typeof handler === 'function'
+        ? () => (handler as (...a: unknown[]) => unknown)(...args)
+        : () => undefined;
     timers.set(id, { at: t + delay, order: id, run, every: repeat ? Math.max(1, delay) : undefined });
     return id;
   };

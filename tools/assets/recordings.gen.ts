@@ -10,7 +10,7 @@ import gsap from 'gsap';
 import { Scene, Texture } from 'three';
 import { G, resetGame } from '../../game/shell/Game.ts';
 import { resetChanceAndTime, setClock, setRandom, setTextureSource } from '../../game/shell/Functions.ts';
-import { flyingKite } from '../../game/kite/testing.ts';
+import { flyingKite } from '../../game/testing/kite.ts';
 import type { Pipa } from '../../game/kite/Pipa.ts';
 
 const FLICK = 1;
@@ -180,7 +180,7 @@ class Field {
       this.timers = this.timers.filter((timer) => timer.id !== id);
     };
     globalThis.setTimeout = fakeSet as unknown as typeof setTimeout;
-    globalThis.clearTimeout = fakeClear as unknown as typeof clearTimeout;
+    globalThis.clearTimeout = fakeClear;
     gsap.ticker.remove(gsap.updateRoot);
     this.tweenClock = gsap.globalTimeline.time();
   }

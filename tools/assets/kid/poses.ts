@@ -113,8 +113,8 @@ interface World {
 }
 
 function worlds(f: Frame): World {
-  const pos: Vector3[] = new Array(JOINTS.length);
-  const rot: Quaternion[] = new Array(JOINTS.length);
+  const pos = new Array<Vector3>(JOINTS.length);
+  const rot = new Array<Quaternion>(JOINTS.length);
   const get = (i: number): void => {
     if (pos[i]) return;
     const p = parents[i];

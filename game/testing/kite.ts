@@ -4,7 +4,7 @@ import gsap from 'gsap';
 import { Group, Scene } from 'three';
 import { Perso } from '../character/Perso';
 import { G } from '../shell/Game';
-import { Pipa } from './Pipa';
+import { Pipa } from '../kite/Pipa';
 
 export interface KiteOptions {
   /** Kite catalogue index (default 0). */

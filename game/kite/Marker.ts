@@ -1,0 +1,34 @@
+// The floating "+1" and "-1" over a cut or a pick-up.
+import { DoubleSide, LinearFilter, Mesh, MeshBasicMaterial, PlaneGeometry } from 'three';
+import gsap from 'gsap';
+import { G } from '../shell/Game';
+import { getTextureLoader } from '../shell/Functions';
+import { removeScene } from '../shell/Release';
+
+// 103 x 88 pixel pictures shown at a 4.5th of their size, whole units.
+const MARKER_W = Math.floor(103 / 4.5);
+const MARKER_H = Math.floor(88 / 4.5);
+
+/** A floating "+1" (or "-1" when `menos` is given) that rises 30 units and goes. */
+export function setMaisUm(x: number, y: number, z: number, menos?: unknown): void {
+  const scene = G.scene;
+  if (!scene) return;
+  const texture = getTextureLoader(menos !== undefined ? 'img/-1.png' : 'img/+1.png');
+  texture.generateMipmaps = false;
+  texture.minFilter = LinearFilter;
+  texture.magFilter = LinearFilter;
+  const marker = new Mesh(
+    new PlaneGeometry(MARKER_W, MARKER_H),
+    new MeshBasicMaterial({ map: texture, transparent: true, side: DoubleSide }),
+  );
+  marker.position.set(x, y, z);
+  if (G.camera) marker.lookAt(G.camera.position);
+  marker.renderOrder = 5;
+  scene.add(marker);
+  gsap.to(marker.position, {
+    y: y + 30,
+    duration: 0.9,
+    ease: 'power3.out',
+    onComplete: () => removeScene(marker, marker.parent ?? undefined),
+  });
+}

@@ -1,0 +1,58 @@
+// News going up: the kite, combat and character code report what happened here, and the shell,
+// which knows the menus, the camera and the match rules, installs what each report sets off.
+// Every hook does nothing until installed, so a lower subsystem's tests need no page around it.
+
+export type Vencedor = 'player1' | 'player2';
+
+export interface Hooks {
+  /** A line was cut in a match: the shout timer starts over. */
+  cortou(): void;
+  /** A 1 Player or 2 Player bout ended with this player's cut. */
+  pontoTwoPlayer(vencedor: Vencedor): void;
+  /** The local player's kite was lost (cut or relayed cut); the in-match controls go back to no kite up. */
+  pipaPerdida(): void;
+  /** The local player's kite reached the hand and was put away. */
+  pipaRecolhida(): void;
+  /** The local player's kite is being launched (Festival, Online): the chosen camera takes over. */
+  pipaLancada(): void;
+  /** The local player's character stands on the field: the view is put behind it. */
+  persoPrincipalCriado(): void;
+  /** The local player's character runs a step: the walking view follows it. */
+  persoPrincipalCorrendo(): void;
+  /** A centred message (the 1 Player level). */
+  mensagem(text: string, delay?: number): void;
+  /** The alert popup (a failed banner request). */
+  alerta(text: string): void;
+  /** The popup and the promotion overlay fade out (a tap on the promotion). */
+  fecharPopup(): void;
+}
+
+const nada = (): void => {};
+
+function defaults(): Hooks {
+  return {
+    cortou: nada,
+    pontoTwoPlayer: nada,
+    pipaPerdida: nada,
+    pipaRecolhida: nada,
+    pipaLancada: nada,
+    persoPrincipalCriado: nada,
+    persoPrincipalCorrendo: nada,
+    mensagem: nada,
+    alerta: nada,
+    fecharPopup: nada,
+  };
+}
+
+/** The installed hooks; call them as `hooks.cortou()`. */
+export const hooks: Hooks = defaults();
+
+/** The shell installs its hooks at start-up; a test installs spies. */
+export function installHooks(installed: Partial<Hooks>): void {
+  Object.assign(hooks, installed);
+}
+
+/** Back to the do-nothing hooks. */
+export function resetHooks(): void {
+  Object.assign(hooks, defaults());
+}
