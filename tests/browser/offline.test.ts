@@ -4,7 +4,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
-import { resolve } from 'node:path';
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createGameServer } from '../../server/static.ts';
 import { launch, waitForStartScreen } from './browser';
@@ -124,5 +126,68 @@ describe('the game offline, after one visit', () => {
     expect(await page.isVisible('#pipas')).toBe(true);
     expect(failed).toEqual([]);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('a new version', () => {
+  it('waits while the game is open, even through a match, and takes over at the next start', async () => {
+    // A copy of the build whose worker can be changed as a release would change it.
+    const root = mkdtempSync(join(tmpdir(), 'zelmora-release-'));
+    cpSync(resolve(import.meta.dirname, '../../dist'), root, { recursive: true });
+    const release = createGameServer(root);
+    await new Promise<void>((done) => release.listen(0, '127.0.0.1', done));
+    const url = `http://127.0.0.1:${(release.address() as AddressInfo).port}/`;
+    const visit = await browser.newContext({ viewport: { width: 640, height: 360 } });
+    try {
+      const first = await visit.newPage();
+      await first.goto(url);
+      await waitForStartScreen(first);
+      await first.evaluate(() => navigator.serviceWorker.ready);
+      await first.waitForFunction(() => !!navigator.serviceWorker.controller);
+      const workerOf = (page: Page) =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return { active: registration?.active?.state, waiting: !!registration?.waiting };
+        });
+
+      appendFileSync(join(root, 'sw.js'), '\n// next release\n');
+      await first.click('#select .festival');
+      await first.waitForFunction(() => (window.game.renderer?.info.render.frame ?? 0) > 2);
+      // The new worker downloads the whole game again before it is installed and waits.
+      await first.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        await registration.update();
+        const worker = registration.installing ?? registration.waiting;
+        if (worker && worker.state !== 'installed')
+          await new Promise<void>((done) =>
+            worker.addEventListener('statechange', () => worker.state !== 'installing' && done()),
+          );
+      });
+      // The match goes on under the old version: nothing reloads, the new one waits.
+      expect(await first.evaluate(() => !!window.game.scene)).toBe(true);
+      expect(await workerOf(first)).toEqual({ active: 'activated', waiting: true });
+
+      await first.close();
+      const next = await visit.newPage();
+      await next.goto(url);
+      await waitForStartScreen(next);
+      await next.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        const worker = registration.active;
+        if (worker && worker.state !== 'activated')
+          await new Promise<void>((done) =>
+            worker.addEventListener('statechange', () => worker.state === 'activated' && done()),
+          );
+      });
+      expect(await workerOf(next)).toEqual({ active: 'activated', waiting: false });
+      expect(await next.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    } finally {
+      await visit.close();
+      await new Promise<void>((done) => {
+        release.close(() => done());
+        release.closeAllConnections();
+      });
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
