@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -126,6 +126,21 @@ describe('the game offline, after one visit', () => {
     expect(await page.isVisible('#pipas')).toBe(true);
     expect(failed).toEqual([]);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('the precache', () => {
+  it('holds every file of the build but the worker itself', () => {
+    const dist = resolve(import.meta.dirname, '../../dist');
+    const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+    const precached = new Set([...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]));
+    const files = readdirSync(dist, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name).slice(dist.length + 1))
+      // The worker and its runtime; compressed twins are what the server sends for the same address.
+      .filter((path) => !/^(sw\.js|workbox-[\w-]+\.js)$|\.(gz|br)$/.test(path));
+    expect(files.filter((path) => !precached.has(path))).toEqual([]);
+    expect(files.length).toBeGreaterThan(200);
   });
 });
 
