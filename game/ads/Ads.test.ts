@@ -19,6 +19,7 @@ import {
   sortReward,
   trackView,
 } from './Ads';
+import { houseAdContent } from './House';
 
 /** An ad service that records every call, as a phone network would receive them. */
 function fakeAds() {
@@ -122,6 +123,21 @@ describe('the reward draw', () => {
   it('never offers an unlimited item while something is missing', () => {
     expect(rewardCandidates([-1, 0, 3, 0, -1], 5)).toEqual([1, 3]);
     expect(rewardCandidates([-1, 2, 3], 3)).toEqual([0, 1, 2]);
+  });
+});
+
+describe('our house showcase', () => {
+  it.each([
+    ['a kite', 0.9, 'img/pipas/', false],
+    ['a line', 0.1, 'img/linhas/', true],
+  ])('presents the very item the button offers: %s', (_, chance, folder, wide) => {
+    appWithAds();
+    draws(chance, 0.5);
+    sortReward();
+    const shown = houseAdContent.reward();
+    expect(shown?.picture).toBe(button().querySelector('img')!.getAttribute('src'));
+    expect(shown?.picture.startsWith(folder)).toBe(true);
+    expect(!!shown?.wide).toBe(wide);
   });
 });
 
