@@ -7,8 +7,8 @@ import type { HouseAdContent } from '../platform/HouseAds';
 import { getRewardItem } from './Ads';
 
 const TEXTS = {
-  pt: { loja: 'Na loja por ${p}', presente: 'Assista e ganhe 5', countdown: '{s} s', done: '+5' },
-  en: { loja: 'In the shop for ${p}', presente: 'Watch and win 5', countdown: '{s} s', done: '+5' },
+  pt: { loja: 'Na loja por ${p}', presente: 'Assista e ganhe 5', countdown: '{s} s' },
+  en: { loja: 'In the shop for ${p}', presente: 'Watch and win 5', countdown: '{s} s' },
 } as const;
 
 const texts = () => TEXTS[G.BD?.lang === 'en' ? 'en' : 'pt'];
@@ -34,5 +34,5 @@ export const houseAdContent: HouseAdContent = {
     const line = arrLinhas[item.index];
     return { picture: `img/linhas/${line.img}.png`, title: line.nom, caption, wide: true };
   },
-  texts: () => ({ countdown: texts().countdown, done: texts().done }),
+  texts: () => ({ countdown: texts().countdown }),
 };

@@ -9,7 +9,7 @@ import type { AdPresentData, AdRequest } from './Platform';
 const content: HouseAdContent = {
   promotion: () => ({ picture: 'img/pipas/murcha50.png', title: 'Murcha', caption: '$0,50' }),
   reward: () => ({ picture: 'img/linhas/l1.png', title: 'Linha 10', wide: true }),
-  texts: () => ({ countdown: '{s} s', done: '+5' }),
+  texts: () => ({ countdown: '{s} s' }),
 };
 const req: AdRequest = { adId: '', isTesting: false, autoShow: false };
 
@@ -50,6 +50,22 @@ describe('house ads', () => {
     // One preparation, one showing.
     ads.showRewardVideo();
     expect(overlay()).toBeNull();
+  });
+
+  it('counts no second while the page is hidden', () => {
+    const { ads, news } = house();
+    ads.prepareRewardVideo(req);
+    ads.showRewardVideo();
+    vi.advanceTimersByTime(3000);
+    const clock = () => overlay()?.querySelector('.contagem')?.textContent;
+    const before = clock();
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    vi.advanceTimersByTime(60_000);
+    expect(news).toEqual([]);
+    expect(clock()).toBe(before);
+    visibility.mockRestore();
+    vi.advanceTimersByTime((SHOWCASE_SECONDS - 3) * 1000 + 1000);
+    expect(news).toEqual([{ adType: 'rewardvideo' }]);
   });
 
   it('a showcase closed early pays nothing', () => {

@@ -18,7 +18,7 @@ export interface HouseAdContent {
   /** The gift the rewarded showcase presents. */
   reward(): HouseAdItem | undefined;
   /** `{s}` in `countdown` stands for the seconds left. */
-  texts(): { countdown: string; done: string };
+  texts(): { countdown: string };
 }
 
 /** Length of the rewarded showcase. */
@@ -103,17 +103,18 @@ export class HouseAds implements AdService {
     const clock = el('div', 'contagem', card);
     const texts = this.content.texts();
     let left = SHOWCASE_SECONDS;
+    const show = () => (clock.textContent = texts.countdown.replace('{s}', String(left)));
     const tick = () => {
-      clock.textContent = texts.countdown.replace('{s}', String(left));
-      if (left === 0) {
-        this.countdown = undefined;
-        clock.textContent = texts.done;
-        overlay.remove();
-        this.emit({ adType: 'rewardvideo' });
+      // Seconds count only while the showcase can be seen: a hidden page is not watching.
+      if (document.visibilityState !== 'hidden') left--;
+      if (left > 0) {
+        show();
+        this.countdown = setTimeout(tick, 1000);
         return;
       }
-      left--;
-      this.countdown = setTimeout(tick, 1000);
+      this.countdown = undefined;
+      overlay.remove();
+      this.emit({ adType: 'rewardvideo' });
     };
     overlay.querySelector('.fechar')?.addEventListener('click', () => {
       // Closed early: the showcase ends and pays nothing.
@@ -121,7 +122,8 @@ export class HouseAds implements AdService {
       this.countdown = undefined;
       overlay.remove();
     });
-    tick();
+    show();
+    this.countdown = setTimeout(tick, 1000);
   }
 
   onAdPresent(listener: (data: AdPresentData) => void): void {
