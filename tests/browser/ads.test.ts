@@ -143,8 +143,8 @@ describe.skip('the banner', () => {
         if (!document.querySelector('#anuncioBanner:not(.hidden)')) w.__bannerGone++;
       }).observe(document.body, { childList: true, subtree: true, attributes: true });
     });
-    await page.click('#pipas .swiper-slide:not(.off)');
-    await page.waitForFunction(() => !!document.querySelector('#pipas.linhas, #pipas .linha'));
+    await page.click('#pipas .tile:not(.off) .foto');
+    await page.waitForSelector('#pipas.linhas');
     await runFrames(page, 60);
     expect(await page.evaluate(() => (window as unknown as { __bannerGone: number }).__bannerGone)).toBe(0);
     expect(await bannerUp(page)).toBe(true);
