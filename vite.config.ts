@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { copyFileSync, mkdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -39,7 +40,17 @@ function offline() {
 
 export default defineConfig({
   base: './',
-  plugins: [copyFont(), offline()],
+  plugins: [
+    copyFont(),
+    // Text files written beside a .gz and a .br of themselves, for a server that serves them as they are.
+    compression({
+      include: /\.(html|css|js|mjs|json|svg|dae|webmanifest)$/,
+      threshold: 1024,
+      algorithms: ['gzip', 'brotliCompress'],
+      logLevel: 'silent',
+    }),
+    offline(),
+  ],
   build: { outDir: 'dist', chunkSizeWarningLimit: 1500, assetsInlineLimit: 0 },
   server: { host: '127.0.0.1' },
 });

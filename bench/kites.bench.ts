@@ -1,6 +1,8 @@
 // Game-logic cost of one frame with 4, 16 and 64 flying kites: everything the frame loop's `render`
 // does but drawing (no renderer is set), measured in Node. The kites fly by their recordings, so
-// pulls, give-lines, flicks and their tweens are all in the figure.
+// pulls, give-lines, flicks and their tweens are all in the figure; they fly far enough apart that
+// hardly any is cut while measured (the share still flying is printed). The browser bench measures
+// what a player feels, drawing included.
 import { Window } from 'happy-dom';
 import { performance } from 'node:perf_hooks';
 
@@ -20,17 +22,26 @@ function match(kites: number): void {
   resetGame();
   G.scene = new Scene();
   G.type = 'festival';
+  // Flyers on a square grid over the whole ground inside the scenery (a launch keeps to a smaller
+  // square, but nothing launches here), every other row shifted half a column, so that no two
+  // share a column and the lines run side by side rather than across each other.
+  const cols = Math.ceil(Math.sqrt(kites));
+  const rows = Math.ceil(kites / cols);
+  const dx = 3200 / cols;
+  const dz = rows > 1 ? 3000 / (rows - 1) : 0;
   for (let i = 0; i < kites; i++) {
-    // Flyers in rows along the front of the field, each kite on its own line.
+    const row = Math.floor(i / cols);
     const pipa = flyingKite({
       id: i % 64,
       linha: i % 17,
-      x: -900 + (i % 16) * 120,
-      z: 430 - Math.floor(i / 16) * 60,
+      x: -1600 + dx / 4 + (i % cols) * dx + (row % 2) * (dx / 2),
+      z: 1500 - row * dz,
     });
     G.persos.push(pipa.getPerso!);
   }
 }
+
+const flying = () => G.persos.filter((p) => p.paiPipa && !p.paiPipa.morreu).length;
 
 function frameMs(kites: number): number {
   match(kites);
@@ -45,9 +56,12 @@ function frameMs(kites: number): number {
     stepTweens(1 / 60);
   }
   const ms = (performance.now() - t0) / FRAMES;
+  lowest = Math.min(lowest, flying() / kites);
   for (const perso of G.persos) perso.paiPipa?.matarPipa();
   return ms;
 }
+/** The smallest share of kites still flying at the end of a measured run. */
+let lowest = 1;
 
 // One throwaway pass so the first measured size does not pay for the compiler's warm-up; each size is the median of
 // three matches, since one garbage collection can double a single run.
@@ -62,5 +76,6 @@ for (const { n, ms } of results) {
   );
 }
 const [a, , c] = results;
+console.log(`kites still flying at the end of the runs: at least ${(lowest * 100).toFixed(0)}%`);
 console.log(`growth 4 -> 64 kites: x${(c.ms / a.ms).toFixed(1)} for x16 the kites`);
 process.exit(0);

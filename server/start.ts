@@ -1,9 +1,10 @@
-// `npm start`: builds the game when the build is missing or older than its sources, then serves it.
+// `npm start`: builds the game when the build is missing or older than its sources, then serves it
+// with the server directory and the room server on one port (settings: server/settings.ts).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { createGameServer } from './static.ts';
+import { createGameServer, listen } from './static.ts';
+import { loadSettings } from './settings.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -29,10 +30,18 @@ if (built < sources) {
   if (run.status !== 0) process.exit(run.status ?? 1);
 }
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const server = createGameServer(dist);
-server.listen(port, host, () => {
-  const { port: bound } = server.address() as AddressInfo;
-  console.log(`Zelmora 3D is running at http://${host}:${bound}/`);
-});
+let settings;
+try {
+  settings = loadSettings();
+} catch (err) {
+  console.error(`settings: ${(err as Error).message}`);
+  process.exit(1);
+}
+const server = createGameServer(dist, settings);
+listen(server, settings.port, settings.host).then(
+  (address) => console.log(`Zelmora 3D is running at ${address} (rooms and directory on the same port)`),
+  (err: Error) => {
+    console.error(`cannot listen on ${settings.host}:${settings.port}: ${err.message}`);
+    process.exit(1);
+  },
+);

@@ -1,61 +1,87 @@
-// A small HTTP server for the built game. The online directory and rooms will hang off it too.
+// The game's HTTP server: the built game, the server directory and the room server on one port.
 import { createServer, type Server } from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { attachRoomServer, type RoomServer, type RoomServerOptions } from './roomServer.ts';
+import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
+import { createStaticHandler } from './files.ts';
+import { DIRECTORY_PATH, directoryDocument, ownAddress } from './directory.ts';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-  '.dae': 'model/vnd.collada+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-};
+export { safePath } from './files.ts';
 
-/** Maps a request path into `root`, refusing anything that would climb out of it. */
-export function safePath(root: string, urlPath: string): string | undefined {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath.split('?')[0].split('#')[0]);
-  } catch {
-    return undefined;
-  }
-  if (decoded.includes('\0')) return undefined;
-  const full = normalize(join(root, decoded));
-  const base = resolve(root);
-  return full === base || full.startsWith(base + sep) ? full : undefined;
+export interface GameServerOptions extends Partial<Settings> {
+  /** Where the room server's refusals are written; the console's warnings by default. */
+  log?: (line: string) => void;
+  /** How long room-list news is gathered before the lobby hears it. */
+  lobbyRefreshMs?: number;
+  /** How long a connection told the server is full may stay. */
+  fullGraceMs?: number;
 }
 
-export function createGameServer(root: string): Server {
-  return createServer((req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405).end();
-      return;
-    }
-    let file = safePath(root, req.url ?? '/');
-    if (!file) {
-      res.writeHead(400).end();
-      return;
-    }
-    try {
-      if (statSync(file).isDirectory()) file = join(file, 'index.html');
-      const stat = statSync(file);
+/** A plain Node HTTP server with the room server attached. */
+export interface GameServer extends Server {
+  roomServer: RoomServer;
+  settings: Settings;
+  /** Closes the room server, every connection and the listener. */
+  stop(): Promise<void>;
+}
+
+export function createGameServer(dist: string, options: GameServerOptions = {}): GameServer {
+  const { log, lobbyRefreshMs, fullGraceMs, ...given } = options;
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...given };
+  const files = createStaticHandler(dist);
+
+  const http = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    if (path === DIRECTORY_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+      const port = (http.address() as AddressInfo | null)?.port ?? settings.port;
+      const body = JSON.stringify(directoryDocument(settings, ownAddress(settings, req.headers.host, port)));
       res.writeHead(200, {
-        'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Content-Length': stat.size,
-        'Cache-Control': 'no-cache',
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+        // The phone app and the pages of other servers read it too.
+        'Access-Control-Allow-Origin': '*',
       });
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(file).pipe(res);
-    } catch {
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
     }
+    files(req, res);
+  });
+
+  const roomOptions: RoomServerOptions = {
+    rooms: settings.rooms,
+    roomSize: settings.roomSize,
+    capacity: settings.capacity,
+    cutsToWin: settings.cutsToWin,
+    maxMessageBytes: settings.maxMessageBytes,
+    messagesPerSecond: settings.messagesPerSecond,
+    floodLimit: settings.floodLimit,
+    lobbyRefreshMs: lobbyRefreshMs ?? 500,
+    fullGraceMs: fullGraceMs ?? 2000,
+    log: log ?? ((line) => console.warn(line)),
+  };
+  const roomServer = attachRoomServer(http, roomOptions);
+
+  return Object.assign(http, {
+    roomServer,
+    settings,
+    stop: async () => {
+      const closed = roomServer.close();
+      http.closeAllConnections();
+      await closed;
+    },
+  });
+}
+
+/** Starts listening and gives the game's address, e.g. "http://127.0.0.1:8080/". */
+export function listen(server: Server, port: number, host: string): Promise<string> {
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      const bound = server.address() as AddressInfo;
+      const shown = bound.family === 'IPv6' ? `[${bound.address}]` : bound.address;
+      done(`http://${shown}:${bound.port}/`);
+    });
   });
 }

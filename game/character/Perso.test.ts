@@ -24,6 +24,7 @@ import { LIMITE_EXTREMOS, Perso } from './Perso';
 import { setRoomSender } from '../online/Sender';
 import { initPipa } from './Launch';
 import { getKid } from './BigVars';
+import { loadKid } from './Kid';
 import { installHooks } from '../shell/Hooks';
 import { G, resetGame, type MatchType } from '../shell/Game';
 import { resetChanceAndTime, setRandom } from '../shell/Functions';
@@ -589,6 +590,8 @@ function resourcesOf(root: Object3D) {
 }
 
 describe('kid model', () => {
+  // The match waits for the model to load before it makes its characters.
+  beforeAll(() => loadKid());
   beforeEach(() => {
     startMatch('festival', true);
   });

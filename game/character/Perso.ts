@@ -19,7 +19,6 @@ import {
   type SkinnedMesh,
   type Texture,
 } from 'three';
-import { ColladaLoader } from 'three/examples/jsm/loaders/ColladaLoader.js';
 import { TextGeometry } from 'three/examples/jsm/geometries/TextGeometry.js';
 import gsap from 'gsap';
 import { FPS_CLIP, KF } from '../catalogue';
@@ -30,7 +29,7 @@ import { getTextureLoader, rand } from '../shell/Functions';
 import { dispose3D } from '../shell/Release';
 import { quad3dColision_XZ } from '../combat/Quad';
 import type { Pipa } from '../kite/Pipa';
-import { getKid } from './BigVars';
+import { readKid } from './Kid';
 import { initPipa } from './Launch';
 
 /** A point on the ground. */
@@ -118,7 +117,11 @@ export class Perso {
     if (G.type !== 'online') this.idc = Math.max(0, G.persos.length - 1);
     this.kid = G.usageAvatar;
     if (this.kid) this.buildKid();
-    else this.buildFigure();
+    // Until the kid model has loaded (the shell waits for it before a match), the flat figure stands in.
+    if (!this.avatar) {
+      this.kid = false;
+      this.buildFigure();
+    }
     if (this.avatar) body.add(this.avatar);
 
     G.scene?.add(body);
@@ -134,7 +137,7 @@ export class Perso {
 
   private buildKid(): void {
     if (this.idc > 3) this.idc = rand(1, 3);
-    const result = new ColladaLoader().parse(getKid(this.idc + 1), 'models/kid/');
+    const result = readKid(this.idc + 1);
     const root = result?.scene;
     if (!root) return;
     const light = root.children[0];
@@ -177,6 +180,8 @@ export class Perso {
       transparent: true,
       depthWrite: false,
       side: DoubleSide,
+      // A flat picture cannot cover itself, so its two sides are drawn in one pass.
+      forceSinglePass: true,
     });
     const figure = new Mesh(geometry, material);
     figure.position.y = FIGURE_H / 2;

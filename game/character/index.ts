@@ -2,3 +2,4 @@ export { Perso } from './Perso';
 export { LIMITE_EXTREMOS } from './Spot';
 export type { LimiteExtremos, Spot } from './Spot';
 export { initPipa } from './Launch';
+export { kidSettled, loadKid } from './Kid';

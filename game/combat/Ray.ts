@@ -34,6 +34,13 @@ export function raioContraLinha(x: number, y: number, z: number, line: Line): Hi
   if (length === 0) return undefined;
   _ray.origin.set(0, 0, 0);
   _ray.direction.set(x / length, y / length, z / length);
+  // As the renderer's own picking does: a ray that misses the line's bounds widened by the
+  // tolerance misses every segment. The line step keeps the bounds of a flying line current.
+  const sphere = line.geometry.boundingSphere;
+  if (sphere) {
+    const reach = sphere.radius + PICK_TOLERANCE;
+    if (_ray.distanceSqToPoint(sphere.center) > reach * reach) return undefined;
+  }
   const limit = PICK_TOLERANCE * PICK_TOLERANCE;
   let best = Infinity;
   for (let j = 0; j < pos.count - 1; j++) {

@@ -1,7 +1,7 @@
 // What happens to a kite after it is lost: the fall, being caught on another line and brought in,
 // being cut off that line, landing, and being picked up from the ground.
 import gsap from 'gsap';
-import { CatmullRomCurve3, Vector3, type BufferAttribute, type Line } from 'three';
+import { CatmullRomCurve3, Vector3, type BufferAttribute, type Object3D } from 'three';
 import { KF } from '../catalogue';
 import type { Perso } from '../character/Perso';
 import { sendRoom } from '../online/Sender';
@@ -30,8 +30,8 @@ const RIBBONS_DOWN = 10;
 const ENTREGA = 100;
 
 const _hang = new Vector3();
-const _first: Line[] = [];
-const _second: Line[] = [];
+const _first: Object3D[] = [];
+const _second: Object3D[] = [];
 const _tumble = new Vector3();
 
 const isOnePlayer = (): boolean => G.type === 'twoPlayer' && G.singlePlayer;

@@ -1,19 +1,13 @@
 // The flying line: a sagging curve of exactly 10 points from the flyer's hand to the bridle knot
 // (the duel tests these 10 points, so the count is fixed), and with the kid model two short pieces
 // across the hands down to the reel. Every node stays at the origin, so its points are world points.
-import {
-  BufferGeometry,
-  Float32BufferAttribute,
-  Line,
-  LineBasicMaterial,
-  QuadraticBezierCurve3,
-  Vector3,
-} from 'three';
+import { BufferGeometry, Float32BufferAttribute, Line, QuadraticBezierCurve3, Vector3 } from 'three';
 import type { BufferAttribute } from 'three';
 import { G } from '../shell/Game';
 import { getPositionMatrixWordSum } from '../shell/Functions';
 import { removeScene } from '../shell/Release';
 import type { Pipa } from './Pipa';
+import { lineMaterial } from './Shared';
 
 export const LINE_POINTS = 10;
 const DRAW_ORDER = 4;
@@ -35,8 +29,7 @@ const _finger = new Vector3();
 function makeLine(points: number, color: string, opacity: number, depthWrite: boolean): Line {
   const geometry = new BufferGeometry();
   geometry.setAttribute('position', new Float32BufferAttribute(new Float32Array(points * 3), 3));
-  const material = new LineBasicMaterial({ color, opacity, transparent: true, depthWrite });
-  const line = new Line(geometry, material);
+  const line = new Line(geometry, lineMaterial(color, opacity, depthWrite));
   line.frustumCulled = false;
   line.matrixAutoUpdate = false;
   line.updateMatrix();
@@ -54,6 +47,8 @@ export function createLine(pipa: Pipa): void {
   if (pipa.getPerso) {
     pipa.line2 = makeLine(2, pipa.colorLine, pipa.lineOpacity, true);
     pipa.line3 = makeLine(2, pipa.colorLine, pipa.lineOpacity, true);
+    // Only the kid model moves them; at the origin they would draw nothing at a draw's cost.
+    pipa.line2.visible = pipa.line3.visible = G.usageAvatar;
     scene?.add(pipa.line2, pipa.line3);
   }
 }

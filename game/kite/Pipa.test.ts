@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { Scene, Vector3 } from 'three';
+import { Scene, Vector3, type MeshBasicMaterial } from 'three';
 import { arrAutoMovPipa } from '../catalogue';
 import { testGame } from '../testing/fixture';
 import { G } from '../shell/Game';
 import { ALTURA_ARMADA, GROUND } from './Pipa';
+import { sharedCount } from './Shared';
 import { flyingKite } from '../testing/kite';
 
 const _spine = new Vector3();
@@ -138,13 +139,36 @@ describe('flight model', () => {
 });
 
 describe('disposal', () => {
+  it('shares one material per look between kites and frees it with the last of them', () => {
+    const held = sharedCount();
+    const a = flyingKite({ id: 5, linha: 2, x: -200 });
+    const b = flyingKite({ id: 5, linha: 2, x: 200 });
+    const c = flyingKite({ id: 6, linha: 3, x: 0 });
+    for (const k of [a, b, c]) k.update();
+    expect(b.pipa!.material).toBe(a.pipa!.material);
+    expect(b.pipa2!.material).toBe(a.pipa2!.material);
+    expect(b.line!.material).toBe(a.line!.material);
+    expect(c.pipa!.material).not.toBe(a.pipa!.material);
+    const front = a.pipa!.material as MeshBasicMaterial;
+    const freed = vi.fn();
+    front.addEventListener('dispose', freed);
+    a.matarPipa();
+    expect(freed).not.toHaveBeenCalled();
+    expect(front.map).not.toBeNull();
+    b.matarPipa();
+    expect(freed).toHaveBeenCalledTimes(1);
+    c.matarPipa();
+    expect(sharedCount()).toBe(held);
+  });
+
   it('takes the kite, bridle, line and tail out of the scene and out of every list, once', () => {
     const pipa = flyingKite({ id: 0 });
     const owner = pipa.getPerso!;
     pipa.update();
     G.pipas.push(pipa, pipa);
     const scene = G.scene!;
-    expect(scene.children.length).toBeGreaterThan(pipa.totFitasRabiola + 4);
+    // The owner, the sail, the line and its two hand pieces, the tail string and the ribbons.
+    expect(scene.children.length).toBe(7);
     const mesh = pipa.pipa!;
     pipa.matarPipa();
     // Only the owner's group is left.

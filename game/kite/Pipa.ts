@@ -10,6 +10,7 @@ import {
   Vector3,
   type BufferGeometry,
   type Line,
+  type LineSegments,
   type Object3D,
   type QuadraticBezierCurve3,
 } from 'three';
@@ -43,6 +44,7 @@ import {
 } from './Fates';
 import { createLine, removeLine, updateLine } from './Line';
 import { addCabresto, createSail, createSailGeometry, flexFunctions } from './Sail';
+import { sharedMaterial } from './Shared';
 import { createRabi, createRibbons, removeTail, updateLineRabi, updateRabiola } from './Tail';
 import { clearTweenPipa } from './Tweens';
 
@@ -90,7 +92,9 @@ export class Pipa {
   line3: Line | undefined = undefined;
   curve: QuadraticBezierCurve3 | undefined = undefined;
   carretilha: Mesh | undefined = undefined;
-  rabiola: Line[] = [];
+  /** The ribbons' anchors and rolls; `fitas` draws their strokes. */
+  rabiola: Object3D[] = [];
+  fitas: LineSegments | undefined = undefined;
   lineRabi: Line | undefined = undefined;
 
   // From the catalogue.
@@ -239,12 +243,17 @@ export class Pipa {
 
   /** The reel picture held by a flat figure. */
   private addCarretilha(figure: Object3D, img: string): void {
-    const material = new MeshBasicMaterial({
-      map: getTextureLoader(`img/linhas/${img}.png`),
-      transparent: true,
-      depthWrite: false,
-      side: FrontSide,
-    });
+    const path = `img/linhas/${img}.png`;
+    const material = sharedMaterial(
+      `reel ${path}`,
+      () =>
+        new MeshBasicMaterial({
+          map: getTextureLoader(path),
+          transparent: true,
+          depthWrite: false,
+          side: FrontSide,
+        }),
+    );
     const carretilha = new Mesh(new PlaneGeometry(150 / 5, 104 / 5), material);
     carretilha.position.set(-10, -15, 1);
     carretilha.renderOrder = 4;
@@ -448,10 +457,10 @@ export class Pipa {
   createRabi(): void {
     createRabi(this);
   }
-  updateRabiola(list: readonly Line[], segunda?: boolean, hang?: Vector3): void {
+  updateRabiola(list: readonly Object3D[], segunda?: boolean, hang?: Vector3): void {
     updateRabiola(this, list, segunda, hang);
   }
-  updateLineRabi(list: readonly Line[], segunda?: boolean): void {
+  updateLineRabi(list: readonly Object3D[], segunda?: boolean): void {
     updateLineRabi(this, list, segunda);
   }
   updateAparou(): void {

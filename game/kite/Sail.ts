@@ -6,8 +6,7 @@ import {
   BufferGeometry,
   Float32BufferAttribute,
   FrontSide,
-  Line,
-  LineBasicMaterial,
+  LineSegments,
   Mesh,
   MeshBasicMaterial,
   PlaneGeometry,
@@ -17,6 +16,7 @@ import {
 import type { FncMurchar, KiteRecord } from '../catalogue';
 import { armacoes } from '../catalogue';
 import { getTextureLoader } from '../shell/Functions';
+import { lineMaterial, sharedMaterial } from './Shared';
 
 export const SAIL_SIZE = 30;
 const CELLS = 4;
@@ -96,10 +96,13 @@ export function createSailGeometry(armacao: number): BufferGeometry {
   return geometry;
 }
 
+/** One material (and one texture) per picture and side, whichever kites show it. */
 function faceMaterial(path: string, side: typeof FrontSide | typeof BackSide): MeshBasicMaterial {
-  const map = getTextureLoader(path);
-  map.wrapS = map.wrapT = RepeatWrapping;
-  return new MeshBasicMaterial({ map, side, transparent: true, depthWrite: false });
+  return sharedMaterial(`face ${side} ${path}`, () => {
+    const map = getTextureLoader(path);
+    map.wrapS = map.wrapT = RepeatWrapping;
+    return new MeshBasicMaterial({ map, side, transparent: true, depthWrite: false });
+  });
 }
 
 /** The front face (the node that flies) with the back face as its first child; both share the grid. */
@@ -115,20 +118,20 @@ export function createSail(record: KiteRecord, geometry: BufferGeometry): Mesh {
   return pipa;
 }
 
-/** One leg per `cabresto` entry, children of the sail after the back face. */
+/**
+ * The bridle, a child of the sail after the back face: every `cabresto` leg is one segment of a
+ * single object, so the whole bridle is one draw.
+ */
 export function addCabresto(pipa: Mesh, record: KiteRecord, color: string, opacity: number): void {
-  for (const leg of record.cabresto) {
-    const geometry = new BufferGeometry();
-    geometry.setAttribute(
-      'position',
-      new Float32BufferAttribute([leg.x, leg.y, leg.z, leg.x2, leg.y2, leg.z2], 3),
-    );
-    const material = new LineBasicMaterial({ color, opacity, transparent: true, depthWrite: true });
-    const line = new Line(geometry, material);
-    line.frustumCulled = false;
-    line.renderOrder = DRAW_ORDER;
-    line.matrixAutoUpdate = false;
-    line.updateMatrix();
-    pipa.add(line);
-  }
+  if (record.cabresto.length === 0) return;
+  const points: number[] = [];
+  for (const leg of record.cabresto) points.push(leg.x, leg.y, leg.z, leg.x2, leg.y2, leg.z2);
+  const geometry = new BufferGeometry();
+  geometry.setAttribute('position', new Float32BufferAttribute(points, 3));
+  const legs = new LineSegments(geometry, lineMaterial(color, opacity, true));
+  legs.frustumCulled = false;
+  legs.renderOrder = DRAW_ORDER;
+  legs.matrixAutoUpdate = false;
+  legs.updateMatrix();
+  pipa.add(legs);
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { Scene } from 'three';
+import { Color, Scene, Vector3 } from 'three';
 import { testGame } from '../testing/fixture';
 import { G } from '../shell/Game';
 import { flyingKite } from '../testing/kite';
@@ -21,6 +21,24 @@ function settle(fields: { puxar?: number; posZ?: number }) {
 }
 
 describe('tail', () => {
+  it('draws every ribbon in one object: its stroke hangs t below its anchor, turned by its roll, in its colour', () => {
+    const pipa = flyingKite({ id: 0 });
+    pipa.pipa!.position.y = 1000;
+    for (let i = 0; i < 30; i++) pipa.updateRabiola(pipa.rabiola);
+    const pos = pipa.fitas!.geometry.getAttribute('position');
+    const color = pipa.fitas!.geometry.getAttribute('color');
+    expect(pos.count).toBe(2 * pipa.totFitasRabiola);
+    pipa.rabiola.forEach((ribbon, k) => {
+      const { t, c } = pipa.fitasRabiola[k];
+      const end = new Vector3(0, -t, 0).applyEuler(ribbon.rotation).add(ribbon.position);
+      expect(new Vector3().fromBufferAttribute(pos, 2 * k).distanceTo(end)).toBeLessThan(1e-4);
+      expect(new Vector3().fromBufferAttribute(pos, 2 * k + 1).distanceTo(ribbon.position)).toBeLessThan(
+        1e-4,
+      );
+      expect(new Color().fromBufferAttribute(color, 2 * k).getHex()).toBe(new Color(c).getHex());
+    });
+  });
+
   it('settles a level kite’s ribbons 9 below and 6.75 downwind of each other', () => {
     const { dy, dz, dx } = settle({});
     expect(dy).toBeCloseTo(-9, 6);

@@ -1,13 +1,23 @@
 // The tail: short coloured ribbons threaded on a thin white string. Each frame every ribbon sinks a
 // little, drifts downwind and closes part of the gap to the one before it, so the tail streams
 // behind the kite, tightens when pulled and hangs over a line when the kite is caught.
-import { BufferGeometry, Float32BufferAttribute, Line, LineBasicMaterial, Vector3 } from 'three';
+import {
+  BufferGeometry,
+  Color,
+  Float32BufferAttribute,
+  Line,
+  LineBasicMaterial,
+  LineSegments,
+  Object3D,
+  Vector3,
+} from 'three';
 import type { BufferAttribute } from 'three';
 import type { KiteRecord } from '../catalogue';
 import { G } from '../shell/Game';
 import { _360graus, getPositionMatrixWordSum } from '../shell/Functions';
 import { removeScene } from '../shell/Release';
 import type { Pipa } from './Pipa';
+import { sharedMaterial } from './Shared';
 
 const DRAW_ORDER = 4;
 /** Ribbons lean alternately this far (radians) either way of the kite's roll. */
@@ -24,47 +34,99 @@ const PULLED = 0.05;
 /** A caught kite's ribbons sink 1.2 a frame from the hang point. */
 const LIFT_CAUGHT = -0.2;
 
-/** One ribbon per entry of the record's tail, all at `at` (the kite's position). */
-export function createRibbons(record: KiteRecord, at: Vector3): Line[] {
-  return record.fitasRabiola.map((fita) => {
-    const geometry = new BufferGeometry();
-    geometry.setAttribute('position', new Float32BufferAttribute([0, -fita.t, 0, 0, 0, 0], 3));
-    const ribbon = new Line(geometry, new LineBasicMaterial({ color: fita.c }));
-    ribbon.renderOrder = DRAW_ORDER;
-    ribbon.frustumCulled = false;
+const _color = new Color();
+const _end = new Vector3();
+
+/**
+ * One ribbon per entry of the record's tail, all at `at` (the kite's position). A ribbon is only
+ * its anchor and roll: the strokes of a whole tail are drawn together by `fitas` (`createRabi`).
+ */
+export function createRibbons(record: KiteRecord, at: Vector3): Object3D[] {
+  return record.fitasRabiola.map(() => {
+    const ribbon = new Object3D();
     ribbon.position.copy(at);
-    G.scene?.add(ribbon);
     return ribbon;
   });
 }
 
-/** The tail string, one point for the tail start and one per ribbon, all at the origin for now. */
+/** Every ribbon's stroke, `t` below its anchor turned by its roll, into the tail's one drawing. */
+function updateFitas(pipa: Pipa): void {
+  const pos = pipa.fitas?.geometry.getAttribute('position') as BufferAttribute | undefined;
+  if (!pos) return;
+  const ribbons = pipa.rabiola;
+  for (let k = 0; k < ribbons.length; k++) {
+    const ribbon = ribbons[k];
+    const at = ribbon.position;
+    // The ribbon's orientation follows its roll as it is set, so it is read, not made again.
+    _end.set(0, -(pipa.fitasRabiola[k]?.t ?? 0), 0).applyQuaternion(ribbon.quaternion);
+    pos.setXYZ(2 * k, at.x + _end.x, at.y + _end.y, at.z + _end.z);
+    pos.setXYZ(2 * k + 1, at.x, at.y, at.z);
+  }
+  pos.needsUpdate = true;
+}
+
+/** The strokes of all ribbons as one object, coloured per ribbon: a tail is one draw. */
+function createFitas(pipa: Pipa): void {
+  const n = pipa.rabiola.length;
+  if (n === 0) return;
+  const colors = new Float32Array(n * 6);
+  for (let k = 0; k < n; k++) {
+    _color.set(pipa.fitasRabiola[k]?.c ?? '#fff');
+    _color.toArray(colors, 6 * k);
+    _color.toArray(colors, 6 * k + 3);
+  }
+  const geometry = new BufferGeometry();
+  geometry.setAttribute('position', new Float32BufferAttribute(new Float32Array(n * 6), 3));
+  geometry.setAttribute('color', new Float32BufferAttribute(colors, 3));
+  const fitas = new LineSegments(
+    geometry,
+    sharedMaterial('ribbons', () => new LineBasicMaterial({ vertexColors: true })),
+  );
+  fitas.frustumCulled = false;
+  fitas.renderOrder = DRAW_ORDER;
+  fitas.matrixAutoUpdate = false;
+  fitas.updateMatrix();
+  pipa.fitas = fitas;
+  updateFitas(pipa);
+  G.scene?.add(fitas);
+}
+
+/**
+ * The tail string, one point for the tail start and one per ribbon, all at the origin for now,
+ * and the ribbons' drawing.
+ */
 export function createRabi(pipa: Pipa): void {
   const geometry = new BufferGeometry();
   geometry.setAttribute(
     'position',
     new Float32BufferAttribute(new Float32Array((pipa.totFitasRabiola + 1) * 3), 3),
   );
-  const material = new LineBasicMaterial({
-    color: '#FFF',
-    opacity: 0.4,
-    transparent: true,
-    depthWrite: false,
-  });
+  const material = sharedMaterial(
+    'tail string',
+    () => new LineBasicMaterial({ color: '#FFF', opacity: 0.4, transparent: true, depthWrite: false }),
+  );
   const line = new Line(geometry, material);
   line.frustumCulled = false;
   line.renderOrder = DRAW_ORDER;
   line.matrixAutoUpdate = false;
   line.updateMatrix();
+  // A tail-less kite's string is a single point: kept for the catch code, never drawn.
+  line.visible = pipa.totFitasRabiola > 0;
   pipa.lineRabi = line;
   G.scene?.add(line);
+  createFitas(pipa);
 }
 
 /**
  * One tail step over `list` in its order. The caught-kite step passes each half of the tail with
  * the point of the catcher's line where it hangs; the second-half flag changes nothing.
  */
-export function updateRabiola(pipa: Pipa, list: readonly Line[], _segunda?: boolean, hang?: Vector3): void {
+export function updateRabiola(
+  pipa: Pipa,
+  list: readonly Object3D[],
+  _segunda?: boolean,
+  hang?: Vector3,
+): void {
   const mesh = pipa.pipa;
   if (!mesh) return;
   const caught = pipa.aparou;
@@ -119,8 +181,9 @@ export function updateRabiola(pipa: Pipa, list: readonly Line[], _segunda?: bool
 }
 
 /** Redraws the tail string through the ribbons, from the tail start (or the first ribbon when caught). */
-export function updateLineRabi(pipa: Pipa, list: readonly Line[], _segunda?: boolean): void {
+export function updateLineRabi(pipa: Pipa, list: readonly Object3D[], _segunda?: boolean): void {
   if (pipa.totFitasRabiola === 0) return;
+  updateFitas(pipa);
   const pos = pipa.lineRabi?.geometry.getAttribute('position') as BufferAttribute | undefined;
   if (!pos) return;
   for (let k = 0; k < list.length; k++) {
@@ -132,10 +195,11 @@ export function updateLineRabi(pipa: Pipa, list: readonly Line[], _segunda?: boo
   pos.needsUpdate = true;
 }
 
-/** Takes every ribbon and the string out of the scene and frees them. */
+/** Takes the ribbons and the string out of the scene and frees them. */
 export function removeTail(pipa: Pipa): void {
-  for (const ribbon of pipa.rabiola) removeScene(ribbon, ribbon.parent ?? undefined);
   pipa.rabiola.length = 0;
+  removeScene(pipa.fitas, pipa.fitas?.parent ?? undefined);
+  pipa.fitas = undefined;
   removeScene(pipa.lineRabi, pipa.lineRabi?.parent ?? undefined);
   pipa.lineRabi = undefined;
 }

@@ -181,6 +181,8 @@ export interface ServerDirectory {
   m: string;
   a: ServerEntry[];
   p?: { u: string; l: string };
+  /** The web game's plain-HTTP address, when the server names one (absent: never leave HTTPS). */
+  h?: string;
 }
 export interface ServerEntry {
   /** Address the room connection goes to: scheme, host and port. */

@@ -6,6 +6,7 @@ import { HouseAds, type HouseAdContent } from './HouseAds';
 import { WebAnalytics, analyticsEndpoint } from './WebAnalytics';
 import { settings as buildSettings, type PlatformSettings } from './Settings';
 import { isMobileAll } from '../shell/Functions';
+import { createSoundBank } from './WebAudio';
 
 function safeStorage(): KeyValueStorage {
   try {
@@ -109,8 +110,10 @@ export class WebPlatform implements Platform {
     else window.addEventListener('load', register, { once: true });
   }
 
+  private readonly sounds = createSoundBank();
+
   createAudio(src: string): AudioPlayer {
-    return new Audio(src);
+    return this.sounds ? this.sounds(src) : new Audio(src);
   }
 
   isOnline(): boolean {

@@ -1,6 +1,6 @@
 // Match events: the periodic shouts and the finale balloon.
 import { DoubleSide, type Material, type Mesh, type Object3D, type Scene } from 'three';
-import { ColladaLoader, type Collada } from 'three/examples/jsm/loaders/ColladaLoader.js';
+import type { Collada } from 'three/examples/jsm/loaders/ColladaLoader.js';
 import { initPipa } from '../character/Launch';
 import { getSomDelay, playSom } from '../sound/Som';
 import { G } from './Game';
@@ -36,7 +36,13 @@ export function gritoDelay(apenasDelay?: unknown): void {
 
 /** Reads the balloon model; tests hand over a document of their own. */
 export type BalaoLoader = (path: string, onLoad: (collada: Collada | null) => void) => void;
-let loadBalao: BalaoLoader = (path, onLoad) => new ColladaLoader().load(path, onLoad, undefined, () => {});
+// The reader is loaded with the first balloon, so the first script does without it.
+let loadBalao: BalaoLoader = (path, onLoad) => {
+  import('three/examples/jsm/loaders/ColladaLoader.js').then(
+    ({ ColladaLoader }) => new ColladaLoader().load(path, onLoad, undefined, () => {}),
+    () => {},
+  );
+};
 export function useBalaoLoader(loader: BalaoLoader): void {
   loadBalao = loader;
 }

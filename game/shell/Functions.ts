@@ -1,6 +1,6 @@
 // Small helpers every subsystem shares: angles, easing toward a target, the game's clock and
 // random source (both swappable so tests can step them), and a few scene-graph conveniences.
-import { Object3D, SRGBColorSpace, Texture, TextureLoader, Vector3 } from 'three';
+import { Cache, Object3D, SRGBColorSpace, Texture, TextureLoader, Vector3 } from 'three';
 
 export const _90graus = Math.PI / 2;
 export const _180graus = Math.PI;
@@ -62,19 +62,24 @@ export function setAutoUpdateMatrix(object: Object3D | undefined, flag: boolean)
 }
 
 let loader: TextureLoader | undefined;
-let textureSource: (path: string) => Texture = (path) => {
+let textureSource: (path: string, onLoad?: (texture: Texture) => void) => Texture = (path, onLoad) => {
+  // Each picture file is read once per run: a kite launched again with a picture already seen
+  // takes it from the loaders' cache (the font and models are read once too).
+  Cache.enabled = true;
   loader ??= new TextureLoader();
-  const texture = loader.load(path);
+  const texture = loader.load(path, onLoad);
   // Our pictures are painted in sRGB; read as linear they come out washed-out.
   texture.colorSpace = SRGBColorSpace;
   return texture;
 };
 /** A texture that starts loading now and shows the picture once it has arrived. */
-export function getTextureLoader(path: string): Texture {
-  return textureSource(path);
+export function getTextureLoader(path: string, onLoad?: (texture: Texture) => void): Texture {
+  return textureSource(path, onLoad);
 }
 /** Tests swap the picture source so that nothing is fetched. */
-export function setTextureSource(source: (path: string) => Texture): void {
+export function setTextureSource(
+  source: (path: string, onLoad?: (texture: Texture) => void) => Texture,
+): void {
   textureSource = source;
 }
 

@@ -53,6 +53,19 @@ describe('a match', () => {
     expect(document.querySelector('#ThreeJS canvas')).not.toBeNull();
   });
 
+  it('with the avatar on, keeps LOADING... up until the kid model has loaded, then starts with kids', async () => {
+    const { game } = testApp();
+    game.usageAvatar = true;
+    (document.querySelector('#select .festival') as HTMLElement).click();
+    vi.advanceTimersByTime(100);
+    expect(game.scene).toBeUndefined();
+    expect(document.querySelector('#console')?.textContent).toBe('LOADING...');
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(game.scene).toBeDefined(), { timeout: 5000 });
+    expect(game.persos[0].skeleton).toBeDefined();
+    fechar();
+  });
+
   it('stops the intro music at the start and plays it again at the close', () => {
     const { platform } = testApp('festival');
     const intro = platform.audios[0];

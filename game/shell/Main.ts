@@ -7,6 +7,7 @@ import { setAutoUpdateMatrix } from './Functions';
 import { buildCristo, loadingCenario } from './World';
 import { clear3D, releaseGpu } from './Release';
 import { animate } from './Loop';
+import { warmUp } from './Warmup';
 import { addBot, addPerso, newInfoTwoPlayer, removeBot, setInfoTwoPlayer } from './Modes';
 import { gritoDelay } from './Events';
 import { installHooks } from './Hooks';
@@ -15,6 +16,7 @@ import { updateLanguage } from '../profile/Language';
 import { playSom, stopSom } from '../sound/Som';
 import { criarInterstitialAdMob, criarRewardVideoAdMob, sortReward, startTracker, trackView } from '../ads';
 import { cam1, camAndandoPerso, camTwoPlayer, setCameraAuto, setCameraAutoDirect } from '../camera';
+import { kidSettled, loadKid } from '../character';
 import { controlerClicks, createJoystick, removeJoystick } from '../input';
 import {
   clearMsgTimer,
@@ -185,6 +187,15 @@ function onResize(): void {
 /** Starts a match for the current `type`. */
 export function init3D(): void {
   if (G.scene || !G.type || !G.BD) return;
+  if (G.usageAvatar && !kidSettled() && G.type !== 'online') {
+    // "LOADING..." stays up while the kid model arrives; online rooms cannot wait for it.
+    const type = G.type;
+    void loadKid().then(() => {
+      if (!G.scene && G.type === type) init3D();
+    });
+    return;
+  }
+  if (G.usageAvatar) void loadKid();
   show('#menu .voltar');
   hide('#select');
   hide('#menuOnline');
@@ -266,6 +277,7 @@ export function init3D(): void {
     G.cameraTypeFunc = undefined;
     menuSemPipaNoAlto();
   }
+  warmUp(renderer, scene, camera);
   animate();
   createJoystick();
   setText('#console', '');

@@ -13,6 +13,12 @@ type Releasable = Object3D & {
 };
 
 function releaseMaterial(material: Material): void {
+  // A material shared between objects counts its users and frees itself after the last one.
+  const release = material.userData.release as unknown;
+  if (typeof release === 'function') {
+    (release as () => void)();
+    return;
+  }
   const withMaps = material as unknown as Record<string, Texture | null | undefined>;
   for (const key of MAPS) {
     const map = withMaps[key];

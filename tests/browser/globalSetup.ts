@@ -1,18 +1,18 @@
-// Serves the built game on 127.0.0.1 for the browser tests, on a port of the system's choosing.
-import type { AddressInfo } from 'node:net';
+// Serves the built game on 127.0.0.1 for the browser tests, on a port of the system's choosing, with
+// the server directory and the room server beside it as `npm start` has them.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { createGameServer } from '../../server/static.ts';
+import { createGameServer, listen } from '../../server/static.ts';
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const dist = resolve(import.meta.dirname, '../../dist');
   if (!existsSync(resolve(dist, 'index.html'))) throw new Error('build the game first: npm run build');
-  const server = createGameServer(dist);
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  project.provide('baseURL', `http://127.0.0.1:${port}/`);
-  return () => new Promise((done) => server.close(() => done()));
+  // Room-list news comes quickly, and refusals stay out of the test output.
+  const server = createGameServer(dist, { lobbyRefreshMs: 50, log: () => {} });
+  const baseURL = await listen(server, 0, '127.0.0.1');
+  project.provide('baseURL', baseURL);
+  return () => server.stop();
 }
 
 declare module 'vitest' {

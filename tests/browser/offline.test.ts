@@ -2,17 +2,15 @@
 // offline, and a reload still shows the start screen, a festival with its bots flying, and the
 // shop. The test runs a server of its own, since it must stop it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
 import { appendFileSync, cpSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createGameServer } from '../../server/static.ts';
+import { createGameServer, listen, type GameServer } from '../../server/static.ts';
 import { launch, waitForStartScreen } from './browser';
 
 let browser: Browser;
-let server: Server;
+let server: GameServer;
 let context: BrowserContext;
 let page: Page;
 const errors: string[] = [];
@@ -20,9 +18,8 @@ const failed: string[] = [];
 
 beforeAll(async () => {
   browser = await launch();
-  server = createGameServer(resolve(import.meta.dirname, '../../dist'));
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  server = createGameServer(resolve(import.meta.dirname, '../../dist'), { log: () => {} });
+  const url = await listen(server, 0, '127.0.0.1');
   context = await browser.newContext({ viewport: { width: 960, height: 540 } });
   page = await context.newPage();
   page.on('console', (msg) => {
@@ -43,10 +40,7 @@ beforeAll(async () => {
     }
   });
 
-  await new Promise<void>((done) => {
-    server.close(() => done());
-    server.closeAllConnections();
-  });
+  await server.stop();
   await context.setOffline(true);
   failed.length = 0;
   await page.reload();
@@ -55,11 +49,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await context?.close();
   await browser?.close();
-  if (server?.listening) server.close();
+  if (server?.listening) await server.stop();
 });
 
 describe('the game offline, after one visit', () => {
   it('starts under the service worker, with every file it asked for', async () => {
+    expect(server.listening).toBe(false);
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
     expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     expect(await page.isVisible('#select .festival')).toBe(true);
@@ -149,9 +144,8 @@ describe('a new version', () => {
     // A copy of the build whose worker can be changed as a release would change it.
     const root = mkdtempSync(join(tmpdir(), 'zelmora-release-'));
     cpSync(resolve(import.meta.dirname, '../../dist'), root, { recursive: true });
-    const release = createGameServer(root);
-    await new Promise<void>((done) => release.listen(0, '127.0.0.1', done));
-    const url = `http://127.0.0.1:${(release.address() as AddressInfo).port}/`;
+    const release = createGameServer(root, { log: () => {} });
+    const url = await listen(release, 0, '127.0.0.1');
     const visit = await browser.newContext({ viewport: { width: 640, height: 360 } });
     try {
       const first = await visit.newPage();
@@ -198,10 +192,7 @@ describe('a new version', () => {
       expect(await next.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     } finally {
       await visit.close();
-      await new Promise<void>((done) => {
-        release.close(() => done());
-        release.closeAllConnections();
-      });
+      await release.stop();
       rmSync(root, { recursive: true, force: true });
     }
   });

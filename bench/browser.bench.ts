@@ -1,0 +1,330 @@
+// What a player feels, measured in Debian's Chromium on the built game (844 x 390, WebGL on
+// SwiftShader): for 4, 16 and 64 characters flying kites from spots far enough apart that no line
+// is cut while measured, with their figures, the camera, sounds and three.js's own scene update and
+// draw submission in the figures. The bare world (the same field with every character, kite and
+// line hidden, and no game step) is drawn in blocks alternating with the festival's, each frame's
+// drawing forced to finish, so the ratio of the two is read from one run under the same load.
+// Then a cold start: the time from the tap on "Festival" to its first finished frame, and the
+// longest wait between frames over the next two seconds.
+import { build, preview } from 'vite';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumPath } from '../tests/browser/chromium.ts';
+
+const VIEWPORT = { width: 844, height: 390 };
+const COUNTS = [4, 16, 64];
+const BLOCK = 30;
+const BLOCKS = 8;
+
+/** Runs in the page before its scripts: takes over the frame callbacks to time each frame. */
+function installFrameMeter(): void {
+  type Cb = FrameRequestCallback;
+  interface Meter {
+    mode: 'game' | 'bare';
+    finish: boolean;
+    frames: { work: number; three: number; finish: number; calls: number; triangles: number; mode: string }[];
+    record: boolean;
+    three: number;
+    firstFrameAt: number;
+    tapAt: number;
+    ticks: number[];
+    drawBare: () => void;
+  }
+  const w = window as unknown as { __meter: Meter };
+  const m: Meter = {
+    mode: 'game',
+    finish: false,
+    frames: [],
+    record: false,
+    three: 0,
+    firstFrameAt: 0,
+    tapAt: 0,
+    ticks: [],
+    drawBare: () => {},
+  };
+  w.__meter = m;
+  const raf = window.requestAnimationFrame.bind(window);
+  let pending: [number, Cb][] = [];
+  let ids = 0;
+  let scheduled = false;
+  const pixel = new Uint8Array(4);
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    raf(tick);
+  };
+  window.requestAnimationFrame = (cb: Cb) => {
+    pending.push([++ids, cb]);
+    schedule();
+    return ids;
+  };
+  window.cancelAnimationFrame = (id: number) => {
+    pending = pending.filter(([k]) => k !== id);
+  };
+  document.addEventListener('mousedown', () => (m.tapAt = performance.now()), true);
+  const finish = () => {
+    const gl = (
+      window as unknown as { game: { renderer?: { getContext(): WebGLRenderingContext } } }
+    ).game.renderer?.getContext();
+    // Reading a pixel back waits for every queued draw to be done.
+    gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+  };
+  function tick(ts: number) {
+    scheduled = false;
+    const due = pending;
+    pending = [];
+    m.three = 0;
+    const t0 = performance.now();
+    if (m.mode === 'bare') {
+      pending = due.concat(pending);
+      m.drawBare();
+    } else for (const [, cb] of due) cb(ts);
+    const t1 = performance.now();
+    if (m.finish) finish();
+    const t2 = performance.now();
+    m.ticks.push(t2);
+    const game = (window as unknown as { game: { renderer?: { info: { render: { frame: number } } } } }).game;
+    if (!m.firstFrameAt && game.renderer && game.renderer.info.render.frame > 0) {
+      finish();
+      m.firstFrameAt = performance.now();
+    }
+    if (m.record) {
+      const info = (
+        window as unknown as {
+          game: { renderer?: { info: { render: { calls: number; triangles: number } } } };
+        }
+      ).game.renderer?.info.render;
+      m.frames.push({
+        work: t1 - t0,
+        three: m.three,
+        finish: t2 - t1,
+        calls: info?.calls ?? 0,
+        triangles: info?.triangles ?? 0,
+        mode: m.mode,
+      });
+    }
+    if (pending.length > 0 || m.mode === 'bare') schedule();
+  }
+}
+
+/**
+ * Spot k of `bots` on a square grid over the launch field (x and z within ±900), every other row
+ * shifted half a column, so that no two flyers share a column and their lines run side by side.
+ */
+function spot(k: number, bots: number): { x: number; z: number } {
+  const cols = Math.ceil(Math.sqrt(bots));
+  const rows = Math.ceil(bots / cols);
+  const dx = 1800 / cols;
+  const dz = rows > 1 ? 1800 / (rows - 1) : 0;
+  const row = Math.floor(k / cols);
+  const col = k % cols;
+  return { x: -900 + dx / 4 + col * dx + (row % 2) * (dx / 2), z: 900 - row * dz };
+}
+
+// The bench runs through tsx, which names functions with a helper the page does not have.
+const KEEP_NAMES = 'window.__name = (f) => f;';
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function festival(browser: Browser, url: string, characters: number) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await context.addInitScript(KEEP_NAMES);
+  await context.addInitScript(installFrameMeter);
+  await page.goto(url);
+  await startScreen(page);
+  await page.click('#select .festival');
+  await page.waitForFunction(() => (window.game.renderer?.info.render.frame ?? 0) > 2);
+  const spots = Array.from({ length: characters - 1 }, (_, k) => spot(k, characters - 1));
+  await page.evaluate((spots) => {
+    const g = window.game;
+    const bots = document.querySelector<HTMLElement>('#topDir .bots .mais1');
+    while (g.persos.length < spots.length + 1)
+      bots?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    // The player stands behind the grid without a kite; the bots go to their spots and launch there.
+    const place = (
+      body: { position: { set(x: number, y: number, z: number): void }; updateMatrix(): void },
+      x: number,
+      z: number,
+    ) => {
+      body.position.set(x, 0, z);
+      body.updateMatrix();
+    };
+    const player = g.persos[0];
+    if (player.perso) place(player.perso, 0, 1150);
+    for (let i = 1; i < g.persos.length; i++) {
+      const perso = g.persos[i];
+      perso.matarPipa();
+      perso.stopPersoCorrer();
+      if (perso.timeout) clearTimeout(perso.timeout);
+      perso.timeout = undefined;
+      if (perso.perso) place(perso.perso, spots[i - 1].x, spots[i - 1].z);
+    }
+    for (let i = 1; i < g.persos.length; i++) g.initPipa(g.persos[i]);
+    const camera = g.camera!;
+    camera.position.set(0, 300, 1700);
+    camera.lookAt(0, 150, 0);
+  }, spots);
+  // Long enough for every launch climb to end and the kites to settle on their lines.
+  await wait(12_000);
+  const flying = () =>
+    page.evaluate(() => window.game.persos.filter((p) => p.paiPipa && !p.paiPipa.morreu).length);
+  const before = await flying();
+  await page.evaluate(() => {
+    const g = window.game;
+    const m = (window as unknown as { __meter: { three: number; drawBare: () => void; finish: boolean } })
+      .__meter;
+    const renderer = g.renderer!;
+    const render = renderer.render.bind(renderer);
+    renderer.render = (scene, camera) => {
+      const t = performance.now();
+      render(scene, camera);
+      m.three += performance.now() - t;
+    };
+    const world = new Set<unknown>([g.ceu, g.chao, g.campo, g.cenario, g.camera]);
+    m.drawBare = () => {
+      const scene = g.scene!;
+      const hidden = scene.children.filter(
+        (c) => !world.has(c) && c.visible && !(c as { isLight?: boolean }).isLight,
+      );
+      for (const c of hidden) c.visible = false;
+      renderer.render(scene, g.camera!);
+      for (const c of hidden) c.visible = true;
+    };
+    m.finish = true;
+  });
+  for (let b = 0; b < BLOCKS * 2; b++) {
+    const mode = b % 2 === 0 ? 'game' : 'bare';
+    await page.evaluate((mode) => {
+      const m = (window as unknown as { __meter: { mode: string; record: boolean; frames: unknown[] } })
+        .__meter;
+      m.mode = mode;
+      m.record = false;
+    }, mode);
+    // Two frames to settle into the mode, then the block.
+    await page.waitForTimeout(40);
+    await page.evaluate(() => {
+      const m = (window as unknown as { __meter: { record: boolean } }).__meter;
+      m.record = true;
+    });
+    await page.waitForFunction(
+      ([mode, n]) => {
+        const m = (window as unknown as { __meter: { frames: { mode: string }[] } }).__meter;
+        return m.frames.filter((f) => f.mode === mode).length >= n;
+      },
+      [mode, ((b >> 1) + 1) * BLOCK] as const,
+      { polling: 50, timeout: 120_000 },
+    );
+  }
+  await page.evaluate(() => {
+    const m = (window as unknown as { __meter: { mode: string; record: boolean } }).__meter;
+    m.mode = 'game';
+    m.record = false;
+  });
+  const after = await flying();
+  const frames = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __meter: {
+            frames: {
+              work: number;
+              three: number;
+              finish: number;
+              calls: number;
+              triangles: number;
+              mode: string;
+            }[];
+          };
+        }
+      ).__meter.frames,
+  );
+  await context.close();
+  const game = frames.filter((f) => f.mode === 'game');
+  const bare = frames.filter((f) => f.mode === 'bare');
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+  const cost = (f: (typeof frames)[number]) => f.work + f.finish;
+  // The frame ratio from medians: a collection or a late frame now and then does not sway it.
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+  return {
+    characters,
+    before,
+    after,
+    logic: mean(game.map((f) => f.work - f.three)),
+    three: mean(game.map((f) => f.three)),
+    calls: Math.round(mean(game.map((f) => f.calls))),
+    triangles: Math.round(mean(game.map((f) => f.triangles))),
+    bareCalls: Math.round(mean(bare.map((f) => f.calls))),
+    ratio: median(game.map(cost)) / median(bare.map(cost)),
+    frameMs: median(game.map(cost)),
+  };
+}
+
+async function startScreen(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const main = document.querySelector('#main');
+    return (
+      !!main && !main.classList.contains('hidden') && document.querySelector('#console')?.textContent === ''
+    );
+  });
+}
+
+async function coldStart(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await context.addInitScript(KEEP_NAMES);
+  await context.addInitScript(installFrameMeter);
+  await page.goto(url);
+  await startScreen(page);
+  await page.click('#select .festival');
+  await page.waitForFunction(
+    () => (window as unknown as { __meter: { firstFrameAt: number } }).__meter.firstFrameAt > 0,
+  );
+  await wait(2000);
+  const result = await page.evaluate(() => {
+    const m = (window as unknown as { __meter: { firstFrameAt: number; tapAt: number; ticks: number[] } })
+      .__meter;
+    const after = m.ticks.filter((t) => t >= m.firstFrameAt && t <= m.firstFrameAt + 2000);
+    let gap = 0;
+    for (let i = 1; i < after.length; i++) gap = Math.max(gap, after[i] - after[i - 1]);
+    return { tapToFrame: m.firstFrameAt - m.tapAt, gap, frames: after.length };
+  });
+  await context.close();
+  return result;
+}
+
+await build({ logLevel: 'warn' });
+const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+const url = server.resolvedUrls?.local[0] ?? '';
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: [
+    '--use-angle=swiftshader',
+    '--enable-unsafe-swiftshader',
+    '--ignore-gpu-blocklist',
+    '--autoplay-policy=no-user-gesture-required',
+    '--disable-background-timer-throttling',
+    '--disable-renderer-backgrounding',
+  ],
+});
+try {
+  const only = process.env.BENCH_KITES ? process.env.BENCH_KITES.split(',').map(Number) : COUNTS;
+  for (const n of only) {
+    const r = await festival(browser, url, n);
+    console.log(
+      `${String(n).padStart(2)} characters: logic ${r.logic.toFixed(2)} ms, three.js ${r.three.toFixed(2)} ms, ` +
+        `${r.calls} draw calls (bare world ${r.bareCalls}; ${((r.calls - r.bareCalls) / (n - 1)).toFixed(1)} per bot with its figure and reel), ` +
+        `${r.triangles} triangles, frame ${r.frameMs.toFixed(2)} ms = x${r.ratio.toFixed(2)} the bare world; ` +
+        `kites flying ${r.before} -> ${r.after}`,
+    );
+  }
+  const cold = await coldStart(browser, url);
+  console.log(
+    `cold start: ${cold.tapToFrame.toFixed(0)} ms from the tap to the first frame, then ${cold.frames} frames in 2 s, ` +
+      `longest wait ${cold.gap.toFixed(0)} ms`,
+  );
+} finally {
+  await browser.close();
+  await new Promise<void>((done) => server.httpServer.close(() => done()));
+}
+process.exit(0);

@@ -1,0 +1,101 @@
+// Sounds for the web build: each file is fetched and decoded once, into a buffer every player of
+// that file plays from, so a pull sound heard a hundred times is downloaded once. A player is as
+// cheap as a few fields; each play starts a fresh source, so two plays of one file can overlap
+// when they come from two players, and one player restarts its own sound.
+import type { AudioPlayer } from './Platform';
+
+type Buffers = Map<string, Promise<AudioBuffer | null>>;
+
+class BufferedPlayer implements AudioPlayer {
+  loop = false;
+  currentTime = 0;
+  private level = 1;
+  private source: AudioBufferSourceNode | undefined;
+  private gain: GainNode | undefined;
+  /** Counts plays, so a pause made while the file is still loading cancels the start. */
+  private wanted = 0;
+
+  constructor(
+    private readonly context: AudioContext,
+    private readonly buffer: Promise<AudioBuffer | null>,
+  ) {}
+
+  get volume(): number {
+    return this.level;
+  }
+  set volume(value: number) {
+    this.level = Math.min(1, Math.max(0, value));
+    if (this.gain) this.gain.gain.value = this.level;
+  }
+
+  play(): Promise<void> {
+    const play = ++this.wanted;
+    return this.buffer.then((buffer) => {
+      if (!buffer || play !== this.wanted) return;
+      this.stop();
+      const source = this.context.createBufferSource();
+      const gain = this.context.createGain();
+      source.buffer = buffer;
+      source.loop = this.loop;
+      gain.gain.value = this.level;
+      source.connect(gain).connect(this.context.destination);
+      source.onended = () => {
+        if (this.source !== source) return;
+        source.disconnect();
+        gain.disconnect();
+        this.source = undefined;
+        this.gain = undefined;
+      };
+      this.source = source;
+      this.gain = gain;
+      source.start();
+    });
+  }
+
+  pause(): void {
+    this.wanted++;
+    this.stop();
+  }
+
+  private stop(): void {
+    const source = this.source;
+    if (!source) return;
+    this.source = undefined;
+    this.gain = undefined;
+    try {
+      source.stop();
+    } catch {}
+    source.disconnect();
+  }
+}
+
+/** Makes players for sound files; `undefined` where the browser has no Web Audio. */
+export function createSoundBank(): ((src: string) => AudioPlayer) | undefined {
+  const Context =
+    window.AudioContext ??
+    (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+  if (!Context) return undefined;
+  let context: AudioContext | undefined;
+  const buffers: Buffers = new Map();
+  const wake = () => {
+    if (context?.state === 'suspended') context.resume().catch(() => {});
+  };
+  return (src) => {
+    if (!context) {
+      context = new Context();
+      // Browsers hold sound back until the player's first gesture; what was started waits for it.
+      for (const type of ['pointerdown', 'touchend', 'keydown', 'click'])
+        window.addEventListener(type, wake, { capture: true, passive: true });
+    }
+    const ctx = context;
+    let buffer = buffers.get(src);
+    if (!buffer) {
+      buffer = fetch(src)
+        .then((response) => (response.ok ? response.arrayBuffer() : Promise.reject(new Error(src))))
+        .then((data) => ctx.decodeAudioData(data))
+        .catch(() => null);
+      buffers.set(src, buffer);
+    }
+    return new BufferedPlayer(ctx, buffer);
+  };
+}

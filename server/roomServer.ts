@@ -1,0 +1,153 @@
+// The room server's connections: Socket.IO on the game's HTTP server, every message checked and
+// rate-limited before the rooms see it. Nothing a player sends is trusted or echoed into the log.
+import type { Server as HttpServer } from 'node:http';
+import { Server as IoServer, type Socket } from 'socket.io';
+import { RateLimiterMemory } from 'rate-limiter-flexible';
+import { MSG, type PlayerId } from '../game/online/protocol.ts';
+import { checkClientMessage } from '../game/online/schemas.ts';
+import { Rooms, type Outbox, type RoomsOptions } from './rooms.ts';
+
+export interface RoomServerOptions extends RoomsOptions {
+  /** Largest packet a connection may send, in bytes; a larger one closes the connection. */
+  maxMessageBytes: number;
+  /** Messages a connection may send per second, over 5 s; the excess is dropped. */
+  messagesPerSecond: number;
+  /** Dropped excess messages within 10 s after which the connection is closed as a flood. */
+  floodLimit: number;
+  /** How long a connection told that the server is full may stay before it is closed. */
+  fullGraceMs: number;
+  /** Where refusals are reported, one line each (never with the sender's text). */
+  log: (line: string) => void;
+}
+
+export interface RoomServerStats {
+  /** Messages that passed every check and were carried out. */
+  accepted: number;
+  /** Messages dropped, by reason ("rate", "flood", a schema check, "not own id", …). */
+  rejected: Record<string, number>;
+}
+
+export interface RoomServer {
+  io: IoServer;
+  rooms: Rooms;
+  stats: RoomServerStats;
+  close(): Promise<void>;
+}
+
+/** A sender that misbehaves gets its first few refusals logged, then one line per hundred. */
+const LOG_FIRST = 3;
+const LOG_EVERY = 100;
+const RATE_WINDOW_S = 5;
+const FLOOD_WINDOW_S = 10;
+
+interface Emitter {
+  emit(event: string, ...args: unknown[]): unknown;
+}
+function send(target: Emitter, name: string | number, args: readonly unknown[]): void {
+  // Socket.IO's typings take only texts as event names, but 1 and 2 must stay numbers on the wire.
+  target.emit(name as string, ...args);
+}
+
+const roomChannel = (sala: string) => `sala:${sala}`;
+
+export function attachRoomServer(http: HttpServer, options: RoomServerOptions): RoomServer {
+  const io = new IoServer(http, {
+    allowEIO3: true,
+    maxHttpBufferSize: options.maxMessageBytes,
+    serveClient: false,
+    // The game's pages may come from any server of the directory; nothing here uses cookies.
+    cors: { origin: '*' },
+  });
+  const sockets = new Map<PlayerId, Socket>();
+  const stats: RoomServerStats = { accepted: 0, rejected: {} };
+
+  const out: Outbox = {
+    toPlayer(id, name, args) {
+      const socket = sockets.get(id);
+      if (socket) send(socket, name, args);
+    },
+    toRoom(sala, name, args, except) {
+      const from = except === undefined ? undefined : sockets.get(except);
+      const target = from ? from.to(roomChannel(sala)) : io.to(roomChannel(sala));
+      send(target, name, args);
+    },
+    enter(id, sala) {
+      void sockets.get(id)?.join(roomChannel(sala));
+    },
+    leave(id, sala) {
+      void sockets.get(id)?.leave(roomChannel(sala));
+    },
+  };
+  const rooms = new Rooms(options, out);
+
+  // Counted over a few seconds, so that a player whose messages reach the server in a bunch (after
+  // a stall on its side or on ours) is not cut off for a rate it never exceeded.
+  const limiter = new RateLimiterMemory({
+    points: options.messagesPerSecond * RATE_WINDOW_S,
+    duration: RATE_WINDOW_S,
+  });
+  const flood = new RateLimiterMemory({ points: options.floodLimit, duration: FLOOD_WINDOW_S });
+
+  io.on('connection', (socket) => {
+    const id = rooms.connect();
+    if (id === undefined) {
+      socket.emit(MSG.conectado1, true);
+      const timer = setTimeout(() => socket.disconnect(true), options.fullGraceMs);
+      socket.on('disconnect', () => clearTimeout(timer));
+      return;
+    }
+    sockets.set(id, socket);
+    let refusals = 0;
+
+    const refuse = (name: string | number | undefined, reason: string) => {
+      stats.rejected[reason] = (stats.rejected[reason] ?? 0) + 1;
+      refusals++;
+      if (refusals <= LOG_FIRST || refusals % LOG_EVERY === 0) {
+        options.log(
+          `room server: dropped ${name ?? 'an unknown message'} from ${id} (${reason}; ${refusals} so far)`,
+        );
+      }
+    };
+
+    socket.onAny((name: unknown, ...args: unknown[]) => {
+      limiter.consume(id).then(
+        () => {
+          if (!sockets.has(id)) return;
+          const checked = checkClientMessage(name, args);
+          if (!checked.ok) return refuse(checked.refusal.name, checked.refusal.reason);
+          const verdict = rooms.handle(id, checked.message);
+          if (verdict === 'ok') stats.accepted++;
+          else refuse(checked.message.name, verdict);
+        },
+        () => {
+          refuse(undefined, 'rate');
+          flood.consume(id).catch(() => {
+            if (!socket.connected) return;
+            refuse(undefined, 'flood');
+            socket.disconnect(true);
+          });
+        },
+      );
+    });
+
+    socket.on('disconnect', () => {
+      sockets.delete(id);
+      rooms.disconnect(id);
+      void limiter.delete(id);
+      void flood.delete(id);
+    });
+
+    socket.emit(MSG.conectado1, false);
+  });
+
+  return {
+    io,
+    rooms,
+    stats,
+    close: () =>
+      new Promise((done) => {
+        rooms.close();
+        void io.close(() => done());
+      }),
+  };
+}

@@ -1,0 +1,396 @@
+// The rooms of one server process: who is connected, who plays in which room, each player's
+// position, kite and scores, and the answers each checked message calls for. It speaks to players
+// only through an outbox, so it knows nothing of sockets and can be driven directly.
+import {
+  MSG,
+  type ClientMessages,
+  type KiteReport,
+  type PlayerId,
+  type PlayerRecord,
+  type RoomKey,
+  type RoomTable,
+  type Score,
+  type ScoreTable,
+  type ServerMessages,
+} from '../game/online/protocol.ts';
+import type { Checked } from '../game/online/schemas.ts';
+
+/** Where the rooms' answers go. The transport decides how a room-wide message reaches its players. */
+export interface Outbox {
+  toPlayer<K extends keyof ServerMessages>(id: PlayerId, name: K, args: ServerMessages[K]): void;
+  /** To every player of the room, or every one but `except`. */
+  toRoom<K extends keyof ServerMessages>(
+    sala: RoomKey,
+    name: K,
+    args: ServerMessages[K],
+    except?: PlayerId,
+  ): void;
+  /** A player joins or leaves a room's broadcast group. */
+  enter(id: PlayerId, sala: RoomKey): void;
+  leave(id: PlayerId, sala: RoomKey): void;
+}
+
+export interface RoomsOptions {
+  /** Number of rooms, keyed "1" to "n". */
+  rooms: number;
+  /** Players a room holds; one more is refused with `salalotada`. */
+  roomSize: number;
+  /** Players the server holds; one more is told it is full. */
+  capacity: number;
+  /** Cuts that win a room's round; the room's scores then start again. */
+  cutsToWin: number;
+  /** How long changes to the room list are gathered before the players in the lobby are told. */
+  lobbyRefreshMs: number;
+}
+
+/** Why a checked message was still refused: it names someone it may not, or asks for what is not there. */
+export type Verdict = 'ok' | 'not own id' | 'not in a room' | 'no such room' | 'not in this room';
+
+interface Kite {
+  pipa: number;
+  linha: number;
+  /** Last reported position; 0, 0, 0 until the first action report, so a late joiner launches it anew. */
+  x: number;
+  y: number;
+  z: number;
+  /** The kite's own launch number, as the game names it in pick-ups and catches. */
+  counter: number;
+}
+
+interface Player {
+  id: PlayerId;
+  nick: string;
+  x: number;
+  z: number;
+  kite: Kite | undefined;
+  score: Score;
+  sala: Room | undefined;
+  /** Loose kites caught on this player's line, in catch order, as `owner:counter` keys. */
+  caught: string[];
+  inLobby: boolean;
+}
+
+interface Room {
+  key: RoomKey;
+  players: Map<PlayerId, Player>;
+  /** Kites cut loose and not yet picked up or caught, oldest first, as `owner:counter` keys. */
+  loose: string[];
+  /** Joins so far, to spread the newcomers along the field. */
+  joins: number;
+}
+
+/** The game keeps at most 5 loose kites; a few more cover reports still on their way. */
+const LOOSE_KEPT = 16;
+/** Where newcomers stand: along the flyers' line near z 430, spread so they don't overlap. */
+const START_Z = 430;
+const START_SPREAD = 80;
+
+const kiteKey = (owner: PlayerId, counter: number) => `${owner}:${counter}`;
+
+export class Rooms {
+  private readonly players = new Map<PlayerId, Player>();
+  private readonly rooms = new Map<RoomKey, Room>();
+  private nextId = 1;
+  private lobbyTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly options: RoomsOptions,
+    private readonly out: Outbox,
+  ) {
+    for (let i = 1; i <= options.rooms; i++) {
+      const key = String(i);
+      this.rooms.set(key, { key, players: new Map(), loose: [], joins: 0 });
+    }
+  }
+
+  /** A new connection: its player id, or undefined when the server is full. */
+  connect(): PlayerId | undefined {
+    if (this.players.size >= this.options.capacity) return undefined;
+    const id = `j${(this.nextId++).toString(36)}`;
+    this.players.set(id, {
+      id,
+      nick: '',
+      x: 0,
+      z: START_Z,
+      kite: undefined,
+      score: [0, 0, 0],
+      sala: undefined,
+      caught: [],
+      inLobby: false,
+    });
+    this.lobbyChanged();
+    return id;
+  }
+
+  /** The connection dropped: the player leaves its room as if it had said so. */
+  disconnect(id: PlayerId): void {
+    const player = this.players.get(id);
+    if (!player) return;
+    if (player.sala) this.leave(player, false);
+    this.players.delete(id);
+    this.lobbyChanged();
+  }
+
+  get connected(): number {
+    return this.players.size;
+  }
+
+  /** Carries out one message that passed its schema, from player `id`. */
+  handle(id: PlayerId, message: Checked<ClientMessages>): Verdict {
+    const player = this.players.get(id);
+    if (!player) return 'not in a room';
+    switch (message.name) {
+      case MSG.getSalas:
+        player.inLobby = !player.sala;
+        this.sendSalas(player);
+        return 'ok';
+      case MSG.addSala:
+        return this.rooms.has(message.args[0]) ? 'ok' : 'no such room';
+      case MSG.adduser:
+        return this.addUser(player, message.args[0].name, message.args[0].sala, message.args[0].nick);
+      case MSG.desconectar:
+        if (message.args[0] !== id) return 'not own id';
+        // Also sent after a full room refused it, when it is in none: nothing to do then.
+        if (player.sala) this.leave(player, true);
+        return 'ok';
+    }
+
+    const sala = player.sala;
+    if (!sala) return 'not in a room';
+    switch (message.name) {
+      case MSG.acao: {
+        const report = message.args[0];
+        if (report[1] !== id) return 'not own id';
+        if (player.kite) {
+          player.kite.x = report[2];
+          player.kite.y = report[3];
+          player.kite.z = report[4];
+        }
+        this.out.toRoom(sala.key, MSG.acao, [report], id);
+        return 'ok';
+      }
+      case MSG.andar: {
+        const report = message.args[0];
+        if (report[0] !== id) return 'not own id';
+        if (report.length === 4) {
+          player.x = report[1];
+          player.z = report[3];
+        } else {
+          // Walking off drops the kite on every other device, so it is no longer up.
+          this.dropKite(player);
+        }
+        this.out.toRoom(sala.key, MSG.andar, [report], id);
+        return 'ok';
+      }
+      case MSG.pipa:
+        return this.kiteReport(player, sala, message.args[0]);
+      case MSG.voou:
+        return this.cut(player, sala, message.args[0]);
+      case MSG.setMsg:
+        this.out.toRoom(sala.key, MSG.setMsg, message.args);
+        return 'ok';
+    }
+  }
+
+  private addUser(player: Player, name: PlayerId, key: RoomKey, nick: string): Verdict {
+    if (name !== player.id) return 'not own id';
+    const sala = this.rooms.get(key);
+    if (!sala) return 'no such room';
+    if (player.sala === sala) {
+      // Asked again from inside the room: show it the room again, the others know it already.
+      this.out.toPlayer(player.id, MSG.game, [this.records(sala), this.scores(sala)]);
+      return 'ok';
+    }
+    if (sala.players.size >= this.options.roomSize) {
+      this.out.toPlayer(player.id, MSG.salalotada, [sala.key, sala.players.size]);
+      return 'ok';
+    }
+    if (player.sala) this.leave(player, false);
+
+    player.nick = nick;
+    player.x = ((sala.joins++ % 8) - 3.5) * START_SPREAD;
+    player.z = START_Z;
+    player.kite = undefined;
+    player.score = [0, 0, 0];
+    player.caught = [];
+    player.sala = sala;
+    player.inLobby = false;
+    sala.players.set(player.id, player);
+
+    const scores = this.scores(sala);
+    this.out.toRoom(sala.key, MSG.addPerso, [this.record(player), scores]);
+    this.out.enter(player.id, sala.key);
+    this.out.toPlayer(player.id, MSG.game, [this.records(sala), scores]);
+    this.lobbyChanged();
+    return 'ok';
+  }
+
+  /** Takes a player out of its room; `told` when it asked to leave, so it hears that it left. */
+  private leave(player: Player, told: boolean): void {
+    const sala = player.sala;
+    if (!sala) return;
+    sala.players.delete(player.id);
+    this.out.leave(player.id, sala.key);
+    player.sala = undefined;
+    player.kite = undefined;
+    player.caught = [];
+
+    const scores = this.scores(sala);
+    if (told) this.out.toPlayer(player.id, MSG.saiu, [player.id, scores]);
+    this.out.toRoom(sala.key, MSG.saiu, [player.id, scores]);
+    this.out.toRoom(sala.key, MSG.removePerso, [player.id, scores]);
+    this.lobbyChanged();
+  }
+
+  private kiteReport(player: Player, sala: Room, report: KiteReport): Verdict {
+    if (report.s !== 'xepou' && report.n !== player.id) return 'not own id';
+    switch (report.s) {
+      case 'add':
+        player.x = report.x;
+        player.z = report.z;
+        // A launch asked for while a kite is up changes nothing on any device, so neither here.
+        if (!player.kite) {
+          player.kite = { pipa: report.pipa, linha: report.linha, x: 0, y: 0, z: 0, counter: report.i + 1 };
+        }
+        this.out.toRoom(sala.key, MSG.pipa, [report], player.id);
+        return 'ok';
+      case 'rem':
+        this.dropKite(player);
+        this.out.toRoom(sala.key, MSG.pipa, [report], player.id);
+        return 'ok';
+      case 'pegou': {
+        const key = kiteKey(report.d, report.i);
+        const at = sala.loose.indexOf(key);
+        if (at < 0 && !sala.players.has(report.d)) return 'not in this room';
+        // Every device looks for the kite itself; only a kite known to be loose scores, and once.
+        if (at >= 0) {
+          sala.loose.splice(at, 1);
+          player.score[2]++;
+          this.out.toRoom(sala.key, MSG.pipa, [report, this.scores(sala)]);
+        } else {
+          this.out.toRoom(sala.key, MSG.pipa, [report]);
+        }
+        return 'ok';
+      }
+      case 'aparou': {
+        const key = kiteKey(report.d, report.i);
+        const at = sala.loose.indexOf(key);
+        if (at < 0 && !sala.players.has(report.d)) return 'not in this room';
+        if (at >= 0) {
+          sala.loose.splice(at, 1);
+          player.caught.push(key);
+        }
+        this.out.toRoom(sala.key, MSG.pipa, [report]);
+        return 'ok';
+      }
+      case 'fatiou': {
+        const [sliced] = player.caught.splice(report.r, 1);
+        if (sliced) this.loosen(sala, sliced);
+        this.out.toRoom(sala.key, MSG.pipa, [report]);
+        return 'ok';
+      }
+      case 'xepou':
+        // Scores only, and only for a kite that was caught on this player's line.
+        if (player.caught.shift() === undefined) return 'ok';
+        player.score[2]++;
+        this.out.toRoom(sala.key, MSG.pipa, [report, this.scores(sala)]);
+        return 'ok';
+    }
+  }
+
+  private cut(sender: Player, sala: Room, report: ClientMessages['voou'][0]): Verdict {
+    // Either side of a crossing may report it: the sender is the cutter or the one cut.
+    if (report.voou !== sender.id && report.cortou !== sender.id) return 'not own id';
+    if (report.voou === report.cortou) return 'not own id';
+    const victim = sala.players.get(report.voou);
+    const cutter = sala.players.get(report.cortou);
+    if (!victim || !cutter) return 'not in this room';
+    // The other side's report of the same cut arrives after the kite is already down: it counts once.
+    if (!victim.kite) return 'ok';
+
+    this.loosen(sala, kiteKey(victim.id, victim.kite.counter));
+    // A kite cut loose lets go of the kites caught on its line: they fall anew.
+    for (const key of victim.caught) this.loosen(sala, key);
+    victim.caught = [];
+    victim.kite = undefined;
+    victim.score[1]++;
+    cutter.score[0]++;
+    this.out.toRoom(sala.key, MSG.voou, [report, this.scores(sala)]);
+
+    if (cutter.score[0] >= this.options.cutsToWin) {
+      this.out.toRoom(sala.key, MSG.venceu, [cutter.nick]);
+      for (const p of sala.players.values()) p.score = [0, 0, 0];
+    }
+    return 'ok';
+  }
+
+  private dropKite(player: Player): void {
+    player.kite = undefined;
+    // Reeling in disposes of the kites caught on the line with it.
+    player.caught = [];
+  }
+
+  private loosen(sala: Room, key: string): void {
+    sala.loose.push(key);
+    if (sala.loose.length > LOOSE_KEPT) sala.loose.shift();
+  }
+
+  private record(p: Player): PlayerRecord {
+    const k = p.kite;
+    return { name: p.id, nick: p.nick, x: p.x, z: p.z, pipa: k ? [k.pipa, k.linha, k.x, k.y, k.z] : [] };
+  }
+
+  private records(sala: Room): Record<PlayerId, PlayerRecord> {
+    const all: Record<PlayerId, PlayerRecord> = {};
+    for (const p of sala.players.values()) all[p.id] = this.record(p);
+    return all;
+  }
+
+  private scores(sala: Room): ScoreTable {
+    const table: ScoreTable = {};
+    for (const p of sala.players.values()) table[p.id] = [p.score[0], p.score[1], p.score[2]];
+    return table;
+  }
+
+  private roomTable(): RoomTable {
+    const table: RoomTable = {};
+    for (const sala of this.rooms.values()) table[sala.key] = { t: sala.players.size };
+    return table;
+  }
+
+  private sendSalas(player: Player, table = this.roomTable()): void {
+    this.out.toPlayer(player.id, MSG.salas, [table, player.id, player.sala?.key ?? null, this.players.size]);
+  }
+
+  /** Occupancy changed: the players looking at the room list hear of it, a little later and once. */
+  private lobbyChanged(): void {
+    if (this.lobbyTimer) return;
+    this.lobbyTimer = setTimeout(() => {
+      this.lobbyTimer = undefined;
+      const table = this.roomTable();
+      for (const p of this.players.values()) if (p.inLobby && !p.sala) this.sendSalas(p, table);
+    }, this.options.lobbyRefreshMs);
+    this.lobbyTimer.unref?.();
+  }
+
+  /** Stops the pending room-list news, for a server that closes. */
+  close(): void {
+    clearTimeout(this.lobbyTimer);
+    this.lobbyTimer = undefined;
+  }
+
+  /** Everything the rooms hold, as plain data: for tests and for looking at a running server. */
+  snapshot(): unknown {
+    const rooms: Record<RoomKey, unknown> = {};
+    for (const sala of this.rooms.values()) {
+      if (sala.players.size === 0 && sala.loose.length === 0) continue;
+      rooms[sala.key] = {
+        players: this.records(sala),
+        scores: this.scores(sala),
+        loose: [...sala.loose],
+        caught: Object.fromEntries([...sala.players.values()].map((p) => [p.id, [...p.caught]])),
+      };
+    }
+    return { connected: this.players.size, rooms };
+  }
+}

@@ -1,0 +1,48 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEFAULT_SETTINGS, loadSettings } from './settings';
+
+const file = (content: unknown) => {
+  const path = join(mkdtempSync(join(tmpdir(), 'zelmora-settings-')), 'settings.json');
+  writeFileSync(path, typeof content === 'string' ? content : JSON.stringify(content));
+  return path;
+};
+
+describe('the server settings', () => {
+  it('are the defaults without a file or variables: 127.0.0.1:8080, no plain-HTTP address', () => {
+    expect(loadSettings({})).toEqual(DEFAULT_SETTINGS);
+    expect(DEFAULT_SETTINGS).toMatchObject({ port: 8080, host: '127.0.0.1', plainHttpGame: undefined });
+  });
+
+  it('take the file, and the environment over the file', () => {
+    const settings = loadSettings({
+      ZELMORA_SETTINGS: file({
+        notice: 'Manutenção às 22h',
+        cutsToWin: 5,
+        servers: [{ ip: 'https://b.example:8443', n: 'B', t: 'RJ', u: 8 }],
+      }),
+      ZELMORA_CUTS_TO_WIN: '7',
+      PORT: '9000',
+      ZELMORA_HTTP_GAME: 'http://kites.example/3d/',
+    });
+    expect(settings).toMatchObject({
+      notice: 'Manutenção às 22h',
+      cutsToWin: 7,
+      port: 9000,
+      plainHttpGame: 'http://kites.example/3d/',
+      servers: [{ ip: 'https://b.example:8443', n: 'B', t: 'RJ', u: 8 }],
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /port/],
+    [{ ZELMORA_ROOM_SIZE: '0' }, /roomSize/],
+    [{ ZELMORA_SERVERS: '[{"ip":"javascript:alert(1)","n":"x","t":"","u":8}]' }, /servers\.0\.ip/],
+    [{ ZELMORA_SERVERS: 'not json' }, /ZELMORA_SERVERS is not valid JSON/],
+    [{ ZELMORA_SETTINGS: file({ capacty: 10 }) }, /capacty/],
+    [{ ZELMORA_SETTINGS: file('{') }, /not valid JSON/],
+  ])('refuse %j with a message that names it', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+});

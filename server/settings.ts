@@ -1,0 +1,140 @@
+// The server's settings: defaults, then an optional JSON settings file, then environment variables.
+// Every value is checked here, so a mistyped setting stops the start with a clear message.
+import { readFileSync } from 'node:fs';
+import * as v from 'valibot';
+import type { ServerEntry } from '../game/online/protocol.ts';
+
+export interface Settings {
+  /** Port and address to listen on. */
+  port: number;
+  host: string;
+  /** This server's entry in the directory: its name, the tag in the button's corner. */
+  name: string;
+  tag: string;
+  /**
+   * The address players' games connect to for this server (scheme, host and port). Unset: the
+   * address the directory was fetched from, which is right unless a proxy stands in front.
+   */
+  publicUrl: string | undefined;
+  /** Number of rooms and players per room (the directory's `u`). */
+  rooms: number;
+  roomSize: number;
+  /** Players the whole process holds before it answers that it is full. */
+  capacity: number;
+  /** Cuts that win a room's round. */
+  cutsToWin: number;
+  /** The directory's notice `m`, shown to players when they open Online; empty for none. */
+  notice: string;
+  /** Other room servers listed in the directory after this one. */
+  servers: ServerEntry[];
+  /** The web game's plain-HTTP address; unset, the game never sends a player to plain HTTP. */
+  plainHttpGame: string | undefined;
+  /** Largest packet a player may send, in bytes. */
+  maxMessageBytes: number;
+  /** Messages a player may send per second (counted over 5 s), and dropped ones within 10 s before it is disconnected. */
+  messagesPerSecond: number;
+  floodLimit: number;
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  port: 8080,
+  host: '127.0.0.1',
+  name: 'Zelmora',
+  tag: '01',
+  publicUrl: undefined,
+  rooms: 10,
+  roomSize: 8,
+  capacity: 400,
+  cutsToWin: 10,
+  notice: '',
+  servers: [],
+  plainHttpGame: undefined,
+  maxMessageBytes: 4096,
+  messagesPerSecond: 40,
+  floodLimit: 200,
+};
+
+const whole = (min: number, max: number) => v.pipe(v.number(), v.integer(), v.minValue(min), v.maxValue(max));
+const address = v.pipe(v.string(), v.url(), v.regex(/^https?:\/\//));
+const serverEntry = v.strictObject({
+  ip: address,
+  n: v.pipe(v.string(), v.maxLength(40)),
+  t: v.pipe(v.string(), v.maxLength(8)),
+  u: whole(1, 64),
+});
+
+const schema = v.partial(
+  v.strictObject({
+    port: whole(0, 65535),
+    host: v.pipe(v.string(), v.minLength(1)),
+    name: v.pipe(v.string(), v.minLength(1), v.maxLength(40)),
+    tag: v.pipe(v.string(), v.maxLength(8)),
+    publicUrl: address,
+    rooms: whole(1, 10_000),
+    roomSize: whole(1, 64),
+    capacity: whole(1, 1_000_000),
+    cutsToWin: whole(1, 1_000_000),
+    notice: v.pipe(v.string(), v.maxLength(500)),
+    servers: v.array(serverEntry),
+    plainHttpGame: address,
+    maxMessageBytes: whole(512, 1_000_000),
+    messagesPerSecond: whole(1, 1_000_000),
+    floodLimit: whole(1, 1_000_000),
+  }),
+);
+
+/** Environment variable for each setting; the settings file's path is `ZELMORA_SETTINGS`. */
+export const ENV_NAMES: Record<keyof Settings, string> = {
+  port: 'PORT',
+  host: 'HOST',
+  name: 'ZELMORA_NAME',
+  tag: 'ZELMORA_TAG',
+  publicUrl: 'ZELMORA_PUBLIC_URL',
+  rooms: 'ZELMORA_ROOMS',
+  roomSize: 'ZELMORA_ROOM_SIZE',
+  capacity: 'ZELMORA_CAPACITY',
+  cutsToWin: 'ZELMORA_CUTS_TO_WIN',
+  notice: 'ZELMORA_NOTICE',
+  servers: 'ZELMORA_SERVERS',
+  plainHttpGame: 'ZELMORA_HTTP_GAME',
+  maxMessageBytes: 'ZELMORA_MAX_MESSAGE_BYTES',
+  messagesPerSecond: 'ZELMORA_MESSAGES_PER_SECOND',
+  floodLimit: 'ZELMORA_FLOOD_LIMIT',
+};
+
+function fromEnv(env: NodeJS.ProcessEnv): Record<string, unknown> {
+  const found: Record<string, unknown> = {};
+  for (const [key, name] of Object.entries(ENV_NAMES)) {
+    const text = env[name];
+    if (text === undefined || text === '') continue;
+    const kind = typeof DEFAULT_SETTINGS[key as keyof Settings];
+    if (key === 'servers') found[key] = parseJson(text, name);
+    else if (kind === 'number') found[key] = Number(text);
+    else found[key] = text;
+  }
+  return found;
+}
+
+function parseJson(text: string, where: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(`${where} is not valid JSON`);
+  }
+}
+
+function checked(value: unknown, where: string): Partial<Settings> {
+  const result = v.safeParse(schema, value);
+  if (result.success) return result.output;
+  const issue = result.issues[0];
+  const path = issue.path?.map((p) => String(p.key)).join('.') ?? '';
+  throw new Error(`${where}: ${path ? `${path}: ` : ''}${issue.message}`);
+}
+
+/** Reads the settings: defaults, the file named by `ZELMORA_SETTINGS` (if any), then the environment. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const file = env.ZELMORA_SETTINGS;
+  const fromFile = file ? checked(parseJson(readFileSync(file, 'utf8'), file), file) : {};
+  const fromVars = checked(fromEnv(env), 'environment');
+  return { ...DEFAULT_SETTINGS, ...fromFile, ...fromVars };
+}

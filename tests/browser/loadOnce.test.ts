@@ -1,0 +1,82 @@
+// A minute of festival, played on the page's own clock sped up, asks the server for every sound
+// and every picture at most once: bots pulling and flicking replay their sounds from memory, and a
+// bot launching again after a cut shows its pictures without fetching them anew. Without the kid
+// model switched on, its script is never fetched at all.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openGame, waitForStartScreen } from './browser';
+import { installVirtualTime, seeded } from './virtualTime';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const GAME_FRAMES = 60 * 60;
+
+async function runFrames(page: Page, frames: number): Promise<void> {
+  const budget = () => page.evaluate(() => (window as unknown as { __budget: number }).__budget);
+  await page.evaluate((n) => ((window as unknown as { __budget: number }).__budget = n), frames);
+  while ((await budget()) > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+it('a minute of festival fetches no sound or picture file twice', async () => {
+  const { page, errors } = await openGame(browser, { viewport: { width: 640, height: 360 } });
+  await page.context().addInitScript(installVirtualTime);
+  await page.reload();
+  await waitForStartScreen(page);
+  const fetched = new Map<string, number>();
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/\.(mp3|png|jpe?g)$/i.test(path)) fetched.set(path, (fetched.get(path) ?? 0) + 1);
+    if (path.endsWith('.js')) scripts.push(path);
+  });
+  await page.evaluate(
+    ([source, s]) => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__budget = 0;
+      w.__speed = 30;
+      // The seeded generator crosses into the page as text (as in the festival test).
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call
+      window.game.setRandom(new Function(`return (${source})(${s})`)() as () => number);
+    },
+    [seeded.toString(), 3] as const,
+  );
+  await page.click('#select .festival');
+  await runFrames(page, 30);
+  await page.evaluate(() => {
+    const g = window.game;
+    const w = window as unknown as Record<string, unknown>;
+    for (let i = g.persos.length; i < 7; i++) document.querySelector<HTMLElement>('.bots .mais1')?.click();
+    const renderer = g.renderer!;
+    const draw = renderer.render.bind(renderer);
+    renderer.render = (scene, camera) => {
+      if (w.__draw) draw(scene, camera);
+    };
+    // Launches are counted on the kite's prototype: the game carries no test hooks.
+    const proto = Object.getPrototypeOf(g.persos[1].paiPipa!) as { init: () => void };
+    const init = proto.init;
+    w.__launches = 0;
+    proto.init = function (this: unknown) {
+      (w.__launches as number)++;
+      return init.call(this);
+    };
+  });
+  await runFrames(page, GAME_FRAMES);
+  const launches = await page.evaluate(() => (window as unknown as { __launches: number }).__launches);
+
+  // The minute must have had relaunches and sounds, or it proves nothing.
+  expect(launches).toBeGreaterThan(0);
+  const sounds = [...fetched.keys()].filter((p) => p.endsWith('.mp3'));
+  expect(sounds.some((p) => p.endsWith('/puxar.mp3'))).toBe(true);
+  const twice = [...fetched].filter(([, n]) => n > 1);
+  expect(twice).toEqual([]);
+  // Flat figures only: the kid model and its reader stay on the server.
+  expect(scripts.filter((p) => /BigVars|ColladaLoader/.test(p))).toEqual([]);
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
