@@ -1,7 +1,12 @@
 // Camera modes: each is a function run once per frame while it is the active one. Without one the
 // camera is in the free orbit view, dragged by the player about a point over the character.
 import gsap from 'gsap';
+import { Vector3, type BufferAttribute, type Object3D } from 'three';
 import { G } from '../shell/Game';
+import { getDelay, getPositionMatrixWordSum } from '../shell/Functions';
+import { playSom } from '../sound/Som';
+import { updateBD } from '../profile/BD';
+import type { Pipa } from '../kite/Pipa';
 
 /** Height of the orbit target and of the walking camera. */
 export const camYini = 90;
@@ -9,15 +14,145 @@ export const camYini = 90;
 const BEHIND = 270;
 const FREE_VIEW_HEIGHT = 50;
 
-export function cam1(): void {}
-export function cam2(): void {}
-export function cam3(): void {}
-export function cam4(): void {}
-/** The shared view of a 1 Player or 2 Player match. */
-export function camTwoPlayer(): void {}
+/** `cam1`'s side: the camera stays on one side of the line until the kite has drifted well over. */
+let left = true;
+const LADO_ESQUERDO = 85;
+const LADO_DIREITO = -95;
+const TROCA_LADO = 105;
 
-/** A camera button: makes camera `n` (1 to 4) the chosen one. */
-export function setCam(_n: number): void {}
+const _aim = new Vector3();
+const _at = new Vector3();
+const _mid = new Vector3();
+
+/** The local player's flying kite with its mesh and character, when there is one. */
+function kitePrincipal(): { pipa: Pipa; mesh: Object3D; body: Object3D } | undefined {
+  const perso = G.paiPipaPrincipal;
+  const pipa = perso?.paiPipa;
+  const mesh = pipa?.pipa;
+  const body = perso?.perso;
+  return pipa && mesh && body ? { pipa, mesh, body } : undefined;
+}
+
+/** Line point `i` (0 at the hand, 9 at the kite) in world space. */
+function pontoLinha(pipa: Pipa, i: number, out: Vector3): Vector3 | undefined {
+  const pos = pipa.line?.geometry.getAttribute('position') as BufferAttribute | undefined;
+  if (!pos || i >= pos.count) return undefined;
+  return out.fromBufferAttribute(pos, i);
+}
+
+/** Looks at `aim`, then moves a k-th of the way to the target on each axis. */
+function olharEIr(aim: Vector3, x: number, kx: number, y: number, ky: number, z: number, kz: number): void {
+  const camera = G.camera;
+  if (!camera) return;
+  camera.lookAt(aim);
+  const p = camera.position;
+  p.set(getDelay(p.x, x, kx), getDelay(p.y, y, ky), getDelay(p.z, z, kz));
+}
+
+/** Behind the player, looking along the line. */
+export function cam1(): void {
+  const k = kitePrincipal();
+  if (!k || !pontoLinha(k.pipa, 7, _aim)) return;
+  const q = k.pipa.quad;
+  const lado = left ? LADO_ESQUERDO : LADO_DIREITO;
+  const dx = q.x1 - q.x2;
+  if (left && dx > TROCA_LADO) left = false;
+  else if (!left && dx < -TROCA_LADO) left = true;
+  getPositionMatrixWordSum(0, 0, k.pipa.distance + 170, k.mesh, _at);
+  const y = q.z1 - q.z2 < 190 ? 80 : 40;
+  olharEIr(_aim, _at.x + lado, 280, y, 280, _at.z, 50);
+}
+
+/** Low, in front of the player. */
+export function cam2(): void {
+  const k = kitePrincipal();
+  if (!k || !pontoLinha(k.pipa, 8, _aim)) return;
+  const { x, z } = k.body.position;
+  olharEIr(_aim, x - 5, 180, 10, 180, z - 45, 30);
+}
+
+/** Beside the middle of the line. */
+export function cam3(): void {
+  const k = kitePrincipal();
+  if (!k || !pontoLinha(k.pipa, 9, _aim) || !pontoLinha(k.pipa, 5, _at)) return;
+  olharEIr(_aim, _at.x - 25, 180, _at.y + 30, 180, _at.z, 30);
+}
+
+/** Behind the kite, looking at it. */
+export function cam4(): void {
+  const k = kitePrincipal();
+  if (!k) return;
+  _aim.copy(k.mesh.position);
+  getPositionMatrixWordSum(0, 0, -270, k.mesh, _at);
+  olharEIr(_aim, _at.x, 180, _aim.y + 90, 180, _at.z, 30);
+}
+
+/** Far behind the first character's kite, high enough to see the balloon of the ladder's end. */
+export function camTrasVerBalao(): void {
+  const mesh = G.persos[0]?.paiPipa?.pipa;
+  if (!mesh) return;
+  _aim.copy(mesh.position);
+  getPositionMatrixWordSum(0, 0, -670, mesh, _at);
+  olharEIr(_aim, 0, 140, Math.max(10, _aim.y - 140), 140, _at.z, 30);
+}
+
+/** The shared view of a 1 Player or 2 Player match: on the centre line, backing off as the kites part. */
+export function camTwoPlayer(): void {
+  const camera = G.camera;
+  if (!camera || G.persos.length !== 2) return;
+  if (!G.vecCam) camera.position.set(0, 40, 250);
+  const k0 = G.persos[0]?.paiPipa;
+  const k1 = G.persos[1]?.paiPipa;
+  let zAlvo = 0;
+  if (k0 || k1) {
+    G.vecCam ??= new Vector3();
+    if (k0 && k1) {
+      const a = k0.quad;
+      const b = k1.quad;
+      _mid.set((a.x2 + b.x2) / 2, (a.y2 + b.y2) / 2, (a.z2 + b.z2) / 2);
+      const dx = Math.abs(_mid.x - a.x2);
+      const dy = Math.abs(_mid.y - a.y2);
+      zAlvo = Math.max(a.z2, b.z2) + 250 + 1.4 * dx + 1.4 * dy;
+    } else {
+      const q = (k0 ?? k1)!.quad;
+      _mid.set(q.x2, q.y2, q.z2);
+      zAlvo = 480;
+    }
+    const v = G.vecCam;
+    v.set(getDelay(v.x, _mid.x, 30), getDelay(v.y, _mid.y, 30), getDelay(v.z, _mid.z, 30));
+  }
+  if (!G.vecCam) camera.position.set(0, 40, 720);
+  else if (k0 || k1) {
+    camera.position.set(0, 30, getDelay(camera.position.z, zAlvo, 40));
+    camera.lookAt(G.vecCam);
+  }
+}
+
+/** The camera functions of the buttons "0" to "3" (`.cam1` to `.cam4`). */
+export const CAMERAS: readonly (() => void)[] = [cam1, cam2, cam3, cam4];
+
+/** Marks the camera panel's button of the running camera function (`ativo`) and clears the others. */
+export function marcarCameras(): void {
+  CAMERAS.forEach((fn, i) => {
+    document.querySelector(`.cam${i + 1}`)?.classList.toggle('ativo', G.cameraTypeFunc === fn);
+  });
+}
+
+/**
+ * Makes a camera function the running one and the choice for later kites and matches: a camera
+ * button's number (1 to 4) or the function itself.
+ */
+export function setCam(cam: number | (() => void)): void {
+  const fn = typeof cam === 'number' ? CAMERAS[cam - 1] : cam;
+  if (!fn) return;
+  playSom('clickPu', 1);
+  if (G.controls) G.controls.enabled = false;
+  G.cameraTypeFunc = fn;
+  G.cameraDefault = fn;
+  document.querySelectorAll('.cameras').forEach((el) => el.classList.add('hidden'));
+  marcarCameras();
+  updateBD();
+}
 
 /** The local player's character body, when a match runs. */
 function playerBody() {

@@ -1,6 +1,6 @@
 // The match-wide registries and flags, in one record so anyone can see what is shared and who
 // writes it. The page exposes this record as `window.game`.
-import type { Object3D, PerspectiveCamera, Scene, WebGLRenderer, Mesh, Group } from 'three';
+import type { Object3D, PerspectiveCamera, Scene, WebGLRenderer, Mesh, Group, Vector3 } from 'three';
 import type { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import type { Font } from 'three/examples/jsm/loaders/FontLoader.js';
 import type { Perso } from '../character/Perso';
@@ -17,6 +17,21 @@ export interface MsgComoJogar {
   festival: boolean;
   twoPlayer: boolean;
   singlePlayer: boolean;
+}
+
+/** One player's side of a 1 Player / 2 Player match. */
+export interface PlayerTwoPlayer {
+  /** Bouts won in this match; in 1 Player also the ladder level reached, counted from 0. */
+  cortou: number;
+  /** The catalogue kites picked, in picking order (three in 2 Player, one in 1 Player). */
+  pipas: number[];
+  /** The line picked. */
+  linha?: number;
+}
+
+export interface InfoTwoPlayer {
+  player1: PlayerTwoPlayer;
+  player2: PlayerTwoPlayer;
 }
 
 export interface GameState {
@@ -38,8 +53,9 @@ export interface GameState {
   cameraTypeFunc: (() => void) | undefined;
   /** The camera chosen with the camera buttons; it survives matches. Start-up sets the first. */
   cameraDefault: (() => void) | undefined;
-  vecCam: unknown;
-  infoTwoPlayer: Record<string, unknown> | undefined;
+  /** The two-player camera's smoothed look-at point; unset until a kite has flown in the match. */
+  vecCam: Vector3 | undefined;
+  infoTwoPlayer: InfoTwoPlayer | undefined;
   msgComoJogar: MsgComoJogar;
   placarFestival: { cortou: number };
   balao: Object3D | undefined;

@@ -25,6 +25,8 @@ export interface Hooks {
   alerta(text: string): void;
   /** The popup and the promotion overlay fade out (a tap on the promotion). */
   fecharPopup(): void;
+  /** The match is over by its own rules (1 Player lost, 2 Player won): the shell closes it. */
+  fechar(): void;
 }
 
 const nada = (): void => {};
@@ -41,6 +43,7 @@ function defaults(): Hooks {
     mensagem: nada,
     alerta: nada,
     fecharPopup: nada,
+    fechar: nada,
   };
 }
 

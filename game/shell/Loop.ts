@@ -16,6 +16,11 @@ export function animate(): void {
 }
 
 function walkWithArrows(perso: Perso): void {
+  if (perso.paiPipa) {
+    // A kite went up under a held arrow: its release would no longer be heard, so it stops counting.
+    G.pressLeft = G.pressRight = G.pressUp = G.pressDown = false;
+    return;
+  }
   const body = perso.perso;
   if (G.pressUp || G.pressDown) perso.playPersoCorrer();
   if (G.pressLeft) {

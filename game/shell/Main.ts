@@ -84,6 +84,7 @@ function installSeams(): void {
     mensagem: setMsg,
     alerta: setAlertMsg,
     fecharPopup: removePopupDelay,
+    fechar,
   });
 }
 
@@ -341,6 +342,7 @@ export function fechar(): void {
 
   G.type = undefined;
   G.paiPipaPrincipal = undefined;
+  G.pressLeft = G.pressRight = G.pressUp = G.pressDown = false;
   G.cameraTypeFunc = undefined;
   G.vecCam = undefined;
   G.singlePlayer = false;

@@ -1,7 +1,12 @@
 // What differs per mode: who stands on the field, two-player scoring, adding and removing festival bots.
-import { G } from './Game';
+import { G, type InfoTwoPlayer } from './Game';
+import { hooks, type Vencedor } from './Hooks';
+import { setBalao } from './Events';
 import { Perso } from '../character/Perso';
-import { setMsg } from '../menus';
+import { arrPipas } from '../catalogue';
+import { camTrasVerBalao, setCam } from '../camera';
+import { menuSemPipaNoAlto, setMsg } from '../menus';
+import { setText } from '../menus/dom';
 
 /** A player of an online room as the room reports it. */
 export interface OnlinePlayerRecord {
@@ -73,9 +78,89 @@ export function removeBot(): void {
 }
 
 /** A fresh 1 Player / 2 Player match record. */
-export function newInfoTwoPlayer(): Record<string, unknown> {
-  return {};
+export function newInfoTwoPlayer(): InfoTwoPlayer {
+  return {
+    player1: { cortou: 0, pipas: [], linha: undefined },
+    player2: { cortou: 0, pipas: [], linha: undefined },
+  };
 }
 
-/** Redraws the 1 Player / 2 Player score line. */
-export function setInfoTwoPlayer(): void {}
+/** Cuts that win a 2 Player match. */
+const VITORIAS = 3;
+/** From a bout's cut to the next bout, or to the close. */
+const PROXIMA_MS = 8000;
+/** From a 2 Player cut to its message. */
+const MSG_TWO_PLAYER_MS = 3000;
+const NOMES: Record<Vencedor, string> = { player1: 'Player 1', player2: 'Player 2' };
+
+/** Cancels the pending bout timer and sets it again; it acts only in the match that set it. */
+function depoisDoBout(acao: () => void): void {
+  if (G.timeoutTwoPlayer) clearTimeout(G.timeoutTwoPlayer);
+  const scene = G.scene;
+  G.timeoutTwoPlayer = setTimeout(() => {
+    G.timeoutTwoPlayer = undefined;
+    if (G.scene && G.scene === scene) acao();
+  }, PROXIMA_MS);
+}
+
+function encerrar(): void {
+  menuSemPipaNoAlto();
+  hooks.fechar();
+}
+
+/** Both kites put away and launched again: the next level, or each player's next kite. */
+function novoBout(): void {
+  for (const perso of G.persos.slice(0, 2)) {
+    perso.matarPipa();
+    perso.initPipa();
+  }
+  // High over the field; the two-player camera glides back down from here.
+  G.camera?.position.set(0, 450, 400);
+}
+
+/**
+ * The 1 Player / 2 Player scoring after a bout won by `vencedor`; without one (the match start)
+ * it only draws the 2 Player score line.
+ */
+export function setInfoTwoPlayer(vencedor?: Vencedor): void {
+  const info = G.infoTwoPlayer;
+  if (!info || G.type !== 'twoPlayer') return;
+  if (vencedor) {
+    info[vencedor].cortou++;
+    const kite = G.persos[vencedor === 'player1' ? 0 : 1]?.paiPipa;
+    const nomeKite = kite?.id === undefined ? '' : (arrPipas[kite.id]?.nome ?? '');
+    const label = NOMES[vencedor];
+    const { player1, player2 } = info;
+    if (G.singlePlayer) {
+      if (player1.cortou >= arrPipas.length) setZerou();
+      else if (vencedor === 'player2') {
+        setMsg('GAME OVER');
+        depoisDoBout(encerrar);
+      } else depoisDoBout(novoBout);
+    } else {
+      const fim = player1.cortou >= VITORIAS || player2.cortou >= VITORIAS;
+      const scene = G.scene;
+      // Not cancelled by later bouts: each cut has its own message.
+      setTimeout(() => {
+        if (!G.scene || G.scene !== scene) return;
+        setMsg(
+          fim
+            ? `RESULTADO FINAL<br>${player1.cortou} X ${player2.cortou}<br>${label} Venceu!!`
+            : `${label} - ${nomeKite}<br>Venceu!`,
+        );
+      }, MSG_TWO_PLAYER_MS);
+      depoisDoBout(fim ? encerrar : novoBout);
+    }
+  }
+  if (!G.singlePlayer) setText('#placar', `${info.player1.cortou} x ${info.player2.cortou}`);
+}
+
+/** Every level of the 1 Player ladder won: no more bouts, no more shouts, the balloon goes up. */
+export function setZerou(): void {
+  setMsg('ZEROU!!');
+  if (G.timeoutGrito) clearTimeout(G.timeoutGrito);
+  G.timeoutGrito = undefined;
+  setBalao();
+  // With wind 1 the balloon rises behind the players, out of the two-player view.
+  if (G.BD?.vento === 1) setCam(camTrasVerBalao);
+}

@@ -1,0 +1,155 @@
+// Playing by hand in Chromium: the page's clock held and stepped from here, a match started from
+// the start screen, a kite put up the way the pickers do, touches sent as the phone sends them.
+import type { Browser, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
+import { DESKTOP, openGame, waitForStartScreen, type GamePage } from './browser';
+import { installVirtualTime, seeded } from './virtualTime';
+
+type Clock = { __budget: number; __speed: number; __frames: number };
+
+/** Opens the game on the virtual clock, held (no game frame runs until `runFrames`). */
+export async function openHeld(browser: Browser, options: BrowserContextOptions = DESKTOP, seed = 1) {
+  const game: GamePage = await openGame(browser, options);
+  const { page } = game;
+  await page.context().addInitScript(installVirtualTime);
+  await page.context().addInitScript({ content: `window.__seeded = ${seeded.toString()};` });
+  await page.reload();
+  await waitForStartScreen(page);
+  await page.evaluate((s) => {
+    const w = window as unknown as Clock & { __seeded: typeof seeded };
+    w.__budget = 0;
+    window.game.setRandom(w.__seeded(s));
+  }, seed);
+  return game;
+}
+
+/** Lets the held clock play `frames` game frames, `speed` per display frame, and waits for it. */
+export async function runFrames(page: Page, frames: number, speed = 1): Promise<void> {
+  await page.evaluate(
+    ([n, s]) => {
+      const w = window as unknown as Clock;
+      w.__speed = s;
+      w.__budget = n;
+    },
+    [frames, speed],
+  );
+  while (await page.evaluate(() => (window as unknown as Clock).__budget > 0))
+    await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+/** Game frames played since the page loaded. */
+export const frames = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as Clock).__frames);
+
+/**
+ * A tap or click on a menu button, then the clock runs until the match has started. The match is
+ * not drawn until `draw`: these tests read the game, and SwiftShader's pixels cost seconds.
+ */
+export async function startMatch(page: Page, button: string, tap = false): Promise<void> {
+  if (tap) await page.tap(button);
+  else await page.click(button);
+  for (let i = 0; i < 50 && !(await page.evaluate(() => !!window.game.renderer)); i++)
+    await runFrames(page, 6);
+  await page.evaluate(() => {
+    const renderer = window.game.renderer!;
+    const original = renderer.render.bind(renderer);
+    (window as unknown as { __draw3D: typeof original }).__draw3D = original;
+    renderer.render = () => {};
+  });
+  await runFrames(page, 2);
+}
+
+/** Draws the match from here on (for screenshots), or stops drawing it again. */
+export async function draw(page: Page, on = true): Promise<void> {
+  await page.evaluate((yes) => {
+    const renderer = window.game.renderer!;
+    const original = (window as unknown as { __draw3D: typeof renderer.render }).__draw3D;
+    renderer.render = yes ? original : () => {};
+  }, on);
+}
+
+/** Plays until every character of `who` (indices of `persos`) flies an armed kite. */
+export async function untilArmed(page: Page, who: number[]): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    const armed = await page.evaluate(
+      (list) => list.every((c) => window.game.persos[c]?.paiPipa?.podeCortar === true),
+      who,
+    );
+    if (armed) return;
+    await runFrames(page, 30, 10);
+  }
+  throw new Error(`kites of ${who.join(', ')} never armed`);
+}
+
+/** Closes the how-to-play overlay the first launch shows, as the player would. */
+export async function closeHowTo(page: Page, tap = false): Promise<void> {
+  if (!(await page.isVisible('#comojogar .ok'))) return;
+  if (tap) await page.tap('#comojogar .ok');
+  else await page.click('#comojogar .ok');
+}
+
+export interface KiteState {
+  x: number;
+  y: number;
+  distance: number;
+  puxar: number;
+  descarregar: number;
+  posZ: number;
+  flicking: boolean;
+}
+
+/** The flight state of character `c`'s kite, or null without one. */
+export function kite(page: Page, c = 0): Promise<KiteState | null> {
+  return page.evaluate((i) => {
+    const p = window.game.persos[i]?.paiPipa;
+    const mesh = p?.pipa;
+    const body = p?.perso;
+    if (!p || !mesh || !body) return null;
+    return {
+      x: mesh.position.x,
+      y: mesh.position.y,
+      distance: mesh.position.distanceTo(body.position),
+      puxar: p.puxar,
+      descarregar: p.descarregar,
+      posZ: p.posZ,
+      flicking: p.disbicando !== false,
+    };
+  }, c);
+}
+
+/** The kid of character `c`: where it stands, its heading, whether it runs. */
+export function kid(page: Page, c = 0) {
+  return page.evaluate((i) => {
+    const perso = window.game.persos[i];
+    const body = perso?.perso;
+    return {
+      x: body?.position.x ?? NaN,
+      z: body?.position.z ?? NaN,
+      heading: body?.rotation.y ?? NaN,
+      running: perso?.correndo ?? false,
+    };
+  }, c);
+}
+
+/** A finger on the touch screen through the DevTools protocol: down, a few moves, up. */
+export class Finger {
+  private constructor(private readonly cdp: CDPSession) {}
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page));
+  }
+  async down(x: number, y: number): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  }
+  async move(x: number, y: number): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  async up(): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  /** A swipe from one point to another in `steps` moves. */
+  async swipe(x0: number, y0: number, x1: number, y1: number, steps = 5): Promise<void> {
+    await this.down(x0, y0);
+    for (let i = 1; i <= steps; i++)
+      await this.move(x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps);
+    await this.up();
+  }
+}
