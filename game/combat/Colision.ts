@@ -4,7 +4,7 @@ import { Vector3, type BufferAttribute } from 'three';
 import type { Pipa } from '../kite/Pipa';
 import { setMaisUm } from '../kite';
 import { sendRoom } from '../online/Sender';
-import { updateBD, updatePlacarFestival } from '../profile/BD';
+import { somarDinheiro, updateBD, updatePlacarFestival } from '../profile/BD';
 import { G } from '../shell/Game';
 import { hooks } from '../shell/Hooks';
 import { now, random } from '../shell/Functions';
@@ -149,7 +149,7 @@ function duelo(a: Pipa, b: Pipa, hit: Vector3, j: number): void {
     }, BADGE_MS);
     if (festival && G.BD) {
       G.placarFestival.cortou++;
-      G.BD.dinheiro += PREMIO;
+      somarDinheiro(PREMIO);
       updateBD();
     }
   } else if (loser.pipaPrincipal) {

@@ -1,13 +1,461 @@
-// The kite and line pickers and the shop.
+// The kite and line shop and the pickers: one set of panels, built by `montarPipas` and
+// `montarLinhas`, that buys and sells when `comprando` and otherwise chooses what to launch.
+import gsap from 'gsap';
+import { arrLinhas, arrPipas } from '../catalogue';
+import { criarBannerAdMob, removeBannerAdMob } from '../ads';
+import { convertDinheiro, ILIMITADO, MAX_ESTOQUE, podePagar, somarDinheiro, updateBD } from '../profile/BD';
+import { getVocabulary } from '../profile/Language';
 import { G } from '../shell/Game';
-import { remove } from './dom';
+import { playSom } from '../sound/Som';
+import { actions } from './Actions';
+import { buildCarousels, destroyCarousels, removePickers } from './Carousel';
+import { menuPipaNoAlto, menuSemPipaNoAlto, verifAntesPosEmpinar } from './EmJogo';
+import { setMsg } from './Messages';
+import { $, getTap, hide, onTap, remove, removeClass, setRichText, show } from './dom';
 
-/** Opens the kite picker. */
-export function montarPipas(): void {
-  if (!G.scene) return;
+export type Jogador = 'player1' | 'player2';
+type Kind = 'pipas' | 'linhas';
+
+const KITES_2P = 3;
+const NO_MONEY_MS = 2000;
+const GATE_MSG_MS = 5000;
+/** A touch that travels this far is a scroll of the carousel, not a tap on a tile. */
+const TAP_SLOP_PX = 12;
+const TILE_MIN_PX = 150;
+
+/** One player's picks of a 1 Player or 2 Player match, as the launch reads them. */
+interface Escolhas {
+  cortou: number;
+  pipas: number[];
+  linha: number | undefined;
 }
 
-/** Destroys the pickers' carousels and removes their panel. */
-export function removePickers(): void {
-  remove('#pipas');
+/** The match record's picks of `player`, completed if the record lacks them. */
+export function escolhas(player: Jogador): Escolhas {
+  // Read loosely: the match rules own the record's full type; the pickers only fill the picks.
+  const match = G as unknown as { infoTwoPlayer?: Partial<Record<Jogador, Partial<Escolhas>>> };
+  const info = (match.infoTwoPlayer ??= {});
+  const mine = (info[player] ??= {});
+  mine.cortou ??= 0;
+  mine.pipas ??= [];
+  return mine as Escolhas;
+}
+
+const isTwoPlayer = (): boolean => G.type === 'twoPlayer' && !G.singlePlayer;
+const isSinglePlayer = (): boolean => G.type === 'twoPlayer' && G.singlePlayer;
+
+function viewBanner(): void {
+  criarBannerAdMob(true);
+}
+
+function closeBanner(): void {
+  removeBannerAdMob();
+}
+
+/** The stock list of a kind, with a count 0 for every catalogue index the record lacks. */
+function estoque(kind: Kind): number[] {
+  const size = kind === 'pipas' ? arrPipas.length : arrLinhas.length;
+  const stock = G.BD[kind];
+  for (let i = 0; i < size; i++) if (typeof stock[i] !== 'number') stock[i] = 0;
+  return stock;
+}
+
+/** Which items a panel lists and which of them are dimmed, in catalogue order. */
+export function listagem(kind: Kind, comprando: boolean): { index: number; off: boolean }[] {
+  const stock = estoque(kind);
+  const size = kind === 'pipas' ? arrPipas.length : arrLinhas.length;
+  const out: { index: number; off: boolean }[] = [];
+  for (let i = 0; i < size; i++) {
+    const n = stock[i];
+    if (comprando) {
+      const listed = kind === 'pipas' ? n >= 0 : n !== ILIMITADO;
+      if (listed) out.push({ index: i, off: n === 0 });
+    } else if (n > 0 || n === ILIMITADO) out.push({ index: i, off: false });
+  }
+  return out;
+}
+
+/** Panels go into the page's game area, so they hide with it. */
+function attach(node: HTMLElement): void {
+  (document.querySelector('#main') ?? document.body).appendChild(node);
+}
+
+function el(tag: string, className?: string, text?: string): HTMLElement {
+  const node = document.createElement(tag);
+  if (className) node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function picture(src: string, className: string): HTMLImageElement {
+  const img = document.createElement('img');
+  img.className = className;
+  img.src = src;
+  img.alt = '';
+  img.draggable = false;
+  return img;
+}
+
+/** A line's swatch: a block named after its picture, with the reel picture over it. */
+function swatch(index: number): HTMLElement {
+  const line = arrLinhas[index];
+  const block = el('div', `swatch ${line.img}`);
+  if (line.img === 'carretelpeq') block.style.backgroundColor = line.cor;
+  block.appendChild(picture(`img/linhas/${line.img}.png`, 'reel'));
+  return block;
+}
+
+/** One tile: its label, picture, count badge and, in the shop, the buy and sell buttons. */
+function tile(kind: Kind, index: number, off: boolean, comprando: boolean, half: boolean): HTMLElement {
+  const node = el('div', 'tile');
+  node.dataset.index = String(index);
+  if (off) node.classList.add('off');
+  const count = estoque(kind)[index];
+  if (kind === 'pipas') {
+    const kite = arrPipas[index];
+    if (!half)
+      node.appendChild(
+        el('div', 'label', comprando ? `$${convertDinheiro(kite.preco)} ${kite.nome}` : kite.nome),
+      );
+    const foto = el('div', 'foto');
+    foto.appendChild(picture(`img/pipas/${kite.img}.png`, 'frente'));
+    node.appendChild(foto);
+    if (!half && count !== ILIMITADO) node.appendChild(el('span', 'badge', String(count)));
+  } else {
+    const line = arrLinhas[index];
+    if (!half) {
+      const label = el('div', 'label');
+      setRichText(
+        label,
+        `${comprando ? `$${convertDinheiro(line.preco)} ` : ''}${line.nom}<br>Linha ${line.tipo}`,
+      );
+      node.appendChild(label);
+    }
+    const foto = el('div', 'foto');
+    foto.appendChild(swatch(index));
+    node.appendChild(foto);
+    if (comprando) node.appendChild(el('span', 'badge', String(count)));
+  }
+  if (comprando) {
+    const buttons = el('div', 'botoes');
+    buttons.append(
+      el('button', 'comprar', getVocabulary('comprar')),
+      el('button', 'vender', getVocabulary('vender')),
+    );
+    node.appendChild(buttons);
+  }
+  return node;
+}
+
+/** A vertical carousel of tile rows; `columns` tiles a row so a phone's tiles stay readable. */
+function carousel(tiles: HTMLElement[], columns: number): HTMLElement {
+  const box = el('div', 'swiper');
+  const wrapper = el('div', 'swiper-wrapper');
+  for (let i = 0; i < tiles.length; i += columns) {
+    const row = el('div', 'swiper-slide fila');
+    row.style.setProperty('--colunas', String(columns));
+    row.append(...tiles.slice(i, i + columns));
+    wrapper.appendChild(row);
+  }
+  box.appendChild(wrapper);
+  return box;
+}
+
+function columnsFor(width: number): number {
+  return Math.max(2, Math.min(7, Math.floor(width / TILE_MIN_PX)));
+}
+
+function panel(
+  className: string,
+  title: string | undefined,
+  closable: boolean,
+  body: HTMLElement,
+): HTMLElement {
+  const node = el('div', className);
+  if (closable) {
+    const close = el('button', 'fechar');
+    close.setAttribute('aria-label', 'close');
+    onTap(close, fecharPainel);
+    node.appendChild(close);
+  }
+  if (title) node.appendChild(el('h2', 'titulo', title));
+  node.appendChild(body);
+  return node;
+}
+
+/**
+ * A tap on a tile's part. On a phone a touch that moved is the carousel scrolling and is not a
+ * tap; on a desktop the carousel itself swallows the click that ends a drag.
+ */
+function onTileTap(target: Element | null, action: () => void, sound = true): void {
+  if (!target) return;
+  let start: { x: number; y: number } | undefined;
+  if (G.mobile) {
+    target.addEventListener(
+      'touchstart',
+      (event) => {
+        const touch = (event as TouchEvent).changedTouches[0];
+        start = touch ? { x: touch.pageX, y: touch.pageY } : undefined;
+      },
+      { passive: true },
+    );
+  }
+  target.addEventListener(getTap(), (event) => {
+    const touch = (event as TouchEvent).changedTouches?.[0];
+    if (start && touch && Math.hypot(touch.pageX - start.x, touch.pageY - start.y) > TAP_SLOP_PX) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (sound) playSom('clickPu', 1);
+    action();
+  });
+}
+
+/** The panel's close button: back to the in-match controls, or, in 1 and 2 Player, out of the match. */
+export function fecharPainel(): void {
+  if (!G.scene) menuSemPipaNoAlto();
+  else if (G.type === 'festival' || G.type === 'online') {
+    if (G.paiPipaPrincipal?.paiPipa) menuPipaNoAlto();
+    else menuSemPipaNoAlto();
+  } else {
+    menuSemPipaNoAlto();
+    actions.fechar();
+  }
+  closeBanner();
+}
+
+/** Builds the kite shop (`comprando`) or the kite picker. */
+export function montarPipas(comprando = false): void {
+  if (!comprando && !verifAntesPosEmpinar()) return;
+  remove('#msgCenter');
+  viewBanner();
+  const list = listagem('pipas', comprando);
+  removePickers(true);
+  const root = el('div', comprando ? 'comprar' : 'escolher');
+  root.id = 'pipas';
+  if (isTwoPlayer()) {
+    root.classList.add('doisJogadores');
+    const columns = columnsFor(window.innerWidth / 2);
+    for (const player of ['player1', 'player2'] as const) {
+      const tiles = list.map(({ index, off }) => tile('pipas', index, off, false, true));
+      const title = `${player === 'player1' ? 'PLAYER 1' : 'PLAYER 2'} - ${getVocabulary('select3pipas')}:`;
+      const half = panel(`metade ${player}`, title, player === 'player2', carousel(tiles, columns));
+      for (const t of tiles) onTileTap(t.querySelector('.foto'), () => escolherPipa2P(player, half, t));
+      root.appendChild(half);
+    }
+  } else {
+    const tiles = list.map(({ index, off }) => tile('pipas', index, off, comprando, false));
+    root.appendChild(panel('unico', undefined, true, carousel(tiles, columnsFor(window.innerWidth))));
+    for (const t of tiles) {
+      const index = Number(t.dataset.index);
+      if (comprando) {
+        onTileTap(t.querySelector('.foto'), () => montarInfo(index), false);
+        onTileTap(t.querySelector('.comprar'), () => comprar('pipas', index, t));
+        onTileTap(t.querySelector('.vender'), () => vender('pipas', index, t));
+      } else onTileTap(t.querySelector('.foto'), () => escolherPipa(index, t));
+    }
+  }
+  attach(root);
+  buildCarousels();
+}
+
+/** A kite picked in the single layout (Festival, Online, 1 Player). */
+function escolherPipa(index: number, t: HTMLElement): void {
+  if (isSinglePlayer()) {
+    escolhas('player1').pipas.push(index);
+    removePickers(true);
+    montarLinhas(false);
+    return;
+  }
+  if (t.classList.contains('off')) return;
+  const perso = G.paiPipaPrincipal;
+  if (!perso) return;
+  if (G.type === 'festival') {
+    const body = perso.perso;
+    if (body && perso.verifPosEmpinar({ x: body.position.x, z: body.position.z }, true) === false) {
+      setMsg(getVocabulary('msgDistanceAmg'), GATE_MSG_MS);
+      menuSemPipaNoAlto();
+      closeBanner();
+      return;
+    }
+  }
+  perso.idPipa = index;
+  montarLinhas(false);
+}
+
+/**
+ * A kite picked in a 2 Player half: three each, then that player's line picker. A player who owns
+ * fewer than three kinds picks them all (the launch completes a missing kite), rather than being
+ * stuck at the picker.
+ */
+function escolherPipa2P(player: Jogador, half: HTMLElement, t: HTMLElement): void {
+  const needed = Math.min(KITES_2P, half.querySelectorAll('.tile').length);
+  if (t.classList.contains('selected')) return;
+  if (half.querySelectorAll('.tile.selected').length >= needed) return;
+  t.classList.add('selected');
+  escolhas(player).pipas.push(Number(t.dataset.index));
+  if (half.querySelectorAll('.tile.selected').length >= needed) montarLinhas(false, player);
+}
+
+/** Builds the line shop (`comprando`) or the line picker; `player` names a 2 Player half. */
+export function montarLinhas(comprando = false, player?: Jogador): void {
+  viewBanner();
+  playSom('clickPu', 1);
+  remove('#msgCenter');
+  const list = listagem('linhas', comprando);
+  destroyCarousels();
+  const half = isTwoPlayer() && player !== undefined;
+  const tiles = list.map(({ index, off }) => tile('linhas', index, off, comprando, half));
+  let root = $('#pipas');
+  if (half && root?.classList.contains('doisJogadores')) {
+    const old = root.querySelector(`.metade.${player}`);
+    const title = `${player === 'player1' ? 'PLAYER 1' : 'PLAYER 2'} - ${getVocabulary('selectLine')}:`;
+    const node = panel(
+      `metade ${player} linhas`,
+      title,
+      player === 'player2',
+      carousel(tiles, columnsFor(window.innerWidth / 2)),
+    );
+    if (old) old.replaceWith(node);
+    else if (player === 'player1') root.prepend(node);
+    else root.appendChild(node);
+  } else {
+    removePickers(true);
+    root = el('div', `linhas ${comprando ? 'comprar' : 'escolher'}`);
+    root.id = 'pipas';
+    root.appendChild(panel('unico', undefined, true, carousel(tiles, columnsFor(window.innerWidth))));
+    attach(root);
+  }
+  for (const t of tiles) {
+    const index = Number(t.dataset.index);
+    if (comprando) {
+      onTileTap(t.querySelector('.comprar'), () => comprar('linhas', index, t));
+      onTileTap(t.querySelector('.vender'), () => vender('linhas', index, t));
+    } else onTileTap(t.querySelector('.foto'), () => escolherLinha(index, t));
+  }
+  buildCarousels();
+}
+
+/** A line picked: the launch, for one or both players. */
+function escolherLinha(index: number, t: HTMLElement): void {
+  if (!verifAntesPosEmpinar()) return;
+  if (isSinglePlayer()) {
+    escolhas('player1').linha = index;
+    const [first, second] = G.persos;
+    if (first) first.linha = index;
+    first?.initPipa();
+    second?.initPipa();
+    menuPipaNoAlto();
+    closeBanner();
+    destroyCarousels();
+  } else if (isTwoPlayer()) {
+    const half = t.closest('.metade');
+    const player: Jogador = half?.classList.contains('player2') ? 'player2' : 'player1';
+    escolhas(player).linha = index;
+    half?.replaceChildren();
+    const perso = G.persos[player === 'player1' ? 0 : 1];
+    if (perso) {
+      perso.linha = index;
+      perso.initPipa();
+    }
+    if (escolhas('player1').linha !== undefined && escolhas('player2').linha !== undefined) {
+      menuPipaNoAlto();
+      removeClass('#placar', 'hide');
+      closeBanner();
+      remove('#pipas');
+    }
+  } else {
+    const n = estoque('linhas')[index];
+    const perso = G.paiPipaPrincipal;
+    if (!perso || !(n > 0 || n === ILIMITADO)) return;
+    destroyCarousels();
+    perso.linha = index;
+    perso.initPipa(perso.idPipa);
+    menuPipaNoAlto();
+    closeBanner();
+  }
+}
+
+function price(kind: Kind, index: number): number {
+  return kind === 'pipas' ? arrPipas[index].preco : arrLinhas[index].preco;
+}
+
+function redrawTile(t: HTMLElement, count: number): void {
+  const badge = t.querySelector('.badge');
+  if (badge) badge.textContent = String(count);
+  t.classList.toggle('off', count === 0);
+}
+
+/** Buy: refused, with a message, when the money does not cover the price. */
+export function comprar(kind: Kind, index: number, t?: HTMLElement): void {
+  const stock = estoque(kind);
+  const n = stock[index];
+  if (!podePagar(price(kind, index))) {
+    setMsg(kind === 'pipas' ? getVocabulary('msgSemDinheiro') : 'Sem dinheiro suficiente', NO_MONEY_MS);
+    return;
+  }
+  if (n === ILIMITADO || n >= MAX_ESTOQUE) return;
+  somarDinheiro(-price(kind, index));
+  stock[index] = n + 1;
+  updateBD();
+  if (t) redrawTile(t, stock[index]);
+}
+
+/** Sell: back at the full price, only what is owned; unlimited and empty stock are left alone. */
+export function vender(kind: Kind, index: number, t?: HTMLElement): void {
+  const stock = estoque(kind);
+  const n = stock[index];
+  if (!(n > 0)) return;
+  somarDinheiro(price(kind, index));
+  stock[index] = n - 1;
+  updateBD();
+  if (t) redrawTile(t, stock[index]);
+}
+
+/** The kite card, opened from a kite's picture in the shop: front and back, and a launch in a match. */
+export function montarInfo(index: number): void {
+  const kite = arrPipas[index];
+  if (!kite) return;
+  hide('#pipas');
+  remove('#info');
+  const card = el('div');
+  card.id = 'info';
+  const close = el('button', 'fechar');
+  close.setAttribute('aria-label', 'close');
+  const fotos = el('div', 'fotos');
+  const frente = picture(`img/pipas/${kite.img}.png`, 'frente');
+  const verso = picture(`img/pipas/${kite.img}v.png`, 'verso');
+  verso.style.opacity = '0';
+  fotos.append(frente, verso);
+  const texto = el('div', 'texto');
+  texto.appendChild(el('h2', 'nome', kite.nome));
+  const desc = el('p', 'desc');
+  setRichText(desc, kite.desc);
+  texto.appendChild(desc);
+  const n = estoque('pipas')[index];
+  const botoes = el('div', 'botoes');
+  if ((n > 0 || n === ILIMITADO) && G.scene && G.paiPipaPrincipal) {
+    const empinar = el('button', 'empinar', 'EMPINAR');
+    onTap(empinar, () => {
+      card.remove();
+      show('#pipas');
+      if (G.paiPipaPrincipal) G.paiPipaPrincipal.idPipa = index;
+      montarLinhas(false);
+    });
+    botoes.appendChild(empinar);
+  }
+  const virar = el('button', 'virar', 'VERSO');
+  onTap(virar, () => {
+    const deFrente = virar.textContent === 'VERSO';
+    virar.textContent = deFrente ? 'FRENTE' : 'VERSO';
+    gsap.to(deFrente ? frente : verso, { opacity: 0, duration: 0.2, overwrite: true });
+    gsap.to(deFrente ? verso : frente, { opacity: 1, duration: 1.2, overwrite: true });
+  });
+  botoes.appendChild(virar);
+  texto.appendChild(botoes);
+  onTap(close, () => {
+    card.remove();
+    show('#pipas');
+  });
+  card.append(close, fotos, texto);
+  attach(card);
 }

@@ -1,4 +1,7 @@
 // A few tiny helpers for the page's screen elements; every one tolerates a missing element.
+import { G } from '../shell/Game';
+import { playSom } from '../sound/Som';
+
 type Target = string | Element | null | undefined;
 
 const resolve = (target: Target): Element | null =>
@@ -44,5 +47,32 @@ export function setRichText(target: Target, text: string): void {
       } else if (/^<\/b>$/i.test(part)) bold = null;
       else if (part) (bold ?? el).appendChild(document.createTextNode(part));
     }
+  });
+}
+
+/** A tap on a button: a touch on phones, a click elsewhere. */
+export const getTap = (): string => (G.mobile ? 'touchend' : 'click');
+
+/** Binds a tap on every element matching `target`; `sound` plays the menus' click first. */
+export function onTap(target: Target, action: (el: HTMLElement, event: Event) => void, sound = true): void {
+  each(target, (el) =>
+    el.addEventListener(getTap(), (event) => {
+      event.preventDefault();
+      if (sound) playSom('clickPu', 1);
+      action(el as HTMLElement, event);
+    }),
+  );
+}
+
+/** `onTap` for the page's own controls: each element is bound once, however often start-up runs. */
+export function onTapOnce(
+  selector: string,
+  action: (el: HTMLElement, event: Event) => void,
+  sound = true,
+): void {
+  document.querySelectorAll<HTMLElement>(selector).forEach((el) => {
+    if (el.dataset.tapBound) return;
+    el.dataset.tapBound = '1';
+    onTap(el, action, sound);
   });
 }

@@ -1,16 +1,6 @@
-export {
-  bindBotButtons,
-  clearMsgTimer,
-  getTap,
-  getTouchEnd,
-  getTouchStart,
-  initMenu,
-  menuPipaNoAlto,
-  menuSemPipaNoAlto,
-  removePopupDelay,
-  setAlertMsg,
-  setMsg,
-  setPopupSalas,
-} from './Menu';
+export { bindBotButtons, clickOnline, getTap, getTouchEnd, getTouchStart, initMenu } from './Menu';
 export type { MenuActions } from './Menu';
-export { montarPipas } from './Shop';
+export { menuPipaNoAlto, menuSemPipaNoAlto, verifAntesPosEmpinar } from './EmJogo';
+export { clearMsgTimer, removePopupDelay, setAlertMsg, setMsg, setPopupSalas } from './Messages';
+export { fecharPainel, montarInfo, montarLinhas, montarPipas } from './Shop';
+export { buildCarousels, destroyCarousels, removePickers } from './Carousel';

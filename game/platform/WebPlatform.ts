@@ -8,13 +8,44 @@ import { settings as buildSettings, type PlatformSettings } from './Settings';
 import { isMobileAll } from '../shell/Functions';
 import { createSoundBank } from './WebAudio';
 
+/**
+ * Local storage that never throws. A write the browser refuses (storage full) is kept in memory
+ * for this run, so the game reads back what it wrote, and the next write tries the real storage
+ * again; what is already stored stays readable, so a full storage never hides the player's save.
+ */
+export class GuardedStorage implements KeyValueStorage {
+  private readonly pending = new Map<string, string>();
+  constructor(private readonly storage: Storage) {}
+  getItem(key: string): string | null {
+    const waiting = this.pending.get(key);
+    if (waiting !== undefined) return waiting;
+    try {
+      return this.storage.getItem(key);
+    } catch {
+      return null;
+    }
+  }
+  setItem(key: string, value: string): void {
+    try {
+      this.storage.setItem(key, value);
+      this.pending.delete(key);
+    } catch {
+      this.pending.set(key, String(value));
+    }
+  }
+  clear(): void {
+    this.pending.clear();
+    try {
+      this.storage.clear();
+    } catch {}
+  }
+}
+
 function safeStorage(): KeyValueStorage {
   try {
     const storage = window.localStorage;
-    const probe = '__zelmora_probe__';
-    storage.setItem(probe, '1');
-    storage.removeItem(probe);
-    return storage;
+    storage.getItem('__zelmora_probe__');
+    return new GuardedStorage(storage);
   } catch {
     return new MemoryStorage();
   }

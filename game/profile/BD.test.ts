@@ -1,15 +1,19 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  BD_BACKUP_KEY,
   BD_FIELDS,
   BD_KEY,
   convertDinheiro,
   getBD,
+  podePagar,
+  somarDinheiro,
   updateBD,
   updatePlacarFestival,
   type BDRecord,
 } from './BD';
 import { testGame } from '../testing/fixture';
+import { GuardedStorage } from '../platform/WebPlatform';
 import { resetChanceAndTime, setRandom } from '../shell/Functions';
 import { G } from '../shell/Game';
 import { Perso } from '../character/Perso';
@@ -34,6 +38,9 @@ describe('money format', () => {
     [999.999, '1.000,00'],
     [0, '0,00'],
     [Number.NaN, '0,00'],
+    [Infinity, '0,00'],
+    [1e21, '1.000.000.000.000.000.000.000,00'],
+    [-1e22, '-10.000.000.000.000.000.000.000,00'],
   ])('%s shows as %s', (n, text) => {
     expect(convertDinheiro(n)).toBe(text);
   });
@@ -79,8 +86,8 @@ describe('first start', () => {
       1,
       'pt',
     ]);
-    // A fresh record forgets whatever else was stored.
-    expect(G.platform.storage.getItem('nick')).toBeNull();
+    // The rest of the storage is the nickname's and the promotion's, not the record's.
+    expect(G.platform.storage.getItem('nick')).toBe('old');
     expect(document.querySelector('.dinheiro')?.textContent).toBe('$30,00');
   });
 
@@ -120,56 +127,88 @@ describe('first start', () => {
 describe('stored records', () => {
   beforeEach(page);
 
-  const record = (fields: Record<string, unknown>) =>
-    JSON.stringify({
-      dinheiro: 5,
-      pipas: new Array(64).fill(0),
-      linhas: new Array(17).fill(0),
-      som: false,
-      somIntro: true,
-      somGrito: true,
-      vento: 0,
-      pixelRatio: 1.5,
-      lang: 'en',
-      ...fields,
-    });
+  const good = {
+    dinheiro: 5,
+    pipas: new Array<number>(64).fill(0),
+    linhas: new Array<number>(17).fill(0),
+    som: false,
+    somIntro: true,
+    somGrito: false,
+    vento: 0,
+    pixelRatio: 0.8,
+    lang: 'en',
+  };
+  const record = (fields: Record<string, unknown>) => JSON.stringify({ ...good, ...fields });
+  const kites = (...head: number[]) => [...head, ...new Array<number>(64 - head.length).fill(0)];
+  const damaged = (...head: unknown[]) => [...head, ...new Array<number>(64 - head.length).fill(0)];
 
-  it('keeps a good record as stored', () => {
+  it('keeps a good record as stored, and the other keys with it', () => {
     testGame();
     G.platform.storage.setItem(BD_KEY, record({}));
     G.platform.storage.setItem('nick', 'Ana');
+    G.platform.storage.setItem('publicidade', '3');
     getBD();
-    expect(G.BD.dinheiro).toBe(5);
-    expect(G.BD.lang).toBe('en');
+    expect({ ...G.BD }).toEqual(good);
+    expect(G.platform.storage.getItem('nick')).toBe('Ana');
+    expect(G.platform.storage.getItem('publicidade')).toBe('3');
+  });
+
+  // Each damaged record: what it stored wrongly, and what the game must make of it. Every other
+  // field keeps the good record's value.
+  it.each<[string, Record<string, unknown>, Partial<typeof good>]>([
+    ['money as text', { dinheiro: '12' }, { dinheiro: 30 }],
+    ['negative money', { dinheiro: -4 }, { dinheiro: 30 }],
+    ['money that is not a number', { dinheiro: null }, { dinheiro: 30 }],
+    ['a stock of -2', { pipas: kites(4, -2, 7) }, { pipas: kites(4, 0, 7) }],
+    ['a stock with a fraction', { pipas: kites(1.5, 2) }, { pipas: kites(1, 2) }],
+    ['a stock far too big', { pipas: kites(1e12) }, { pipas: kites(99999) }],
+    ['a stock of text', { pipas: damaged('3', 2) }, { pipas: kites(0, 2) }],
+    ['a short stock list', { pipas: [2, -1, 5] }, { pipas: kites(2, -1, 5) }],
+    ['a long stock list', { linhas: [...good.linhas, 4, 4] }, { linhas: good.linhas }],
+    ['a pixel ratio of 0', { pixelRatio: 0 }, { pixelRatio: 1 }],
+    ['a pixel ratio of 1e-6', { pixelRatio: 1e-6 }, { pixelRatio: 1 }],
+    ['a pixel ratio of 30', { pixelRatio: 30 }, { pixelRatio: 1 }],
+    ['the lowest quality the buttons reach', { pixelRatio: 0.1 }, { pixelRatio: 0.1 }],
+    ['som as the text "true"', { som: 'true' }, { som: true }],
+    ['somGrito as the text "false"', { somGrito: 'false' }, { somGrito: false }],
+    ['somIntro as a number', { somIntro: 0 }, { somIntro: true }],
+    ['an unknown language', { lang: 'fr' }, { lang: 'pt' }],
+    ['wind out of range', { vento: 2 }, { vento: 1 }],
+  ])('mends %s and keeps the rest', (_label, damage, mended) => {
+    testGame();
+    G.platform.storage.setItem('nick', 'Ana');
+    G.platform.storage.setItem(BD_KEY, record(damage));
+    getBD();
+    const expected = { ...good, ...mended };
+    expect({ ...G.BD }).toEqual(expected);
+    expect(stored()).toEqual(expected);
     expect(G.platform.storage.getItem('nick')).toBe('Ana');
   });
 
-  it.each([
-    ['not JSON', '{oops'],
-    ['not an object', '[1,2,3]'],
-    ['a bare number', '42'],
-    ['money as text', record({ dinheiro: '30' })],
-    ['stock with a fraction', record({ pipas: [1.5] })],
-    ['an unknown language', record({ lang: 'fr' })],
-    ['wind out of range', record({ vento: 2 })],
-  ])('replaces %s with a fresh record', (_label, text) => {
-    testGame();
-    G.platform.storage.setItem(BD_KEY, text);
-    getBD();
-    expect(G.BD.dinheiro).toBe(30);
-    expect(Object.keys(stored())).toEqual([...BD_FIELDS]);
-  });
-
-  it('fills fields missing from an older record with first-run values, keeping the rest', () => {
+  it('fills the fields an older record lacks with first-run values, keeping the rest', () => {
     testGame();
     G.platform.storage.setItem(BD_KEY, JSON.stringify({ dinheiro: 12.5, pipas: [0, 2] }));
     getBD();
     expect(G.BD.dinheiro).toBe(12.5);
-    expect(G.BD.pipas).toEqual([0, 2]);
+    expect(G.BD.pipas).toEqual(kites(0, 2));
     expect(G.BD.lang).toBe('pt');
     expect(G.BD.linhas[0]).toBe(-1);
-    updateBD();
     expect(Object.keys(stored())).toEqual([...BD_FIELDS]);
+  });
+
+  it.each([
+    ['text that is not JSON', '{oops'],
+    ['a JSON list', '[1,2,3]'],
+    ['a bare number', '42'],
+  ])('starts afresh from %s, keeping that text under a backup key', (_label, text) => {
+    testGame();
+    G.platform.storage.setItem('nick', 'Ana');
+    G.platform.storage.setItem(BD_KEY, text);
+    getBD();
+    expect(G.BD.dinheiro).toBe(30);
+    expect(Object.keys(stored())).toEqual([...BD_FIELDS]);
+    expect(G.platform.storage.getItem(BD_BACKUP_KEY)).toBe(text);
+    expect(G.platform.storage.getItem('nick')).toBe('Ana');
   });
 
   it('carries extra fields in memory but never writes them', () => {
@@ -182,10 +221,10 @@ describe('stored records', () => {
   });
 
   it.each([
-    ['broke with no kites gets kites 0..2', 0, [0, 0, 0, 0], [1, 1, 1, 0], true],
-    ['broke with unlimited kites only is rescued too', -1, [-1, 0, 0], [1, 1, 1], true],
-    ['half a coin is left alone', 0.5, [0, 0, 0, 0], [0, 0, 0, 0], false],
-    ['one kite left is left alone', 0, [0, 0, 0, 1], [0, 0, 0, 1], false],
+    ['broke with no kites gets kites 0..2', 0, kites(0, 0, 0, 0), kites(1, 1, 1, 0), true],
+    ['broke with unlimited kites only is rescued too', 0, kites(-1, 0, 0), kites(1, 1, 1), true],
+    ['half a coin is left alone', 0.5, kites(0, 0, 0, 0), kites(0, 0, 0, 0), false],
+    ['one kite left is left alone', 0, kites(0, 0, 0, 1), kites(0, 0, 0, 1), false],
   ])('rescue: %s', (_label, dinheiro, pipas, after, written) => {
     testGame();
     const text = record({ dinheiro, pipas });
@@ -193,6 +232,102 @@ describe('stored records', () => {
     getBD();
     expect(G.BD.pipas).toEqual(after);
     expect(G.platform.storage.getItem(BD_KEY) !== text).toBe(written);
+  });
+});
+
+describe('a storage that refuses writes', () => {
+  beforeEach(page);
+
+  /** Local storage that is full until `room` is set. */
+  function fullStorage(initial: Record<string, string>) {
+    const data = new Map(Object.entries(initial));
+    const state = { room: false, writes: 0 };
+    const storage = {
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => {
+        state.writes++;
+        if (!state.room) throw new DOMException('full', 'QuotaExceededError');
+        data.set(k, v);
+      },
+      removeItem: (k: string) => data.delete(k),
+      clear: () => data.clear(),
+      key: () => null,
+      length: 0,
+    } as unknown as Storage;
+    return { storage, data, state };
+  }
+
+  it('still reads the save that is there, and a failed save goes through at the next change', () => {
+    const { storage, data, state } = fullStorage({ [BD_KEY]: JSON.stringify({ dinheiro: 7.5, lang: 'en' }) });
+    const guarded = new GuardedStorage(storage);
+    testGame();
+    Object.assign(G.platform, { storage: guarded });
+    getBD();
+    expect(G.BD.dinheiro).toBe(7.5);
+    expect(G.BD.lang).toBe('en');
+    // The mended record could not be written; the game goes on with it in memory.
+    G.BD.dinheiro = 8;
+    updateBD();
+    expect(JSON.parse(guarded.getItem(BD_KEY) ?? '{}')).toMatchObject({ dinheiro: 8 });
+    expect(JSON.parse(data.get(BD_KEY) ?? '{}')).toMatchObject({ dinheiro: 7.5 });
+    state.room = true;
+    G.BD.dinheiro = 9;
+    updateBD();
+    expect(JSON.parse(data.get(BD_KEY) ?? '{}')).toMatchObject({ dinheiro: 9, lang: 'en' });
+  });
+
+  it('a storage that throws on every write does not stop the start', () => {
+    testGame();
+    Object.assign(G.platform.storage, {
+      setItem: () => {
+        throw new Error('denied');
+      },
+    });
+    expect(() => getBD()).not.toThrow();
+    expect(G.BD.dinheiro).toBe(30);
+  });
+});
+
+describe('money to the cent', () => {
+  beforeEach(page);
+
+  it('a price equal to the money can be paid and leaves exactly 0', () => {
+    testGame();
+    getBD();
+    for (const [money, price] of [
+      [0.66, 0.66],
+      [0.7, 0.7],
+      [1.3, 0.65],
+      [0.3, 0.1],
+    ]) {
+      G.BD.dinheiro = money;
+      // Paid in steps, as buying one after another would.
+      while (podePagar(price)) somarDinheiro(-price);
+      expect(G.BD.dinheiro).toBe(0);
+    }
+  });
+
+  it('a thousand alternating buys and sells come back to the money exactly', () => {
+    testGame();
+    getBD();
+    for (const start of [30, 30.15, 0.66, 1234.56]) {
+      G.BD.dinheiro = start;
+      for (let i = 0; i < 1000; i++) {
+        const price = [0.7, 0.66, 0.15, 0.1][i % 4];
+        somarDinheiro(-price);
+        somarDinheiro(price);
+      }
+      expect(G.BD.dinheiro).toBe(start);
+    }
+  });
+
+  it('sums that drift in binary land on the cent: ten buys of 0.1 from 1 leave 0', () => {
+    testGame();
+    getBD();
+    G.BD.dinheiro = 1;
+    for (let i = 0; i < 10; i++) somarDinheiro(-0.1);
+    expect(G.BD.dinheiro).toBe(0);
+    expect(podePagar(0.01)).toBe(false);
   });
 });
 

@@ -70,15 +70,56 @@ export function firstRunRecord(): BDRecord {
   };
 }
 
-const isStock = (v: unknown): v is number[] =>
-  Array.isArray(v) && v.every((n) => typeof n === 'number' && Number.isInteger(n) && n >= -1);
+/** The lowest quality the "-" button reaches is just above this; below it a match draws almost nothing. */
+export const MIN_PIXEL_RATIO = 0.095;
+/** Above any count a player can buy or win in a lifetime; a bigger stored count is damage. */
+export const MAX_ESTOQUE = 99999;
+/** Where text that is not a record at all is kept instead of being thrown away. */
+export const BD_BACKUP_KEY = BD_KEY + '.backup';
+
+/** The highest quality the "+" button reaches on this device (a desktop starts at 1 whatever its ratio). */
+export function maxPixelRatio(): number {
+  return Math.max(G.platform.devicePixelRatio, firstPixelRatio(G.mobile, G.platform.devicePixelRatio));
+}
+
+const asBoolean = (v: unknown): boolean | undefined => {
+  if (typeof v === 'boolean') return v;
+  if (v === 'true') return true;
+  if (v === 'false') return false;
+  return undefined;
+};
 
 /**
- * Reads the stored text as a record. Text that is not a JSON object, or a field of the wrong
- * type, makes the whole record unusable (undefined); a missing field takes its first-run value
- * so that records from older versions keep the player's money and stock.
+ * A stock list made exactly as long as its catalogue: a missing entry counts 0, entries past the
+ * catalogue are dropped, and a count that is not a whole number from -1 up to `MAX_ESTOQUE` is
+ * mended (a fraction goes down to the whole number below, anything else to 0).
  */
-export function parseRecord(text: string): BDRecord | undefined {
+function repairStock(v: unknown, size: number): { stock: number[]; repaired: boolean } | undefined {
+  if (!Array.isArray(v)) return undefined;
+  let repaired = v.length !== size;
+  const stock = Array.from({ length: size }, (_, i) => {
+    const n: unknown = v[i];
+    if (n === undefined) return 0;
+    if (typeof n === 'number' && Number.isInteger(n) && n >= ILIMITADO && n <= MAX_ESTOQUE) return n;
+    repaired = true;
+    if (typeof n === 'number' && Number.isFinite(n)) return Math.min(MAX_ESTOQUE, Math.max(0, Math.floor(n)));
+    return 0;
+  });
+  return { stock, repaired };
+}
+
+/** What reading the stored text gave: the record, and whether anything in it had to be mended. */
+export interface ParsedRecord {
+  record: BDRecord;
+  repaired: boolean;
+}
+
+/**
+ * Reads the stored text as a record, keeping every usable field and giving each missing or
+ * unusable one its first-run value. Undefined only for text that is not JSON at all, or JSON that
+ * is not an object (nothing in it is the player's).
+ */
+export function parseRecord(text: string): ParsedRecord | undefined {
   let data: unknown;
   try {
     data = JSON.parse(text);
@@ -87,40 +128,82 @@ export function parseRecord(text: string): BDRecord | undefined {
   }
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
   const r = data as Record<string, unknown>;
-  const checks: Record<(typeof BD_FIELDS)[number], (v: unknown) => boolean> = {
-    dinheiro: (v) => typeof v === 'number' && Number.isFinite(v),
-    pipas: isStock,
-    linhas: isStock,
-    som: (v) => typeof v === 'boolean',
-    somIntro: (v) => typeof v === 'boolean',
-    somGrito: (v) => typeof v === 'boolean',
-    vento: (v) => v === 0 || v === 1,
-    pixelRatio: (v) => typeof v === 'number' && Number.isFinite(v) && v > 0,
-    lang: (v) => v === 'pt' || v === 'en',
+  let defaults: BDRecord | undefined;
+  const fallback = <F extends (typeof BD_FIELDS)[number]>(field: F): BDRecord[F] =>
+    (defaults ??= firstRunRecord())[field];
+  let repaired = false;
+  const mend = <F extends (typeof BD_FIELDS)[number]>(field: F, value: BDRecord[F] | undefined): void => {
+    if (value === undefined) {
+      repaired = true;
+      r[field] = fallback(field);
+    } else {
+      if (value !== r[field]) repaired = true;
+      r[field] = value;
+    }
   };
-  for (const field of BD_FIELDS) {
-    if (field in r && !checks[field](r[field])) return undefined;
+
+  const dinheiro = r.dinheiro;
+  mend(
+    'dinheiro',
+    typeof dinheiro === 'number' && Number.isFinite(dinheiro) && dinheiro >= 0 ? dinheiro : undefined,
+  );
+  for (const [field, size] of [
+    ['pipas', arrPipas.length],
+    ['linhas', arrLinhas.length],
+  ] as const) {
+    const fixed = repairStock(r[field], size);
+    if (!fixed) mend(field, undefined);
+    else {
+      r[field] = fixed.stock;
+      repaired ||= fixed.repaired;
+    }
   }
-  const missing = BD_FIELDS.filter((f) => !(f in r));
-  if (missing.length > 0) {
-    const defaults = firstRunRecord();
-    for (const field of missing) r[field] = defaults[field];
-  }
-  return r as BDRecord;
+  for (const field of ['som', 'somIntro', 'somGrito'] as const) mend(field, asBoolean(r[field]));
+  mend('vento', r.vento === 0 || r.vento === 1 ? r.vento : undefined);
+  const ratio = r.pixelRatio;
+  mend(
+    'pixelRatio',
+    typeof ratio === 'number' && ratio >= MIN_PIXEL_RATIO && ratio <= maxPixelRatio() ? ratio : undefined,
+  );
+  mend('lang', r.lang === 'pt' || r.lang === 'en' ? r.lang : undefined);
+  return { record: r as BDRecord, repaired };
 }
 
-/** Loads the record at start-up, creating it on a first start or when the stored one is unusable. */
-export function getBD(): void {
-  const storage = G.platform.storage;
-  const text = storage.getItem(BD_KEY);
-  let record = text ? parseRecord(text) : undefined;
-  if (!record) {
-    // A fresh record forgets everything else stored with the old one (nickname, last promotion).
-    storage.clear();
-    record = firstRunRecord();
-    storage.setItem(BD_KEY, JSON.stringify(serialise(record)));
+/** Storage that refuses a write (full, or switched off) must not stop the game: the next change tries again. */
+function store(text: string): void {
+  try {
+    G.platform.storage.setItem(BD_KEY, text);
+  } catch {}
+}
+
+function readStored(key: string): string | null {
+  try {
+    return G.platform.storage.getItem(key);
+  } catch {
+    return null;
   }
-  G.BD = record;
+}
+
+/**
+ * Loads the record at start-up. A missing record is created; a damaged one keeps what it can;
+ * text that is not a record at all is put aside under `BD_BACKUP_KEY` before a new one starts.
+ * Nothing else in the storage (nickname, last promotion) is touched.
+ */
+export function getBD(): void {
+  const text = readStored(BD_KEY);
+  const parsed = text ? parseRecord(text) : undefined;
+  if (parsed) {
+    G.BD = parsed.record;
+    if (parsed.repaired) updateBD();
+  } else {
+    if (text) {
+      try {
+        G.platform.storage.setItem(BD_BACKUP_KEY, text);
+      } catch {}
+    }
+    G.BD = firstRunRecord();
+    updateBD();
+  }
   verifQtdPipas();
   updateDinheiro();
 }
@@ -131,10 +214,13 @@ function serialise(record: BDRecord): Record<string, unknown> {
   return out;
 }
 
-/** Writes the whole record; every change to `BD` is followed by a call to this. */
+/**
+ * Writes the whole record; every change to `BD` is followed by a call to this. A write the
+ * storage refuses is not given up: the next change writes the whole record again.
+ */
 export function updateBD(): void {
   if (!G.BD) return;
-  G.platform.storage.setItem(BD_KEY, JSON.stringify(serialise(G.BD)));
+  store(JSON.stringify(serialise(G.BD)));
   updateDinheiro();
   setText('#config .qualidade', `${Math.round(G.BD.pixelRatio * 100)}%`);
 }
@@ -151,15 +237,37 @@ export function verifQtdPipas(): void {
   }
 }
 
-/** Money as text: 1234.5 gives "1.234,50" with the defaults. */
+/** Money as text: 1234.5 gives "1.234,50" with the defaults; any amount keeps this form. */
 export function convertDinheiro(n: number, c: number = 2, d: string = ',', t: string = '.'): string {
-  const decimals = Number.isFinite(c) ? Math.abs(c) : 2;
-  const value = Number.isFinite(n) ? n : 0;
+  const decimals = typeof c === 'number' && Number.isFinite(c) ? Math.min(100, Math.trunc(Math.abs(c))) : 2;
+  const value = typeof n === 'number' && Number.isFinite(n) ? n : 0;
   const sign = value < 0 ? '-' : '';
-  const fixed = Math.abs(value).toFixed(decimals);
-  const [whole, fraction] = fixed.split('.');
+  const abs = Math.abs(value);
+  let whole: string;
+  let fraction: string;
+  if (abs < 1e21) [whole, fraction = ''] = abs.toFixed(decimals).split('.');
+  else {
+    // From 1e21 up, toFixed writes an exponent; such an amount is a whole number anyway.
+    whole = BigInt(abs).toString();
+    fraction = '0'.repeat(decimals);
+  }
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, t);
   return sign + grouped + (decimals > 0 ? d + fraction : '');
+}
+
+// Money is kept as the stored number of coins, but every sum is made in whole cents and turned
+// back at the end: 0.7 and 0.66 have no exact binary form, and sums of them would drift.
+const emCentavos = (valor: number): number => Math.round(valor * 100);
+
+/** Whether the money covers `preco`, to the cent. */
+export function podePagar(preco: number): boolean {
+  return !!G.BD && emCentavos(G.BD.dinheiro) - emCentavos(preco) >= 0;
+}
+
+/** Adds `valor` (negative to pay) to the money, to the cent; the caller saves. */
+export function somarDinheiro(valor: number): void {
+  if (!G.BD) return;
+  G.BD.dinheiro = (emCentavos(G.BD.dinheiro) + emCentavos(valor)) / 100;
 }
 
 export function updateDinheiro(): void {

@@ -23,6 +23,7 @@ import {
   initMenu,
   menuSemPipaNoAlto,
   montarPipas,
+  removePickers,
   removePopupDelay,
   setAlertMsg,
   setMsg,
@@ -371,7 +372,7 @@ export function fechar(): void {
   G.msgComoJogar = { festival: false, twoPlayer: false, singlePlayer: false };
 
   $('#ThreeJS canvas')?.remove();
-  remove('#pipas');
+  removePickers();
   show('#select');
   show('.reward');
 

@@ -1,6 +1,7 @@
 // 2 Player on one desktop: J, K, L and the right half steer player 2's kite only, and the shared
 // camera keeps both kites in view; 1 Player's last level ends with the balloon. The kites are
-// picked the way the pickers fill the match record.
+// picked the way the pickers fill the match record, and their panel is then taken away as the
+// pickers do after the launch.
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -38,6 +39,8 @@ async function pickAndLaunch(page: Page, p1: number[], p2: number[]): Promise<vo
       info.player2.pipas = b;
       info.player2.linha = 5;
       for (const perso of window.game.persos) perso.initPipa();
+      // Once both lines are chosen the pickers' panel goes; this stands in for their taps.
+      document.querySelector('#pipas')?.remove();
     },
     [p1, p2],
   );
@@ -141,6 +144,7 @@ describe('1 Player', () => {
       info.player1.pipas = [17];
       info.player1.linha = 2;
       for (const perso of window.game.persos) perso.initPipa();
+      document.querySelector('#pipas')?.remove();
     }, levels - 1);
     await untilArmed(page, [0, 1]);
     await closeHowTo(page);

@@ -1,0 +1,59 @@
+// The in-match controls, switched between no kite up and kite up, and the launch-spot gate.
+import { G } from '../shell/Game';
+import { updateDinheiro, updatePlacarFestival } from '../profile/BD';
+import { getVocabulary } from '../profile/Language';
+import { LIMITE_EXTREMOS } from '../character';
+import { createJoystick, removeJoystick } from '../input';
+import { removePickers } from './Carousel';
+import { setMsg } from './Messages';
+import { hide, show } from './dom';
+
+const GATE_MSG_MS = 5000;
+
+/** In-match controls for a player with no kite up (and the start screen's after a shop closes). */
+export function menuSemPipaNoAlto(): void {
+  removePickers();
+  hide('#menu .camera');
+  hide('#menu .cameras');
+  if (G.type === 'festival') show('#topDir .bots');
+  createJoystick();
+  show('#topDir .pipas');
+  show('#topDir .comprarPipas');
+  show('#topDir .comprarLinhas');
+  if (!G.scene) hide('#topDir .pipas');
+  updateDinheiro();
+}
+
+/** In-match controls for a player whose kite is up. */
+export function menuPipaNoAlto(): void {
+  removePickers();
+  show('#menu');
+  hide('#topDir .bots');
+  removeJoystick();
+  if (G.type === 'festival' || G.type === 'online') show('#menu .camera');
+  hide('#topDir .pipas');
+  hide('#topDir .comprarPipas');
+  hide('#topDir .comprarLinhas');
+  if (G.type === 'festival') updatePlacarFestival();
+}
+
+/**
+ * The launch-spot gate of Festival and Online: false, with a message, when the player stands
+ * outside the field or too near another flyer. 1 Player and 2 Player launch from fixed spots.
+ */
+export function verifAntesPosEmpinar(): boolean {
+  if (G.type !== 'festival' && G.type !== 'online') return true;
+  const perso = G.paiPipaPrincipal;
+  const body = perso?.perso;
+  if (!perso || !body) return false;
+  const answer = perso.verifPosEmpinar({ x: body.position.x, z: body.position.z }, true);
+  if (answer === LIMITE_EXTREMOS) {
+    setMsg(getVocabulary('msgDistante'), GATE_MSG_MS);
+    return false;
+  }
+  if (answer === false) {
+    setMsg(getVocabulary('msgDistanceAmg'), GATE_MSG_MS);
+    return false;
+  }
+  return true;
+}

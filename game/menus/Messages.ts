@@ -1,0 +1,70 @@
+// The three kinds of on-screen message: the centred message, the alert and room popups, and their fade.
+import gsap from 'gsap';
+import { $, getTap, remove, setRichText } from './dom';
+
+let timeoutConsole: ReturnType<typeof setTimeout> | undefined;
+
+/** The centred message; one timer only, so the newest message decides when the box goes. */
+export function setMsg(text: string, delay: number = 3000): void {
+  remove('#msgCenter');
+  const box = document.createElement('div');
+  box.id = 'msgCenter';
+  setRichText(box, text);
+  document.body.appendChild(box);
+  clearMsgTimer();
+  timeoutConsole = setTimeout(() => {
+    timeoutConsole = undefined;
+    box.remove();
+  }, delay);
+}
+
+export function clearMsgTimer(): void {
+  if (timeoutConsole) clearTimeout(timeoutConsole);
+  timeoutConsole = undefined;
+}
+
+function popup(className: string, build: (box: HTMLElement) => void): HTMLElement {
+  remove('#popup');
+  const box = document.createElement('div');
+  box.id = 'popup';
+  box.className = className;
+  const close = document.createElement('button');
+  close.className = 'fechar';
+  close.setAttribute('aria-label', 'close');
+  close.addEventListener(getTap(), (event) => {
+    event.preventDefault();
+    removePopupDelay();
+  });
+  box.appendChild(close);
+  build(box);
+  document.body.appendChild(box);
+  return box;
+}
+
+export function setAlertMsg(text: string): void {
+  popup('alert', (box) => {
+    const heading = document.createElement('h2');
+    setRichText(heading, text);
+    box.appendChild(heading);
+  });
+}
+
+/** The room popup with its empty room area `.salas`, which the online code fills. */
+export function setPopupSalas(): void {
+  popup('salas', (box) => {
+    const rooms = document.createElement('div');
+    rooms.className = 'salas';
+    box.appendChild(rooms);
+  });
+}
+
+/** Fades out and removes the popup and the promotion banner, whichever exist. */
+export function removePopupDelay(): void {
+  for (const id of ['#popup', '#publicidade']) {
+    const el = $(id);
+    if (!el) continue;
+    // Renamed at once, so a popup made during the fade is not the one removed.
+    el.id = '';
+    gsap.to(el, { opacity: 0, duration: 0.5, onComplete: () => el.remove() });
+  }
+}

@@ -1,0 +1,146 @@
+// The settings screen: the three sound switches, the drawing quality, the avatar switch and,
+// during a match, the frame-rate meter.
+import Stats from 'stats.js';
+import { G } from '../shell/Game';
+import { playSom, stopSom } from '../sound/Som';
+import { $, addClass, hide, onTapOnce as onTap, remove, removeClass, setText, show } from '../menus/dom';
+import { maxPixelRatio, updateBD } from './BD';
+import { getVocabulary } from './Language';
+
+/** One press of "+" or "-". */
+export const PASSO_QUALIDADE = 0.025;
+/** "-" works only above this. */
+export const QUALIDADE_MINIMA = 0.12;
+
+// Kept to a thousandth: steps of 0.025 summed in binary would drift off the percentages.
+const milesimos = (n: number): number => Math.round(n * 1000) / 1000;
+
+/** Binds the settings screen's controls; called once by the menus at start-up. */
+export function initConfig(): void {
+  // The meter stops before the click sound.
+  onTap(
+    '#config .fechar',
+    () => {
+      removeStats();
+      playSom('clickPu', 1);
+      hide('#config');
+    },
+    false,
+  );
+  onTap('#config .icoSom', switchSom, false);
+  onTap('#config .icoSom2', switchIntro, false);
+  onTap('#config .icoSom3', switchGrito, false);
+  onTap('#config .mais', maisQualidade);
+  onTap('#config .menos', menosQualidade);
+  onTap('#usageAvatar', switchAvatar);
+}
+
+/**
+ * A frame-rate meter showing frames per second. The stats.js release on npm is an older one than
+ * its typings describe (`domElement` and `setMode` instead of `dom` and `showPanel`); both are met.
+ */
+function meter(): { update(): void; dom: HTMLElement } {
+  const stats = new Stats() as Partial<Stats> & {
+    domElement?: HTMLDivElement;
+    setMode?: (mode: number) => void;
+  };
+  if (typeof stats.showPanel === 'function') stats.showPanel(0);
+  else stats.setMode?.(0);
+  const dom = stats.dom ?? stats.domElement ?? document.createElement('div');
+  return { update: () => stats.update?.(), dom };
+}
+
+/** The settings button: the screen shows, with a fresh frame-rate meter during a match. */
+export function abrirConfig(): void {
+  show('#config');
+  if (G.scene) {
+    removeStats();
+    const stats = meter();
+    stats.dom.id = 'stats';
+    stats.dom.removeAttribute('style');
+    $('#config .fps')?.appendChild(stats.dom);
+    G.stats = stats;
+    hide('#usageAvatar');
+  } else show('#usageAvatar');
+}
+
+/** Stops the frame-rate meter and forgets it; the settings close and the match close call it. */
+export function removeStats(): void {
+  G.stats?.dom.remove();
+  remove('#stats');
+  G.stats = undefined;
+}
+
+function crossed(selector: string, off: boolean): void {
+  if (off) addClass(`#config ${selector} img`, 'not');
+  else removeClass(`#config ${selector} img`, 'not');
+}
+
+export function switchSom(): void {
+  const bd = G.BD;
+  if (bd.som) {
+    crossed('.icoSom', true);
+    bd.som = false;
+    stopSom('intro');
+    // Asked for all the same; with the sound now off it stays silent.
+    playSom('clickPu', 1);
+  } else {
+    crossed('.icoSom', false);
+    bd.som = true;
+    playSom('click', 1);
+    if (bd.somIntro && !G.scene) playSom('intro', 1);
+  }
+  updateBD();
+}
+
+export function switchIntro(): void {
+  const bd = G.BD;
+  if (bd.somIntro) {
+    crossed('.icoSom2', true);
+    playSom('clickPu', 1);
+    bd.somIntro = false;
+    stopSom('intro');
+  } else {
+    crossed('.icoSom2', false);
+    bd.somIntro = true;
+    playSom('click', 1);
+    if (bd.som && !G.scene) playSom('intro', 1);
+  }
+  updateBD();
+}
+
+export function switchGrito(): void {
+  const bd = G.BD;
+  if (bd.somGrito) {
+    crossed('.icoSom3', true);
+    playSom('clickPu', 1);
+    bd.somGrito = false;
+  } else {
+    crossed('.icoSom3', false);
+    bd.somGrito = true;
+    playSom('click', 1);
+  }
+  updateBD();
+}
+
+/** "+": a step up, never past what this device's screen can show. */
+export function maisQualidade(): void {
+  const bd = G.BD;
+  bd.pixelRatio = Math.min(milesimos(bd.pixelRatio + PASSO_QUALIDADE), maxPixelRatio());
+  G.renderer?.setPixelRatio(bd.pixelRatio);
+  updateBD();
+}
+
+/** "-": a step down while above the lowest quality. */
+export function menosQualidade(): void {
+  const bd = G.BD;
+  if (!(bd.pixelRatio > QUALIDADE_MINIMA)) return;
+  bd.pixelRatio = milesimos(bd.pixelRatio - PASSO_QUALIDADE);
+  G.renderer?.setPixelRatio(bd.pixelRatio);
+  updateBD();
+}
+
+export function switchAvatar(): void {
+  G.usageAvatar = !G.usageAvatar;
+  setText('#usageAvatar .valor', getVocabulary(G.usageAvatar ? 'sim' : 'nao'));
+}
