@@ -43,9 +43,7 @@ const storedCount = (page: Page, type: string, index: number) =>
     [type, index] as const,
   );
 
-// The reward button is bound to the rewarded video by the start screen; until that binding lands
-// these two cases have nothing to tap.
-describe.skip('the reward button', () => {
+describe('the reward button', () => {
   it('shows the drawn item; a showcase watched to its end pays 5 and hides the button', async () => {
     const { page, errors } = await openOnVirtualClock();
     const before = await gift(page);
@@ -111,8 +109,7 @@ describe('the interstitial', () => {
 
 const bannerUp = (page: Page) => page.evaluate(() => !!document.querySelector('#anuncioBanner:not(.hidden)'));
 
-// The shop and its pickers are still to come on the buy and PIPAS buttons.
-describe.skip('the banner', () => {
+describe('the banner', () => {
   it('is up while the shop is open and gone 300 ms after it closes', async () => {
     const { page, errors } = await openOnVirtualClock();
     await page.click('#topDir .comprarPipas');

@@ -114,8 +114,7 @@ describe('the game offline, after one visit', () => {
     if (await page.isVisible('#anuncio')) await page.click('#anuncio');
   });
 
-  // The shop itself is still to come on the start screen's buy buttons.
-  it.skip('opens the kite shop', async () => {
+  it('opens the kite shop', async () => {
     await page.click('#topDir .comprarPipas');
     await page.waitForSelector('#pipas', { timeout: 5000 });
     expect(await page.isVisible('#pipas')).toBe(true);
