@@ -3,7 +3,11 @@ import { chromium, type Browser, type BrowserContextOptions, type Page } from 'p
 import { inject } from 'vitest';
 import { chromiumPath } from './chromium.ts';
 
-export async function launch(): Promise<Browser> {
+/**
+ * `autoplay: false` keeps the browser's own rule that sound waits for a gesture, as a player's
+ * browser has it (the tests otherwise let sound start at once).
+ */
+export async function launch({ autoplay = true }: { autoplay?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -15,7 +19,7 @@ export async function launch(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
-      '--autoplay-policy=no-user-gesture-required',
+      ...(autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []),
     ],
   });
 }

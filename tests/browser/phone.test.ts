@@ -17,12 +17,21 @@ const UPRIGHT = { width: 390, height: 844 };
 const overlayShown = (page: import('playwright-core').Page) => page.isVisible('#girar');
 
 describe('the page on load', () => {
+  // A player's browser: sound waits for a gesture, and says so when a page asks for it early.
+  let player: Browser;
+  beforeAll(async () => {
+    player = await launch({ autoplay: false });
+  });
+  afterAll(async () => {
+    await player?.close();
+  });
+
   it.each([
     ['a desktop', DESKTOP],
     ['a phone', PHONE],
   ] as [string, BrowserContextOptions][])('prints nothing to the console on %s', async (_, options) => {
     // The service worker is let in here: its registration is part of a real load.
-    const context = await browser.newContext(options);
+    const context = await player.newContext(options);
     const page = await context.newPage();
     const messages: string[] = [];
     page.on('console', (msg) => {
@@ -30,8 +39,10 @@ describe('the page on load', () => {
     });
     page.on('pageerror', (err) => messages.push(String(err)));
     await page.goto(inject('baseURL'));
+    // Start-up asks for the intro music and full screen; the worker registers after the load.
+    // Nothing is evaluated in the page meanwhile, since that would count as the player's gesture.
+    await page.waitForTimeout(1500);
     await waitForStartScreen(page);
-    await page.waitForTimeout(300);
     expect(messages).toEqual([]);
     expect(await page.evaluate(() => !!document.fullscreenElement)).toBe(false);
     await context.close();
