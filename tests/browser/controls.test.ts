@@ -1,7 +1,6 @@
 // Playing a festival by hand through real input: keys on a desktop; swipes, taps and the stick on
 // a phone. The page's clock is held and stepped, so "the next frames" are exact game frames.
 import { writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, PHONE } from './browser';
@@ -13,6 +12,7 @@ import {
   kite,
   openHeld,
   runFrames,
+  shotPath,
   startMatch,
   untilArmed,
   type KiteState,
@@ -26,13 +26,21 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The player's kite (catalogue kite 17 on line 0) put up as the pickers do, until it is armed. */
+/**
+ * The player's kite put up through the pickers, as a player does, until it is armed: catalogue
+ * kite 17 (given to the player's stock first, so every run flies the same kite) on line 0.
+ */
 async function launchKite(page: Page, tap = false): Promise<void> {
   await page.evaluate(() => {
-    const p = window.game.paiPipaPrincipal!;
-    p.linha = 0;
-    p.initPipa(17);
+    window.game.BD.pipas[17] = Math.max(1, window.game.BD.pipas[17] ?? 0);
   });
+  const press = (selector: string) => (tap ? page.tap(selector) : page.click(selector));
+  await press('#topDir .pipas');
+  await page.waitForSelector('#pipas .tile[data-index="17"]');
+  await press('#pipas .tile[data-index="17"] .foto');
+  await page.waitForSelector('#pipas.linhas .tile[data-index="0"]');
+  await press('#pipas.linhas .tile[data-index="0"] .foto');
+  expect(await page.evaluate(() => window.game.paiPipaPrincipal?.paiPipa?.id)).toBe(17);
   await untilArmed(page, [0]);
   await closeHowTo(page, tap);
   // Past the launch's last give-line, so each action below starts from a kite left alone.
@@ -93,7 +101,7 @@ describe('desktop keys', () => {
     await runFrames(page, 240, 15);
     await draw(page);
     await runFrames(page, 1);
-    writeFileSync(resolve(import.meta.dirname, '../../docs/cam1.png'), await page.screenshot());
+    writeFileSync(shotPath('cam1.png'), await page.screenshot());
     await draw(page, false);
     // A key held down does nothing until it is let go.
     await page.keyboard.down('a');

@@ -1,5 +1,7 @@
 // Playing by hand in Chromium: the page's clock held and stepped from here, a match started from
 // the start screen, a kite put up the way the pickers do, touches sent as the phone sends them.
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Browser, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { DESKTOP, openGame, waitForStartScreen, type GamePage } from './browser';
 import { installVirtualTime, seeded } from './virtualTime';
@@ -81,6 +83,16 @@ export async function untilArmed(page: Page, who: number[]): Promise<void> {
 }
 
 /** Closes the how-to-play overlay the first launch shows, as the player would. */
+/**
+ * Where a test's screenshots go: test-results/shots, or the docs folder with SHOTS_DIR=docs, so
+ * a test run leaves the committed pictures alone.
+ */
+export function shotPath(name: string): string {
+  const dir = resolve(import.meta.dirname, '../..', process.env.SHOTS_DIR ?? 'test-results/shots');
+  mkdirSync(dir, { recursive: true });
+  return resolve(dir, name);
+}
+
 export async function closeHowTo(page: Page, tap = false): Promise<void> {
   if (!(await page.isVisible('#comojogar .ok'))) return;
   if (tap) await page.tap('#comojogar .ok');

@@ -3,7 +3,6 @@
 // picked the way the pickers fill the match record, and their panel is then taken away as the
 // pickers do after the launch.
 import { writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, PHONE } from './browser';
@@ -14,6 +13,7 @@ import {
   kite,
   openHeld,
   runFrames,
+  shotPath,
   startMatch,
   untilArmed,
   type KiteState,
@@ -27,7 +27,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const docs = (name: string) => resolve(import.meta.dirname, '../../docs', name);
+const docs = shotPath;
 
 /** Both players' picks, then each character's launch, as the line pickers set them off. */
 async function pickAndLaunch(page: Page, p1: number[], p2: number[]): Promise<void> {
