@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 import { copyFileSync, mkdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -18,6 +19,25 @@ function copyFont() {
   };
 }
 
+// The service worker precaches the whole game, so after one visit it starts with no network. A new
+// version waits until every window of the old one has closed: it comes in at the next start,
+// never in the middle of a match. The manifest is our own file in public/.
+function offline() {
+  return VitePWA({
+    // The page registers the worker itself (WebPlatform), quietly where a browser refuses it.
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,mp3,dae}'],
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      clientsClaim: true,
+      skipWaiting: false,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -29,6 +49,7 @@ export default defineConfig({
       algorithms: ['gzip', 'brotliCompress'],
       logLevel: 'silent',
     }),
+    offline(),
   ],
   build: { outDir: 'dist', chunkSizeWarningLimit: 1500, assetsInlineLimit: 0 },
   server: { host: '127.0.0.1' },

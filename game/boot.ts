@@ -1,6 +1,8 @@
 // The page's entry: installs the web platform, exposes the live game record and waits for the
 // device to be ready.
 import './menus/style.css';
+import './ads/ads.css';
+import './platform/web.css';
 import { G, resetGame } from './shell/Game';
 import { bindLifecycle } from './shell/Main';
 import { WebPlatform } from './platform/WebPlatform';
@@ -9,8 +11,11 @@ import { sons } from './sound/Som';
 import { initPipa } from './character/Launch';
 import { descarregar, disbicar, disbicarDescarregar, puxar } from './input';
 import { setRandom } from './shell/Functions';
+import { houseAdContent } from './ads';
 
-resetGame(new WebPlatform());
+const platform = new WebPlatform({ houseAds: houseAdContent });
+platform.registerOfflineCache();
+resetGame(platform);
 
 // Beside the live record, handles for flying a kite by hand from the console:
 // `game.initPipa(game.paiPipaPrincipal, 0)`, then `game.puxar()`, `game.descarregar()`, `game.disbicar()`.

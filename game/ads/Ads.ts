@@ -1,30 +1,195 @@
-// Ads and analytics. The web has neither service; every call checks for it and is skipped
-// silently when it is missing, as on a phone whose service has not loaded.
+// Ads, the reward gift and analytics. Every call goes to the platform's services only once the
+// device is ready and the service exists; a missing service or a failing call is skipped quietly.
 import { G } from '../shell/Game';
+import { hooks } from '../shell/Hooks';
+import { random } from '../shell/Functions';
+import { arrLinhas, arrPipas } from '../catalogue';
+import { ILIMITADO, updateBD } from '../profile/BD';
+import { $, addClass, hide, remove, removeClass } from '../menus/dom';
+import { settings } from '../platform/Settings';
+import type { AdPresentData, AdRequest, AdService } from '../platform/Platform';
 
-const ads = () => (G.plataformaPronta ? G.platform.ads : undefined);
+export const BANNER_HIDE_MS = 300;
+/** How much one watched reward pays. */
+export const REWARD_UNITS = 5;
+/** Storage key of the last promotion picture shown. */
+export const PUBLICIDADE_KEY = 'publicidade';
+const TRACKER_DISPATCH_SECONDS = 30;
+
+/** What kind of item the reward button offers: a kite or a line. */
+export let rewardType: 'pipa' | 'linha' = 'pipa';
+
+let bannerHide: ReturnType<typeof setTimeout> | undefined;
+const listening = new WeakSet<AdService>();
+
+function ads(): AdService | undefined {
+  const service = G.plataformaPronta ? G.platform.ads : undefined;
+  if (service && !listening.has(service)) {
+    listening.add(service);
+    try {
+      service.onAdPresent(completedRewardVideoAdMob);
+    } catch {}
+  }
+  return service;
+}
 const analytics = () => (G.plataformaPronta ? G.platform.analytics : undefined);
 
+const request = (adId: string, autoShow: boolean): AdRequest => ({
+  adId,
+  isTesting: settings.testAds,
+  autoShow,
+});
+
+/** Shows the banner at the bottom centre; a hide still pending is called off. */
+export function criarBannerAdMob(_view?: boolean): void {
+  cancelBannerHide();
+  const service = ads();
+  if (!service) return;
+  try {
+    service.createBanner({ ...request(settings.adUnits.banner, true), position: 'bottomCenter' }, (error) =>
+      hooks.alerta(`erro:${error}`),
+    );
+    service.showBanner('bottomCenter');
+  } catch {}
+}
+
+/**
+ * Hides the banner 300 ms from now, so a panel that follows at once (the kite picker giving way
+ * to the line picker) keeps it up without a flicker.
+ */
+export function removeBannerAdMob(): void {
+  cancelBannerHide();
+  bannerHide = setTimeout(() => {
+    bannerHide = undefined;
+    try {
+      ads()?.hideBanner();
+    } catch {}
+  }, BANNER_HIDE_MS);
+}
+
+function cancelBannerHide(): void {
+  if (bannerHide !== undefined) clearTimeout(bannerHide);
+  bannerHide = undefined;
+}
+
+/** Without `view` prepares an interstitial; with it shows the prepared one and prepares the next. */
 export function criarInterstitialAdMob(view?: boolean): void {
+  const service = ads();
+  if (!service) return;
   try {
-    ads()?.prepareInterstitial(!!view);
+    if (view) service.showInterstitial();
+    service.prepareInterstitial(request(settings.adUnits.interstitial, false));
   } catch {}
 }
 
+/** The same for the rewarded video, shown from the reward button. */
 export function criarRewardVideoAdMob(view?: boolean): void {
+  const service = ads();
+  if (!service) return;
   try {
-    ads()?.prepareRewardVideo(!!view);
+    if (view) service.showRewardVideo();
+    service.prepareRewardVideo(request(settings.adUnits.rewardVideo, false));
   } catch {}
 }
 
-/** Shows the banner while a shop or picker panel is open. */
-export function criarBannerAdMob(_view?: boolean): void {}
+/** The reward item the button offers, or undefined when the button holds none. */
+export function getRewardItem(): { type: 'pipa' | 'linha'; index: number } | undefined {
+  const raw = $('.reward')?.dataset.item;
+  if (raw === undefined || raw === '') return undefined;
+  const index = Number(raw);
+  const size = rewardType === 'pipa' ? arrPipas.length : arrLinhas.length;
+  if (!Number.isInteger(index) || index < 0 || index >= size) return undefined;
+  return { type: rewardType, index };
+}
 
-/** Hides the banner a moment after the last panel closes. */
-export function removeBannerAdMob(): void {}
+/** Listener of `onAdPresent`: a watched rewarded video pays five of the item the button showed. */
+export function completedRewardVideoAdMob(data: AdPresentData | undefined): void {
+  if (data?.adType !== 'rewardvideo') return;
+  const item = getRewardItem();
+  const bd = G.BD;
+  if (!item || !bd) return;
+  const stock = item.type === 'pipa' ? bd.pipas : bd.linhas;
+  const count = stock[item.index] ?? 0;
+  if (count !== ILIMITADO) stock[item.index] = count + REWARD_UNITS;
+  updateBD();
+  hide('.reward');
+}
 
-/** Draws the gift that the reward button offers (filled in with the reward itself). */
-export function sortReward(): void {}
+/** Catalogue indices the next reward may be: items the player has none of, else any item. */
+export function rewardCandidates(stock: readonly number[] | undefined, size: number): number[] {
+  const none: number[] = [];
+  for (let i = 0; i < size; i++) if (stock?.[i] === 0) none.push(i);
+  return none.length > 0 ? none : Array.from({ length: size }, (_, i) => i);
+}
+
+/** Draws the gift that the reward button offers and shows its picture. */
+export function sortReward(): void {
+  removeClass('.reward', 'linha');
+  rewardType = random() > 0.5 ? 'pipa' : 'linha';
+  const pipa = rewardType === 'pipa';
+  const candidates = rewardCandidates(
+    pipa ? G.BD?.pipas : G.BD?.linhas,
+    pipa ? arrPipas.length : arrLinhas.length,
+  );
+  const index = candidates[Math.min(candidates.length - 1, Math.floor(random() * candidates.length))];
+  const button = $('.reward');
+  if (!button) return;
+  button.dataset.item = String(index);
+  const picture = pipa ? `img/pipas/${arrPipas[index].img}.png` : `img/linhas/${arrLinhas[index].img}.png`;
+  const img = button.querySelector('img');
+  if (img) img.src = picture;
+  if (!pipa) addClass(button, 'linha');
+}
+
+/** Addresses a promotion may use: the web's own, never script or data addresses. */
+export function isSafeAddress(address: unknown): address is string {
+  if (typeof address !== 'string' || address.trim() === '') return false;
+  try {
+    const url = new URL(address, 'https://zelmora.invalid/');
+    return url.protocol === 'https:' || url.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Shows the promotion the server directory names, once per picture address. The picture opens
+ * `link` outside the game; a tap anywhere fades the overlay out.
+ */
+export function setPublicidade(picture: unknown, link: unknown): void {
+  // Both come from a remote document: only web addresses may reach the page.
+  if (!isSafeAddress(picture)) return;
+  const storage = G.platform.storage;
+  try {
+    if (picture === storage.getItem(PUBLICIDADE_KEY)) return;
+    storage.setItem(PUBLICIDADE_KEY, picture);
+  } catch {}
+  remove('#publicidade');
+  const overlay = document.createElement('div');
+  overlay.id = 'publicidade';
+  const banner = document.createElement('div');
+  banner.className = 'banner';
+  const open = document.createElement('button');
+  open.className = 'imagem';
+  const img = document.createElement('img');
+  img.src = picture;
+  img.alt = '';
+  open.appendChild(img);
+  const close = document.createElement('button');
+  close.className = 'fechar';
+  close.setAttribute('aria-label', 'close');
+  banner.append(open, close);
+  overlay.appendChild(banner);
+  const tap = G.mobile ? 'touchend' : 'click';
+  open.addEventListener(tap, () => {
+    if (isSafeAddress(link)) G.platform.openExternal?.(link);
+  });
+  overlay.addEventListener(tap, (event) => {
+    event.preventDefault();
+    hooks.fecharPopup();
+  });
+  document.body.appendChild(overlay);
+}
 
 export function trackView(screen: string): void {
   try {
@@ -32,12 +197,16 @@ export function trackView(screen: string): void {
   } catch {}
 }
 
-/** Starts the usage tracker on Android phones; the tracker id is a setting of the build. */
+/** Starts the usage tracker on Android phones, with the tracker id of the build's settings. */
 export function startTracker(): void {
   if (!G.android) return;
   try {
-    analytics()?.startTrackerWithId(TRACKER_ID, 30);
+    analytics()?.startTrackerWithId(settings.trackerId, TRACKER_DISPATCH_SECONDS);
   } catch {}
 }
 
-export const TRACKER_ID = String(import.meta.env?.VITE_TRACKER_ID ?? '');
+/** Forgets a pending banner hide and the drawn gift kind; for tests and a fresh start. */
+export function resetAds(): void {
+  cancelBannerHide();
+  rewardType = 'pipa';
+}

@@ -1,9 +1,14 @@
 export {
+  completedRewardVideoAdMob,
   criarBannerAdMob,
   criarInterstitialAdMob,
   criarRewardVideoAdMob,
+  getRewardItem,
   removeBannerAdMob,
+  rewardType,
+  setPublicidade,
   sortReward,
   startTracker,
   trackView,
 } from './Ads';
+export { houseAdContent } from './House';

@@ -1,5 +1,5 @@
-// The services a phone gives the game, behind one small interface. The web build has no ad or
-// analytics service; callers test for them and skip silently when they are absent.
+// The services a phone gives the game, behind one small interface. Ads and analytics may be
+// missing; callers test for them and skip silently when they are absent.
 
 /** The slice of an audio element the sound code relies on. */
 export interface AudioPlayer {
@@ -16,12 +16,36 @@ export interface KeyValueStorage {
   clear(): void;
 }
 
+/** Where the banner sits; the game only ever asks for the bottom centre. */
+export type AdPosition = 'bottomCenter';
+
+/** What the game asks of an ad: its unit, whether test ads are wanted, whether it shows on load. */
+export interface AdRequest {
+  adId: string;
+  isTesting: boolean;
+  autoShow: boolean;
+  position?: AdPosition;
+}
+
+/** The `onAdPresent` news: `adType` names the kind ('banner', 'interstitial', 'rewardvideo'). */
+export interface AdPresentData {
+  adType?: string;
+}
+
+/**
+ * An ad network as the game drives it. A phone network plugs in here; the web build brings a
+ * house provider that promotes our own shop. An unfilled request simply shows nothing.
+ */
 export interface AdService {
-  prepareInterstitial(show: boolean): void;
-  prepareRewardVideo(show: boolean): void;
-  showBanner(show: boolean): void;
+  createBanner(request: AdRequest, onError: (error: string) => void): void;
+  showBanner(position: AdPosition): void;
+  hideBanner(): void;
+  prepareInterstitial(request: AdRequest): void;
+  showInterstitial(): void;
+  prepareRewardVideo(request: AdRequest): void;
+  showRewardVideo(): void;
   /** Registers the listener of the service's `onAdPresent` event. */
-  onAdPresent(listener: (data: { adType?: string }) => void): void;
+  onAdPresent(listener: (data: AdPresentData) => void): void;
 }
 
 export interface AnalyticsService {
@@ -33,16 +57,21 @@ export interface Platform {
   readonly userAgent: string;
   readonly devicePixelRatio: number;
   readonly storage: KeyValueStorage;
-  /** Absent on the web. */
+  /** Absent when the device has none (or the web build's house ads are switched off). */
   readonly ads?: AdService;
-  /** Absent on the web. */
+  /** Absent when the device has none (on the web: when no analytics address is set). */
   readonly analytics?: AnalyticsService;
   onDeviceReady(listener: () => void): void;
+  /** The game cannot be played for now: the page is hidden, or a phone is held upright. */
   onPause(listener: () => void): void;
   onResume(listener: () => void): void;
-  /** Immersive full screen; any failure is swallowed. */
+  /** Immersive full screen; any failure is swallowed. Browsers grant it at the player's first tap. */
   requestImmersive(): void;
   createAudio(src: string): AudioPlayer;
+  /** Whether the network can be reached; a platform that cannot tell leaves this out. */
+  isOnline?(): boolean;
+  /** Opens an address outside the game (a new tab on the web). */
+  openExternal?(url: string): void;
 }
 
 /** Storage that survives a browser that refuses local storage (private modes, file pages). */

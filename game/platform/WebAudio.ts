@@ -16,7 +16,7 @@ class BufferedPlayer implements AudioPlayer {
   private wanted = 0;
 
   constructor(
-    private readonly context: AudioContext,
+    private readonly context: Promise<AudioContext>,
     private readonly buffer: Promise<AudioBuffer | null>,
   ) {}
 
@@ -30,15 +30,15 @@ class BufferedPlayer implements AudioPlayer {
 
   play(): Promise<void> {
     const play = ++this.wanted;
-    return this.buffer.then((buffer) => {
+    return Promise.all([this.buffer, this.context]).then(([buffer, context]) => {
       if (!buffer || play !== this.wanted) return;
       this.stop();
-      const source = this.context.createBufferSource();
-      const gain = this.context.createGain();
+      const source = context.createBufferSource();
+      const gain = context.createGain();
       source.buffer = buffer;
       source.loop = this.loop;
       gain.gain.value = this.level;
-      source.connect(gain).connect(this.context.destination);
+      source.connect(gain).connect(context.destination);
       source.onended = () => {
         if (this.source !== source) return;
         source.disconnect();
@@ -76,26 +76,36 @@ export function createSoundBank(): ((src: string) => AudioPlayer) | undefined {
     (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
   if (!Context) return undefined;
   let context: AudioContext | undefined;
-  const buffers: Buffers = new Map();
-  const wake = () => {
-    if (context?.state === 'suspended') context.resume().catch(() => {});
-  };
-  return (src) => {
+  let opened: (context: AudioContext) => void = () => {};
+  const ready = new Promise<AudioContext>((done) => (opened = done));
+  // A context made before the player's first gesture is held back, and the browser says so in the
+  // console; so it is made at that gesture (or at once where the page may already sound), and
+  // what was asked to play meanwhile waits for it.
+  const open = () => {
     if (!context) {
       context = new Context();
-      // Browsers hold sound back until the player's first gesture; what was started waits for it.
-      for (const type of ['pointerdown', 'touchend', 'keydown', 'click'])
-        window.addEventListener(type, wake, { capture: true, passive: true });
+      opened(context);
     }
-    const ctx = context;
+    if (context.state === 'suspended') context.resume().catch(() => {});
+  };
+  const mayOpen = () =>
+    (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation
+      ?.hasBeenActive ?? true;
+  for (const type of ['pointerdown', 'touchend', 'keydown', 'click'])
+    window.addEventListener(type, open, { capture: true, passive: true });
+  const buffers: Buffers = new Map();
+  return (src) => {
+    if (!context && mayOpen()) open();
     let buffer = buffers.get(src);
     if (!buffer) {
-      buffer = fetch(src)
-        .then((response) => (response.ok ? response.arrayBuffer() : Promise.reject(new Error(src))))
-        .then((data) => ctx.decodeAudioData(data))
+      const data = fetch(src).then((response) =>
+        response.ok ? response.arrayBuffer() : Promise.reject(new Error(src)),
+      );
+      buffer = Promise.all([data, ready])
+        .then(([bytes, ctx]) => ctx.decodeAudioData(bytes))
         .catch(() => null);
       buffers.set(src, buffer);
     }
-    return new BufferedPlayer(ctx, buffer);
+    return new BufferedPlayer(ready, buffer);
   };
 }

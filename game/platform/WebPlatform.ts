@@ -1,6 +1,11 @@
-// The platform as a browser gives it: device-ready once the page has loaded, pause and resume
-// from page visibility, full screen through the Fullscreen API with a landscape lock on phones.
+// The platform as a browser gives it: device-ready once the page has loaded; pause and resume
+// from page visibility and, on phones, from being held upright; full screen with a landscape
+// lock at the player's first tap; our house ads and the optional web tracker.
 import { MemoryStorage, type AudioPlayer, type KeyValueStorage, type Platform } from './Platform';
+import { HouseAds, type HouseAdContent } from './HouseAds';
+import { WebAnalytics, analyticsEndpoint } from './WebAnalytics';
+import { settings as buildSettings, type PlatformSettings } from './Settings';
+import { isMobileAll } from '../shell/Functions';
 import { createSoundBank } from './WebAudio';
 
 /**
@@ -46,53 +51,109 @@ function safeStorage(): KeyValueStorage {
   }
 }
 
+export interface WebPlatformOptions {
+  /** What the house ads show; without it the page has no ad service. */
+  houseAds?: HouseAdContent;
+  settings?: PlatformSettings;
+}
+
 export class WebPlatform implements Platform {
   readonly userAgent = navigator.userAgent;
   readonly devicePixelRatio = window.devicePixelRatio || 1;
   readonly storage = safeStorage();
+  readonly ads?: HouseAds;
+  readonly analytics?: WebAnalytics;
+  private readonly phone = isMobileAll(this.userAgent);
+  private readonly upright = window.matchMedia?.('(orientation: portrait)');
+
+  constructor(options: WebPlatformOptions = {}) {
+    const settings = options.settings ?? buildSettings;
+    if (options.houseAds && settings.houseAds) this.ads = new HouseAds(options.houseAds);
+    const endpoint = analyticsEndpoint(settings.analyticsUrl);
+    if (endpoint) this.analytics = new WebAnalytics(endpoint, settings.trackerId);
+  }
 
   onDeviceReady(listener: () => void): void {
     if (document.readyState === 'complete') setTimeout(listener, 0);
     else window.addEventListener('load', () => listener(), { once: true });
   }
 
+  /** Hidden, or a phone held upright (the page then asks the player to turn it). */
+  private away(): boolean {
+    return document.visibilityState === 'hidden' || (this.phone && !!this.upright?.matches);
+  }
+
+  /** Calls `listener` whenever the page turns away (`to` true) or back (`to` false). */
+  private onAway(to: boolean, listener: () => void): void {
+    let was = this.away();
+    const check = () => {
+      const now = this.away();
+      if (now === was) return;
+      was = now;
+      if (now === to) listener();
+    };
+    document.addEventListener('visibilitychange', check);
+    if (this.phone) this.upright?.addEventListener?.('change', check);
+  }
+
   onPause(listener: () => void): void {
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') listener();
-    });
+    this.onAway(true, listener);
   }
 
   onResume(listener: () => void): void {
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') listener();
-    });
+    this.onAway(false, listener);
   }
 
   requestImmersive(): void {
-    // Browsers only grant full screen inside a user gesture; the first tap retries it.
-    const attempt = () => {
-      try {
-        const root = document.documentElement;
-        if (!document.fullscreenElement && root.requestFullscreen) {
-          root.requestFullscreen({ navigationUI: 'hide' }).then(lockLandscape, () => {});
-        }
-      } catch {}
-    };
+    // Browsers grant full screen and the orientation lock only inside a user gesture, and warn
+    // when asked outside one, so the request waits for the player's first tap.
+    if (!this.phone) return;
     const lockLandscape = () => {
       try {
         const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
         orientation.lock?.('landscape')?.catch(() => {});
       } catch {}
     };
-    attempt();
-    if (/Android|iPhone|iPad|iPod|mobile/i.test(this.userAgent)) {
-      window.addEventListener('touchend', attempt, { once: true, passive: true });
-    }
+    const firstTap = () => {
+      window.removeEventListener('touchend', firstTap, true);
+      window.removeEventListener('click', firstTap, true);
+      try {
+        const root = document.documentElement;
+        if (!document.fullscreenElement && root.requestFullscreen) {
+          root.requestFullscreen({ navigationUI: 'hide' }).then(lockLandscape, () => {});
+        } else lockLandscape();
+      } catch {}
+    };
+    window.addEventListener('touchend', firstTap, { capture: true, passive: true });
+    window.addEventListener('click', firstTap, { capture: true, passive: true });
+  }
+
+  /**
+   * Registers the service worker that keeps the game for offline play, once the page has loaded
+   * so it does not compete with the game's own downloads. A browser that refuses it (private
+   * modes, file pages) simply plays online.
+   */
+  registerOfflineCache(script = './sw.js'): void {
+    const container = navigator.serviceWorker;
+    if (!container) return;
+    const register = () => void container.register(script, { scope: './' }).catch(() => {});
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
   }
 
   private readonly sounds = createSoundBank();
 
   createAudio(src: string): AudioPlayer {
     return this.sounds ? this.sounds(src) : new Audio(src);
+  }
+
+  isOnline(): boolean {
+    return navigator.onLine !== false;
+  }
+
+  openExternal(url: string): void {
+    try {
+      window.open(url, '_blank', 'noopener,noreferrer');
+    } catch {}
   }
 }

@@ -21,6 +21,10 @@ export interface Hooks {
   persoPrincipalCorrendo(): void;
   /** A centred message (the 1 Player level). */
   mensagem(text: string, delay?: number): void;
+  /** The alert popup (a failed banner request). */
+  alerta(text: string): void;
+  /** The popup and the promotion overlay fade out (a tap on the promotion). */
+  fecharPopup(): void;
   /** The match is over by its own rules (1 Player lost, 2 Player won): the shell closes it. */
   fechar(): void;
 }
@@ -37,6 +41,8 @@ function defaults(): Hooks {
     persoPrincipalCriado: nada,
     persoPrincipalCorrendo: nada,
     mensagem: nada,
+    alerta: nada,
+    fecharPopup: nada,
     fechar: nada,
   };
 }

@@ -18,7 +18,16 @@ import { criarInterstitialAdMob, criarRewardVideoAdMob, sortReward, startTracker
 import { cam1, camAndandoPerso, camTwoPlayer, setCameraAuto, setCameraAutoDirect } from '../camera';
 import { kidSettled, loadKid } from '../character';
 import { controlerClicks, createJoystick, removeJoystick } from '../input';
-import { clearMsgTimer, initMenu, menuSemPipaNoAlto, montarPipas, removePickers, setMsg } from '../menus';
+import {
+  clearMsgTimer,
+  initMenu,
+  menuSemPipaNoAlto,
+  montarPipas,
+  removePickers,
+  removePopupDelay,
+  setAlertMsg,
+  setMsg,
+} from '../menus';
 import { $, addClass, hide, remove, removeClass, setText, show } from '../menus/dom';
 import { initOnline, initServers, restaurarNick, voltarSelectOnline } from '../online';
 
@@ -74,6 +83,8 @@ function installSeams(): void {
     persoPrincipalCriado: setCameraAutoDirect,
     persoPrincipalCorrendo: camAndandoPerso,
     mensagem: setMsg,
+    alerta: setAlertMsg,
+    fecharPopup: removePopupDelay,
     fechar,
   });
   initOnline({ init3D, fechar, addPerso, removePerso: removePersoOnline });

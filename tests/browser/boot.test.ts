@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readPixels } from '../../tools/assets/lib/pixels.ts';
-import { launch, openGame, waitForStartScreen } from './browser';
+import { dismissInterstitial, launch, openGame, waitForStartScreen } from './browser';
 import { inject } from 'vitest';
 
 let browser: Browser;
@@ -43,6 +43,7 @@ async function startFestival(page: Page): Promise<void> {
 async function closeMatch(page: Page): Promise<void> {
   await page.click('#menu .voltar');
   await page.waitForFunction(() => !window.game.scene);
+  await dismissInterstitial(page);
 }
 
 /** How many distinct colours a screenshot holds, on a coarse grid. */

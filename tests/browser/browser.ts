@@ -3,7 +3,11 @@ import { chromium, type Browser, type BrowserContextOptions, type Page } from 'p
 import { inject } from 'vitest';
 import { chromiumPath } from './chromium.ts';
 
-export async function launch(): Promise<Browser> {
+/**
+ * `autoplay: false` keeps the browser's own rule that sound waits for a gesture, as a player's
+ * browser has it (the tests otherwise let sound start at once).
+ */
+export async function launch({ autoplay = true }: { autoplay?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -15,7 +19,7 @@ export async function launch(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
-      '--autoplay-policy=no-user-gesture-required',
+      ...(autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []),
     ],
   });
 }
@@ -40,7 +44,9 @@ export async function openGame(
   browser: Browser,
   options: BrowserContextOptions = DESKTOP,
 ): Promise<GamePage> {
-  const context = await browser.newContext(options);
+  // The service worker would precache the whole game in every fresh context and then answer for
+  // the server; only the offline test lets it in.
+  const context = await browser.newContext({ serviceWorkers: 'block', ...options });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
@@ -58,4 +64,10 @@ export async function waitForStartScreen(page: Page): Promise<void> {
       !!main && !main.classList.contains('hidden') && document.querySelector('#console')?.textContent === ''
     );
   });
+}
+
+/** A match close brings up the interstitial; the player taps it away to reach the start screen. */
+export async function dismissInterstitial(page: Page): Promise<void> {
+  const ad = await page.waitForSelector('#anuncio', { timeout: 2000 }).catch(() => null);
+  if (ad) await ad.click();
 }

@@ -2,7 +2,7 @@
 // one clip with every pose, four kids on a festival field, and nothing left after the close.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openGame, waitForStartScreen } from './browser';
+import { dismissInterstitial, launch, openGame, waitForStartScreen } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -83,6 +83,7 @@ describe('the kid model', () => {
       });
       await page.click('#menu .voltar');
       await page.waitForFunction(() => !window.game.scene);
+      await dismissInterstitial(page);
       held.push(
         await page.evaluate(() => ({
           ...(window as unknown as { __renderer: { info: { memory: object } } }).__renderer.info.memory,

@@ -113,3 +113,14 @@ export function seeded(seed: number): () => number {
     return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/**
+ * Lets the held clock (`__budget` 0) play `frames` game frames and waits until it holds again.
+ * Polled from Node: a wait inside the page would run on the page's own timers, which stand still
+ * with the clock.
+ */
+export async function runFrames(page: import('playwright-core').Page, frames: number): Promise<void> {
+  const budget = () => page.evaluate(() => (window as unknown as { __budget: number }).__budget);
+  await page.evaluate((n) => ((window as unknown as { __budget: number }).__budget = n), frames);
+  while ((await budget()) > 0) await new Promise((done) => setTimeout(done, 20));
+}
