@@ -110,6 +110,13 @@ describe('the server directory', () => {
     expect(setPublicidade.mock.calls).toEqual(shown);
   });
 
+  it("puts the directory's promotion on the page", async () => {
+    net.directory = { ...SERVERS, p: { u: 'https://promo.test/p.png', l: 'https://promo.test/' } };
+    initServers();
+    await settle();
+    expect($('#publicidade')).not.toBeNull();
+  });
+
   it("shows the directory's notice in an alert", async () => {
     net.directory = { ...SERVERS, m: 'Manutenção às 22h' };
     initServers();

@@ -14,7 +14,14 @@ import { installHooks } from './Hooks';
 import { getBD, updateBD } from '../profile/BD';
 import { updateLanguage } from '../profile/Language';
 import { playSom, stopSom } from '../sound/Som';
-import { criarInterstitialAdMob, criarRewardVideoAdMob, sortReward, startTracker, trackView } from '../ads';
+import {
+  criarInterstitialAdMob,
+  criarRewardVideoAdMob,
+  setPublicidade,
+  sortReward,
+  startTracker,
+  trackView,
+} from '../ads';
 import { cam1, camAndandoPerso, camTwoPlayer, setCameraAuto, setCameraAutoDirect } from '../camera';
 import { kidSettled, loadKid } from '../character';
 import { controlerClicks, createJoystick, removeJoystick } from '../input';
@@ -87,7 +94,7 @@ function installSeams(): void {
     fecharPopup: removePopupDelay,
     fechar,
   });
-  initOnline({ init3D, fechar, addPerso, removePerso: removePersoOnline });
+  initOnline({ init3D, fechar, addPerso, removePerso: removePersoOnline, setPublicidade });
 }
 
 /** Start-up, once the device is ready. */
