@@ -71,6 +71,14 @@ describe('the server directory', () => {
     expect($('#menuOnline .servers')?.lastElementChild?.className).toBe('fechar');
   });
 
+  it('offline, says that online play needs a connection and asks for nothing', () => {
+    G.platform.isOnline = () => false;
+    initServers();
+    expect(net.requests).toEqual([]);
+    expect(alertText()).toBe('O modo Online precisa de conexão com a internet.');
+    expect(visible('#menuOnline')).toBe(false);
+  });
+
   it('takes the directory host from the settings', () => {
     setOnlineSettings({ directoryHost: 'https://lista.test' });
     initServers();

@@ -4,6 +4,7 @@ import * as v from 'valibot';
 import { G } from '../shell/Game';
 import { random } from '../shell/Functions';
 import { $, $$, addClass, hide, setText, show } from '../menus/dom';
+import { getNoConnectionText, isOnline } from '../platform/Connection';
 import { getTap, menuSemPipaNoAlto, removePopupDelay, setAlertMsg, setPopupSalas } from '../menus';
 import { playSom } from '../sound/Som';
 import { setRoomSender } from './Sender';
@@ -64,6 +65,11 @@ export function initServers(): void {
   estado.json?.abort();
   estado.json = undefined;
   const net = getNet();
+  // The offline game still opens; only this mode needs the network, and it says so.
+  if (!isOnline()) {
+    setAlertMsg(getNoConnectionText());
+    return;
+  }
   if (onlineSettings.webGameHttp && net.pageIsHttps()) {
     net.navigate(onlineSettings.webGameHttp);
     return;
@@ -80,8 +86,11 @@ export function initServers(): void {
       mostrarServers(document);
     },
     () => {
-      // A failed request shows nothing; the Online button may be tapped again.
-      if (estado.json === request) estado.json = undefined;
+      // A failed request shows nothing unless the device went offline meanwhile; the Online
+      // button may be tapped again.
+      if (estado.json !== request) return;
+      estado.json = undefined;
+      if (!isOnline()) setAlertMsg(getNoConnectionText());
     },
   );
 }

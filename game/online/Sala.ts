@@ -18,7 +18,7 @@ import { clearTweenPipa, setMaisUm } from '../kite';
 import { descarregar, disbicar, puxar } from '../input';
 import { setAlertMsg } from '../menus';
 import { $ } from '../menus/dom';
-import { updateBD } from '../profile/BD';
+import { somarDinheiro, updateBD } from '../profile/BD';
 import { getSomCortou, playSom } from '../sound/Som';
 import { acoes, cancelarSaidaVenceu, enviar, estado } from './State';
 import { updatePlacar } from './Placar';
@@ -181,7 +181,7 @@ function voou(report: CutReport, scores: ScoreTable): void {
     if (report.cortou === me) setMaisUm(_x, _y, _z);
     if (report.voou === me || report.cortou === me) playSom(`cortou/${getSomCortou()}`, 1);
     if (report.cortou === me && G.BD) {
-      G.BD.dinheiro += PREMIO;
+      somarDinheiro(PREMIO);
       updateBD();
     }
   }
