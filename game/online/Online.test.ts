@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../testing/fixture';
-import { manualTweens, stepTweens } from '../testing/kite';
-import { fakeNet, onlinePanel, resetOnlineForTests, SERVERS, settle, type FakeNet } from './testing';
+import { stepTweens } from '../testing/kite';
+import { endOnlineTest, SERVERS, settle, startOnlineTest, type FakeNet } from './testing';
 import { initOnlineGame, initServers, restaurarNick, voltarSelectOnline } from './Online';
 import { sendRoom } from './Sender';
 import { initOnline } from './State';
@@ -46,15 +45,10 @@ async function connected(nick = 'Ana'): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  manualTweens();
-  testApp();
-  onlinePanel();
-  net = fakeNet();
+  net = startOnlineTest();
 });
 afterEach(() => {
-  resetOnlineForTests();
-  vi.useRealTimers();
+  endOnlineTest();
 });
 
 describe('the server directory', () => {

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Mesh } from 'three';
-import { testApp } from '../testing/fixture';
-import { manualTweens, stepTweens } from '../testing/kite';
-import { fakeNet, onlinePanel, resetOnlineForTests, settle, type FakeNet } from './testing';
+import { stepTweens } from '../testing/kite';
+import { endOnlineTest, settle, startOnlineTest, type FakeNet } from './testing';
 import { initServers } from './Online';
 import { getPipaVoadaName } from './Sala';
 import { G } from '../shell/Game';
@@ -71,15 +70,10 @@ const scoreRows = () =>
     .map((tr) => [...tr.children].map((td) => td.textContent));
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  manualTweens();
-  testApp();
-  onlinePanel();
-  net = fakeNet();
+  net = startOnlineTest();
 });
 afterEach(() => {
-  resetOnlineForTests();
-  vi.useRealTimers();
+  endOnlineTest();
 });
 
 describe('game', () => {

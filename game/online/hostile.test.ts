@@ -2,9 +2,8 @@
 // A broken or hostile server: whatever it sends, the game throws nothing, and a message that fails
 // its check changes nothing at all.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../testing/fixture';
-import { manualTweens, stepTweens } from '../testing/kite';
-import { fakeNet, onlinePanel, resetOnlineForTests, settle, type FakeNet } from './testing';
+import { stepTweens } from '../testing/kite';
+import { endOnlineTest, settle, startOnlineTest, type FakeNet } from './testing';
 import { initServers } from './Online';
 import { checkServerMessage } from './schemas';
 import { render } from '../shell/Loop';
@@ -147,15 +146,10 @@ function match(): void {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  manualTweens();
-  testApp();
-  onlinePanel();
-  net = fakeNet();
+  net = startOnlineTest();
 });
 afterEach(() => {
-  resetOnlineForTests();
-  vi.useRealTimers();
+  endOnlineTest();
 });
 
 describe('a hostile server', () => {

@@ -3,9 +3,8 @@
 // report of the wrong shape would be dropped by the server and the other players never see it.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { BufferGeometry, Float32BufferAttribute, Line, Vector3 } from 'three';
-import { testApp } from '../testing/fixture';
-import { manualTweens, stepTweens } from '../testing/kite';
-import { fakeNet, onlinePanel, resetOnlineForTests, settle, type FakeNet } from './testing';
+import { stepTweens } from '../testing/kite';
+import { endOnlineTest, settle, startOnlineTest, type FakeNet } from './testing';
 import { initServers } from './Online';
 import { checkClientMessage } from './schemas';
 import { G } from '../shell/Game';
@@ -19,16 +18,11 @@ import type { Perso } from '../character/Perso';
 
 let net: FakeNet;
 beforeEach(() => {
-  vi.useFakeTimers();
-  manualTweens();
-  testApp();
-  onlinePanel();
-  net = fakeNet();
+  net = startOnlineTest();
 });
 afterEach(() => {
-  resetOnlineForTests();
+  endOnlineTest();
   resetChanceAndTime();
-  vi.useRealTimers();
 });
 
 const perso = (id: string) => G.pipasName.get(id) as Perso;

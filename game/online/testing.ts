@@ -5,6 +5,9 @@ import { resetOnline } from './State';
 import { setRoomSender } from './Sender';
 import { setOnlineSettings } from './Settings';
 import type { ServerDirectory } from './protocol';
+import { vi } from 'vitest';
+import { testApp } from '../testing/fixture';
+import { manualTweens } from '../testing/kite';
 
 export class FakeSocket implements RoomSocket {
   readonly listeners = new Map<string, Listener>();
@@ -109,4 +112,21 @@ export function onlinePanel(): void {
   panel.innerHTML =
     '<input class="nick" type="text" maxlength="14" placeholder="Digite seu nome" />' +
     '<h2>Server</h2><div class="servers"></div><div class="msgConect"></div>';
+}
+
+/**
+ * An online test's start: faked timers, a hand-stepped tween clock, the app on its start screen
+ * with the online panel, and a connection the test speaks for. `endOnlineTest` undoes it.
+ */
+export function startOnlineTest(): FakeNet {
+  vi.useFakeTimers();
+  manualTweens();
+  testApp();
+  onlinePanel();
+  return fakeNet();
+}
+
+export function endOnlineTest(): void {
+  resetOnlineForTests();
+  vi.useRealTimers();
 }
