@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fechar, init3D, bindLifecycle } from './Main';
 import { render } from './Loop';
 import { G } from './Game';
+import { hooks } from './Hooks';
 import { testApp } from '../testing/fixture';
 import { Perso } from '../character/Perso';
 import { Pipa } from '../kite/Pipa';
@@ -182,6 +183,28 @@ describe('a match', () => {
     platform.resume();
     vi.advanceTimersByTime(200);
     expect(renderers[0].info.render.frame).toBeGreaterThan(drawn);
+  });
+});
+
+describe("after the player's kite is lost", () => {
+  it('the view glides back 3 s later, in that match only', () => {
+    const { game } = testApp('festival');
+    const ownView = () => {};
+    game.cameraTypeFunc = ownView;
+    hooks.pipaPerdida();
+    vi.advanceTimersByTime(2999);
+    expect(game.cameraTypeFunc).toBe(ownView);
+    vi.advanceTimersByTime(1);
+    expect(game.cameraTypeFunc).toBeUndefined();
+
+    hooks.pipaPerdida();
+    fechar();
+    game.type = 'festival';
+    init3D();
+    game.cameraTypeFunc = ownView;
+    vi.advanceTimersByTime(3000);
+    expect(game.cameraTypeFunc).toBe(ownView);
+    fechar();
   });
 });
 

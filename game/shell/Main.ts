@@ -74,9 +74,11 @@ function installSeams(): void {
     pontoTwoPlayer: setInfoTwoPlayer,
     pipaPerdida: () => {
       menuSemPipaNoAlto();
+      // The glide belongs to this match: one closed and another started meanwhile keeps its view.
+      const scene = G.scene;
       setTimeout(() => {
         const player = G.paiPipaPrincipal;
-        if (G.scene && player && !player.paiPipa) setCameraAuto();
+        if (scene && G.scene === scene && player && !player.paiPipa) setCameraAuto();
       }, CAMERA_AUTO_MS);
     },
     pipaRecolhida: () => {
