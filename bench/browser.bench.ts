@@ -7,8 +7,8 @@
 // Then a cold start: the time from the tap on "Festival" to its first finished frame, and the
 // longest wait between frames over the next two seconds.
 import { build, preview } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath } from '../tests/browser/chromium.ts';
+import type { Browser, Page } from 'playwright-core';
+import { launch } from '../tests/browser/browser.ts';
 
 const VIEWPORT = { width: 844, height: 390 };
 const COUNTS = [4, 16, 64];
@@ -295,17 +295,8 @@ async function coldStart(browser: Browser, url: string) {
 await build({ logLevel: 'warn' });
 const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
 const url = server.resolvedUrls?.local[0] ?? '';
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: [
-    '--use-angle=swiftshader',
-    '--enable-unsafe-swiftshader',
-    '--ignore-gpu-blocklist',
-    '--autoplay-policy=no-user-gesture-required',
-    '--disable-background-timer-throttling',
-    '--disable-renderer-backgrounding',
-  ],
+const browser = await launch({
+  args: ['--disable-background-timer-throttling', '--disable-renderer-backgrounding'],
 });
 try {
   const only = process.env.BENCH_KITES ? process.env.BENCH_KITES.split(',').map(Number) : COUNTS;

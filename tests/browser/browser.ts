@@ -5,9 +5,13 @@ import { chromiumPath } from './chromium.ts';
 
 /**
  * `autoplay: false` keeps the browser's own rule that sound waits for a gesture, as a player's
- * browser has it (the tests otherwise let sound start at once).
+ * browser has it (the tests otherwise let sound start at once). `args` adds switches of a caller's
+ * own, as the benches' for full-speed timers.
  */
-export async function launch({ autoplay = true }: { autoplay?: boolean } = {}): Promise<Browser> {
+export async function launch({
+  autoplay = true,
+  args = [],
+}: { autoplay?: boolean; args?: string[] } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -20,6 +24,7 @@ export async function launch({ autoplay = true }: { autoplay?: boolean } = {}): 
       '--disable-sync',
       '--no-first-run',
       ...(autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []),
+      ...args,
     ],
   });
 }
