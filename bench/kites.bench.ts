@@ -11,7 +11,7 @@ const window = new Window();
 Object.assign(globalThis, { window, document: window.document, self: window });
 
 const { Scene } = await import('three');
-const { G, resetGame } = await import('../game/shell/Game');
+const { G, resetGame } = await import('../game/core/Game');
 const { render } = await import('../game/shell/Loop');
 const { flyingKite, manualTweens, stepTweens } = await import('../game/testing/kite');
 

@@ -3,14 +3,14 @@
 import './menus/style.css';
 import './ads/ads.css';
 import './platform/web.css';
-import { G, resetGame } from './shell/Game';
+import { G, resetGame } from './core/Game';
 import { bindLifecycle } from './shell/Main';
 import { WebPlatform } from './platform/WebPlatform';
 import { arrLinhas, arrPipas } from './catalogue';
 import { sons } from './sound/Som';
 import { initPipa } from './character/Launch';
-import { descarregar, disbicar, disbicarDescarregar, puxar } from './input';
-import { setRandom } from './shell/Functions';
+import { descarregar, disbicar, disbicarDescarregar, puxar } from './kite';
+import { setRandom } from './core/Functions';
 import { houseAdContent } from './ads';
 
 const platform = new WebPlatform({ houseAds: houseAdContent });

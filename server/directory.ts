@@ -1,6 +1,6 @@
 // The server directory document the game fetches when the player opens Online: the notice and the
 // room servers, this one first.
-import type { ServerDirectory, ServerEntry } from '../game/online/protocol.ts';
+import type { ServerDirectory, ServerEntry } from '../game/protocol/protocol.ts';
 import type { Settings } from './settings.ts';
 
 export const DIRECTORY_PATH = '/3d/json/servers4.json';

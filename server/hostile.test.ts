@@ -1,5 +1,5 @@
 // What a hostile player can send, and that it changes nothing in the room it is in.
-import { checkClientMessage } from '../game/online/schemas';
+import { checkClientMessage } from '../game/protocol/schemas';
 import { startTestServer, type TestClient, type TestServer } from './testing';
 
 let t: TestServer;

@@ -3,8 +3,8 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server as IoServer, type Socket } from 'socket.io';
 import { RateLimiterMemory } from 'rate-limiter-flexible';
-import { MSG, type PlayerId } from '../game/online/protocol.ts';
-import { checkClientMessage } from '../game/online/schemas.ts';
+import { MSG, type PlayerId } from '../game/protocol/protocol.ts';
+import { checkClientMessage } from '../game/protocol/schemas.ts';
 import { Rooms, type Outbox, type RoomsOptions } from './rooms.ts';
 
 export interface RoomServerOptions extends RoomsOptions {

@@ -12,8 +12,8 @@ import {
   type Score,
   type ScoreTable,
   type ServerMessages,
-} from '../game/online/protocol.ts';
-import type { Checked } from '../game/online/schemas.ts';
+} from '../game/protocol/protocol.ts';
+import type { Checked } from '../game/protocol/schemas.ts';
 
 /** Where the rooms' answers go. The transport decides how a room-wide message reaches its players. */
 export interface Outbox {

@@ -2,7 +2,7 @@
 // Every value is checked here, so a mistyped setting stops the start with a clear message.
 import { readFileSync } from 'node:fs';
 import * as v from 'valibot';
-import type { ServerEntry } from '../game/online/protocol.ts';
+import type { ServerEntry } from '../game/protocol/protocol.ts';
 
 export interface Settings {
   /** Port and address to listen on. */

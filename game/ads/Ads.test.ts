@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPage, stubRenderer, testFont, testGame } from '../testing/fixture';
 import { arrLinhas, arrPipas } from '../catalogue';
 import { BD_KEY } from '../profile/BD';
-import { resetChanceAndTime, setRandom } from '../shell/Functions';
+import { resetChanceAndTime, setRandom } from '../core/Functions';
 import { fechar, init, init3D, useRenderer } from '../shell/Main';
 import type { AdPresentData, AdService, AnalyticsService } from '../platform/Platform';
 import {

@@ -1,11 +1,11 @@
 // Ads, the reward gift and analytics. Every call goes to the platform's services only once the
 // device is ready and the service exists; a missing service or a failing call is skipped quietly.
-import { G } from '../shell/Game';
-import { hooks } from '../shell/Hooks';
-import { random } from '../shell/Functions';
+import { G } from '../core/Game';
+import { hooks } from '../core/Hooks';
+import { random } from '../core/Functions';
 import { arrLinhas, arrPipas } from '../catalogue';
 import { ILIMITADO, updateBD } from '../profile/BD';
-import { $, addClass, hide, remove, removeClass } from '../menus/dom';
+import { $, addClass, hide, remove, removeClass } from '../core/dom';
 import { settings } from '../platform/Settings';
 import type { AdPresentData, AdRequest, AdService } from '../platform/Platform';
 

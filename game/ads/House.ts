@@ -1,6 +1,6 @@
 // What our own web ads show: a kite from the shop, and the gift the reward button offers.
-import { G } from '../shell/Game';
-import { random } from '../shell/Functions';
+import { G } from '../core/Game';
+import { random } from '../core/Functions';
 import { arrLinhas, arrPipas } from '../catalogue';
 import { convertDinheiro } from '../profile/BD';
 import type { HouseAdContent } from '../platform/HouseAds';

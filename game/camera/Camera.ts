@@ -2,8 +2,8 @@
 // camera is in the free orbit view, dragged by the player about a point over the character.
 import gsap from 'gsap';
 import { Vector3, type BufferAttribute, type Object3D } from 'three';
-import { G } from '../shell/Game';
-import { getDelay, getPositionMatrixWordSum } from '../shell/Functions';
+import { G } from '../core/Game';
+import { getDelay, getPositionMatrixWordSum } from '../core/Functions';
 import { playSom } from '../sound/Som';
 import { updateBD } from '../profile/BD';
 import type { Pipa } from '../kite/Pipa';

@@ -2,10 +2,10 @@
 import { Group, Scene } from 'three';
 import { arrPipas } from '../catalogue';
 import { testGame } from '../testing/fixture';
-import { G } from '../shell/Game';
-import { setRandom } from '../shell/Functions';
+import { G } from '../core/Game';
+import { setRandom } from '../core/Functions';
 import { flyingKite } from '../testing/kite';
-import { installHooks } from '../shell/Hooks';
+import { installHooks } from '../core/Hooks';
 import { initPipa } from './Launch';
 import { Perso } from './Perso';
 

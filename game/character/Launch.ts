@@ -3,11 +3,11 @@
 // the how-to-play overlay shows once per kind of match.
 import { arrLinhas, arrPipas } from '../catalogue';
 import { Pipa } from '../kite';
-import { addClass, removeClass } from '../menus/dom';
-import { sendRoom } from '../online/Sender';
-import { G } from '../shell/Game';
-import { hooks } from '../shell/Hooks';
-import { random } from '../shell/Functions';
+import { addClass, removeClass } from '../core/dom';
+import { sendRoom } from '../protocol/Sender';
+import { G } from '../core/Game';
+import { hooks } from '../core/Hooks';
+import { random } from '../core/Functions';
 import { playSom } from '../sound/Som';
 import type { Perso } from './Perso';
 import { LIMITE_EXTREMOS, type Spot } from './Spot';

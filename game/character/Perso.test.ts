@@ -21,13 +21,13 @@ vi.mock('./BigVars', async (importOriginal) => {
 });
 
 import { LIMITE_EXTREMOS, Perso } from './Perso';
-import { setRoomSender } from '../online/Sender';
+import { setRoomSender } from '../protocol/Sender';
 import { initPipa } from './Launch';
 import { getKid } from './BigVars';
 import { loadKid } from './Kid';
-import { installHooks } from '../shell/Hooks';
-import { G, resetGame, type MatchType } from '../shell/Game';
-import { resetChanceAndTime, setRandom } from '../shell/Functions';
+import { installHooks } from '../core/Hooks';
+import { G, resetGame, type MatchType } from '../core/Game';
+import { resetChanceAndTime, setRandom } from '../core/Functions';
 import type { Pipa } from '../kite/Pipa';
 import { testFont } from '../testing/fixture';
 

@@ -22,12 +22,12 @@ import {
 import { TextGeometry } from 'three/examples/jsm/geometries/TextGeometry.js';
 import gsap from 'gsap';
 import { FPS_CLIP, KF } from '../catalogue';
-import { G } from '../shell/Game';
-import { hooks } from '../shell/Hooks';
-import { sendRoom } from '../online/Sender';
-import { getTextureLoader, rand } from '../shell/Functions';
-import { dispose3D } from '../shell/Release';
-import { quad3dColision_XZ } from '../combat/Quad';
+import { G } from '../core/Game';
+import { hooks } from '../core/Hooks';
+import { sendRoom } from '../protocol/Sender';
+import { getTextureLoader, rand } from '../core/Functions';
+import { dispose3D } from '../core/Release';
+import { quad3dColision_XZ } from '../core/Quad';
 import type { Pipa } from '../kite/Pipa';
 import { readKid } from './Kid';
 import { initPipa } from './Launch';

@@ -4,8 +4,8 @@ import { testApp } from '../testing/fixture';
 import { flyingKite } from '../testing/kite';
 import type { Pipa } from '../kite/Pipa';
 import { Perso } from '../character/Perso';
-import { G } from '../shell/Game';
-import { setRoomSender } from '../online/Sender';
+import { G } from '../core/Game';
+import { setRoomSender } from '../protocol/Sender';
 import { colisionPersoPipa, rabiolaColidiu } from './Catch';
 
 const sent: unknown[][] = [];

@@ -3,10 +3,10 @@
 import type { BufferAttribute } from 'three';
 import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';
-import { sendRoom } from '../online/Sender';
-import { G } from '../shell/Game';
+import { sendRoom } from '../protocol/Sender';
+import { G } from '../core/Game';
 import { playSom } from '../sound/Som';
-import { quad3dColision_XZ } from './Quad';
+import { quad3dColision_XZ } from '../core/Quad';
 import { raioContraLinha } from './Ray';
 
 /** A tail point touches the line when it lies within this of the hit along the ray. */

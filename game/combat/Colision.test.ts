@@ -4,8 +4,8 @@ import { BufferGeometry, Float32BufferAttribute, Line, Vector3 } from 'three';
 import { testApp } from '../testing/fixture';
 import { flyingKite } from '../testing/kite';
 import type { Pipa } from '../kite/Pipa';
-import { G } from '../shell/Game';
-import { resetChanceAndTime, setRandom } from '../shell/Functions';
+import { G } from '../core/Game';
+import { resetChanceAndTime, setRandom } from '../core/Functions';
 import { colision, pontosDuelo, vencedorDuelo } from './Colision';
 import { raioContraLinha } from './Ray';
 

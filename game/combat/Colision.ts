@@ -3,13 +3,13 @@
 import { Vector3, type BufferAttribute } from 'three';
 import type { Pipa } from '../kite/Pipa';
 import { setMaisUm } from '../kite';
-import { sendRoom } from '../online/Sender';
+import { sendRoom } from '../protocol/Sender';
 import { somarDinheiro, updateBD, updatePlacarFestival } from '../profile/BD';
-import { G } from '../shell/Game';
-import { hooks } from '../shell/Hooks';
-import { now, random } from '../shell/Functions';
+import { G } from '../core/Game';
+import { hooks } from '../core/Hooks';
+import { now, random } from '../core/Functions';
 import { getSomCortou, playSom } from '../sound/Som';
-import { quad3dColisionForce } from './Quad';
+import { quad3dColisionForce } from '../core/Quad';
 import { raioContraLinha } from './Ray';
 
 /** The hit counts when it lies within this of the tested line point along the ray. */

@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../testing/fixture';
 import { flyingKite, manualTweens } from '../testing/kite';
 import { render } from '../shell/Loop';
-import { setRandom, resetChanceAndTime } from '../shell/Functions';
-import type { GameState, MatchType } from '../shell/Game';
-import { descarregar, disbicar, puxar } from './Actions';
+import { setRandom, resetChanceAndTime } from '../core/Functions';
+import type { GameState, MatchType } from '../core/Game';
+import { descarregar, disbicar, puxar } from '../kite/Actions';
 import { acaoDoGesto, createJoystick, rumoDoStick } from './Controler';
 import { addPerso } from '../shell/Modes';
-import { setRoomSender } from '../online/Sender';
+import { setRoomSender } from '../protocol/Sender';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,10 +1,10 @@
 // The player's hands: touches, mouse and keys become kite actions; the joystick walks.
 import type { Perso } from '../character/Perso';
-import { MSG } from '../online/protocol';
-import { sendRoom } from '../online/Sender';
-import { G } from '../shell/Game';
-import { random } from '../shell/Functions';
-import { descarregar, disbicar, getPaiPipaPrincipal, puxar } from './Actions';
+import { MSG } from '../protocol/protocol';
+import { sendRoom } from '../protocol/Sender';
+import { G } from '../core/Game';
+import { random } from '../core/Functions';
+import { descarregar, disbicar, getPaiPipaPrincipal, puxar } from '../kite/Actions';
 import './controls.css';
 
 /** A gesture that moved less than this on both axes (layout pixels) is a tap. */

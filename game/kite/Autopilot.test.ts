@@ -3,7 +3,7 @@
 // recording it starts.
 import { Scene } from 'three';
 import { arrAutoMovPipa } from '../catalogue';
-import { G } from '../shell/Game';
+import { G } from '../core/Game';
 import { testGame } from '../testing/fixture';
 import { flyingKite, manualTweens, stepTweens } from '../testing/kite';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { Vector3, type BufferAttribute } from 'three';
 import { testApp } from '../testing/fixture';
-import { G } from '../shell/Game';
+import { G } from '../core/Game';
 import { updateBD, type BDRecord } from '../profile/BD';
 import { FATIAR_MS } from './Fates';
 import type { Pipa } from './Pipa';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { Scene, Vector3 } from 'three';
 import { testGame } from '../testing/fixture';
-import { G } from '../shell/Game';
+import { G } from '../core/Game';
 import { getMeioY, LINE_POINTS } from './Line';
 import { flyingKite } from '../testing/kite';
 

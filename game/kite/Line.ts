@@ -3,9 +3,9 @@
 // across the hands down to the reel. Every node stays at the origin, so its points are world points.
 import { BufferGeometry, Float32BufferAttribute, Line, QuadraticBezierCurve3, Vector3 } from 'three';
 import type { BufferAttribute } from 'three';
-import { G } from '../shell/Game';
-import { getPositionMatrixWordSum } from '../shell/Functions';
-import { removeScene } from '../shell/Release';
+import { G } from '../core/Game';
+import { getPositionMatrixWordSum } from '../core/Functions';
+import { removeScene } from '../core/Release';
 import type { Pipa } from './Pipa';
 import { lineMaterial } from './Shared';
 

@@ -1,9 +1,9 @@
 // The floating "+1" and "-1" over a cut or a pick-up.
 import { DoubleSide, LinearFilter, Mesh, MeshBasicMaterial, PlaneGeometry } from 'three';
 import gsap from 'gsap';
-import { G } from '../shell/Game';
-import { getTextureLoader } from '../shell/Functions';
-import { removeScene } from '../shell/Release';
+import { G } from '../core/Game';
+import { getTextureLoader } from '../core/Functions';
+import { removeScene } from '../core/Release';
 
 // 103 x 88 pixel pictures shown at a 4.5th of their size, whole units.
 const MARKER_W = Math.floor(103 / 4.5);

@@ -2,7 +2,7 @@
 import { Scene, Vector3, type MeshBasicMaterial } from 'three';
 import { arrAutoMovPipa } from '../catalogue';
 import { testGame } from '../testing/fixture';
-import { G } from '../shell/Game';
+import { G } from '../core/Game';
 import { ALTURA_ARMADA, GROUND } from './Pipa';
 import { sharedCount } from './Shared';
 import { flyingKite } from '../testing/kite';

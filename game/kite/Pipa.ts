@@ -27,11 +27,11 @@ import {
   type FncMurchar,
   type Ribbon,
 } from '../catalogue';
-import { descarregar, disbicar, disbicarDescarregar, puxar } from '../input/Actions';
-import { G } from '../shell/Game';
-import { hooks } from '../shell/Hooks';
-import { getTextureLoader, random } from '../shell/Functions';
-import { removeScene } from '../shell/Release';
+import { descarregar, disbicar, disbicarDescarregar, puxar } from './Actions';
+import { G } from '../core/Game';
+import { hooks } from '../core/Hooks';
+import { getTextureLoader, random } from '../core/Functions';
+import { removeScene } from '../core/Release';
 import {
   entregarPipasAparadas,
   pegouPipa,

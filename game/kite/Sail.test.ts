@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { Scene, type BufferAttribute } from 'three';
 import { testGame } from '../testing/fixture';
-import { G } from '../shell/Game';
-import { puxar } from '../input/Actions';
+import { G } from '../core/Game';
+import { puxar } from './Actions';
 import { createSailGeometry, flexFunctions, murchar_joystick, murchar_sput } from './Sail';
 import { flyingKite } from '../testing/kite';
 

@@ -15,7 +15,7 @@ import {
 } from 'three';
 import type { FncMurchar, KiteRecord } from '../catalogue';
 import { armacoes } from '../catalogue';
-import { getTextureLoader } from '../shell/Functions';
+import { getTextureLoader } from '../core/Functions';
 import { lineMaterial, sharedMaterial } from './Shared';
 
 export const SAIL_SIZE = 30;

@@ -13,9 +13,9 @@ import {
 } from 'three';
 import type { BufferAttribute } from 'three';
 import type { KiteRecord } from '../catalogue';
-import { G } from '../shell/Game';
-import { _360graus, getPositionMatrixWordSum } from '../shell/Functions';
-import { removeScene } from '../shell/Release';
+import { G } from '../core/Game';
+import { _360graus, getPositionMatrixWordSum } from '../core/Functions';
+import { removeScene } from '../core/Release';
 import type { Pipa } from './Pipa';
 import { sharedMaterial } from './Shared';
 

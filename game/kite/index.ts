@@ -15,3 +15,12 @@ export {
   murchar_joystick,
   murchar_sput,
 } from './Sail';
+export {
+  ajustBugRotacaoPipaZ,
+  ajustBugRotacaoPosZ,
+  descarregar,
+  disbicar,
+  disbicarDescarregar,
+  getPaiPipaPrincipal,
+  puxar,
+} from './Actions';

@@ -4,7 +4,7 @@ import { FreeMode, Mousewheel } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/free-mode';
 import { removeBannerAdMob } from '../ads';
-import { remove } from './dom';
+import { remove } from '../core/dom';
 
 let carousels: Swiper[] = [];
 

@@ -1,12 +1,12 @@
 // The in-match controls, switched between no kite up and kite up, and the launch-spot gate.
-import { G } from '../shell/Game';
+import { G } from '../core/Game';
 import { updateDinheiro, updatePlacarFestival } from '../profile/BD';
 import { getVocabulary } from '../profile/Language';
 import { LIMITE_EXTREMOS } from '../character';
 import { createJoystick, removeJoystick } from '../input';
 import { removePickers } from './Carousel';
 import { setMsg } from './Messages';
-import { hide, show } from './dom';
+import { hide, show } from '../core/dom';
 
 const GATE_MSG_MS = 5000;
 

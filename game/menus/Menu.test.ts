@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../testing/fixture';
-import { G } from '../shell/Game';
-import { setClock } from '../shell/Functions';
+import { G } from '../core/Game';
+import { setClock } from '../core/Functions';
 import { cam2 } from '../camera';
 import { initMenu, type MenuActions } from './Menu';
 import { setMsg } from './Messages';

@@ -1,21 +1,21 @@
 // The page above the 3D view: the start screen and every menu control, bound once at start-up.
-import { G } from '../shell/Game';
-import { now } from '../shell/Functions';
+import { G } from '../core/Game';
+import { now } from '../core/Functions';
 import { playSom } from '../sound/Som';
 import { updateBD } from '../profile/BD';
 import { updateLanguage } from '../profile/Language';
 import { abrirConfig, initConfig } from '../profile/Settings';
 import { marcarCameras, setCam } from '../camera';
 import { criarRewardVideoAdMob } from '../ads';
-import { sendRoom } from '../online/Sender';
-import { MSG } from '../online/protocol';
+import { sendRoom } from '../protocol/Sender';
+import { MSG } from '../protocol/protocol';
 import { actions, setActions, type MenuActions } from './Actions';
 import { menuSemPipaNoAlto } from './EmJogo';
 import { montarLinhas, montarPipas } from './Shop';
-import { getTap, hide, isHidden, onTapOnce as onTap, removeClass, setText, show } from './dom';
+import { getTap, hide, isHidden, onTapOnce as onTap, removeClass, setText, show } from '../core/dom';
 
 export type { MenuActions } from './Actions';
-export { getTap } from './dom';
+export { getTap } from '../core/dom';
 
 const START_DELAY_MS = 100;
 /** Taps on the Online button closer together than this are dropped. */

@@ -1,6 +1,6 @@
 // The three kinds of on-screen message: the centred message, the alert and room popups, and their fade.
 import gsap from 'gsap';
-import { $, getTap, remove, setRichText } from './dom';
+import { $, getTap, remove, setRichText } from '../core/dom';
 
 let timeoutConsole: ReturnType<typeof setTimeout> | undefined;
 

@@ -5,13 +5,13 @@ import { arrLinhas, arrPipas } from '../catalogue';
 import { criarBannerAdMob, removeBannerAdMob } from '../ads';
 import { convertDinheiro, ILIMITADO, MAX_ESTOQUE, podePagar, somarDinheiro, updateBD } from '../profile/BD';
 import { getVocabulary } from '../profile/Language';
-import { G } from '../shell/Game';
+import { G } from '../core/Game';
 import { playSom } from '../sound/Som';
 import { actions } from './Actions';
 import { buildCarousels, destroyCarousels, removePickers } from './Carousel';
 import { menuPipaNoAlto, menuSemPipaNoAlto, verifAntesPosEmpinar } from './EmJogo';
 import { setMsg } from './Messages';
-import { $, getTap, hide, onTap, remove, removeClass, setRichText, show } from './dom';
+import { $, getTap, hide, onTap, remove, removeClass, setRichText, show } from '../core/dom';
 
 export type Jogador = 'player1' | 'player2';
 type Kind = 'pipas' | 'linhas';

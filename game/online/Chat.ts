@@ -1,8 +1,8 @@
 // The room's chat: the popup that sends a line, and the area at the bottom where lines arrive,
 // newest on top, each fading away ten seconds after it came.
 import gsap from 'gsap';
-import { CHAT_MAX, MSG } from './protocol';
-import { $ } from '../menus/dom';
+import { CHAT_MAX, MSG } from '../protocol/protocol';
+import { $ } from '../core/dom';
 import { getTap, removePopupDelay } from '../menus';
 import { enviar } from './State';
 import { textoRecebido } from './Texto';

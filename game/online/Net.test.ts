@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { webNet, type RoomSocket } from './Net';
-import { MSG } from './protocol';
+import { MSG } from '../protocol/protocol';
 
 let server: TestServer | undefined;
 let sockets: RoomSocket[] = [];

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stepTweens } from '../testing/kite';
 import { endOnlineTest, SERVERS, settle, startOnlineTest, type FakeNet } from './testing';
 import { initOnlineGame, initServers, restaurarNick, voltarSelectOnline } from './Online';
-import { sendRoom } from './Sender';
+import { sendRoom } from '../protocol/Sender';
 import { initOnline } from './State';
 import { setOnlineSettings } from './Settings';
-import { G } from '../shell/Game';
-import { MSG } from './protocol';
+import { G } from '../core/Game';
+import { MSG } from '../protocol/protocol';
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<T>(selector);
 const text = (selector: string) => $(selector)?.textContent ?? null;

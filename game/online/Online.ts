@@ -1,15 +1,21 @@
 // Online play up to the room: the server directory and the online panel, the nick, the
 // connection to a server, its room list and the way back from a match to that list.
 import * as v from 'valibot';
-import { G } from '../shell/Game';
-import { random } from '../shell/Functions';
-import { $, $$, addClass, hide, setText, show } from '../menus/dom';
-import { getNoConnectionText, isOnline } from '../platform/Connection';
+import { G } from '../core/Game';
+import { random } from '../core/Functions';
+import { $, $$, addClass, hide, setText, show } from '../core/dom';
+import { getNoConnectionText, isOnline } from './Connection';
 import { getTap, menuSemPipaNoAlto, removePopupDelay, setAlertMsg, setPopupSalas } from '../menus';
 import { playSom } from '../sound/Som';
-import { setRoomSender } from './Sender';
-import { MSG, NICK_MAX, type RoomTable, type ServerMessageName, type ServerMessages } from './protocol';
-import { checkServerMessage } from './schemas';
+import { setRoomSender } from '../protocol/Sender';
+import {
+  MSG,
+  NICK_MAX,
+  type RoomTable,
+  type ServerMessageName,
+  type ServerMessages,
+} from '../protocol/protocol';
+import { checkServerMessage } from '../protocol/schemas';
 import { getNet, type Listener } from './Net';
 import { DIRECTORY_PATH, onlineSettings } from './Settings';
 import { acoes, cancelarSaidaVenceu, enviar, estado, serverAtual } from './State';

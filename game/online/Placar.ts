@@ -1,7 +1,7 @@
 // The room's scoreboard in the bottom-right corner of the match, and the chat button beside it.
-import type { ScoreTable } from './protocol';
-import { G } from '../shell/Game';
-import { $ } from '../menus/dom';
+import type { ScoreTable } from '../protocol/protocol';
+import { G } from '../core/Game';
+import { $ } from '../core/dom';
 import { estado, serverAtual } from './State';
 import { openMessage } from './Chat';
 import { playSom } from '../sound/Som';

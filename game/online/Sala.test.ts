@@ -5,8 +5,8 @@ import { stepTweens } from '../testing/kite';
 import { endOnlineTest, settle, startOnlineTest, type FakeNet } from './testing';
 import { initServers } from './Online';
 import { getPipaVoadaName } from './Sala';
-import { G } from '../shell/Game';
-import { MSG, type PlayerRecord, type ScoreTable } from './protocol';
+import { G } from '../core/Game';
+import { MSG, type PlayerRecord, type ScoreTable } from '../protocol/protocol';
 import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';
 

@@ -10,14 +10,14 @@ import type {
   ScoreTable,
   ServerMessages,
   WalkReport,
-} from './protocol';
-import { ACAO_DESCARREGAR, ACAO_DISBICAR, MSG } from './protocol';
+} from '../protocol/protocol';
+import { ACAO_DESCARREGAR, ACAO_DISBICAR, MSG } from '../protocol/protocol';
 import type { Pipa } from '../kite/Pipa';
-import { G } from '../shell/Game';
+import { G } from '../core/Game';
 import { clearTweenPipa, setMaisUm } from '../kite';
-import { descarregar, disbicar, puxar } from '../input';
+import { descarregar, disbicar, puxar } from '../kite';
 import { setAlertMsg } from '../menus';
-import { $ } from '../menus/dom';
+import { $ } from '../core/dom';
 import { somarDinheiro, updateBD } from '../profile/BD';
 import { getSomCortou, playSom } from '../sound/Som';
 import { acoes, cancelarSaidaVenceu, enviar, estado } from './State';

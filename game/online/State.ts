@@ -2,7 +2,7 @@
 // match start and close and the online characters, which live above this subsystem.
 import type { Perso } from '../character/Perso';
 import type { OnlinePlayerRecord } from '../shell/Modes';
-import type { RoomKey, ServerEntry } from './protocol';
+import type { RoomKey, ServerEntry } from '../protocol/protocol';
 import type { RoomSocket } from './Net';
 
 export interface OnlineActions {

@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stepTweens } from '../testing/kite';
 import { endOnlineTest, settle, startOnlineTest, type FakeNet } from './testing';
 import { initServers } from './Online';
-import { checkServerMessage } from './schemas';
+import { checkServerMessage } from '../protocol/schemas';
 import { render } from '../shell/Loop';
-import { G } from '../shell/Game';
-import { MSG } from './protocol';
+import { G } from '../core/Game';
+import { MSG } from '../protocol/protocol';
 import { estado } from './State';
 
 const IDS = ['p7', 'p9', 'p11'];

@@ -2,9 +2,9 @@
 import type { Listener, OnlineNet, RoomSocket } from './Net';
 import { setNet } from './Net';
 import { resetOnline } from './State';
-import { setRoomSender } from './Sender';
+import { setRoomSender } from '../protocol/Sender';
 import { setOnlineSettings } from './Settings';
-import type { ServerDirectory } from './protocol';
+import type { ServerDirectory } from '../protocol/protocol';
 import { vi } from 'vitest';
 import { testApp } from '../testing/fixture';
 import { manualTweens } from '../testing/kite';

@@ -5,7 +5,7 @@ import { MemoryStorage, type AudioPlayer, type KeyValueStorage, type Platform } 
 import { HouseAds, type HouseAdContent } from './HouseAds';
 import { WebAnalytics, analyticsEndpoint } from './WebAnalytics';
 import { settings as buildSettings, type PlatformSettings } from './Settings';
-import { isMobileAll } from '../shell/Functions';
+import { isMobileAll } from './Device';
 import { createSoundBank } from './WebAudio';
 
 /**

@@ -14,8 +14,8 @@ import {
 } from './BD';
 import { testGame } from '../testing/fixture';
 import { GuardedStorage } from '../platform/WebPlatform';
-import { resetChanceAndTime, setRandom } from '../shell/Functions';
-import { G } from '../shell/Game';
+import { resetChanceAndTime, setRandom } from '../core/Functions';
+import { G } from '../core/Game';
 import { Perso } from '../character/Perso';
 import { Pipa } from '../kite/Pipa';
 

@@ -1,9 +1,9 @@
 // The player's save record: money, stock, sound switches, wind, quality and language, kept as
 // JSON under one storage key and rewritten whole after every change.
 import { arrLinhas, arrPipas } from '../catalogue';
-import { G } from '../shell/Game';
-import { random } from '../shell/Functions';
-import { $, addClass, removeClass, setText } from '../menus/dom';
+import { G } from '../core/Game';
+import { random } from '../core/Functions';
+import { $, addClass, removeClass, setText } from '../core/dom';
 
 export const BD_KEY = 'Zelmora07';
 

@@ -1,6 +1,6 @@
 // The game's two vocabularies and the texts of the page that follow the chosen language.
-import { G } from '../shell/Game';
-import { $, addClass, removeClass, setRichText, setText } from '../menus/dom';
+import { G } from '../core/Game';
+import { $, addClass, removeClass, setRichText, setText } from '../core/dom';
 
 const shared = {
   vento: 'Wind',

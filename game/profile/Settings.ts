@@ -1,9 +1,9 @@
 // The settings screen: the three sound switches, the drawing quality, the avatar switch and,
 // during a match, the frame-rate meter.
 import Stats from 'stats.js';
-import { G } from '../shell/Game';
+import { G } from '../core/Game';
 import { playSom, stopSom } from '../sound/Som';
-import { $, addClass, hide, onTapOnce as onTap, remove, removeClass, setText, show } from '../menus/dom';
+import { $, addClass, hide, onTapOnce as onTap, remove, removeClass, setText, show } from '../core/dom';
 import { maxPixelRatio, updateBD } from './BD';
 import { getVocabulary } from './Language';
 

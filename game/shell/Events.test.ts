@@ -3,7 +3,7 @@ import { DoubleSide, Group, Mesh, MeshBasicMaterial, Object3D, PlaneGeometry } f
 import type { Collada } from 'three/examples/jsm/loaders/ColladaLoader.js';
 import { testApp, testApp as startApp } from '../testing/fixture';
 import { fechar } from './Main';
-import { G } from './Game';
+import { G } from '../core/Game';
 import { gritoDelay, setBalao, useBalaoLoader } from './Events';
 import { getSomCortou, getSomDelay } from '../sound/Som';
 

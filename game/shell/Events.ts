@@ -3,8 +3,8 @@ import { DoubleSide, type Material, type Mesh, type Object3D, type Scene } from 
 import type { Collada } from 'three/examples/jsm/loaders/ColladaLoader.js';
 import { initPipa } from '../character/Launch';
 import { getSomDelay, playSom } from '../sound/Som';
-import { G } from './Game';
-import { de2ra } from './Functions';
+import { G } from '../core/Game';
+import { de2ra } from '../core/Functions';
 
 const GRITO_MS = 13000;
 const BALAO_PATH = 'models/baloes/piao.dae';

@@ -1,6 +1,6 @@
 // The frame loop: one step of the whole game per display frame, then the draw. Motion is per
 // frame on purpose (no time step), so a slower display plays slower rather than jumpier.
-import { G } from './Game';
+import { G } from '../core/Game';
 import { colision, colisionPersoPipa, rabiolaColidiu } from '../combat';
 import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';

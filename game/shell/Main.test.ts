@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fechar, init3D, bindLifecycle } from './Main';
 import { render } from './Loop';
-import { G } from './Game';
-import { hooks } from './Hooks';
+import { G } from '../core/Game';
+import { hooks } from '../core/Hooks';
 import { testApp } from '../testing/fixture';
 import { Perso } from '../character/Perso';
 import { Pipa } from '../kite/Pipa';

@@ -2,15 +2,15 @@
 import { AmbientLight, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { FontLoader } from 'three/examples/jsm/loaders/FontLoader.js';
-import { G } from './Game';
-import { setAutoUpdateMatrix } from './Functions';
+import { G } from '../core/Game';
+import { setAutoUpdateMatrix } from '../core/Functions';
 import { buildCristo, loadingCenario } from './World';
-import { clear3D, releaseGpu } from './Release';
+import { clear3D, releaseGpu } from '../core/Release';
 import { animate } from './Loop';
 import { warmUp } from './Warmup';
 import { addBot, addPerso, newInfoTwoPlayer, removeBot, removePersoOnline, setInfoTwoPlayer } from './Modes';
 import { gritoDelay } from './Events';
-import { installHooks } from './Hooks';
+import { installHooks } from '../core/Hooks';
 import { getBD, updateBD } from '../profile/BD';
 import { updateLanguage } from '../profile/Language';
 import { playSom, stopSom } from '../sound/Som';
@@ -35,7 +35,7 @@ import {
   setAlertMsg,
   setMsg,
 } from '../menus';
-import { $, addClass, hide, remove, removeClass, setText, show } from '../menus/dom';
+import { $, addClass, hide, remove, removeClass, setText, show } from '../core/dom';
 import { initOnline, initServers, restaurarNick, voltarSelectOnline } from '../online';
 
 /** After the player's kite is lost, the view glides back to the player this much later. */
@@ -95,6 +95,7 @@ function installSeams(): void {
     alerta: setAlertMsg,
     fecharPopup: removePopupDelay,
     fechar,
+    toque: () => playSom('clickPu', 1),
   });
   initOnline({ init3D, fechar, addPerso, removePerso: removePersoOnline, setPublicidade });
 }

@@ -6,8 +6,8 @@ vi.mock('../character/Launch', () => ({ initPipa: vi.fn() }));
 
 import { addBot, addPerso, removeBot, removePersoOnline } from './Modes';
 import { bindBotButtons, initMenu } from '../menus';
-import { G, resetGame, type MatchType } from './Game';
-import { resetChanceAndTime, setRandom } from './Functions';
+import { G, resetGame, type MatchType } from '../core/Game';
+import { resetChanceAndTime, setRandom } from '../core/Functions';
 import { initPipa } from '../character/Launch';
 import type { Perso } from '../character/Perso';
 

@@ -1,12 +1,12 @@
 // What differs per mode: who stands on the field, two-player scoring, adding and removing festival bots.
-import { G, type InfoTwoPlayer } from './Game';
-import { hooks, type Vencedor } from './Hooks';
+import { G, type InfoTwoPlayer } from '../core/Game';
+import { hooks, type Vencedor } from '../core/Hooks';
 import { setBalao } from './Events';
 import { Perso } from '../character/Perso';
 import { arrPipas } from '../catalogue';
 import { camTrasVerBalao, setCam } from '../camera';
 import { menuSemPipaNoAlto, setMsg } from '../menus';
-import { setText } from '../menus/dom';
+import { setText } from '../core/dom';
 
 /** A player of an online room as the room reports it. */
 export interface OnlinePlayerRecord {

@@ -8,8 +8,8 @@ import { arrPipas } from '../catalogue';
 import { camTrasVerBalao, camTwoPlayer } from '../camera';
 import { useBalaoLoader } from './Events';
 import { fechar } from './Main';
-import type { GameState } from './Game';
-import type { Vencedor } from './Hooks';
+import type { GameState } from '../core/Game';
+import type { Vencedor } from '../core/Hooks';
 
 beforeEach(() => {
   vi.useFakeTimers();

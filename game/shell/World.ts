@@ -15,8 +15,8 @@ import {
   RepeatWrapping,
   type Texture,
 } from 'three';
-import { G } from './Game';
-import { de2ra, getTextureLoader as loadPicture } from './Functions';
+import { G } from '../core/Game';
+import { de2ra, getTextureLoader as loadPicture } from '../core/Functions';
 
 /** The world's pictures, by the mesh that shows them. */
 export const WORLD_PICTURES = {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { playSom, sons, stopSom, volumeByDistance } from './Som';
 import { testGame, type TestPlatform } from '../testing/fixture';
-import { G } from '../shell/Game';
+import { G } from '../core/Game';
 import { firstRunRecord } from '../profile/BD';
 
 let platform: TestPlatform;

@@ -1,8 +1,8 @@
 // Sounds by id. The three switches of the save record are read at every call, so a change in
 // the settings takes effect on the very next sound.
 import type { AudioPlayer } from '../platform/Platform';
-import { G } from '../shell/Game';
-import { rand } from '../shell/Functions';
+import { G } from '../core/Game';
+import { rand } from '../core/Functions';
 
 /** Players by key (an id, or an id followed by a character index); never removed. */
 export const sons = new Map<string, AudioPlayer>();

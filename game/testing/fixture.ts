@@ -4,9 +4,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Texture, type WebGLRenderer } from 'three';
 import { MemoryStorage, type AudioPlayer, type Platform } from '../platform/Platform';
-import { resetGame, type GameState, type MatchType } from '../shell/Game';
+import { resetGame, type GameState, type MatchType } from '../core/Game';
 import { init, init3D, useRenderer } from '../shell/Main';
-import { setTextureSource } from '../shell/Functions';
+import { setTextureSource } from '../core/Functions';
 import { FontLoader, type Font, type FontData } from 'three/examples/jsm/loaders/FontLoader.js';
 import { sons } from '../sound/Som';
 

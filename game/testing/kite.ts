@@ -3,7 +3,7 @@
 import gsap from 'gsap';
 import { Group, Scene } from 'three';
 import { Perso } from '../character/Perso';
-import { G } from '../shell/Game';
+import { G } from '../core/Game';
 import { Pipa } from '../kite/Pipa';
 
 export interface KiteOptions {

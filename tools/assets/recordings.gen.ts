@@ -8,8 +8,8 @@ import { seeded, type Random } from './lib/random.ts';
 import { writeAsset } from './lib/files.ts';
 import gsap from 'gsap';
 import { Scene, Texture } from 'three';
-import { G, resetGame } from '../../game/shell/Game.ts';
-import { resetChanceAndTime, setClock, setRandom, setTextureSource } from '../../game/shell/Functions.ts';
+import { G, resetGame } from '../../game/core/Game.ts';
+import { resetChanceAndTime, setClock, setRandom, setTextureSource } from '../../game/core/Functions.ts';
 import { flyingKite } from '../../game/testing/kite.ts';
 import type { Pipa } from '../../game/kite/Pipa.ts';
 

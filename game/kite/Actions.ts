@@ -4,13 +4,13 @@
 import gsap from 'gsap';
 import type { Mesh } from 'three';
 import type { Perso } from '../character/Perso';
-import type { Pipa } from '../kite/Pipa';
+import type { Pipa } from './Pipa';
 import { KF } from '../catalogue';
-import { clearTweenPipa } from '../kite/Tweens';
-import { ACAO_DESCARREGAR, ACAO_DISBICAR, ACAO_PUXAR, MSG, type Acao } from '../online/protocol';
-import { sendRoom } from '../online/Sender';
-import { G } from '../shell/Game';
-import { _360graus, now, random } from '../shell/Functions';
+import { clearTweenPipa } from './Tweens';
+import { ACAO_DESCARREGAR, ACAO_DISBICAR, ACAO_PUXAR, MSG, type Acao } from '../protocol/protocol';
+import { sendRoom } from '../protocol/Sender';
+import { G } from '../core/Game';
+import { _360graus, now, random } from '../core/Functions';
 import { playSom, volumeByDistance } from '../sound/Som';
 
 /** Pull and flick need the kite at least this high; giving line needs more. */

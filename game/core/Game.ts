@@ -8,7 +8,7 @@ import type { Pipa } from '../kite/Pipa';
 import type { BDRecord } from '../profile/BD';
 import type { Platform } from '../platform/Platform';
 import { MemoryStorage } from '../platform/Platform';
-import { isAndroid, isIOS, isMobileAll } from './Functions';
+import { isAndroid, isIOS, isMobileAll } from '../platform/Device';
 import { resetHooks } from './Hooks';
 
 export type MatchType = 'festival' | 'twoPlayer' | 'online';

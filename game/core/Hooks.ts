@@ -27,6 +27,8 @@ export interface Hooks {
   fecharPopup(): void;
   /** The match is over by its own rules (1 Player lost, 2 Player won): the shell closes it. */
   fechar(): void;
+  /** A button of the page was tapped: the menus' click plays. */
+  toque(): void;
 }
 
 const nada = (): void => {};
@@ -44,6 +46,7 @@ function defaults(): Hooks {
     alerta: nada,
     fecharPopup: nada,
     fechar: nada,
+    toque: nada,
   };
 }
 

@@ -1,6 +1,6 @@
 // Whether the network can be reached, for the one mode that needs it: Online says so plainly
 // instead of waiting on a directory that cannot answer.
-import { G } from '../shell/Game';
+import { G } from '../core/Game';
 
 const TEXTS = {
   pt: 'O modo Online precisa de conexão com a internet.',

@@ -2,8 +2,8 @@
 import gsap from 'gsap';
 import { Scene } from 'three';
 import { testGame } from '../testing/fixture';
-import { G } from '../shell/Game';
-import { setClock } from '../shell/Functions';
+import { G } from '../core/Game';
+import { setClock } from '../core/Functions';
 import { flyingKite, manualTweens, stepTweens } from '../testing/kite';
 import { ajustBugRotacaoPosZ, descarregar, disbicar, getPaiPipaPrincipal, puxar } from './Actions';
 

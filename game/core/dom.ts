@@ -1,6 +1,6 @@
 // A few tiny helpers for the page's screen elements; every one tolerates a missing element.
-import { G } from '../shell/Game';
-import { playSom } from '../sound/Som';
+import { G } from './Game';
+import { hooks } from './Hooks';
 
 type Target = string | Element | null | undefined;
 
@@ -58,7 +58,7 @@ export function onTap(target: Target, action: (el: HTMLElement, event: Event) =>
   each(target, (el) =>
     el.addEventListener(getTap(), (event) => {
       event.preventDefault();
-      if (sound) playSom('clickPu', 1);
+      if (sound) hooks.toque();
       action(el as HTMLElement, event);
     }),
   );
