@@ -229,7 +229,7 @@ describe('the banner', () => {
     const { ads } = appWithAds();
     ads.failBannerWith('no fill');
     criarBannerAdMob(true);
-    expect(document.querySelector('#popup h2')?.textContent).toBe('erro:no fill');
+    expect(document.querySelector('#popup h2')?.textContent).toBe('Erro no anúncio: no fill');
   });
 });
 

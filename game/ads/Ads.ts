@@ -5,6 +5,7 @@ import { hooks } from '../core/Hooks';
 import { random } from '../core/Functions';
 import { arrLinhas, arrPipas } from '../catalogue';
 import { ILIMITADO, updateBD } from '../profile/BD';
+import { getVocabulary } from '../profile/Language';
 import { $, addClass, hide, remove, removeClass } from '../core/dom';
 import { settings } from '../platform/Settings';
 import type { AdPresentData, AdRequest, AdService } from '../platform/Platform';
@@ -47,7 +48,7 @@ export function criarBannerAdMob(_view?: boolean): void {
   if (!service) return;
   try {
     service.createBanner({ ...request(settings.adUnits.banner, true), position: 'bottomCenter' }, (error) =>
-      hooks.alerta(`erro:${error}`),
+      hooks.alerta(getVocabulary('erroAnuncio', { e: error })),
     );
     service.showBanner('bottomCenter');
   } catch {}
@@ -177,7 +178,7 @@ export function setPublicidade(picture: unknown, link: unknown): void {
   open.appendChild(img);
   const close = document.createElement('button');
   close.className = 'fechar';
-  close.setAttribute('aria-label', 'close');
+  close.setAttribute('aria-label', getVocabulary('fechar'));
   banner.append(open, close);
   overlay.appendChild(banner);
   const tap = G.mobile ? 'touchend' : 'click';

@@ -1,17 +1,10 @@
 // What our own web ads show: a kite from the shop, and the gift the reward button offers.
-import { G } from '../core/Game';
 import { random } from '../core/Functions';
 import { arrLinhas, arrPipas } from '../catalogue';
 import { convertDinheiro } from '../profile/BD';
+import { getVocabulary } from '../profile/Language';
 import type { HouseAdContent } from '../platform/HouseAds';
 import { getRewardItem } from './Ads';
-
-const TEXTS = {
-  pt: { loja: 'Na loja por ${p}', presente: 'Assista e ganhe 5', countdown: '{s} s' },
-  en: { loja: 'In the shop for ${p}', presente: 'Watch and win 5', countdown: '{s} s' },
-} as const;
-
-const texts = () => TEXTS[G.BD?.lang === 'en' ? 'en' : 'pt'];
 
 export const houseAdContent: HouseAdContent = {
   promotion() {
@@ -20,13 +13,13 @@ export const houseAdContent: HouseAdContent = {
     return {
       picture: `img/pipas/${kite.img}.png`,
       title: kite.nome,
-      caption: texts().loja.replace('{p}', convertDinheiro(kite.preco)),
+      caption: getVocabulary('naLoja', { p: convertDinheiro(kite.preco) }),
     };
   },
   reward() {
     const item = getRewardItem();
     if (!item) return undefined;
-    const caption = texts().presente;
+    const caption = getVocabulary('assistaGanhe');
     if (item.type === 'pipa') {
       const kite = arrPipas[item.index];
       return { picture: `img/pipas/${kite.img}.png`, title: kite.nome, caption };
@@ -34,5 +27,6 @@ export const houseAdContent: HouseAdContent = {
     const line = arrLinhas[item.index];
     return { picture: `img/linhas/${line.img}.png`, title: line.nom, caption, wide: true };
   },
-  texts: () => ({ countdown: texts().countdown }),
+  // The countdown keeps its {s}: the showcase fills in the seconds as they run.
+  texts: () => ({ countdown: getVocabulary('contagem'), close: getVocabulary('fechar') }),
 };

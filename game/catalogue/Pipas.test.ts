@@ -17,7 +17,6 @@ describe('arrPipas', () => {
     expect(arrPipas).toHaveLength(64);
     expect(new Set(arrPipas.map((k) => k.img)).size).toBe(64);
     expect(count((k) => !(k.preco > 0))).toBe(0);
-    expect(count((k) => k.desc.length === 0)).toBe(0);
   });
 
   it('matches the column figures of the table', () => {

@@ -55,8 +55,6 @@ export interface KiteRecord {
   readonly img: string;
   /** Display name; not unique ("Britt", "Tukkal", "Patang Pakistan", "Patang Índia"). */
   readonly nome: string;
-  /** Free description for the info screen; "<br>" breaks lines. */
-  readonly desc: string;
   /** Shop price; never 0 for a kite. */
   readonly preco: number;
   /** Pressure 0..1: how the kite answers a pull or a give-line. */
@@ -119,7 +117,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'murcha50',
     nome: 'Murcha',
-    desc: '50 cm diamond fighter on a bowed spine.<br>Brazilian street classic; bends softly on every pull.<br>Black tail of 15 ribbons.',
     preco: 0.5,
     pressao: 0.7,
     velocidadePuxao: 0.75,
@@ -145,7 +142,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'peixinho',
     nome: 'Peixinho',
-    desc: '45 cm fish-shaped kite, edges bent back.<br>Brazilian coastal design with a pink tail.<br>Quick to flick, light on the line.',
     preco: 0.5,
     pressao: 0.6,
     velocidadePuxao: 0.78,
@@ -170,7 +166,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'patangmini',
     nome: 'Patang Índia',
-    desc: 'Small Indian patang of tissue paper, no tail.<br>Does not flick: it turns by spinning when given line.<br>Steady and forgiving, a good first patang.',
     preco: 0.5,
     pressao: 0.7,
     velocidadePuxao: 0.8,
@@ -196,7 +191,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: '21',
     nome: 'Volantines Helicoptero',
-    desc: 'Chilean volantín, 60 cm, with rotor-like stripes.<br>No tail and no flick: steer it by giving line.<br>Flexes gently along the upper sail.',
     preco: 1,
     pressao: 0.8,
     velocidadePuxao: 0.8,
@@ -222,7 +216,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'comerato',
     nome: 'Come Rato',
-    desc: '55 cm Brazilian diamond, fast on the pull.<br>Swings from side to side while pulled.<br>Short black tail of 13 ribbons.',
     preco: 0.7,
     pressao: 0.55,
     velocidadePuxao: 0.84,
@@ -248,7 +241,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'tukkal',
     nome: 'Tukkal',
-    desc: 'Pakistani tukkal, 70 cm, bamboo and paper.<br>No tail; a deep, springy sail that bends a lot.<br>Heavy on the line, hard to out-pull.',
     preco: 1,
     pressao: 0.9,
     velocidadePuxao: 0.8,
@@ -273,7 +265,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'tukkal2',
     nome: 'Tukkal',
-    desc: 'Pakistani tukkal in a second colour scheme.<br>Same frame as the first: no tail, very flexible.<br>Holds the line hard in a duel.',
     preco: 1,
     pressao: 0.9,
     velocidadePuxao: 0.8,
@@ -298,7 +289,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: '11',
     nome: 'Patang',
-    desc: 'Plain patang, 70 cm, no tail and no pressure.<br>Takes line very slowly and drifts long.<br>A tricky kite for patient flyers.',
     preco: 1,
     pressao: 0,
     velocidadePuxao: 0.8,
@@ -323,7 +313,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'fatiapizza',
     nome: 'Fatia de Pizza',
-    desc: "Triangular 'pizza slice' kite, 50 cm, Brazil.<br>Rigid sail; swings while pulled.<br>Black tail of 12 ribbons.",
     preco: 1,
     pressao: 0.55,
     velocidadePuxao: 0.84,
@@ -349,7 +338,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'charutocoelhoneto',
     nome: 'Charuto Coelho Neto',
-    desc: 'Long cigar kite, 60 cm, from the Rio suburbs.<br>Rigid and fast; a long black tail of 21 ribbons.<br>Flicks wide and climbs quickly.',
     preco: 0.8,
     pressao: 0.55,
     velocidadePuxao: 0.84,
@@ -375,7 +363,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'gt',
     nome: 'GT 60cm',
-    desc: '60 cm GT racer on a bowed spine.<br>Rigid sail, sharp flick, zigzags when pulled.<br>Black tail of 14 ribbons.',
     preco: 0.8,
     pressao: 0.55,
     velocidadePuxao: 0.84,
@@ -401,7 +388,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'cacadeira',
     nome: 'Caçadeira de Espaço',
-    desc: 'Space-hunter kite, 55 cm, Brazil.<br>Flexes on the upper sail; slower climb.<br>21 ribbons, the last three bare string.',
     preco: 0.9,
     pressao: 0.55,
     velocidadePuxao: 0.74,
@@ -427,7 +413,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'charutopaulista',
     nome: 'Charuto Paulista',
-    desc: 'Sao Paulo cigar kite, 55 cm, rigid.<br>Low-tied bridle for fast dives.<br>Short black tail of 12 ribbons.',
     preco: 0.8,
     pressao: 0.55,
     velocidadePuxao: 0.84,
@@ -453,7 +438,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'rasante',
     nome: 'Rasante',
-    desc: 'Low-flying fighter, 50 cm, no tail.<br>Wide roll on the flick and a quick sway.<br>Built for skimming attacks.',
     preco: 1,
     pressao: 0.7,
     velocidadePuxao: 0.8,
@@ -478,7 +462,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'raiasg',
     nome: 'Raia 35x35',
-    desc: 'Square raia, 35 x 35 cm, edges bent back.<br>No tail; a soft sail that bends a lot.<br>Cheap and easy to fly.',
     preco: 0.6,
     pressao: 0.5,
     velocidadePuxao: 0.7,
@@ -503,7 +486,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'naja',
     nome: 'Pipa Naja',
-    desc: 'Cobra kite, 80 cm, heavy pressure.<br>The whole upper sail flexes on a pull.<br>29 ribbons: 13 black, then 16 orange.',
     preco: 2,
     pressao: 1,
     velocidadePuxao: 0.7,
@@ -529,7 +511,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: '10',
     nome: 'Murcha Ipiranga',
-    desc: '75 cm murcha from Ipiranga, Sao Paulo.<br>Very flexible sail, bridle tied near the middle.<br>Black tail of 18 ribbons.',
     preco: 1.5,
     pressao: 0.82,
     velocidadePuxao: 0.8,
@@ -555,7 +536,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'britt',
     nome: 'Britt',
-    desc: '75 cm Britt, a Brazilian competition diamond.<br>Black and pink banded tail of 26 ribbons,<br>tapering at the end.',
     preco: 1.5,
     pressao: 0.82,
     velocidadePuxao: 0.8,
@@ -593,7 +573,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: '17',
     nome: 'Flechao Plástico',
-    desc: 'Plastic arrow kite, 65 cm, edges bent back.<br>Long, thin black tail of 17 ribbons.<br>Stable but slow to answer a flick.',
     preco: 1,
     pressao: 0.7,
     velocidadePuxao: 0.8,
@@ -618,7 +597,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: '18',
     nome: 'Yonghwe',
-    desc: 'Korean yonghwe, 50 cm, no tail.<br>Light paper sail that bends on the pull.<br>Calm and easy in a light wind.',
     preco: 0.6,
     pressao: 0.5,
     velocidadePuxao: 0.8,
@@ -643,7 +621,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'yonghwe',
     nome: 'Yonghwe Round',
-    desc: 'Round-topped yonghwe, 55 cm, Korea.<br>No tail; soft flex and an even sway.<br>A relaxed kite for beginners.',
     preco: 0.7,
     pressao: 0.5,
     velocidadePuxao: 0.8,
@@ -668,7 +645,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'yonghwemod',
     nome: 'Yonghwe Mod',
-    desc: 'Modified yonghwe, 55 cm, rigid spine bow.<br>Does not flick: turns by spinning on the line.<br>Strong pressure for its size.',
     preco: 0.8,
     pressao: 0.8,
     velocidadePuxao: 0.8,
@@ -694,7 +670,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'layang',
     nome: 'Layang Layang',
-    desc: 'Malay layang-layang, 60 cm, no tail.<br>Deep flexing sail, edges bent back.<br>Answers the flick with a smooth roll.',
     preco: 0.75,
     pressao: 0.5,
     velocidadePuxao: 0.8,
@@ -719,7 +694,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: '19',
     nome: 'Pipa Raquete',
-    desc: 'Racket-shaped kite, 55 cm, Brazil.<br>Rigid, with a wide sway when pulled.<br>Black tail of 13 ribbons.',
     preco: 1,
     pressao: 0.7,
     velocidadePuxao: 0.8,
@@ -745,7 +719,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: '20',
     nome: 'Pião Raia',
-    desc: 'Spinning-top raia, 60 cm, no tail.<br>Very flexible; the bridle is tied high.<br>Turns quickly on the flick.',
     preco: 1.2,
     pressao: 0.8,
     velocidadePuxao: 0.8,
@@ -770,7 +743,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'joystick',
     nome: 'Joystick',
-    desc: 'Joystick kite, 50 cm, a cheap novelty.<br>No tail and no flick; the lower sail folds in hard.<br>Steer it by spinning and pulling.',
     preco: 0.25,
     pressao: 0.6,
     velocidadePuxao: 0.7,
@@ -795,7 +767,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'sput',
     nome: 'Sputnick',
-    desc: 'Sputnik kite, 60 cm, with round wings.<br>No tail; the bottom sail flaps on every pull.<br>Flicks well for a wide kite.',
     preco: 1,
     pressao: 0.8,
     velocidadePuxao: 0.8,
@@ -820,7 +791,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'fantasminha',
     nome: 'Fantasminha',
-    desc: 'Little ghost kite, 55 cm, bowed spine.<br>No tail; the lower sail flaps like a sheet.<br>A favourite for night flying.',
     preco: 1,
     pressao: 0.8,
     velocidadePuxao: 0.8,
@@ -845,7 +815,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: '22',
     nome: 'Volantines Grafitado',
-    desc: 'Chilean volantín with graffiti art, 65 cm.<br>No tail and no flick: it turns by spinning.<br>Painted by hand, each one unique.',
     preco: 1.5,
     pressao: 0.8,
     velocidadePuxao: 0.8,
@@ -871,7 +840,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'avispas',
     nome: 'Volantines Avispa',
-    desc: 'Chilean volantín in wasp colours, 60 cm.<br>No tail, no flick; a steady fighter.',
     preco: 1,
     pressao: 0.8,
     velocidadePuxao: 0.8,
@@ -897,7 +865,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: '24',
     nome: 'Tukkal Pakistan Dif',
-    desc: 'Pakistani tukkal, 75 cm, twin-coloured sail.<br>No tail; sways while pulled.<br>Very high pressure on the line.',
     preco: 2,
     pressao: 0.9,
     velocidadePuxao: 0.8,
@@ -922,7 +889,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'tremetreme',
     nome: 'Pião Treme Treme',
-    desc: "'Shaky' spinning top, 70 cm, Pakistan style.<br>Rigid sail that trembles in the sway.<br>No tail; the bridle is tied high.",
     preco: 2,
     pressao: 0.9,
     velocidadePuxao: 0.8,
@@ -947,7 +913,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: '26',
     nome: 'Raia Koreana',
-    desc: 'Korean raia, 60 cm, on a four-leg bridle.<br>Rigid, no tail and no flick.<br>Turns only by spinning on the line.',
     preco: 2,
     pressao: 0.8,
     velocidadePuxao: 0.8,
@@ -974,7 +939,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'morcego',
     nome: 'Morcego Roncador',
-    desc: 'Roaring bat kite, 80 cm, with a hummer.<br>No tail; the middle and lower sail flex.<br>Climbs the fastest of all kites.',
     preco: 2,
     pressao: 0.95,
     velocidadePuxao: 0.94,
@@ -999,7 +963,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'pelequinho',
     nome: 'Pelequinho',
-    desc: 'Tiny pelequinho, 35 cm, very low pressure.<br>Red and white tail of 16 ribbons in pairs.<br>Light, twitchy and fun.',
     preco: 0.5,
     pressao: 0.15,
     velocidadePuxao: 0.64,
@@ -1034,7 +997,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'cafifapaulista',
     nome: 'Cafifa Paulista',
-    desc: 'Sao Paulo cafifa, 70 cm, edges bent back.<br>No tail; the upper and middle sail flex.<br>Very fast climber.',
     preco: 1.5,
     pressao: 0.95,
     velocidadePuxao: 0.94,
@@ -1059,7 +1021,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'metrodez',
     nome: 'Pipa Metro e Dez',
-    desc: "'Metre-ten' kite, 110 cm, the biggest diamond.<br>Black and white tail of 26 ribbons in pairs.<br>Full pressure; a wide sway.",
     preco: 2,
     pressao: 1,
     velocidadePuxao: 0.8,
@@ -1100,7 +1061,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'flechatransparente',
     nome: 'Flechinha Transparente',
-    desc: 'Small arrow kite with a clear plastic sail, 50 cm.<br>White tail of 18 ribbons, the last four bare.<br>Rare and costly.',
     preco: 5,
     pressao: 0.55,
     velocidadePuxao: 0.84,
@@ -1125,7 +1085,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'teste',
     nome: 'Pipa Pensa',
-    desc: "Test kite, 50 cm: it 'thinks' while pulled,<br>slowly rolling to one side on a long pull.<br>Black tail of 13 ribbons.",
     preco: 0.3,
     pressao: 0.55,
     velocidadePuxao: 0.84,
@@ -1156,7 +1115,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'lapis90',
     nome: 'Lápis',
-    desc: 'Pencil kite, 90 cm, long and narrow.<br>The whole upper sail flexes.<br>Blue and orange tail of 29 ribbons in threes.',
     preco: 2,
     pressao: 0.9,
     velocidadePuxao: 0.8,
@@ -1193,7 +1151,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'tomahawk',
     nome: 'Raia Tomahawk',
-    desc: 'Tomahawk raia, 60 cm, no tail.<br>No flick; the bottom sail bends strongly.<br>Tied low for steep dives.',
     preco: 1,
     pressao: 0.8,
     velocidadePuxao: 0.8,
@@ -1219,7 +1176,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'cacapato',
     nome: 'Caça Pato',
-    desc: 'Duck-hunter kite, 65 cm, bowed spine.<br>No tail; the middle and lower sail flex.<br>Slow climber, steady roll.',
     preco: 1,
     pressao: 0.7,
     velocidadePuxao: 0.64,
@@ -1244,7 +1200,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'papagaio',
     nome: 'Papagaio',
-    desc: 'Papagaio, the old Portuguese name for a kite, 60 cm.<br>Rigid sail, full pressure.<br>Short white tail of 20 ribbons.',
     preco: 0.75,
     pressao: 1,
     velocidadePuxao: 0.7,
@@ -1270,7 +1225,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'brittpapel',
     nome: 'Britt',
-    desc: 'Britt of kraft paper, 75 cm.<br>High pressure, soft upper sail.<br>Long black tail of 24 ribbons.',
     preco: 1.5,
     pressao: 0.9,
     velocidadePuxao: 0.8,
@@ -1296,7 +1250,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'sputgiga',
     nome: 'Sputnick Gigante',
-    desc: 'Giant sputnik, 130 cm, three-leg bridle.<br>No tail; the lower sail flaps on every pull.<br>Full pressure: hard to cut.',
     preco: 5,
     pressao: 1,
     velocidadePuxao: 0.7,
@@ -1323,7 +1276,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'arraia',
     nome: 'Arraia Baiana',
-    desc: 'Bahian stingray kite, 80 cm, seven-leg bridle,<br>two legs holding the tail.<br>Rigid sail, white tail of 14 ribbons.',
     preco: 0.8,
     pressao: 0.8,
     velocidadePuxao: 0.8,
@@ -1353,7 +1305,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'caixao',
     nome: 'Caixão',
-    desc: 'Box-shaped kite, 120 cm, three-leg bridle.<br>No tail and no flick; the lower half flexes.<br>Full pressure on the line.',
     preco: 1,
     pressao: 1,
     velocidadePuxao: 0.7,
@@ -1380,7 +1331,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'bicoduplo',
     nome: 'Britt',
-    desc: 'Britt with a double nose, 75 cm.<br>Black and red tail of 21 ribbons in threes.<br>Tied low for quick dives.',
     preco: 1,
     pressao: 0.82,
     velocidadePuxao: 0.8,
@@ -1414,7 +1364,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'saojorge',
     nome: 'Britt',
-    desc: "Britt 'Sao Jorge', 75 cm, with the saint's dragon.<br>Long black tail of 27 ribbons.<br>Flexes more than the plain Britt.",
     preco: 1,
     pressao: 0.82,
     velocidadePuxao: 0.8,
@@ -1440,7 +1389,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'patangpk',
     nome: 'Patang Pakistan',
-    desc: 'Pakistani patang, 70 cm, edges bent back.<br>No tail and no flick.<br>Very soft sail; turns by spinning.',
     preco: 0.8,
     pressao: 0.8,
     velocidadePuxao: 0.8,
@@ -1466,7 +1414,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'monster',
     nome: 'Monster',
-    desc: 'Monster kite, 70 cm, rigid sail.<br>Green tail of 22 long ribbons.<br>A steady, even fighter.',
     preco: 1,
     pressao: 0.78,
     velocidadePuxao: 0.76,
@@ -1492,7 +1439,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'murcharubra',
     nome: 'Murcha Rubra',
-    desc: 'Red murcha, 75 cm, Brazil.<br>The whole upper sail flexes.<br>Red tail of 22 ribbons.',
     preco: 1,
     pressao: 0.9,
     velocidadePuxao: 0.8,
@@ -1518,7 +1464,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'santa',
     nome: 'Batata',
-    desc: "'Potato' Britt, 75 cm, round-nosed.<br>Bridle tied high, wide flick.<br>Golden tail of 24 ribbons.",
     preco: 1,
     pressao: 0.82,
     velocidadePuxao: 0.8,
@@ -1544,7 +1489,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'murcha80',
     nome: 'Murcha 80cm',
-    desc: '80 cm murcha, full pressure.<br>The whole upper sail flexes on a pull.<br>Black tail of 26 ribbons.',
     preco: 1.2,
     pressao: 1,
     velocidadePuxao: 0.85,
@@ -1570,7 +1514,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'patangg',
     nome: 'Patang Pakistan',
-    desc: 'Pakistani patang, 60 cm, tissue paper on bamboo.<br>No tail; wide flick and a soft sail.<br>Light and cheap.',
     preco: 0.66,
     pressao: 0.7,
     velocidadePuxao: 0.72,
@@ -1595,7 +1538,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'patangy',
     nome: 'Patang Pakistan',
-    desc: 'Pakistani patang, 60 cm, the lightest of its family.<br>No tail; the softest sail of the five.<br>Cheap and quick.',
     preco: 0.6,
     pressao: 0.65,
     velocidadePuxao: 0.75,
@@ -1620,7 +1562,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'patangc',
     nome: 'Patang Pakistan',
-    desc: 'Pakistani patang, 65 cm, heavier paper.<br>No tail; slow climb, short flick.<br>Bridle tied high.',
     preco: 0.8,
     pressao: 0.75,
     velocidadePuxao: 0.66,
@@ -1645,7 +1586,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'patangx',
     nome: 'Patang Pakistan',
-    desc: "Pakistani patang, 65 cm, a fighter's favourite.<br>No tail; short flick and a soft sail.<br>Bridle tied high.",
     preco: 0.8,
     pressao: 0.7,
     velocidadePuxao: 0.7,
@@ -1670,7 +1610,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'patangd',
     nome: 'Patang Pakistan',
-    desc: 'Pakistani patang, 60 cm, a lighter build.<br>No tail; short flick and a soft sail.<br>Bridle tied high.',
     preco: 0.7,
     pressao: 0.65,
     velocidadePuxao: 0.72,
@@ -1695,7 +1634,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'chula',
     nome: 'Chula Kite',
-    desc: "Thai chula, 120 cm, the fighting 'male' kite.<br>Rigid frame, no tail, no flick.<br>Very long bridle; slow, heavy roll.",
     preco: 0.8,
     pressao: 1,
     velocidadePuxao: 0.7,
@@ -1721,7 +1659,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'waubulan',
     nome: 'Wau Bulan',
-    desc: 'Malaysian wau bulan, 100 cm, with a crescent-moon tail piece.<br>No flick; a long bridle and a slow roll.<br>Bends gently in the middle.',
     preco: 0.8,
     pressao: 1,
     velocidadePuxao: 0.7,
@@ -1746,7 +1683,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'waukucing',
     nome: 'Wau Kucing',
-    desc: 'Malaysian wau kucing, 100 cm, cat-shaped.<br>No flick; a long bridle and a slow roll.<br>Bends gently in the middle.',
     preco: 0.8,
     pressao: 1,
     velocidadePuxao: 0.7,
@@ -1771,7 +1707,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'waujalabudi',
     nome: 'Wau Jalabudi',
-    desc: 'Malaysian wau jalabudi, 100 cm, slender waist.<br>No flick; a long bridle, a slightly faster roll.<br>Bends gently in the middle.',
     preco: 0.8,
     pressao: 1,
     velocidadePuxao: 0.7,
@@ -1796,7 +1731,6 @@ const kites: readonly KiteRecord[] = [
   {
     img: 'patangmini2',
     nome: 'Patang Índia',
-    desc: 'Small Indian patang, second colour scheme.<br>No tail, no flick: turns by spinning.<br>A steady, forgiving kite.',
     preco: 0.5,
     pressao: 0.7,
     velocidadePuxao: 0.78,

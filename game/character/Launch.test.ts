@@ -136,7 +136,7 @@ describe('1 Player', () => {
     expect([cpu.paiPipa!.id, cpu.paiPipa!.linha]).toEqual([4, 0]);
     expect(cpu.paiPipa!.movAuto).toBe(true);
     expect(me.paiPipa!.movAuto).toBe(false);
-    expect(mensagem).toHaveBeenCalledWith(`LEVEL 5<br>${arrPipas[4].nome}`, 3000);
+    expect(mensagem).toHaveBeenCalledWith(`NÍVEL 5<br>${arrPipas[4].nome}`, 3000);
     expect(overlay()).toBe('show');
   });
 });

@@ -9,6 +9,7 @@ import { G } from '../core/Game';
 import { hooks } from '../core/Hooks';
 import { random } from '../core/Functions';
 import { playSom } from '../sound/Som';
+import { getVocabulary } from '../profile/Language';
 import type { Perso } from './Perso';
 import { LIMITE_EXTREMOS, type Spot } from './Spot';
 
@@ -114,7 +115,7 @@ export function initPipa(perso: Perso, id?: number): void {
       pipa.id = picks('player1').pipas?.[0];
       pipa.linha = whole(picks('player1').linha);
     } else pipa.id = level;
-    hooks.mensagem(`LEVEL ${level + 1}<br>${arrPipas[level]?.nome ?? ''}`, LEVEL_MSG_MS);
+    hooks.mensagem(getVocabulary('nivel', { n: level + 1, pipa: arrPipas[level]?.nome ?? '' }), LEVEL_MSG_MS);
   } else if (twoPlayer) {
     const p1 = perso === first;
     const mine = picks(p1 ? 'player1' : 'player2');

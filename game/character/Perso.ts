@@ -19,7 +19,7 @@ import {
   type SkinnedMesh,
   type Texture,
 } from 'three';
-import { TextGeometry } from 'three/examples/jsm/geometries/TextGeometry.js';
+import { criarRotulo } from './Label';
 import gsap from 'gsap';
 import { FPS_CLIP, KF } from '../catalogue';
 import { G } from '../core/Game';
@@ -211,17 +211,14 @@ export class Perso {
     body.position.set(x, 0, z);
   }
 
-  /** Online: the other player's nick in flat black 3D text over the character. */
+  /** Online: the other player's nick in flat black letters over the character. */
   private addLabel(): void {
     const body = this.perso;
-    if (!body || !G.font || !this.nick) return;
-    // "No curve segments": one straight piece per glyph curve (three's 0 would give NaN points).
-    const geometry = new TextGeometry(this.nick, { font: G.font, size: 5, depth: 0, curveSegments: 1 });
-    geometry.computeBoundingBox();
-    const box = geometry.boundingBox;
-    const width = box ? box.max.x - box.min.x : 0;
-    const txt = new Mesh(geometry, new MeshBasicMaterial({ color: 0x000000 }));
-    txt.position.set(-width / 2, this.kid ? 58 : 35, 3);
+    if (!body || !this.nick) return;
+    const label = criarRotulo(G.font, this.nick);
+    if (!label) return;
+    const txt = label.mesh;
+    txt.position.set(-label.width / 2, this.kid ? 58 : 35, 3);
     txt.renderOrder = LABEL_RENDER_ORDER;
     body.add(txt);
     this.txt = txt;

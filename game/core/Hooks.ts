@@ -29,6 +29,8 @@ export interface Hooks {
   fechar(): void;
   /** A button of the page was tapped: the menus' click plays. */
   toque(): void;
+  /** The player chose another language: texts drawn by the floors above the menus are redrawn. */
+  idiomaMudou(): void;
 }
 
 const nada = (): void => {};
@@ -47,6 +49,7 @@ function defaults(): Hooks {
     fecharPopup: nada,
     fechar: nada,
     toque: nada,
+    idiomaMudou: nada,
   };
 }
 

@@ -74,11 +74,11 @@ describe('the launch-spot gate', () => {
     const body = game.paiPipaPrincipal!.perso!;
     body.position.set(2000, 0, 0);
     expect(verifAntesPosEmpinar()).toBe(false);
-    expect($('#msgCenter')?.textContent).toBe('FAR AWAY TO PLAY!');
+    expect($('#msgCenter')?.textContent).toBe('LONGE DEMAIS!VOLTE PARA O CAMPO');
     const other = game.persos[1].perso!;
     body.position.set(other.position.x + 10, 0, other.position.z);
     expect(verifAntesPosEmpinar()).toBe(false);
-    expect($('#msgCenter')?.textContent).toContain('STAY AT LEAST 7 METERS');
+    expect($('#msgCenter')?.textContent).toContain('FIQUE A PELO MENOS 7 METROS');
     vi.advanceTimersByTime(4999);
     expect($('#msgCenter')).not.toBeNull();
     vi.advanceTimersByTime(1);

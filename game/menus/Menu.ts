@@ -2,8 +2,8 @@
 import { G } from '../core/Game';
 import { now } from '../core/Functions';
 import { playSom } from '../sound/Som';
-import { updateBD } from '../profile/BD';
-import { updateLanguage } from '../profile/Language';
+import { updateBD, updatePlacarFestival } from '../profile/BD';
+import { getVocabulary, temIdioma, updateLanguage } from '../profile/Language';
 import { abrirConfig, initConfig } from '../profile/Settings';
 import { marcarCameras, setCam } from '../camera';
 import { criarRewardVideoAdMob } from '../ads';
@@ -11,8 +11,9 @@ import { sendRoom } from '../protocol/Sender';
 import { MSG } from '../protocol/protocol';
 import { actions, setActions, type MenuActions } from './Actions';
 import { menuSemPipaNoAlto } from './EmJogo';
+import { hooks } from '../core/Hooks';
 import { montarLinhas, montarPipas } from './Shop';
-import { getTap, hide, isHidden, onTapOnce as onTap, removeClass, setText, show } from '../core/dom';
+import { $, getTap, hide, isHidden, onTapOnce as onTap, removeClass, setText, show } from '../core/dom';
 
 export type { MenuActions } from './Actions';
 export { getTap } from '../core/dom';
@@ -31,7 +32,7 @@ function startMatch(type: 'festival' | 'twoPlayer', singlePlayer: boolean): void
   if (G.scene) return;
   G.type = type;
   G.singlePlayer = singlePlayer;
-  setText('#console', 'LOADING...');
+  setText('#console', getVocabulary('carregando'));
   setTimeout(() => {
     if (!G.scene && G.type === type) actions.init3D();
   }, START_DELAY_MS);
@@ -58,6 +59,39 @@ function toggleCameras(): void {
     marcarCameras();
   } else hide('#menu .cameras');
   playSom('clickPu', 1);
+}
+
+function toggleIdiomas(): void {
+  const aberta = isHidden('#menu .idiomas .lista');
+  if (aberta) show('#menu .idiomas .lista');
+  else hide('#menu .idiomas .lista');
+  $('#menu .idiomas .atual')?.setAttribute('aria-expanded', String(aberta));
+}
+
+/** The picker's choice: saved and shown at once, in a match too. */
+export function escolherIdioma(codigo: string | undefined): void {
+  if (!temIdioma(codigo) || !G.BD) return;
+  G.BD.lang = codigo;
+  updateBD();
+  updateLanguage();
+  updatePlacarFestival();
+  hooks.idiomaMudou();
+  hide('#menu .idiomas .lista');
+  $('#menu .idiomas .atual')?.setAttribute('aria-expanded', 'false');
+}
+
+/** One listener on the list, so the items may be rebuilt without being bound again. */
+function bindIdiomas(): void {
+  const lista = $('#menu .idiomas .lista');
+  if (!lista || lista.dataset.tapBound) return;
+  lista.dataset.tapBound = '1';
+  lista.addEventListener(getTap(), (event) => {
+    const item = (event.target as Element | null)?.closest<HTMLElement>('.lang');
+    if (!item) return;
+    event.preventDefault();
+    playSom('clickPu', 1);
+    escolherIdioma(item.dataset.lang);
+  });
 }
 
 function voltar(): void {
@@ -103,11 +137,8 @@ export function initMenu(shellActions: MenuActions): void {
   onTap('#topDir .comprarLinhas', () => montarLinhas(true), false);
   onTap('#menu .voltar', voltar);
   onTap('#menu .btnConfig', abrirConfig);
-  onTap('#menu .lang', (el) => {
-    G.BD.lang = el.classList.contains('pt') ? 'pt' : 'en';
-    updateBD();
-    updateLanguage();
-  });
+  onTap('#menu .idiomas .atual', toggleIdiomas);
+  bindIdiomas();
   onTap('#menu .camera', toggleCameras, false);
   // The camera choice clicks for itself.
   for (let n = 1; n <= 4; n++) onTap(`#menu .cameras .cam${n}`, () => setCam(n), false);

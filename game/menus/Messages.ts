@@ -1,6 +1,7 @@
 // The three kinds of on-screen message: the centred message, the alert and room popups, and their fade.
 import gsap from 'gsap';
 import { $, getTap, remove, setRichText } from '../core/dom';
+import { getVocabulary } from '../profile/Language';
 
 let timeoutConsole: ReturnType<typeof setTimeout> | undefined;
 
@@ -30,7 +31,7 @@ function popup(className: string, build: (box: HTMLElement) => void): HTMLElemen
   box.className = className;
   const close = document.createElement('button');
   close.className = 'fechar';
-  close.setAttribute('aria-label', 'close');
+  close.setAttribute('aria-label', getVocabulary('fechar'));
   close.addEventListener(getTap(), (event) => {
     event.preventDefault();
     removePopupDelay();

@@ -50,7 +50,7 @@ describe('which tiles are listed', () => {
     montarPipas(true);
     expect($(`${tile(0)} .label`)?.textContent).toBe(`$0,50 ${arrPipas[0].nome}`);
     expect($(`${tile(0)} .badge`)?.textContent).toBe('4');
-    expect($(`${tile(0)} .comprar`)?.textContent).toBe('Buy');
+    expect($(`${tile(0)} .comprar`)?.textContent).toBe('Comprar');
     montarLinhas(false);
     expect($(`${tile(0)} .label`)?.textContent).toBe(`${arrLinhas[0].nom}Linha ${arrLinhas[0].tipo}`);
     expect($(`${tile(0)} .badge`)).toBeNull();
@@ -75,7 +75,7 @@ describe('buying and selling', () => {
     expect($(tile(i))?.classList.contains('off')).toBe(false);
     expect($('.dinheiro')?.textContent).toBe('$0,00');
     tap(`${tile(i)} .comprar`);
-    expect($('#msgCenter')?.textContent).toBe('Not enough money');
+    expect($('#msgCenter')?.textContent).toBe('Dinheiro insuficiente');
     expect([game.BD.dinheiro, game.BD.pipas[i]]).toEqual([0, 2]);
     const saved = JSON.parse(platform.storage.getItem('Zelmora07') ?? '{}') as { dinheiro: number };
     expect(saved.dinheiro).toBe(0);
@@ -108,12 +108,12 @@ describe('buying and selling', () => {
     expect(game.BD.dinheiro).toBe(3);
   });
 
-  it('the line shop refuses in its own words', () => {
+  it('the line shop refuses in the same words as the kite shop', () => {
     const { game } = testApp();
     game.BD.dinheiro = 0.05;
     montarLinhas(true);
     tap(`${tile(1)} .comprar`);
-    expect($('#msgCenter')?.textContent).toBe('Sem dinheiro suficiente');
+    expect($('#msgCenter')?.textContent).toBe('Dinheiro insuficiente');
     expect(game.BD.dinheiro).toBe(0.05);
   });
 });
@@ -168,7 +168,7 @@ describe('the pickers', () => {
     other.perso?.position.set(me.perso?.position.x ?? 0, 0, me.perso?.position.z ?? 0);
     montarPipas(false);
     tap(`${tile(0)} .foto`);
-    expect($('#msgCenter')?.textContent).toBe('STAY AT LEAST 7 METERS FROMDISTANCE FROM THE FRIEND TO BEGIN');
+    expect($('#msgCenter')?.textContent).toBe('FIQUE A PELO MENOS 7 METROSDOS OUTROS PARA EMPINAR');
     expect($('#pipas')).toBeNull();
     expect(me.idPipa).toBeUndefined();
   });
@@ -185,7 +185,7 @@ describe('the pickers', () => {
 
   it('2 Player: three kites a half, a second tap on a chosen tile changes nothing, then that half’s line picker', () => {
     const { game } = testApp('twoPlayer');
-    expect($('#pipas .player1 .titulo')?.textContent).toBe('PLAYER 1 - Select 3 kites:');
+    expect($('#pipas .player1 .titulo')?.textContent).toBe('JOGADOR 1 - Escolha 3 pipas:');
     expect($('#pipas .player1 .fechar')).toBeNull();
     expect($('#pipas .player2 .fechar')).not.toBeNull();
     expect(carouselCount()).toBe(2);
@@ -196,7 +196,7 @@ describe('the pickers', () => {
     expect(document.querySelectorAll(`${p1} .tile.selected`)).toHaveLength(2);
     expect(game.infoTwoPlayer).toMatchObject({ player1: { pipas: [0, 2] } });
     tap(`${tile(1, p1)} .foto`);
-    expect($('#pipas .player1.linhas .titulo')?.textContent).toBe('PLAYER 1 - Select or line:');
+    expect($('#pipas .player1.linhas .titulo')?.textContent).toBe('JOGADOR 1 - Escolha a linha:');
     expect($('#pipas .player2:not(.linhas) .tile')).not.toBeNull();
     expect(carouselCount()).toBe(2);
 

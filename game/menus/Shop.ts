@@ -4,7 +4,7 @@ import gsap from 'gsap';
 import { arrLinhas, arrPipas } from '../catalogue';
 import { criarBannerAdMob, removeBannerAdMob } from '../ads';
 import { convertDinheiro, ILIMITADO, MAX_ESTOQUE, podePagar, somarDinheiro, updateBD } from '../profile/BD';
-import { getVocabulary } from '../profile/Language';
+import { getDescricao, getVocabulary } from '../profile/Language';
 import { G } from '../core/Game';
 import { playSom } from '../sound/Som';
 import { actions } from './Actions';
@@ -40,6 +40,12 @@ export function escolhas(player: Jogador): Escolhas {
   mine.pipas ??= [];
   return mine as Escolhas;
 }
+
+/** "PLAYER 1" in the current language, for the 2 Player picker titles. */
+const jogadorMaiusculo = (player: Jogador): string =>
+  getVocabulary('jogador', { n: player === 'player1' ? 1 : 2 }).toLocaleUpperCase(
+    document.documentElement.lang || undefined,
+  );
 
 const isTwoPlayer = (): boolean => G.type === 'twoPlayer' && !G.singlePlayer;
 const isSinglePlayer = (): boolean => G.type === 'twoPlayer' && G.singlePlayer;
@@ -127,7 +133,7 @@ function tile(kind: Kind, index: number, off: boolean, comprando: boolean, half:
       const label = el('div', 'label');
       setRichText(
         label,
-        `${comprando ? `$${convertDinheiro(line.preco)} ` : ''}${line.nom}<br>Linha ${line.tipo}`,
+        `${comprando ? `$${convertDinheiro(line.preco)} ` : ''}${line.nom}<br>${getVocabulary('linhaTipo', { n: line.tipo })}`,
       );
       node.appendChild(label);
     }
@@ -174,7 +180,7 @@ function panel(
   const node = el('div', className);
   if (closable) {
     const close = el('button', 'fechar');
-    close.setAttribute('aria-label', 'close');
+    close.setAttribute('aria-label', getVocabulary('fechar'));
     onTap(close, fecharPainel);
     node.appendChild(close);
   }
@@ -237,7 +243,7 @@ export function montarPipas(comprando = false): void {
     const columns = columnsFor(window.innerWidth / 2);
     for (const player of ['player1', 'player2'] as const) {
       const tiles = list.map(({ index, off }) => tile('pipas', index, off, false, true));
-      const title = `${player === 'player1' ? 'PLAYER 1' : 'PLAYER 2'} - ${getVocabulary('select3pipas')}:`;
+      const title = `${jogadorMaiusculo(player)} - ${getVocabulary('select3pipas')}:`;
       const half = panel(`metade ${player}`, title, player === 'player2', carousel(tiles, columns));
       for (const t of tiles) onTileTap(t.querySelector('.foto'), () => escolherPipa2P(player, half, t));
       root.appendChild(half);
@@ -308,7 +314,7 @@ export function montarLinhas(comprando = false, player?: Jogador): void {
   let root = $('#pipas');
   if (half && root?.classList.contains('doisJogadores')) {
     const old = root.querySelector(`.metade.${player}`);
-    const title = `${player === 'player1' ? 'PLAYER 1' : 'PLAYER 2'} - ${getVocabulary('selectLine')}:`;
+    const title = `${jogadorMaiusculo(player)} - ${getVocabulary('selectLine')}:`;
     const node = panel(
       `metade ${player} linhas`,
       title,
@@ -390,7 +396,7 @@ export function comprar(kind: Kind, index: number, t?: HTMLElement): void {
   const stock = estoque(kind);
   const n = stock[index];
   if (!podePagar(price(kind, index))) {
-    setMsg(kind === 'pipas' ? getVocabulary('msgSemDinheiro') : 'Sem dinheiro suficiente', NO_MONEY_MS);
+    setMsg(getVocabulary('msgSemDinheiro'), NO_MONEY_MS);
     return;
   }
   if (n === ILIMITADO || n >= MAX_ESTOQUE) return;
@@ -420,7 +426,7 @@ export function montarInfo(index: number): void {
   const card = el('div');
   card.id = 'info';
   const close = el('button', 'fechar');
-  close.setAttribute('aria-label', 'close');
+  close.setAttribute('aria-label', getVocabulary('fechar'));
   const fotos = el('div', 'fotos');
   const frente = picture(`img/pipas/${kite.img}.png`, 'frente');
   const verso = picture(`img/pipas/${kite.img}v.png`, 'verso');
@@ -429,12 +435,12 @@ export function montarInfo(index: number): void {
   const texto = el('div', 'texto');
   texto.appendChild(el('h2', 'nome', kite.nome));
   const desc = el('p', 'desc');
-  setRichText(desc, kite.desc);
+  setRichText(desc, getDescricao(index));
   texto.appendChild(desc);
   const n = estoque('pipas')[index];
   const botoes = el('div', 'botoes');
   if ((n > 0 || n === ILIMITADO) && G.scene && G.paiPipaPrincipal) {
-    const empinar = el('button', 'empinar', 'EMPINAR');
+    const empinar = el('button', 'empinar', getVocabulary('empinar'));
     onTap(empinar, () => {
       card.remove();
       show('#pipas');
@@ -443,12 +449,15 @@ export function montarInfo(index: number): void {
     });
     botoes.appendChild(empinar);
   }
-  const virar = el('button', 'virar', 'VERSO');
+  // The button names the side it turns to.
+  let deFrente = true;
+  const virar = el('button', 'virar', getVocabulary('verso'));
   onTap(virar, () => {
-    const deFrente = virar.textContent === 'VERSO';
-    virar.textContent = deFrente ? 'FRENTE' : 'VERSO';
-    gsap.to(deFrente ? frente : verso, { opacity: 0, duration: 0.2, overwrite: true });
-    gsap.to(deFrente ? verso : frente, { opacity: 1, duration: 1.2, overwrite: true });
+    const paraVerso = deFrente;
+    deFrente = !deFrente;
+    virar.textContent = getVocabulary(deFrente ? 'verso' : 'frente');
+    gsap.to(paraVerso ? frente : verso, { opacity: 0, duration: 0.2, overwrite: true });
+    gsap.to(paraVerso ? verso : frente, { opacity: 1, duration: 1.2, overwrite: true });
   });
   botoes.appendChild(virar);
   texto.appendChild(botoes);

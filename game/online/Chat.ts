@@ -6,6 +6,7 @@ import { $ } from '../core/dom';
 import { getTap, removePopupDelay } from '../menus';
 import { enviar } from './State';
 import { textoRecebido } from './Texto';
+import { getVocabulary } from '../profile/Language';
 
 const ENTER = 13;
 /** A line starts to fade this long after it arrived, and is gone this much later. */
@@ -21,15 +22,15 @@ export function openMessage(): void {
   box.className = 'chat';
   const close = document.createElement('button');
   close.className = 'close';
-  close.setAttribute('aria-label', 'close');
+  close.setAttribute('aria-label', getVocabulary('fechar'));
   const field = document.createElement('input');
   field.className = 'msg';
   field.type = 'text';
   field.maxLength = CHAT_MAX;
-  field.placeholder = 'Digite uma mensagem';
+  field.placeholder = getVocabulary('chatPlaceholder');
   const ok = document.createElement('button');
   ok.className = 'btnOk';
-  ok.textContent = 'OK';
+  ok.textContent = getVocabulary('ok');
   box.append(close, field, ok);
 
   const send = (): void => {

@@ -1,11 +1,7 @@
 // Whether the network can be reached, for the one mode that needs it: Online says so plainly
 // instead of waiting on a directory that cannot answer.
 import { G } from '../core/Game';
-
-const TEXTS = {
-  pt: 'O modo Online precisa de conexão com a internet.',
-  en: 'Online needs an internet connection.',
-} as const;
+import { getVocabulary } from '../profile/Language';
 
 /** False only when the platform knows the device is offline. */
 export function isOnline(): boolean {
@@ -18,5 +14,5 @@ export function isOnline(): boolean {
 
 /** The message the online panel shows while the device is offline. */
 export function getNoConnectionText(): string {
-  return TEXTS[G.BD?.lang === 'en' ? 'en' : 'pt'];
+  return getVocabulary('semInternet');
 }

@@ -69,7 +69,7 @@ describe('the server directory', () => {
     G.platform.isOnline = () => false;
     initServers();
     expect(net.requests).toEqual([]);
-    expect(alertText()).toBe('O modo Online precisa de conexão com a internet.');
+    expect(alertText()).toBe('O modo Online precisa de internet.');
     expect(visible('#menuOnline')).toBe(false);
   });
 
@@ -153,7 +153,7 @@ describe('the nick', () => {
   it.each(['', ' ', ' Ana', '\tAna'])('refuses %j with an alert and connects nowhere', async (nick) => {
     await panel(nick);
     tap(serverButtons()[0]);
-    expect(alertText()).toBe('INSIRA SEU NICKNAME');
+    expect(alertText()).toBe('DIGITE SEU NICK');
     expect(net.sockets).toHaveLength(0);
   });
 
@@ -185,7 +185,7 @@ describe('the connection', () => {
     expect(net.socket.address).toBe('https://sul.test');
     net.socket.receive(MSG.conectado1, false);
     expect(serverButtons().map((b) => b.classList.contains('ativo'))).toEqual([false, true]);
-    expect(line()).toBe('Conectado Sul');
+    expect(line()).toBe('Conectado a Sul');
     expect($('#popup .salas')).not.toBeNull();
     vi.advanceTimersByTime(299);
     expect(net.socket.sentOf(MSG.getSalas)).toEqual([]);
@@ -197,7 +197,7 @@ describe('the connection', () => {
     await panel();
     tap(serverButtons()[0]);
     net.socket.receive(MSG.conectado1, true);
-    expect(alertText()).toBe('SERVER LOTADO!');
+    expect(alertText()).toBe('SERVIDOR LOTADO!');
     expect(net.socket.closed).toBe(true);
   });
 
@@ -223,7 +223,7 @@ describe('the connection', () => {
     expect(G.scene).toBeDefined();
     net.socket.lost?.();
     expect(G.scene).toBeUndefined();
-    expect(alertText()).toBe('SEM CONEXÃO COM SERVIDOR!');
+    expect(alertText()).toBe('CAIU A CONEXÃO COM O SERVIDOR!');
     expect(line()).toBe('');
     await settle();
     expect(visible('#menuOnline')).toBe(true);
@@ -248,12 +248,12 @@ describe('the room list', () => {
   it('shows each room with its users, full at the capacity, dimmed when empty, in key order', async () => {
     await connected();
     expect(rooms({ 10: { t: 1 }, 2: { t: 8 }, 1: { t: 7 }, 3: { t: 0 } }, 16)).toEqual([
-      ['1', '7 users', ''],
-      ['2', 'Lotado', 'lotado'],
-      ['3', '0 users', 'vazia'],
-      ['10', '1 users', ''],
+      ['1', 'Jogadores: 7', ''],
+      ['2', 'Lotada', 'lotado'],
+      ['3', 'Jogadores: 0', 'vazia'],
+      ['10', 'Jogadores: 1', ''],
     ]);
-    expect(text('#popup .salas .conectados')).toBe('16 conectados');
+    expect(text('#popup .salas .conectados')).toBe('Conectados: 16');
     expect(G.nomePlayer).toBe('p7');
   });
 
@@ -267,7 +267,7 @@ describe('the room list', () => {
   it("marks the player's own room once the server names it", async () => {
     await connected();
     net.socket.receive(MSG.salas, { 1: { t: 1 }, 2: { t: 1 } }, 'p7', '2', 2);
-    expect(line()).toBe('Conectado Norte - Sala 2');
+    expect(line()).toBe('Conectado a Norte - Sala 2');
     expect($('#popup .salas .selected b')?.textContent).toBe('2');
   });
 
@@ -317,10 +317,10 @@ describe('the room list', () => {
     tap(document.querySelectorAll('#popup .salas .sala')[1]);
     net.socket.receive(MSG.salalotada, '2', 8);
     expect(net.socket.sentOf(MSG.desconectar)).toEqual([['p7']]);
-    expect(line()).toBe('*** Sala 2 Lotada! ***');
+    expect(line()).toBe('*** Sala 2 lotada! ***');
     expect($('#menuOnline .msgConect')?.classList.contains('vermelho')).toBe(true);
     initOnlineGame();
-    expect(alertText()).toBe('SELECIONE O SERVER E SALA');
+    expect(alertText()).toBe('ESCOLHA O SERVIDOR E A SALA');
   });
 
   it('asks for nothing while the nick is being typed', async () => {

@@ -7,6 +7,7 @@ import { $, $$, addClass, hide, setText, show } from '../core/dom';
 import { getNoConnectionText, isOnline } from './Connection';
 import { getTap, menuSemPipaNoAlto, removePopupDelay, setAlertMsg, setPopupSalas } from '../menus';
 import { playSom } from '../sound/Som';
+import { getVocabulary } from '../profile/Language';
 import { setRoomSender } from '../protocol/Sender';
 import {
   MSG,
@@ -21,18 +22,11 @@ import { DIRECTORY_PATH, onlineSettings } from './Settings';
 import { acoes, cancelarSaidaVenceu, enviar, estado, serverAtual } from './State';
 import { ROOM_MESSAGES, roomHandlers, type RoomHandlers, type RoomMessageName } from './Sala';
 import { nickParaEnviar } from './Texto';
+import { updatePlacar } from './Placar';
 
 const NICK_KEY = 'nick';
 /** The room list is asked for this long after the room popup opens. */
 const GET_SALAS_MS = 300;
-
-export const TEXTOS = {
-  semNick: 'INSIRA SEU NICKNAME',
-  lotado: 'SERVER LOTADO!',
-  semConexao: 'SEM CONEXÃO COM SERVIDOR!',
-  semSala: 'SELECIONE O SERVER E SALA',
-  conectando: 'Conectando...',
-} as const;
 
 // The directory comes from a web site: only a document of the expected shape is taken, and only
 // web addresses are connected to.
@@ -122,14 +116,14 @@ function mostrarServers(document: unknown): void {
     if (i === estado.indiceServer && estado.socket) button.classList.add('ativo');
     bind(button, () => {
       const nick = nickField()?.value ?? '';
-      if (!nickValido(nick)) setAlertMsg(TEXTOS.semNick);
+      if (!nickValido(nick)) setAlertMsg(getVocabulary('semNick'));
       else startSocket(i);
     });
     area.appendChild(button);
   });
   const close = window.document.createElement('button');
   close.className = 'fechar';
-  close.setAttribute('aria-label', 'close');
+  close.setAttribute('aria-label', getVocabulary('fechar'));
   bind(close, () => {
     hide('#menuOnline');
     disconnectSocket();
@@ -168,7 +162,7 @@ export function startSocket(i: number): void {
   socket.onLost(() => {
     if (estado.socket !== socket) return;
     voltarSelectOnline();
-    setAlertMsg(TEXTOS.semConexao);
+    setAlertMsg(getVocabulary('semConexao'));
     setConnectLine('');
     removeEventsSala();
     socket.onLost(undefined);
@@ -181,7 +175,7 @@ export function startSocket(i: number): void {
     MSG.conectado1,
     (cheio) => {
       if (cheio) {
-        setAlertMsg(TEXTOS.lotado);
+        setAlertMsg(getVocabulary('lotado'));
         disconnectSocket();
         return;
       }
@@ -201,7 +195,7 @@ export function startSocket(i: number): void {
       acoes.fechar();
       setRoomSender(undefined);
       menuSemPipaNoAlto();
-      setConnectLine(`*** Sala ${room ?? ''} Lotada! ***`, true);
+      setConnectLine(getVocabulary('salaLotada', { sala: room ?? '' }), true);
       estado.sala = undefined;
     },
     true,
@@ -232,8 +226,19 @@ function setConnectLine(text: string, vermelho = false): void {
 /** The connection line: the server, and the room once one is set. */
 export function setMsgConect(): void {
   const server = serverAtual();
-  const sala = estado.sala === undefined ? '' : ` - Sala ${estado.sala}`;
-  setConnectLine(`Conectado ${server?.n ?? ''}${sala}`);
+  const servidor = server?.n ?? '';
+  setConnectLine(
+    estado.sala === undefined
+      ? getVocabulary('conectado', { servidor })
+      : getVocabulary('conectadoSala', { servidor, sala: estado.sala }),
+  );
+}
+
+/** After a language change: the connection line and the scoreboard speak the new one. */
+export function redesenharTextos(): void {
+  const line = $('#menuOnline .msgConect');
+  if (estado.socket && line?.textContent && !line.classList.contains('vermelho')) setMsgConect();
+  if (G.type === 'online' && G.scene && $('#players')) updatePlacar();
 }
 
 /** Saves the nick, opens the room popup and asks for the room list. */
@@ -271,21 +276,21 @@ function salas(table: RoomTable, id?: string, room?: string | null, total?: numb
     const name = document.createElement('b');
     name.textContent = key;
     const users = document.createElement('span');
-    users.textContent = full ? 'Lotado' : `${t} users`;
+    users.textContent = full ? getVocabulary('salaCheia') : getVocabulary('salaJogadores', { n: t });
     entry.append(name, users);
     bind(entry, () => escolherSala(key));
     area.appendChild(entry);
   }
   const count = document.createElement('p');
   count.className = 'conectados';
-  count.textContent = `${total} conectados`;
+  count.textContent = getVocabulary('conectados', { n: total });
   area.appendChild(count);
 }
 
 function escolherSala(key: string): void {
   if (estado.sala !== undefined && estado.sala !== key) removeEventsSala();
   estado.sala = key;
-  setConnectLine(TEXTOS.conectando);
+  setConnectLine(getVocabulary('conectando'));
   enviar(MSG.addSala, key);
   removePopupDelay();
   initOnlineGame();
@@ -297,7 +302,7 @@ export function initOnlineGame(): void {
   const field = nickField();
   if (field && document.activeElement === field) return;
   if (estado.sala === undefined) {
-    setAlertMsg(TEXTOS.semSala);
+    setAlertMsg(getVocabulary('semSala'));
     return;
   }
   addEventsSala();

@@ -7,6 +7,7 @@ import { openMessage } from './Chat';
 import { playSom } from '../sound/Som';
 import { getTap } from '../menus';
 import { textoRecebido } from './Texto';
+import { getVocabulary } from '../profile/Language';
 import './online.css';
 
 /** Row tints by a player's colour number, repeating from 8. */
@@ -27,7 +28,7 @@ const SVG = 'http://www.w3.org/2000/svg';
 function chatButton(): HTMLElement {
   const button = document.createElement('button');
   button.id = 'message';
-  button.setAttribute('aria-label', 'chat');
+  button.setAttribute('aria-label', getVocabulary('chat'));
   // A speech balloon, drawn here: the icon set has none.
   const icon = document.createElementNS(SVG, 'svg');
   icon.setAttribute('viewBox', '0 0 24 24');
@@ -83,10 +84,15 @@ export function updatePlacar(scores?: ScoreTable): void {
 
   const table = document.createElement('table');
   const title = table.insertRow();
-  const heading = cell(title, `Server ${serverAtual()?.n ?? ''} - Sala ${estado.sala ?? ''}`, 'th');
+  const heading = cell(
+    title,
+    getVocabulary('placarTitulo', { servidor: serverAtual()?.n ?? '', sala: estado.sala ?? '' }),
+    'th',
+  );
   heading.colSpan = 4;
   const header = table.insertRow();
-  for (const label of ['Player', 'Cortou', 'Perdeu', 'Xepou']) cell(header, label, 'th');
+  for (const key of ['colJogador', 'colCortou', 'colPerdeu', 'colXepou'] as const)
+    cell(header, getVocabulary(key), 'th');
   for (const { id, perso, cor } of rows) {
     const row = table.insertRow();
     const [r, g, b] = TINTS[cor % TINTS.length];

@@ -308,9 +308,9 @@ describe('the scoreboard', () => {
     expect(tint('C')).toBe('rgba(4, 166, 228, 0.7)');
     // The ninth to join takes the first tint again.
     expect(tint('H')).toBe('rgba(238, 196, 0, 0.7)');
-    expect($('#players th')?.textContent).toBe('Server Norte - Sala 1');
+    expect($('#players th')?.textContent).toBe('Servidor Norte - Sala 1');
     expect([...document.querySelectorAll('#players tr')[1].children].map((c) => c.textContent)).toEqual([
-      'Player',
+      'Jogador',
       'Cortou',
       'Perdeu',
       'Xepou',

@@ -19,6 +19,7 @@ import { descarregar, disbicar, puxar } from '../kite';
 import { setAlertMsg } from '../menus';
 import { $ } from '../core/dom';
 import { somarDinheiro, updateBD } from '../profile/BD';
+import { getVocabulary } from '../profile/Language';
 import { getSomCortou, playSom } from '../sound/Som';
 import { acoes, cancelarSaidaVenceu, enviar, estado } from './State';
 import { updatePlacar } from './Placar';
@@ -195,7 +196,8 @@ function venceu(name: string): void {
     const line = document.createElement('b');
     line.className = 'venceu';
     line.style.color = VERDE;
-    line.textContent = `${textoRecebido(name).toUpperCase()} VENCEU!`;
+    // Plain text: the winner's name is whatever that player typed.
+    line.textContent = getVocabulary('venceuOnline', { nome: textoRecebido(name).toUpperCase() });
     (popup.querySelector('h2') ?? popup).appendChild(line);
   }
   cancelarSaidaVenceu();

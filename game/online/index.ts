@@ -4,6 +4,7 @@ export {
   initOnlineGame,
   initSalasLivres,
   initServers,
+  redesenharTextos,
   removeEventsSala,
   restaurarNick,
   setMsgConect,

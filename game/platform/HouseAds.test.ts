@@ -9,7 +9,7 @@ import type { AdPresentData, AdRequest } from './Platform';
 const content: HouseAdContent = {
   promotion: () => ({ picture: 'img/pipas/murcha50.png', title: 'Murcha', caption: '$0,50' }),
   reward: () => ({ picture: 'img/linhas/l1.png', title: 'Linha 10', wide: true }),
-  texts: () => ({ countdown: '{s} s' }),
+  texts: () => ({ countdown: '{s} s', close: 'Fechar' }),
 };
 const req: AdRequest = { adId: '', isTesting: false, autoShow: false };
 

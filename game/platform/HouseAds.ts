@@ -17,8 +17,8 @@ export interface HouseAdContent {
   promotion(): HouseAdItem | undefined;
   /** The gift the rewarded showcase presents. */
   reward(): HouseAdItem | undefined;
-  /** `{s}` in `countdown` stands for the seconds left. */
-  texts(): { countdown: string };
+  /** `{s}` in `countdown` stands for the seconds left; `close` labels the close button. */
+  texts(): { countdown: string; close: string };
 }
 
 /** Length of the rewarded showcase. */
@@ -135,7 +135,7 @@ export class HouseAds implements AdService {
     overlay.id = 'anuncio';
     const card = el('div', 'cartao', overlay);
     const close = el('button', 'fechar', card);
-    close.setAttribute('aria-label', 'close');
+    close.setAttribute('aria-label', this.content.texts().close);
     document.body.appendChild(overlay);
     return overlay;
   }

@@ -56,6 +56,8 @@ export interface AnalyticsService {
 export interface Platform {
   readonly userAgent: string;
   readonly devicePixelRatio: number;
+  /** The languages the player reads, most wanted first (BCP 47 tags); absent when the device cannot tell. */
+  readonly languages?: readonly string[];
   readonly storage: KeyValueStorage;
   /** Absent when the device has none (or the web build's house ads are switched off). */
   readonly ads?: AdService;

@@ -60,6 +60,9 @@ export interface WebPlatformOptions {
 export class WebPlatform implements Platform {
   readonly userAgent = navigator.userAgent;
   readonly devicePixelRatio = window.devicePixelRatio || 1;
+  readonly languages: readonly string[] = navigator.languages?.length
+    ? navigator.languages
+    : [navigator.language].filter(Boolean);
   readonly storage = safeStorage();
   readonly ads?: HouseAds;
   readonly analytics?: WebAnalytics;

@@ -4,6 +4,7 @@ import { arrLinhas, arrPipas } from '../catalogue';
 import { G } from '../core/Game';
 import { random } from '../core/Functions';
 import { $, addClass, removeClass, setText } from '../core/dom';
+import { getVocabulary, IDIOMA_ANTIGO, idiomaDoAparelho, temIdioma } from './Language';
 
 export const BD_KEY = 'Zelmora07';
 
@@ -16,7 +17,8 @@ export interface BDRecord {
   somGrito: boolean;
   vento: 0 | 1;
   pixelRatio: number;
-  lang: 'pt' | 'en';
+  /** A language code of the game's tables (`idiomas`). */
+  lang: string;
   [extra: string]: unknown;
 }
 
@@ -66,7 +68,7 @@ export function firstRunRecord(): BDRecord {
     somGrito: true,
     vento: 1,
     pixelRatio: firstPixelRatio(G.mobile, G.platform.devicePixelRatio),
-    lang: 'pt',
+    lang: idiomaDoAparelho(G.platform.languages),
   };
 }
 
@@ -165,7 +167,10 @@ export function parseRecord(text: string): ParsedRecord | undefined {
     'pixelRatio',
     typeof ratio === 'number' && ratio >= MIN_PIXEL_RATIO && ratio <= maxPixelRatio() ? ratio : undefined,
   );
-  mend('lang', r.lang === 'pt' || r.lang === 'en' ? r.lang : undefined);
+  // A record from before the choice was stored spoke Portuguese; one naming a language the game
+  // no longer has takes the device's.
+  if (r.lang === undefined) mend('lang', IDIOMA_ANTIGO);
+  else mend('lang', temIdioma(r.lang) ? r.lang : idiomaDoAparelho(G.platform.languages));
   return { record: r as BDRecord, repaired };
 }
 
@@ -283,7 +288,7 @@ export function updatePlacarFestival(): void {
   const box = $('.dinheiro');
   if (!box) return;
   addClass(box, 'placar');
-  box.textContent = `cortou: ${G.placarFestival.cortou}`;
+  box.textContent = getVocabulary('cortouPlacar', { n: G.placarFestival.cortou });
 }
 
 /**

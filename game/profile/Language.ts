@@ -1,83 +1,132 @@
-// The game's two vocabularies and the texts of the page that follow the chosen language.
+// The game's languages: one table per file under lang/, picked up by the build, and the texts of
+// the page that follow the chosen one.
 import { G } from '../core/Game';
-import { $, addClass, removeClass, setRichText, setText } from '../core/dom';
+import { $, $$ } from '../core/dom';
+import en from './lang/en';
 
-const shared = {
-  vento: 'Wind',
-  comprar: 'Buy',
-  vender: 'Sell',
-  txIniPuxar: 'PULL<br><span class="tecla">KEY A or</span><br>SLIDE DOWN',
-  txIniDisbicar: 'TO SWING<br><span class="tecla">KEY S or</span><br>TAP',
-  txIniDescarregar: 'SEND LINE<br><span class="tecla">KEY D or</span><br>SLIDE UP',
-  sonsDo: 'Sounds of the game:',
-  txQuality: 'For best performance, set the chart quality:<br>{q}',
-  todos: 'ALL',
-  gritos: 'SHOUTING',
-  select3pipas: 'Select 3 kites',
-  selectLine: 'Select or line',
-  msgDistante: 'FAR AWAY TO PLAY!',
-  msgDistanceAmg: 'STAY AT LEAST 7 METERS FROM<br>DISTANCE FROM THE FRIEND TO BEGIN',
-  msgSemDinheiro: 'Not enough money',
-  avalie: '',
-};
+type Strings<T> = { readonly [K in keyof T]: string };
 
-export const vocabularies = {
-  pt: { ...shared, online: 'Online <small>BETA</small>', sim: 'Sim', nao: 'Não' },
-  en: { ...shared, online: 'Multiplayer <small>BETA</small>', sim: 'Yes', nao: 'No' },
-} as const;
-
-export type VocabularyKey = keyof (typeof vocabularies)['pt'];
-
-export function getVocabulary(key: VocabularyKey): string {
-  const lang = G.BD?.lang === 'en' ? 'en' : 'pt';
-  return vocabularies[lang][key];
+/** One language's file: its code, its own name for itself, and every text the player reads. */
+export interface Idioma {
+  /** The primary language subtag a device reports ("pt" for "pt-BR"). */
+  readonly codigo: string;
+  /** Written in the language itself, as the picker lists it. */
+  readonly nome: string;
+  readonly textos: Strings<typeof en.textos>;
+  /** The kite card's text, by catalogue index. */
+  readonly descricoes: Strings<typeof en.descricoes>;
 }
 
-/** Splits a vocabulary text into its plain line and its small tag ("BETA"). */
-function withTag(target: string, text: string): void {
-  const el = $(target);
-  if (!el) return;
-  const match = /^(.*?)\s*<small>(.*)<\/small>$/.exec(text);
-  el.replaceChildren(document.createTextNode(match ? match[1] + ' ' : text));
-  if (match) {
-    const small = document.createElement('small');
-    small.textContent = match[2];
-    el.appendChild(small);
+export type VocabularyKey = keyof Idioma['textos'];
+
+const arquivos = import.meta.glob<{ default: Idioma }>('./lang/*.ts', { eager: true });
+
+/** Every language, by code. */
+export const idiomas: readonly Idioma[] = Object.values(arquivos)
+  .map((file) => file.default)
+  .sort((a, b) => a.codigo.localeCompare(b.codigo));
+
+const porCodigo = new Map(idiomas.map((idioma) => [idioma.codigo, idioma]));
+
+/** For a device that speaks none of the game's languages. */
+export const IDIOMA_PADRAO = 'en';
+/** What a save record from before the choice was stored means: the game spoke Portuguese then. */
+export const IDIOMA_ANTIGO = 'pt';
+
+export const temIdioma = (codigo: unknown): codigo is string =>
+  typeof codigo === 'string' && porCodigo.has(codigo);
+
+/** The first of the device's languages (most wanted first) that the game has, else English. */
+export function idiomaDoAparelho(preferidos: readonly string[] | undefined): string {
+  for (const tag of preferidos ?? []) {
+    const codigo = String(tag).toLowerCase().split(/[-_]/)[0];
+    if (temIdioma(codigo)) return codigo;
   }
+  return IDIOMA_PADRAO;
 }
 
-/** Texts with a hidden-on-phones key hint: "<span class=tecla>" is kept as a real span. */
-function withKeyHint(target: string, text: string): void {
-  const el = $(target);
-  if (!el) return;
+/** The save record's language; before the record is read, the device's. */
+function atual(): Idioma {
+  const codigo = G.BD?.lang ?? idiomaDoAparelho(G.platform?.languages);
+  return porCodigo.get(codigo) ?? en;
+}
+
+/**
+ * A text of the current language, with each "{name}" replaced by `valores.name`. The values are
+ * put in as they come: a caller that shows other players' words sets the result as plain text.
+ */
+export function getVocabulary(key: VocabularyKey, valores?: Record<string, string | number>): string {
+  const text = atual().textos[key];
+  if (!valores) return text;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in valores ? String(valores[name]) : whole,
+  );
+}
+
+/** The kite card's text of catalogue kite `index`. */
+export function getDescricao(index: number): string {
+  return (atual().descricoes as readonly string[])[index] ?? '';
+}
+
+const MARCAS = /(<br>|<\/?small>|<\/?b>|<span class="tecla">|<\/span>)/;
+
+/**
+ * Writes a table text into an element: line breaks, the small tag ("BETA"), bold and the key hint
+ * (a span phones hide) become elements; anything else stays text.
+ */
+export function setTextoMarcado(el: Element, text: string): void {
   el.replaceChildren();
-  for (const [i, line] of text.split('<br>').entries()) {
-    if (i > 0) el.appendChild(document.createElement('br'));
-    const hint = /^<span class="tecla">(.*)<\/span>$/.exec(line);
-    if (hint) {
-      const span = document.createElement('span');
-      span.className = 'tecla';
-      span.textContent = hint[1];
-      el.appendChild(span);
-    } else el.appendChild(document.createTextNode(line));
+  const abertos: Element[] = [el];
+  for (const part of text.split(MARCAS)) {
+    const topo = abertos[abertos.length - 1];
+    if (part === '<br>') topo.appendChild(document.createElement('br'));
+    else if (part === '<small>' || part === '<b>' || part === '<span class="tecla">') {
+      const child = document.createElement(part === '<small>' ? 'small' : part === '<b>' ? 'b' : 'span');
+      if (child.tagName === 'SPAN') child.className = 'tecla';
+      topo.appendChild(child);
+      abertos.push(child);
+    } else if (/^<\//.test(part)) {
+      if (abertos.length > 1) abertos.pop();
+    } else if (part) topo.appendChild(document.createTextNode(part));
   }
 }
 
+/** The picker's list: each language in its own name, marked with its own code so it is read right. */
+function montarIdiomas(): void {
+  const lista = $('#menu .idiomas .lista');
+  if (!lista || lista.childElementCount === idiomas.length) return;
+  lista.replaceChildren(
+    ...idiomas.map((idioma) => {
+      const item = document.createElement('button');
+      item.className = 'lang';
+      item.dataset.lang = idioma.codigo;
+      item.lang = idioma.codigo;
+      item.textContent = idioma.nome;
+      return item;
+    }),
+  );
+}
+
+/**
+ * Writes every text of the page from the current table: elements name their text by key in
+ * `data-texto` (content), `data-texto-dica` (placeholder) and `data-texto-rotulo` (label read
+ * aloud); then the values the settings show and the picker's mark.
+ */
 export function updateLanguage(): void {
-  const percent = `${Math.round((G.BD?.pixelRatio ?? 1) * 100)}%`;
-  setText('#usageAvatar .valor', getVocabulary(G.usageAvatar ? 'sim' : 'nao'));
-  withTag('#select .online', getVocabulary('online'));
-  setText('#select .vento .legenda', getVocabulary('vento'));
-  withKeyHint('#comojogar .puxar', getVocabulary('txIniPuxar'));
-  withKeyHint('#comojogar .disbicar', getVocabulary('txIniDisbicar'));
-  withKeyHint('#comojogar .descarregar', getVocabulary('txIniDescarregar'));
-  setText('#config .sonsDo', getVocabulary('sonsDo'));
-  setRichText('#config .txQuality', getVocabulary('txQuality').replace('{q}', ''));
-  setText('#config .qualidade', percent);
-  setText('#config .icoSom .legenda', getVocabulary('todos'));
-  setText('#config .icoSom3 .legenda', getVocabulary('gritos'));
-  setText('#select .avalie', getVocabulary('avalie'));
-  const lang = G.BD?.lang === 'en' ? 'en' : 'pt';
-  removeClass('#menu .lang', 'ativo');
-  addClass(`#menu .lang.${lang}`, 'ativo');
+  const idioma = atual();
+  document.documentElement.lang = idioma.codigo;
+  for (const el of $$('[data-texto]')) setTextoMarcado(el, getVocabulary(el.dataset.texto as VocabularyKey));
+  for (const el of $$('[data-texto-dica]'))
+    el.setAttribute('placeholder', getVocabulary(el.dataset.textoDica as VocabularyKey));
+  for (const el of $$('[data-texto-rotulo]'))
+    el.setAttribute('aria-label', getVocabulary(el.dataset.textoRotulo as VocabularyKey));
+  const avatar = $('#usageAvatar .valor');
+  if (avatar) avatar.textContent = getVocabulary(G.usageAvatar ? 'sim' : 'nao');
+  const quality = $('#config .qualidade');
+  if (quality) quality.textContent = `${Math.round((G.BD?.pixelRatio ?? 1) * 100)}%`;
+  montarIdiomas();
+  const atualBotao = $('#menu .idiomas .atual');
+  if (atualBotao) atualBotao.textContent = idioma.codigo.toUpperCase();
+  for (const item of $$('#menu .idiomas .lang'))
+    item.classList.toggle('ativo', item.dataset.lang === idioma.codigo);
 }

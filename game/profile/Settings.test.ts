@@ -95,7 +95,7 @@ describe('the settings screen', () => {
     tap('#menu .btnConfig');
     expect(hidden('#config')).toBe(false);
     expect(hidden('#usageAvatar')).toBe(false);
-    expect($('#usageAvatar')?.textContent).toBe('Utilizar Avatar: Não');
+    expect($('#usageAvatar')?.textContent).toBe('Usar avatar: Não');
     tap('#usageAvatar');
     expect(game.usageAvatar).toBe(true);
     expect($('#usageAvatar .valor')?.textContent).toBe('Sim');
@@ -124,7 +124,7 @@ describe('the settings screen', () => {
   it('switching the language keeps the quality percentage', () => {
     const { game } = testApp();
     game.BD.pixelRatio = 1.8;
-    tap('#menu .lang.en');
+    tap('#menu .idiomas .lang[data-lang="en"]');
     expect($('#config .qualidade')?.textContent).toBe('180%');
     expect($('#usageAvatar .valor')?.textContent).toBe('No');
   });

@@ -39,10 +39,10 @@ describe('start-up', () => {
 });
 
 describe('a match', () => {
-  it('starts from the festival button after LOADING... and 100 ms', () => {
+  it('starts from the festival button after the loading line and 100 ms', () => {
     const { game } = testApp();
     (document.querySelector('#select .festival') as HTMLElement).click();
-    expect(document.querySelector('#console')?.textContent).toBe('LOADING...');
+    expect(document.querySelector('#console')?.textContent).toBe('CARREGANDO...');
     expect(game.scene).toBeUndefined();
     vi.advanceTimersByTime(100);
     expect(game.scene).toBeDefined();
@@ -54,13 +54,13 @@ describe('a match', () => {
     expect(document.querySelector('#ThreeJS canvas')).not.toBeNull();
   });
 
-  it('with the avatar on, keeps LOADING... up until the kid model has loaded, then starts with kids', async () => {
+  it('with the avatar on, keeps the loading line up until the kid model has loaded, then starts with kids', async () => {
     const { game } = testApp();
     game.usageAvatar = true;
     (document.querySelector('#select .festival') as HTMLElement).click();
     vi.advanceTimersByTime(100);
     expect(game.scene).toBeUndefined();
-    expect(document.querySelector('#console')?.textContent).toBe('LOADING...');
+    expect(document.querySelector('#console')?.textContent).toBe('CARREGANDO...');
     vi.useRealTimers();
     await vi.waitFor(() => expect(game.scene).toBeDefined(), { timeout: 5000 });
     expect(game.persos[0].skeleton).toBeDefined();

@@ -12,7 +12,7 @@ import { addBot, addPerso, newInfoTwoPlayer, removeBot, removePersoOnline, setIn
 import { gritoDelay } from './Events';
 import { installHooks } from '../core/Hooks';
 import { getBD, updateBD } from '../profile/BD';
-import { updateLanguage } from '../profile/Language';
+import { getVocabulary, updateLanguage } from '../profile/Language';
 import { playSom, stopSom } from '../sound/Som';
 import {
   criarInterstitialAdMob,
@@ -36,7 +36,7 @@ import {
   setMsg,
 } from '../menus';
 import { $, addClass, hide, remove, removeClass, setText, show } from '../core/dom';
-import { initOnline, initServers, restaurarNick, voltarSelectOnline } from '../online';
+import { initOnline, initServers, redesenharTextos, restaurarNick, voltarSelectOnline } from '../online';
 
 /** After the player's kite is lost, the view glides back to the player this much later. */
 const CAMERA_AUTO_MS = 3000;
@@ -50,6 +50,8 @@ export function useRenderer(factory: RendererFactory): void {
 
 /** Binds the platform's pause and resume; done when the scripts load, before device ready. */
 export function bindLifecycle(): void {
+  // The record is not read yet: the loading line speaks the device's language.
+  setText('#console', getVocabulary('carregando'));
   G.platform.onPause(() => {
     G.paused = true;
     stopSom('intro');
@@ -96,6 +98,7 @@ function installSeams(): void {
     fecharPopup: removePopupDelay,
     fechar,
     toque: () => playSom('clickPu', 1),
+    idiomaMudou: redesenharTextos,
   });
   initOnline({ init3D, fechar, addPerso, removePerso: removePersoOnline, setPublicidade });
 }

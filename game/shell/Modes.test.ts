@@ -184,9 +184,9 @@ describe('festival bot buttons', () => {
     expect(bot.pipaPrincipal).toBe(false);
     expect(bot.idc).toBe(4);
     expect(launches).toHaveBeenCalledWith(bot);
-    expect(message()).toBe('5 BOTS IN GAME');
+    expect(message()).toBe('BOTS IN PLAY: 5');
     vi.advanceTimersByTime(799);
-    expect(message()).toBe('5 BOTS IN GAME');
+    expect(message()).toBe('BOTS IN PLAY: 5');
     vi.advanceTimersByTime(1);
     expect(message()).toBeUndefined();
   });
@@ -198,16 +198,16 @@ describe('festival bot buttons', () => {
     expect(G.persos).toHaveLength(3);
     expect(G.persos).not.toContain(last);
     expect(body.parent).toBeNull();
-    expect(message()).toBe('3 BOTS IN GAME');
+    expect(message()).toBe('BOTS IN PLAY: 3');
     click('#topDir .bots .menos1');
     click('#topDir .bots .menos1');
     expect(G.persos).toHaveLength(1);
-    expect(message()).toBe('1 BOTS IN GAME');
+    expect(message()).toBe('BOTS IN PLAY: 1');
     const me = G.persos[0];
     click('#topDir .bots .menos1');
     expect(G.persos).toEqual([me]);
     expect(me.perso).toBeDefined();
-    expect(message()).toBe('1 BOTS IN GAME');
+    expect(message()).toBe('BOTS IN PLAY: 1');
   });
 
   it('binds once however often it is called', () => {

@@ -7,6 +7,7 @@ import { arrPipas } from '../catalogue';
 import { camTrasVerBalao, setCam } from '../camera';
 import { menuSemPipaNoAlto, setMsg } from '../menus';
 import { setText } from '../core/dom';
+import { getVocabulary } from '../profile/Language';
 
 /** A player of an online room as the room reports it. */
 export interface OnlinePlayerRecord {
@@ -61,7 +62,7 @@ export function removePersoOnline(id: string): void {
   if (G.paiPipaPrincipal === perso) G.paiPipaPrincipal = undefined;
 }
 
-const botsMessage = (): void => setMsg(`${G.persos.length} BOTS IN GAME`, 800);
+const botsMessage = (): void => setMsg(getVocabulary('botsEmJogo', { n: G.persos.length }), 800);
 
 /** "+1": one more computer-driven character, which launches at once. */
 export function addBot(): void {
@@ -91,7 +92,6 @@ const VITORIAS = 3;
 const PROXIMA_MS = 8000;
 /** From a 2 Player cut to its message. */
 const MSG_TWO_PLAYER_MS = 3000;
-const NOMES: Record<Vencedor, string> = { player1: 'Player 1', player2: 'Player 2' };
 
 /** Cancels the pending bout timer and sets it again; it acts only in the match that set it. */
 function depoisDoBout(acao: () => void): void {
@@ -129,12 +129,12 @@ export function setInfoTwoPlayer(vencedor?: Vencedor): void {
     info[vencedor].cortou++;
     const kite = G.persos[vencedor === 'player1' ? 0 : 1]?.paiPipa;
     const nomeKite = kite?.id === undefined ? '' : (arrPipas[kite.id]?.nome ?? '');
-    const label = NOMES[vencedor];
+    const label = getVocabulary('jogador', { n: vencedor === 'player1' ? 1 : 2 });
     const { player1, player2 } = info;
     if (G.singlePlayer) {
       if (player1.cortou >= arrPipas.length) setZerou();
       else if (vencedor === 'player2') {
-        setMsg('GAME OVER');
+        setMsg(getVocabulary('gameOver'));
         depoisDoBout(encerrar);
       } else depoisDoBout(novoBout);
     } else {
@@ -145,19 +145,20 @@ export function setInfoTwoPlayer(vencedor?: Vencedor): void {
         if (!G.scene || G.scene !== scene) return;
         setMsg(
           fim
-            ? `RESULTADO FINAL<br>${player1.cortou} X ${player2.cortou}<br>${label} Venceu!!`
-            : `${label} - ${nomeKite}<br>Venceu!`,
+            ? getVocabulary('resultadoFinal', { a: player1.cortou, b: player2.cortou, jogador: label })
+            : getVocabulary('venceuBout', { jogador: label, pipa: nomeKite }),
         );
       }, MSG_TWO_PLAYER_MS);
       depoisDoBout(fim ? encerrar : novoBout);
     }
   }
-  if (!G.singlePlayer) setText('#placar', `${info.player1.cortou} x ${info.player2.cortou}`);
+  if (!G.singlePlayer)
+    setText('#placar', getVocabulary('placarDois', { a: info.player1.cortou, b: info.player2.cortou }));
 }
 
 /** Every level of the 1 Player ladder won: no more bouts, no more shouts, the balloon goes up. */
 export function setZerou(): void {
-  setMsg('ZEROU!!');
+  setMsg(getVocabulary('zerou'));
   if (G.timeoutGrito) clearTimeout(G.timeoutGrito);
   G.timeoutGrito = undefined;
   setBalao();

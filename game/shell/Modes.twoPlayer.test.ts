@@ -70,7 +70,7 @@ describe('2 Player', () => {
     cut(game, 'player1');
     expect(placar()).toBe('3 x 1');
     vi.advanceTimersByTime(3000);
-    expect(message()).toBe('RESULTADO FINAL<br>3 X 1<br>Player 1 Venceu!!');
+    expect(message()).toBe('RESULTADO FINAL<br>3 X 1<br>Jogador 1 venceu!!');
     vi.advanceTimersByTime(4999);
     expect(game.scene).toBeDefined();
     vi.advanceTimersByTime(1);
@@ -83,7 +83,7 @@ describe('2 Player', () => {
     expect(ids(game)).toEqual([10, 20]);
     cut(game, 'player1');
     vi.advanceTimersByTime(3000);
-    expect(message()).toBe(`Player 1 - ${arrPipas[10].nome}<br>Venceu!`);
+    expect(message()).toBe(`Jogador 1 - ${arrPipas[10].nome}<br>venceu!`);
     expect(ids(game)).toEqual([10, undefined]);
     vi.advanceTimersByTime(5000);
     // Player 2 has lost one bout and moves on to his second kite; player 1 keeps his first.
@@ -97,10 +97,10 @@ describe('2 Player', () => {
 });
 
 describe('1 Player', () => {
-  it('losing a bout: GAME OVER, and the match closes 8 s later', () => {
+  it('losing a bout: the game-over message, and the match closes 8 s later', () => {
     const game = match(true, { p1: [30] });
     cut(game, 'player2');
-    expect(message()).toBe('GAME OVER');
+    expect(message()).toBe('FIM DE JOGO');
     vi.advanceTimersByTime(7999);
     expect(game.scene).toBeDefined();
     vi.advanceTimersByTime(1);
@@ -115,7 +115,7 @@ describe('1 Player', () => {
     expect(ids(game)).toEqual([30, undefined]);
     vi.advanceTimersByTime(1);
     expect(ids(game)).toEqual([30, 1]);
-    expect(message()).toBe(`LEVEL 2<br>${arrPipas[1].nome}`);
+    expect(message()).toBe(`NÍVEL 2<br>${arrPipas[1].nome}`);
     expect(game.infoTwoPlayer!.player1.cortou).toBe(1);
     expect(placar()).toBe('');
   });

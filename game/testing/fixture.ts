@@ -34,7 +34,9 @@ export interface TestPlatform extends Platform {
   resume(): void;
 }
 
-export function testPlatform(options: { userAgent?: string; devicePixelRatio?: number } = {}): TestPlatform {
+export function testPlatform(
+  options: { userAgent?: string; devicePixelRatio?: number; languages?: readonly string[] } = {},
+): TestPlatform {
   const listeners = {
     ready: [] as (() => void)[],
     pause: [] as (() => void)[],
@@ -44,6 +46,8 @@ export function testPlatform(options: { userAgent?: string; devicePixelRatio?: n
   return {
     userAgent: options.userAgent ?? 'Mozilla/5.0 (X11; Linux x86_64) Chrome/156',
     devicePixelRatio: options.devicePixelRatio ?? 1,
+    // A Brazilian phone unless a test says otherwise, so the game speaks as it always did.
+    languages: options.languages ?? ['pt-BR'],
     storage: new MemoryStorage(),
     audios,
     onDeviceReady: (l) => listeners.ready.push(l),
@@ -111,10 +115,10 @@ export function stubRenderer(): WebGLRenderer & { disposed: boolean; lost: boole
  */
 export function testApp(
   match?: MatchType,
-  options: { singlePlayer?: boolean; stored?: Record<string, string> } = {},
+  options: { singlePlayer?: boolean; stored?: Record<string, string>; languages?: readonly string[] } = {},
 ) {
   loadPage();
-  const { game, platform } = testGame();
+  const { game, platform } = testGame({ languages: options.languages });
   for (const [key, value] of Object.entries(options.stored ?? {})) platform.storage.setItem(key, value);
   const renderers: ReturnType<typeof stubRenderer>[] = [];
   useRenderer(() => {
