@@ -13,12 +13,13 @@ import type {
 } from '../protocol/protocol';
 import { ACAO_DESCARREGAR, ACAO_DISBICAR, MSG } from '../protocol/protocol';
 import type { Pipa } from '../kite/Pipa';
-import { match, held, page, session } from '../core/Game';
+import { match, held, session } from '../core/Game';
 import { clearTweenPipa, setMaisUm } from '../kite';
 import { descarregar, disbicar, puxar } from '../kite';
 import { setAlertMsg } from '../menus';
 import { $ } from '../core/dom';
-import { somarDinheiro, updateBD } from '../profile/BD';
+import { premiarCorte } from '../profile/Premios';
+import { REGRAS } from '../core/Rules';
 import { getSomCortou, playSom } from '../sound/Som';
 import { acoes, cancelarSaidaVenceu, enviar, estado } from './State';
 import { updatePlacar } from './Placar';
@@ -29,7 +30,6 @@ import { textoRecebido } from './Texto';
 const DESVIO_MAX = 50;
 /** The loser of a room leaves this long after the winner is named. */
 const VENCEU_SAIR_MS = 6000;
-const PREMIO = 0.5;
 const VERDE = '#00b200';
 
 /** The room messages: switched on when a room is asked for, off when it is left. */
@@ -180,10 +180,7 @@ function voou(report: CutReport, scores: ScoreTable): void {
     if (report.voou === me) setMaisUm(_x, _y, _z, true);
     if (report.cortou === me) setMaisUm(_x, _y, _z);
     if (report.voou === me || report.cortou === me) playSom(`cortou/${getSomCortou()}`, 1);
-    if (report.cortou === me && page.BD) {
-      somarDinheiro(PREMIO);
-      updateBD();
-    }
+    if (report.cortou === me) premiarCorte(REGRAS.online);
   }
   updatePlacar(scores);
 }

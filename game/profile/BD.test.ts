@@ -9,17 +9,22 @@ import {
   podePagar,
   somarDinheiro,
   updateBD,
-  updatePlacarFestival,
   type BDRecord,
 } from './BD';
 import { testGame } from '../testing/fixture';
 import { GuardedStorage } from '../platform/WebPlatform';
 import { resetChanceAndTime, setRandom } from '../core/Functions';
-import { page, match } from '../core/Game';
-import { Perso } from '../character/Perso';
-import { Pipa } from '../kite/Pipa';
+import { page } from '../core/Game';
+import { installHooks } from '../core/Hooks';
+import { mostrarBD } from '../menus/Dinheiro';
 
 const PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile Safari/537.36';
+
+/** The test platform's fresh records, and the page's money box and quality label answering every write. */
+function shownGame(options?: Parameters<typeof testGame>[0]): void {
+  testGame(options);
+  installHooks({ bdGravado: mostrarBD });
+}
 
 function moneyAndQuality(): void {
   document.body.innerHTML =
@@ -59,7 +64,7 @@ describe('first start', () => {
   });
 
   it('stores the nine fields in order with first-run values and shows $30,00', () => {
-    testGame();
+    shownGame();
     const draws = [0.1, 0.9, 0.2, 0.95, 0.29, 0.31, 0.5];
     let i = 0;
     setRandom(() => draws[i++ % draws.length]);
@@ -110,7 +115,7 @@ describe('first start', () => {
     [3, 2.4, '240%'],
     [2.75, 2.75, '275%'],
   ])('a phone with pixel ratio %s starts at %s', (ratio, expected, label) => {
-    testGame({ userAgent: PHONE, devicePixelRatio: ratio });
+    shownGame({ userAgent: PHONE, devicePixelRatio: ratio });
     getBD();
     expect(page.BD.pixelRatio).toBe(expected);
     updateBD();
@@ -328,27 +333,5 @@ describe('money to the cent', () => {
     for (let i = 0; i < 10; i++) somarDinheiro(-0.1);
     expect(page.BD.dinheiro).toBe(0);
     expect(podePagar(0.01)).toBe(false);
-  });
-});
-
-describe('festival score box', () => {
-  beforeEach(moneyAndQuality);
-
-  it('shows the cut count only while the player flies in festival', () => {
-    testGame();
-    getBD();
-    const box = document.querySelector('.dinheiro')!;
-    match.type = 'festival';
-    page.placarFestival.cortou = 2;
-    match.paiPipaPrincipal = new Perso();
-    updatePlacarFestival();
-    expect(box.textContent).toBe('$30,00');
-    match.paiPipaPrincipal.paiPipa = new Pipa();
-    updatePlacarFestival();
-    expect(box.textContent).toBe('cortou: 2');
-    expect(box.classList.contains('placar')).toBe(true);
-    updateBD();
-    expect(box.textContent).toBe('$30,00');
-    expect(box.classList.contains('placar')).toBe(false);
   });
 });

@@ -1,9 +1,9 @@
 // The player's save record: money, stock, sound switches, wind, quality and language, kept as
 // JSON under one storage key and rewritten whole after every change.
 import { arrLinhas, arrPipas } from '../catalogue';
-import { match, page } from '../core/Game';
+import { page } from '../core/Game';
+import { hooks } from '../core/Hooks';
 import { random } from '../core/Functions';
-import { $, addClass, removeClass, setText } from '../core/dom';
 
 export const BD_KEY = 'Zelmora07';
 
@@ -208,7 +208,7 @@ export function getBD(): void {
     updateBD();
   }
   verifQtdPipas();
-  updateDinheiro();
+  hooks.bdGravado();
 }
 
 function serialise(record: BDRecord): Record<string, unknown> {
@@ -224,8 +224,7 @@ function serialise(record: BDRecord): Record<string, unknown> {
 export function updateBD(): void {
   if (!page.BD) return;
   store(JSON.stringify(serialise(page.BD)));
-  updateDinheiro();
-  setText('#config .qualidade', `${Math.round(page.BD.pixelRatio * 100)}%`);
+  hooks.bdGravado();
 }
 
 /** A broke player with no kites left gets three kites back, once per app start. */
@@ -271,22 +270,6 @@ export function podePagar(preco: number): boolean {
 export function somarDinheiro(valor: number): void {
   if (!page.BD) return;
   page.BD.dinheiro = (emCentavos(page.BD.dinheiro) + emCentavos(valor)) / 100;
-}
-
-export function updateDinheiro(): void {
-  const box = $('.dinheiro');
-  if (!box || !page.BD) return;
-  removeClass(box, 'placar');
-  box.textContent = '$' + convertDinheiro(page.BD.dinheiro);
-}
-
-/** In festival, while the player's kite flies, the money box shows the cut count instead. */
-export function updatePlacarFestival(): void {
-  if (match.type !== 'festival' || !match.paiPipaPrincipal?.paiPipa) return;
-  const box = $('.dinheiro');
-  if (!box) return;
-  addClass(box, 'placar');
-  box.textContent = `cortou: ${page.placarFestival.cortou}`;
 }
 
 /**
