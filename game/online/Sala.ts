@@ -14,6 +14,7 @@ import type {
 import { ACAO_DESCARREGAR, ACAO_DISBICAR, MSG } from '../protocol/protocol';
 import type { Pipa } from '../kite/Pipa';
 import { match, held, session } from '../core/Game';
+import { regras } from '../core/Rules';
 import { clearTweenPipa, setMaisUm } from '../kite';
 import { descarregar, disbicar, puxar } from '../kite';
 import { setAlertMsg } from '../menus';
@@ -82,7 +83,7 @@ function addPersoComPipa(record: PlayerRecord): void {
 
 function game(players: Record<PlayerId, PlayerRecord>, scores: ScoreTable): void {
   // A room's match only: never on top of a festival or a two-player match.
-  if (match.scene && match.type !== 'online') return;
+  if (match.scene && !regras().sala) return;
   if (!match.scene) match.type = 'online';
   cancelarSaidaVenceu();
   acoes.init3D();
