@@ -5,7 +5,7 @@
 export type Vencedor = 'player1' | 'player2';
 
 export interface Hooks {
-  /** A line was cut in a match: the shout timer starts over. */
+  /** A line was cut in a match whose rules restart the shout timer on a cut; the Festival run is shown. */
   cortou(): void;
   /** A 1 Player or 2 Player bout ended with this player's cut. */
   pontoTwoPlayer(vencedor: Vencedor): void;
@@ -31,6 +31,8 @@ export interface Hooks {
   toque(): void;
   /** The player chose another language: texts drawn by the floors above the menus are redrawn. */
   idiomaMudou(): void;
+  /** The save record was written: the money box and the quality label show what it holds. */
+  bdGravado(): void;
 }
 
 const nada = (): void => {};
@@ -50,6 +52,7 @@ function defaults(): Hooks {
     fechar: nada,
     toque: nada,
     idiomaMudou: nada,
+    bdGravado: nada,
   };
 }
 

@@ -1,8 +1,10 @@
 // The page above the 3D view: the start screen and every menu control, bound once at start-up.
-import { G } from '../core/Game';
+import { match, page, session } from '../core/Game';
+import { regras } from '../core/Rules';
 import { now } from '../core/Functions';
 import { playSom } from '../sound/Som';
-import { updateBD, updatePlacarFestival } from '../profile/BD';
+import { updateBD } from '../profile/BD';
+import { updatePlacarFestival } from './Dinheiro';
 import { getVocabulary, temIdioma, updateLanguage } from '../profile/Language';
 import { abrirConfig, initConfig } from '../profile/Settings';
 import { marcarCameras, setCam } from '../camera';
@@ -25,16 +27,16 @@ export const ONLINE_THROTTLE_MS = 3000;
 let timeClickOnline: number | undefined;
 
 /** Press and release of the 3D view's touch areas. */
-export const getTouchStart = (): string => (G.mobile ? 'touchstart' : 'mousedown');
-export const getTouchEnd = (): string => (G.mobile ? 'touchend' : 'mouseup');
+export const getTouchStart = (): string => (page.mobile ? 'touchstart' : 'mousedown');
+export const getTouchEnd = (): string => (page.mobile ? 'touchend' : 'mouseup');
 
 function startMatch(type: 'festival' | 'twoPlayer', singlePlayer: boolean): void {
-  if (G.scene) return;
-  G.type = type;
-  G.singlePlayer = singlePlayer;
+  if (match.scene) return;
+  match.type = type;
+  match.singlePlayer = singlePlayer;
   setText('#console', getVocabulary('carregando'));
   setTimeout(() => {
-    if (!G.scene && G.type === type) actions.init3D();
+    if (!match.scene && match.type === type) actions.init3D();
   }, START_DELAY_MS);
 }
 
@@ -70,8 +72,8 @@ function toggleIdiomas(): void {
 
 /** The picker's choice: saved and shown at once, in a match too. */
 export function escolherIdioma(codigo: string | undefined): void {
-  if (!temIdioma(codigo) || !G.BD) return;
-  G.BD.lang = codigo;
+  if (!temIdioma(codigo) || !page.BD) return;
+  page.BD.lang = codigo;
   updateBD();
   updateLanguage();
   updatePlacarFestival();
@@ -95,9 +97,9 @@ function bindIdiomas(): void {
 }
 
 function voltar(): void {
-  if (G.type === 'online') {
+  if (regras().sala) {
     actions.voltarSelectOnline();
-    if (G.nomePlayer !== undefined) sendRoom(MSG.desconectar, G.nomePlayer);
+    if (session.nomePlayer !== undefined) sendRoom(MSG.desconectar, session.nomePlayer);
     return;
   }
   actions.fechar();

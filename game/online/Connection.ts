@@ -1,12 +1,12 @@
 // Whether the network can be reached, for the one mode that needs it: Online says so plainly
 // instead of waiting on a directory that cannot answer.
-import { G } from '../core/Game';
+import { page } from '../core/Game';
 import { getVocabulary } from '../profile/Language';
 
 /** False only when the platform knows the device is offline. */
 export function isOnline(): boolean {
   try {
-    return G.platform.isOnline?.() ?? true;
+    return page.platform.isOnline?.() ?? true;
   } catch {
     return true;
   }

@@ -1,6 +1,6 @@
 // The game's languages: one table per file under lang/, picked up by the build, and the texts of
 // the page that follow the chosen one.
-import { G } from '../core/Game';
+import { page } from '../core/Game';
 import { $, $$ } from '../core/dom';
 import en from './lang/en';
 
@@ -47,7 +47,7 @@ export function idiomaDoAparelho(preferidos: readonly string[] | undefined): str
 
 /** The save record's language; before the record is read, the device's. */
 function atual(): Idioma {
-  const codigo = G.BD?.lang ?? idiomaDoAparelho(G.platform?.languages);
+  const codigo = page.BD?.lang ?? idiomaDoAparelho(page.platform?.languages);
   return porCodigo.get(codigo) ?? en;
 }
 
@@ -121,9 +121,9 @@ export function updateLanguage(): void {
   for (const el of $$('[data-texto-rotulo]'))
     el.setAttribute('aria-label', getVocabulary(el.dataset.textoRotulo as VocabularyKey));
   const avatar = $('#usageAvatar .valor');
-  if (avatar) avatar.textContent = getVocabulary(G.usageAvatar ? 'sim' : 'nao');
+  if (avatar) avatar.textContent = getVocabulary(page.usageAvatar ? 'sim' : 'nao');
   const quality = $('#config .qualidade');
-  if (quality) quality.textContent = `${Math.round((G.BD?.pixelRatio ?? 1) * 100)}%`;
+  if (quality) quality.textContent = `${Math.round((page.BD?.pixelRatio ?? 1) * 100)}%`;
   montarIdiomas();
   const atualBotao = $('#menu .idiomas .atual');
   if (atualBotao) atualBotao.textContent = idioma.codigo.toUpperCase();
