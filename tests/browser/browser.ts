@@ -29,8 +29,11 @@ export async function launch({
   });
 }
 
-export const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 720 } };
+// The players of these tests are Brazilian, as the game's first players were: a first run speaks
+// Portuguese. The language tests set their own.
+export const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 720 }, locale: 'pt-BR' };
 export const PHONE: BrowserContextOptions = {
+  locale: 'pt-BR',
   viewport: { width: 844, height: 390 },
   deviceScaleFactor: 3,
   isMobile: true,

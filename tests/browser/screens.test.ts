@@ -123,7 +123,7 @@ describe('the start screen shop', () => {
     for (let k = 0; k < buys; k++) await page.click(`${dearTile} .comprar`);
     const left = await money(page);
     await page.click(`${dearTile} .comprar`);
-    expect(await page.textContent('#msgCenter')).toBe('Not enough money');
+    expect(await page.textContent('#msgCenter')).toBe('Dinheiro insuficiente');
     expect(await money(page)).toBe(left);
     expect(await stock(page, dear)).toBe(before + buys);
     await page.click('#pipas .fechar');
@@ -195,7 +195,8 @@ describe('a Festival', () => {
     await page.click('#menu .btnConfig');
     await page.click('#config .icoSom2');
     await page.click('#config .fechar');
-    await page.click('#menu .lang.en');
+    await page.click('#menu .idiomas .atual');
+    await page.click('#menu .idiomas .lang[data-lang="en"]');
 
     await seed(page, 3);
     await startMatch(page, '.festival');
@@ -223,7 +224,7 @@ describe('a Festival', () => {
       '#topDir .bots',
     ])
       expect(await page.isVisible(hidden)).toBe(false);
-    expect(await money(page)).toBe('cortou: 0');
+    expect(await money(page)).toBe('cuts: 0');
     // The first launch of the match shows how to play, until its OK.
     expect(await page.isVisible('#comojogar')).toBe(true);
     await page.click('#comojogar .ok');
@@ -234,7 +235,7 @@ describe('a Festival', () => {
     expect(await stock(page, bought)).toBe(1);
     expect(await page.getAttribute('#config .icoSom2 img', 'class')).toContain('not');
     expect(await page.evaluate(() => window.game.BD.somIntro)).toBe(false);
-    expect(await page.getAttribute('#menu .lang.en', 'class')).toContain('ativo');
+    expect(await page.textContent('#menu .idiomas .atual')).toBe('EN');
     expect(await page.textContent('#select .online')).toBe('Multiplayer BETA');
     expect(errors).toEqual([]);
     await page.context().close();
@@ -279,7 +280,7 @@ describe('1 Player and 2 Player', () => {
     await startMatch(page, '.twoPlayer');
     await page.waitForSelector('#pipas .metade.player2 .tile');
     expect(await page.isVisible('#topDir')).toBe(false);
-    expect(await page.textContent('#pipas .player1 .titulo')).toBe('PLAYER 1 - Select 3 kites:');
+    expect(await page.textContent('#pipas .player1 .titulo')).toBe('JOGADOR 1 - Escolha 3 pipas:');
     // A first start owns at least kites 0, 1 and 2.
     const kites = (await tiles(page, '#pipas .player1')).slice(0, 3);
     for (const [half, picks] of [
