@@ -120,6 +120,9 @@ export function updateLanguage(): void {
     el.setAttribute('placeholder', getVocabulary(el.dataset.textoDica as VocabularyKey));
   for (const el of $$('[data-texto-rotulo]'))
     el.setAttribute('aria-label', getVocabulary(el.dataset.textoRotulo as VocabularyKey));
+  $$('#menu .cameras button').forEach((el, i) =>
+    el.setAttribute('aria-label', getVocabulary('camera', { n: i })),
+  );
   const avatar = $('#usageAvatar .valor');
   if (avatar) avatar.textContent = getVocabulary(page.usageAvatar ? 'sim' : 'nao');
   const quality = $('#config .qualidade');
