@@ -62,6 +62,13 @@ function foundOnPage(page: Page, list: string[]): Promise<string[]> {
   }, list);
 }
 
+/**
+ * The device each language's player holds: English is reached from a language the game lacks.
+ * Hindi plays on a phone, where its letters must render.
+ */
+const DEVICE: Record<string, string> = { pt: 'pt-BR', es: 'es-ES', hi: 'hi-IN', en: 'fr-FR' };
+const NICKS: Record<string, string> = { pt: 'Zé', es: 'Ñandú', hi: 'पतंगबाज़' };
+
 interface Walker extends GamePage {
   codigo: string;
   phone: boolean;
@@ -186,25 +193,22 @@ describe('every language', () => {
 
   it('starts in the device’s language and shows no other on any screen', async () => {
     walkers.push(
-      ...(await Promise.all([
-        open('pt-BR', 'pt', DESKTOP),
-        open('es-ES', 'es', DESKTOP),
-        open('fr-FR', 'en', DESKTOP),
-        // Hindi on a phone: its letters must render there.
-        open('hi-IN', 'hi', PHONE),
-      ])),
+      ...(await Promise.all(
+        tables.map(({ codigo }) => open(DEVICE[codigo] ?? codigo, codigo, codigo === 'hi' ? PHONE : DESKTOP)),
+      )),
     );
     for (const w of walkers) expect(await w.page.evaluate(() => window.game.BD.lang)).toBe(w.codigo);
-    await Promise.all(walkers.map((w, i) => walk(w, ['Zé', 'Ñandú', 'Kite', 'पतंगबाज़'][i])));
+    await Promise.all(walkers.map((w) => walk(w, NICKS[w.codigo] ?? 'Kite')));
     // The scan sees a word of another table when one is on screen.
-    const en = walkers[2].page;
+    const en = walkers.find((w) => w.codigo === 'en')!.page;
     await en.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<p id="planted">Linha 10</p>'));
     expect(await foundOnPage(en, foreignTo('en'))).toEqual(['Linha']);
     await en.evaluate(() => document.querySelector('#planted')?.remove());
   });
 
   it('a nick in Devanagari gets a label over its kid, written by the browser', async () => {
-    const [pt, , , hi] = walkers;
+    const byCode = (codigo: string) => walkers.find((w) => w.codigo === codigo)!;
+    const [pt, hi] = [byCode('pt'), byCode('hi')];
     await Promise.all([press(pt, '#popup .salas .sala'), press(hi, '#popup .salas .sala')]);
     const idHi = await hi.page
       .waitForFunction(() => window.game.scene && window.game.nomePlayer)
@@ -231,7 +235,7 @@ describe('every language', () => {
   });
 
   it('a choice in the picker outlives a reload on a device that speaks another language', async () => {
-    const en = walkers[2];
+    const en = walkers.find((w) => w.codigo === 'en')!;
     await en.page.reload();
     await waitForStartScreen(en.page);
     await press(en, '#menu .idiomas .atual');
