@@ -91,6 +91,22 @@ export function setTextoMarcado(el: Element, text: string): void {
   }
 }
 
+let facesPedidas = false;
+
+/**
+ * The faces for every language's letters are fetched at the start, before a text needs them, so
+ * the picker's names and a banner or popup built later never show empty boxes while a face comes
+ * in. The languages' own names hold their letters.
+ */
+function carregarFaces(): void {
+  const familia = getComputedStyle(document.documentElement).fontFamily;
+  if (facesPedidas || !familia || !document.fonts?.load) return;
+  facesPedidas = true;
+  const letras = idiomas.map((idioma) => idioma.nome).join('');
+  for (const peso of ['400', '700'])
+    void document.fonts.load(`${peso} 16px ${familia}`, letras).catch(() => {});
+}
+
 /** The picker's list: each language in its own name, marked with its own code so it is read right. */
 function montarIdiomas(): void {
   const lista = $('#menu .idiomas .lista');
@@ -115,6 +131,7 @@ function montarIdiomas(): void {
 export function updateLanguage(): void {
   const idioma = atual();
   document.documentElement.lang = idioma.codigo;
+  carregarFaces();
   for (const el of $$('[data-texto]')) setTextoMarcado(el, getVocabulary(el.dataset.texto as VocabularyKey));
   for (const el of $$('[data-texto-dica]'))
     el.setAttribute('placeholder', getVocabulary(el.dataset.textoDica as VocabularyKey));
