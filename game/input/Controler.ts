@@ -178,7 +178,8 @@ export function rumoDoStick(graus: number): number {
   return Math.round((((graus - 90) * Math.PI) / 180) * 10) / 10;
 }
 
-function enviarPosicao(perso: Perso): void {
+/** Online, where the local character starts or stops walking goes to the room. */
+export function enviarPosicao(perso: Perso): void {
   const at = perso.perso?.position;
   const id = G.nomePlayer;
   if (G.type !== 'online' || !at || id === undefined) return;

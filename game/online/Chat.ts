@@ -1,5 +1,6 @@
 // The room's chat: the popup that sends a line, and the area at the bottom where lines arrive,
 // newest on top, each fading away ten seconds after it came.
+import { getVocabulary } from '../profile/Language';
 import gsap from 'gsap';
 import { CHAT_MAX, MSG } from '../protocol/protocol';
 import { $ } from '../core/dom';
@@ -21,7 +22,7 @@ export function openMessage(): void {
   box.className = 'chat';
   const close = document.createElement('button');
   close.className = 'close';
-  close.setAttribute('aria-label', 'close');
+  close.setAttribute('aria-label', getVocabulary('fechar'));
   const field = document.createElement('input');
   field.className = 'msg';
   field.type = 'text';

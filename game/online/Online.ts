@@ -1,5 +1,6 @@
 // Online play up to the room: the server directory and the online panel, the nick, the
 // connection to a server, its room list and the way back from a match to that list.
+import { getVocabulary } from '../profile/Language';
 import * as v from 'valibot';
 import { G } from '../core/Game';
 import { random } from '../core/Functions';
@@ -129,7 +130,7 @@ function mostrarServers(document: unknown): void {
   });
   const close = window.document.createElement('button');
   close.className = 'fechar';
-  close.setAttribute('aria-label', 'close');
+  close.setAttribute('aria-label', getVocabulary('fechar'));
   bind(close, () => {
     hide('#menuOnline');
     disconnectSocket();

@@ -2,6 +2,7 @@
 // frame on purpose (no time step), so a slower display plays slower rather than jumpier.
 import { G } from '../core/Game';
 import { colision, colisionPersoPipa, rabiolaColidiu } from '../combat';
+import { lerPads } from '../input';
 import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';
 
@@ -95,6 +96,7 @@ function testLooseKite(c: Perso | undefined, pipa: Pipa): void {
 
 /** One frame of the game. */
 export function render(): void {
+  lerPads();
   if (G.balao) G.balao.position.y += BALAO_RISE;
   if (G.paiPipaPrincipal) walkWithArrows(G.paiPipaPrincipal);
   if (G.type === 'online') duelsOnline();

@@ -24,10 +24,13 @@ import {
 } from '../ads';
 import { cam1, camAndandoPerso, camTwoPlayer, setCameraAuto, setCameraAutoDirect } from '../camera';
 import { kidSettled, loadKid } from '../character';
-import { controlerClicks, createJoystick, removeJoystick } from '../input';
+import { controlerClicks, createJoystick, ligarPads, removeJoystick } from '../input';
 import {
   clearMsgTimer,
   initMenu,
+  menuComFoco,
+  menuPad,
+  navegar,
   menuSemPipaNoAlto,
   montarPipas,
   removePickers,
@@ -96,6 +99,9 @@ function installSeams(): void {
     fecharPopup: removePopupDelay,
     fechar,
     toque: () => playSom('clickPu', 1),
+    menuComFoco,
+    navegar,
+    menuPad,
   });
   initOnline({ init3D, fechar, addPerso, removePerso: removePersoOnline, setPublicidade });
 }
@@ -143,6 +149,7 @@ function init2(): void {
     voltarSelectOnline,
   });
   controlerClicks();
+  ligarPads();
   setVento();
   const bd = G.BD;
   const switches: [string, boolean][] = [
