@@ -149,7 +149,7 @@ function andar(slot: Slot, pad: PadLike, perso: Perso | undefined, bits: number)
     enviarPosicao(perso);
   }
   // Screen y grows downwards; the stick's angle is measured counter-clockwise from pointing right.
-  body.rotation.set(0, rumoDoStick((Math.atan2(-y, x) * 180) / Math.PI), 0);
+  body.rotation.set(0, rumoDoStick((Math.atan2(0 - y, x) * 180) / Math.PI), 0);
   perso.playPersoCorrer();
 }
 

@@ -43,9 +43,9 @@ const DIRECOES: Readonly<Record<Direcao, readonly [number, number]>> = {
 };
 
 /**
- * The box nearest to `de` in direction `dir`, or -1. A box counts when its centre lies that way;
- * sideways distance weighs more than distance along the way, so a row or a column is followed
- * before a jump across.
+ * The box nearest to `de` in direction `dir`, or -1. Boxes within 45° of the way are preferred;
+ * past them any box whose centre lies that way will do, so every control stays reachable. Sideways
+ * distance weighs more than distance along the way, so a row or a column is followed first.
  */
 export function vizinho(de: Caixa, caixas: readonly Caixa[], dir: Direcao): number {
   const [dx, dy] = DIRECOES[dir];
@@ -56,11 +56,12 @@ export function vizinho(de: Caixa, caixas: readonly Caixa[], dir: Direcao): numb
   caixas.forEach((c, i) => {
     const x = c.left + c.width / 2 - cx;
     const y = c.top + c.height / 2 - cy;
-    const ao_longo = x * dx + y * dy;
+    const aoLongo = x * dx + y * dy;
     // Half a pixel of slack: boxes of one row share their centre line only up to rounding.
-    if (ao_longo <= 0.5) return;
-    const de_lado = Math.abs(x * dy - y * dx);
-    const c2 = ao_longo + de_lado * 3;
+    if (aoLongo <= 0.5) return;
+    const deLado = Math.abs(x * dy - y * dx);
+    const fora = deLado > aoLongo ? 1e6 : 0;
+    const c2 = fora + aoLongo + deLado * 3;
     if (c2 < custo) {
       custo = c2;
       melhor = i;

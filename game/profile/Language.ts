@@ -40,9 +40,6 @@ const nomes = {
     comoJogar: 'Como jogar',
     padConectado: 'CONTROLE CONECTADO',
     padDesconectado: 'CONTROLE DESCONECTADO',
-    padPuxar: 'PUXAR',
-    padDisbicar: 'DISBICAR',
-    padDescarregar: 'DAR LINHA',
     padAndar: 'ANDAR',
     padCamera: 'CÂMERA',
     padMenu: 'MENU',
@@ -65,9 +62,6 @@ const nomes = {
     comoJogar: 'How to play',
     padConectado: 'CONTROLLER CONNECTED',
     padDesconectado: 'CONTROLLER LOST',
-    padPuxar: 'PULL',
-    padDisbicar: 'TO SWING',
-    padDescarregar: 'SEND LINE',
     padAndar: 'WALK',
     padCamera: 'CAMERA',
     padMenu: 'MENU',
@@ -152,14 +146,16 @@ function nomear(): void {
     for (const [selector, on] of ligados)
       document.querySelector(`#config ${selector}`)?.setAttribute('aria-pressed', String(on));
   }
-  for (const [selector, key] of PAD_LEGENDA) setText(`#comojogar .pad ${selector}`, getVocabulary(key));
+  for (const [selector, key] of PAD_LEGENDA)
+    setText(`#comojogar .pad ${selector}`, getVocabulary(key).split('<br>')[0]);
 }
 
 /** The words of the how-to's pad legend. */
 const PAD_LEGENDA: readonly [string, VocabularyKey][] = [
-  ['.puxar .acao', 'padPuxar'],
-  ['.disbicar .acao', 'padDisbicar'],
-  ['.descarregar .acao', 'padDescarregar'],
+  // The kite actions are named as in the columns above them.
+  ['.puxar .acao', 'txIniPuxar'],
+  ['.disbicar .acao', 'txIniDisbicar'],
+  ['.descarregar .acao', 'txIniDescarregar'],
   ['.andar .acao', 'padAndar'],
   ['.camera .acao', 'padCamera'],
   ['.menu .acao', 'padMenu'],
