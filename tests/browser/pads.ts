@@ -72,10 +72,10 @@ export async function press(page: Page, i: number, button: number): Promise<void
 
 /**
  * Moves the focus with pad `i`'s D-pad (or, with `keys`, the arrow keys) until `selector` has it:
- * each step goes the way the target lies from the focused control on screen.
+ * each step goes the way the target mostly lies from the focused control on screen.
  */
 export async function focusBy(page: Page, selector: string, i = 0, keys = false): Promise<void> {
-  for (let step = 0; step < 30; step++) {
+  for (let step = 0; step < 40; step++) {
     const way = await page.evaluate((sel) => {
       const target = document.querySelector(sel);
       if (!target) return 'missing';
@@ -86,7 +86,7 @@ export async function focusBy(page: Page, selector: string, i = 0, keys = false)
       const b = target.getBoundingClientRect();
       const dx = b.left + b.width / 2 - (a.left + a.width / 2);
       const dy = b.top + b.height / 2 - (a.top + a.height / 2);
-      if (Math.abs(dy) > Math.max(a.height, b.height) / 2) return dy > 0 ? 'ArrowDown' : 'ArrowUp';
+      if (Math.abs(dy) > Math.abs(dx)) return dy > 0 ? 'ArrowDown' : 'ArrowUp';
       return dx > 0 ? 'ArrowRight' : 'ArrowLeft';
     }, selector);
     if (way === 'there') return;
