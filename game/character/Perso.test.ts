@@ -14,7 +14,6 @@ import {
 } from 'three';
 import gsap from 'gsap';
 
-vi.mock('./Launch', () => ({ initPipa: vi.fn() }));
 vi.mock('./BigVars', async (importOriginal) => {
   const real = await importOriginal<typeof import('./BigVars')>();
   return { ...real, getKid: vi.fn(real.getKid) };
@@ -22,7 +21,7 @@ vi.mock('./BigVars', async (importOriginal) => {
 
 import { LIMITE_EXTREMOS, Perso } from './Perso';
 import { setRoomSender } from '../protocol/Sender';
-import { initPipa } from './Launch';
+import { useLauncher, type Launcher } from './Launch';
 import { getKid } from './BigVars';
 import { loadKid } from './Kid';
 import { installHooks } from '../core/Hooks';
@@ -68,9 +67,11 @@ function standAt(x: number, z: number, opts: { kite?: boolean; principal?: boole
   return p;
 }
 
-const launches = vi.mocked(initPipa);
+/** Who was sent to launch, without a kite being built. */
+const launches = vi.fn<Launcher>();
 
 beforeEach(() => {
+  useLauncher(launches);
   startMatch('festival');
   launches.mockClear();
   setCameraAutoDirect.mockClear();
@@ -79,6 +80,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  useLauncher(undefined);
   for (const p of [...match.persos]) p.removePerso();
   resetChanceAndTime();
   setRoomSender(undefined);
