@@ -8,7 +8,7 @@ export type Vencedor = 'player1' | 'player2';
 export type TeclaMenu = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight' | 'Enter' | 'Escape';
 
 export interface Hooks {
-  /** A line was cut in a match: the shout timer starts over. */
+  /** A line was cut in a match whose rules restart the shout timer on a cut; the Festival run is shown. */
   cortou(): void;
   /** A 1 Player or 2 Player bout ended with this player's cut. */
   pontoTwoPlayer(vencedor: Vencedor): void;
@@ -38,6 +38,8 @@ export interface Hooks {
   navegar(tecla: TeclaMenu): void;
   /** The pad's Start: the menu bar shows and takes the focus, or hides again. */
   menuPad(): void;
+  /** The save record was written: the money box and the quality label show what it holds. */
+  bdGravado(): void;
 }
 
 const nada = (): void => {};
@@ -59,6 +61,7 @@ function defaults(): Hooks {
     menuComFoco: () => false,
     navegar: nada,
     menuPad: nada,
+    bdGravado: nada,
   };
 }
 

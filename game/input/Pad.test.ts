@@ -6,7 +6,7 @@ import { testApp } from '../testing/fixture';
 import { flyingKite, manualTweens } from '../testing/kite';
 import { resetChanceAndTime } from '../core/Functions';
 import { installHooks } from '../core/Hooks';
-import type { GameState, MatchType } from '../core/Game';
+import type { GameView, MatchType } from '../core/Game';
 import type { PadLike } from '../platform/Platform';
 import { cam1, cam2 } from '../camera';
 import { BOTAO, lerPads, resetPads } from './Pad';
@@ -45,7 +45,7 @@ function start(type: MatchType, pads: number, singlePlayer = false) {
   return { game, pads: made, platform };
 }
 
-function flying(game: GameState, c: number) {
+function flying(game: GameView, c: number) {
   const perso = game.persos[c];
   const body = perso.perso!;
   const pipa = flyingKite({ x: body.position.x, z: body.position.z });
@@ -138,7 +138,7 @@ describe('kite buttons', () => {
 });
 
 describe('who a pad steers', () => {
-  const pullWith = (game: GameState, pad: FakePad) => {
+  const pullWith = (game: GameView, pad: FakePad) => {
     const kites = [flying(game, 0), flying(game, 1)];
     set(pad, BOTAO.RT, true);
     lerPads();

@@ -3,7 +3,8 @@
 // the screens. Nothing is allocated per read: the state of each pad lives in fixed slots.
 import type { Perso } from '../character/Perso';
 import type { PadLike } from '../platform/Platform';
-import { G } from '../core/Game';
+import { match, page } from '../core/Game';
+import { regras } from '../core/Rules';
 import { hooks, type TeclaMenu } from '../core/Hooks';
 import { getVocabulary } from '../profile/Language';
 import { CAMERAS, setCam } from '../camera';
@@ -105,19 +106,19 @@ function mascara(pad: PadLike): number {
   return bits;
 }
 
-const isTwoPlayer = (): boolean => G.type === 'twoPlayer' && !G.singlePlayer;
+const isTwoPlayer = (): boolean => regras().metades;
 
 /**
  * The character pad `slot` of `pads` acts on. In 2 Player the first pad is player 1 and the
  * second player 2; a lone pad is player 2, the keyboard or the left half being player 1's.
  */
 export function persoDoPad(slot: number, pads: number): Perso | undefined {
-  if (isTwoPlayer()) return G.persos[pads >= 2 ? slot : slot + 1];
+  if (isTwoPlayer()) return match.persos[pads >= 2 ? slot : slot + 1];
   return slot === 0 ? getPaiPipaPrincipal() : undefined;
 }
 
 const podeAndar = (perso: Perso): boolean =>
-  !perso.paiPipa && (G.type === 'festival' || G.type === 'online') && perso === G.paiPipaPrincipal;
+  !perso.paiPipa && regras().campoLivre && perso === match.paiPipaPrincipal;
 
 function pararDeAndar(slot: Slot): void {
   const perso = slot.andando;
@@ -145,7 +146,7 @@ function andar(slot: Slot, pad: PadLike, perso: Perso | undefined, bits: number)
   if (slot.andando !== perso) {
     pararDeAndar(slot);
     slot.andando = perso;
-    if (G.usageAvatar && perso.avatar) perso.avatar.rotation.z = Math.PI;
+    if (page.usageAvatar && perso.avatar) perso.avatar.rotation.z = Math.PI;
     enviarPosicao(perso);
   }
   // Screen y grows downwards; the stick's angle is measured counter-clockwise from pointing right.
@@ -154,9 +155,9 @@ function andar(slot: Slot, pad: PadLike, perso: Perso | undefined, bits: number)
 }
 
 function proximaCamera(): void {
-  const perso = G.paiPipaPrincipal;
-  if ((G.type !== 'festival' && G.type !== 'online') || !perso?.paiPipa) return;
-  const atual = G.cameraTypeFunc ? CAMERAS.indexOf(G.cameraTypeFunc) : -1;
+  const perso = match.paiPipaPrincipal;
+  if (!regras().campoLivre || !perso?.paiPipa) return;
+  const atual = match.cameraTypeFunc ? CAMERAS.indexOf(match.cameraTypeFunc) : -1;
   setCam(((atual + 1) % CAMERAS.length) + 1);
 }
 
@@ -194,14 +195,14 @@ function lerSlot(slot: Slot, pad: PadLike, perso: Perso | undefined): void {
     if (!soltou(antes, bits, bit)) continue;
     const daTela = tambemMenu && (menu || (slot.doMenu & bit) !== 0);
     slot.doMenu &= ~bit;
-    if (pipa && G.scene && !daTela) acao(pipa);
+    if (pipa && match.scene && !daTela) acao(pipa);
   }
   if (!menu) for (const botao of CAMERA) if (soltou(antes, bits, 1 << botao)) proximaCamera();
 }
 
 /** Reads every pad once; the frame loop calls it each frame, the menus' poll between matches. */
 export function lerPads(): void {
-  const pads = G.platform.getGamepads?.() ?? SEM_PADS;
+  const pads = page.platform.getGamepads?.() ?? SEM_PADS;
   let n = 0;
   for (let i = 0; i < pads.length; i++) {
     const pad = pads[i];
@@ -231,7 +232,7 @@ function padsMudaram(n: number): void {
   const mais = n > padsAntes;
   padsAntes = n;
   document.body.classList.toggle('comPad', n > 0);
-  if (G.scene) hooks.mensagem(getVocabulary(mais ? 'padConectado' : 'padDesconectado'), MSG_PAD_MS);
+  if (match.scene) hooks.mensagem(getVocabulary(mais ? 'padConectado' : 'padDesconectado'), MSG_PAD_MS);
   if (n > 0) vigiar();
 }
 
@@ -245,7 +246,7 @@ function vigiar(): void {
   if (vigia !== undefined) return;
   const passo = (): void => {
     vigia = undefined;
-    if (G.requestAnimation === undefined) lerPads();
+    if (match.requestAnimation === undefined) lerPads();
     if (padsAntes > 0) vigia = requestAnimationFrame(passo);
   };
   vigia = requestAnimationFrame(passo);
@@ -253,7 +254,7 @@ function vigiar(): void {
 
 /** Listens for pads being plugged in or lost; called once at start-up. */
 export function ligarPads(): void {
-  G.platform.onGamepadChange?.(() => {
+  page.platform.onGamepadChange?.(() => {
     lerPads();
     vigiar();
   });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { G } from '../core/Game';
+import { page } from '../core/Game';
 import { ativar, vizinho, type Caixa } from './Foco';
 
 /** A grid of 100 × 60 tiles, 20 apart: three columns, two rows, with a close button top right. */
@@ -29,7 +29,7 @@ describe('the control an arrow goes to', () => {
 
 describe('a control activated by keys or a pad', () => {
   it('on a phone hears the touch it listens for, and no made-up click after a handled one', () => {
-    G.mobile = true;
+    page.mobile = true;
     const button = document.createElement('button');
     const touch = vi.fn((e: Event) => e.preventDefault());
     const click = vi.fn();
@@ -44,9 +44,9 @@ describe('a control activated by keys or a pad', () => {
     const button = document.createElement('button');
     const click = vi.fn();
     button.addEventListener('click', click);
-    G.mobile = true;
+    page.mobile = true;
     ativar(button);
-    G.mobile = false;
+    page.mobile = false;
     ativar(button);
     expect(click).toHaveBeenCalledTimes(2);
   });

@@ -3,7 +3,7 @@
 // activate, Escape to close, Tab kept inside an open screen, and the focus ring, which shows only
 // once a key or a pad is used so a phone looks as it always did.
 import type { TeclaMenu } from '../core/Hooks';
-import { G } from '../core/Game';
+import { match, page } from '../core/Game';
 import { $ } from '../core/dom';
 
 /**
@@ -97,7 +97,7 @@ const ativo = (): HTMLElement | undefined => {
 /** Whether the keys and the pad's buttons belong to a screen rather than to the match. */
 export function menuComFoco(): boolean {
   if (telaDeCima()) return true;
-  if (!G.scene) return !!$('#main:not(.hidden)');
+  if (!match.scene) return !!$('#main:not(.hidden)');
   const el = ativo();
   return !!el && !!el.closest('#main') && el.matches(CONTROLES);
 }
@@ -109,7 +109,7 @@ function escopo(): HTMLElement | undefined {
 
 /** A tap on a control as the control listens for it: a touch on phones, a click elsewhere. */
 export function ativar(el: HTMLElement): void {
-  if (G.mobile) {
+  if (page.mobile) {
     const touch = new Event('touchend', { bubbles: true, cancelable: true });
     // A handled touch cancels the click a browser would make up after it, and so does this.
     if (!el.dispatchEvent(touch)) return;
@@ -149,7 +149,7 @@ function voltar(): void {
     return;
   }
   const back = $('#menu .voltar');
-  if (G.scene && back && visivel(back)) ativar(back);
+  if (match.scene && back && visivel(back)) ativar(back);
 }
 
 /** A pad's screen key, or an arrow, Enter or Escape the page did not leave to a text field. */
@@ -158,7 +158,7 @@ export function navegar(tecla: TeclaMenu): void {
   if (tecla === 'Escape') {
     const el = ativo();
     // The pad's B in the match's menu bar only leaves the bar; Escape on the keyboard goes back.
-    if (!telaDeCima() && G.scene && el?.closest('#main')) {
+    if (!telaDeCima() && match.scene && el?.closest('#main')) {
       el.blur();
       return;
     }
@@ -176,7 +176,7 @@ export function menuPad(): void {
   marcarTeclado();
   const menu = $('#menu');
   const el = ativo();
-  if (G.scene && el?.closest('#topDir, #menu')) {
+  if (match.scene && el?.closest('#topDir, #menu')) {
     el.blur();
     menu?.classList.add('hidden');
     return;
@@ -220,7 +220,7 @@ function keyDown(event: KeyboardEvent): void {
     case 'ArrowLeft':
     case 'ArrowRight':
       // In a match with no screen open the arrows walk the kid.
-      if (editando || !(tela || !G.scene)) return;
+      if (editando || !(tela || !match.scene)) return;
       event.preventDefault();
       event.stopPropagation();
       mover(event.key);

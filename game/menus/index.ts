@@ -5,3 +5,4 @@ export { clearMsgTimer, removePopupDelay, setAlertMsg, setMsg, setPopupSalas } f
 export { fecharPainel, montarInfo, montarLinhas, montarPipas } from './Shop';
 export { buildCarousels, destroyCarousels, removePickers } from './Carousel';
 export { menuComFoco, menuPad, navegar } from './Foco';
+export { mostrarBD, updatePlacarFestival } from './Dinheiro';

@@ -1,5 +1,5 @@
 // The game's two vocabularies and the texts of the page that follow the chosen language.
-import { G } from '../core/Game';
+import { page } from '../core/Game';
 import { $, addClass, removeClass, setRichText, setText } from '../core/dom';
 
 const shared = {
@@ -76,7 +76,7 @@ export const vocabularies = {
 export type VocabularyKey = keyof (typeof vocabularies)['pt'];
 
 export function getVocabulary(key: VocabularyKey): string {
-  const lang = G.BD?.lang === 'en' ? 'en' : 'pt';
+  const lang = page.BD?.lang === 'en' ? 'en' : 'pt';
   return vocabularies[lang][key];
 }
 
@@ -136,7 +136,7 @@ function nomear(): void {
   document.querySelectorAll('#menu .cameras button').forEach((el, i) => {
     el.setAttribute('aria-label', getVocabulary('camera').replace('{n}', String(i)));
   });
-  const bd = G.BD;
+  const bd = page.BD;
   if (bd) {
     const ligados: [string, boolean][] = [
       ['.icoSom', bd.som],
@@ -162,8 +162,8 @@ const PAD_LEGENDA: readonly [string, VocabularyKey][] = [
 ];
 
 export function updateLanguage(): void {
-  const percent = `${Math.round((G.BD?.pixelRatio ?? 1) * 100)}%`;
-  setText('#usageAvatar .valor', getVocabulary(G.usageAvatar ? 'sim' : 'nao'));
+  const percent = `${Math.round((page.BD?.pixelRatio ?? 1) * 100)}%`;
+  setText('#usageAvatar .valor', getVocabulary(page.usageAvatar ? 'sim' : 'nao'));
   withTag('#select .online', getVocabulary('online'));
   setText('#select .vento .legenda', getVocabulary('vento'));
   withKeyHint('#comojogar .colunas .puxar', getVocabulary('txIniPuxar'));
@@ -175,7 +175,7 @@ export function updateLanguage(): void {
   setText('#config .icoSom .legenda', getVocabulary('todos'));
   setText('#config .icoSom3 .legenda', getVocabulary('gritos'));
   nomear();
-  const lang = G.BD?.lang === 'en' ? 'en' : 'pt';
+  const lang = page.BD?.lang === 'en' ? 'en' : 'pt';
   document.documentElement.lang = lang;
   removeClass('#menu .lang', 'ativo');
   addClass(`#menu .lang.${lang}`, 'ativo');
