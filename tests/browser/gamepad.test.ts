@@ -56,6 +56,16 @@ describe('one pad', () => {
     await stick(page, 0, 0, 0);
     await runFrames(page, 2);
     expect((await kid(page)).running).toBe(false);
+    // Back to the spot the game chose, which no bot stands too near whatever the run's chances.
+    await page.evaluate(
+      ([x, z]) => {
+        const body = window.game.paiPipaPrincipal!.perso!;
+        body.position.x = x;
+        body.position.z = z;
+        body.rotation.set(0, 0, 0);
+      },
+      [start.x, start.z],
+    );
 
     // Start brings the menu bar's focus; the D-pad reaches "PIPAS" and A opens the picker.
     await page.evaluate(() => {
