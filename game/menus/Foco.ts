@@ -94,12 +94,19 @@ const ativo = (): HTMLElement | undefined => {
   return el instanceof HTMLElement && el !== document.body ? el : undefined;
 };
 
+/**
+ * Whether a screen is open, as the page last changed: the pads ask every frame, so the answer is
+ * kept from the last change rather than looked up again (looking up measures the page).
+ */
+let telaAberta = false;
+let paginaVisivel = false;
+
 /** Whether the keys and the pad's buttons belong to a screen rather than to the match. */
 export function menuComFoco(): boolean {
-  if (telaDeCima()) return true;
-  if (!match.scene) return !!$('#main:not(.hidden)');
-  const el = ativo();
-  return !!el && !!el.closest('#main') && el.matches(CONTROLES);
+  if (telaAberta) return true;
+  if (!match.scene) return paginaVisivel;
+  const el = document.activeElement;
+  return !!el && el !== document.body && !!el.closest('#main') && el.matches(CONTROLES);
 }
 
 /** The screen keys and the pad act on: the top screen, or the page under it. */
@@ -251,6 +258,9 @@ let quemAbriu: HTMLElement | undefined;
 /** A screen opened or closed: an opened one takes the focus, a closed one gives it back. */
 function telaMudou(): void {
   const tela = telaDeCima()?.el;
+  telaAberta = !!tela;
+  const main = $('#main');
+  paginaVisivel = !!main && visivel(main);
   if (tela === telaAntes) return;
   const antes = telaAntes;
   telaAntes = tela;
@@ -275,7 +285,12 @@ let observer: MutationObserver | undefined;
 
 /** Binds the keys for every screen and watches screens open and close; once per page. */
 export function initFoco(): void {
-  if (ligado) return;
+  // A second start-up (a test's fresh page) only looks at the page again.
+  if (ligado) {
+    telaAntes = quemAbriu = undefined;
+    telaMudou();
+    return;
+  }
   ligado = true;
   // Capture, ahead of the match's own keys: an arrow that moved the focus does not also walk.
   window.addEventListener('keydown', keyDown, true);
@@ -288,6 +303,7 @@ export function initFoco(): void {
     attributes: true,
     attributeFilter: ['class'],
   });
+  telaMudou();
 }
 
 /** Unbinds everything (a test's fresh page). */
@@ -300,4 +316,5 @@ export function resetFoco(): void {
   ligado = false;
   telaAntes = undefined;
   quemAbriu = undefined;
+  telaAberta = paginaVisivel = false;
 }
