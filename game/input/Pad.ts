@@ -180,9 +180,10 @@ function lerSlot(slot: Slot, pad: PadLike, perso: Perso | undefined): void {
   if (menu) {
     pararDeAndar(slot);
     slot.doMenu |= bits & ~antes & BOTOES_MENU;
-    for (const { bits: mask, tecla } of NAVEGAR) {
-      if (apertou(antes, bits, mask)) {
-        hooks.navegar(tecla);
+    // Indexed loops: an iterator a frame is garbage a frame.
+    for (let i = 0; i < NAVEGAR.length; i++) {
+      if (apertou(antes, bits, NAVEGAR[i].bits)) {
+        hooks.navegar(NAVEGAR[i].tecla);
         // One screen key a read: the first may have closed the screen the next would act on.
         break;
       }
@@ -190,14 +191,15 @@ function lerSlot(slot: Slot, pad: PadLike, perso: Perso | undefined): void {
   } else andar(slot, pad, perso, bits);
 
   const pipa = perso?.paiPipa;
-  for (const { botao, acao, tambemMenu } of SOLTAR) {
+  for (let i = 0; i < SOLTAR.length; i++) {
+    const { botao, acao, tambemMenu } = SOLTAR[i];
     const bit = 1 << botao;
     if (!soltou(antes, bits, bit)) continue;
     const daTela = tambemMenu && (menu || (slot.doMenu & bit) !== 0);
     slot.doMenu &= ~bit;
     if (pipa && match.scene && !daTela) acao(pipa);
   }
-  if (!menu) for (const botao of CAMERA) if (soltou(antes, bits, 1 << botao)) proximaCamera();
+  if (!menu) for (let i = 0; i < CAMERA.length; i++) if (soltou(antes, bits, 1 << CAMERA[i])) proximaCamera();
 }
 
 /** Reads every pad once; the frame loop calls it each frame, the menus' poll between matches. */
