@@ -14,6 +14,7 @@ import { MSG } from '../protocol/protocol';
 import { actions, setActions, type MenuActions } from './Actions';
 import { menuSemPipaNoAlto } from './EmJogo';
 import { hooks } from '../core/Hooks';
+import { initFoco } from './Foco';
 import { montarLinhas, montarPipas } from './Shop';
 import { $, getTap, hide, isHidden, onTapOnce as onTap, removeClass, setText, show } from '../core/dom';
 
@@ -146,6 +147,7 @@ export function initMenu(shellActions: MenuActions): void {
   for (let n = 1; n <= 4; n++) onTap(`#menu .cameras .cam${n}`, () => setCam(n), false);
   initConfig();
   bindBotButtons();
+  initFoco();
 }
 
 /** Binds the festival bot buttons "+1" and "-1" (once per element). */

@@ -29,6 +29,8 @@ function popup(className: string, build: (box: HTMLElement) => void): HTMLElemen
   const box = document.createElement('div');
   box.id = 'popup';
   box.className = className;
+  box.setAttribute('role', 'dialog');
+  box.setAttribute('aria-modal', 'true');
   const close = document.createElement('button');
   close.className = 'fechar';
   close.setAttribute('aria-label', getVocabulary('fechar'));
@@ -45,6 +47,8 @@ function popup(className: string, build: (box: HTMLElement) => void): HTMLElemen
 export function setAlertMsg(text: string): void {
   popup('alert', (box) => {
     const heading = document.createElement('h2');
+    heading.id = 'popupTitulo';
+    box.setAttribute('aria-labelledby', heading.id);
     setRichText(heading, text);
     box.appendChild(heading);
   });

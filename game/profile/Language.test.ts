@@ -27,7 +27,7 @@ describe('the tables', () => {
       expect(Object.keys(idioma.textos).sort()).toEqual(Object.keys(en.textos).sort());
       for (const [key, text] of Object.entries(en.textos)) {
         const own = idioma.textos[key as keyof typeof en.textos];
-        expect(own === '', `${idioma.codigo}.${key} empty`).toBe(text === '');
+        expect(own.trim(), `${idioma.codigo}.${key}`).not.toBe('');
         expect(slots(own), `${idioma.codigo}.${key}`).toEqual(slots(text));
       }
       expect(idioma.descricoes).toHaveLength(arrPipas.length);
@@ -92,7 +92,6 @@ describe('the page', () => {
     game.BD.lang = code;
     updateLanguage();
     for (const el of document.querySelectorAll<HTMLElement>('[data-texto]')) {
-      if (el.dataset.texto === 'avalie') continue;
       expect(el.textContent, el.dataset.texto).not.toBe('');
     }
     for (const el of document.querySelectorAll<HTMLElement>('[data-texto-rotulo]'))
@@ -156,5 +155,23 @@ describe('the language picker', () => {
     expect($('.dinheiro')?.textContent).toBe('cuts: 2');
     escolherIdioma('xx');
     expect(game.BD.lang).toBe('en');
+  });
+
+  it('names every button that shows no text, in the language chosen', () => {
+    const { game } = testApp();
+    const unnamed = () =>
+      [...document.querySelectorAll('button')]
+        .filter((b) => !b.textContent?.trim() && !b.getAttribute('aria-label'))
+        .map((b) => b.className);
+    expect(unnamed()).toEqual([]);
+    expect(document.querySelector('#menu .btnConfig')?.getAttribute('aria-label')).toBe('Configurações');
+    expect(document.documentElement.lang).toBe('pt');
+    game.BD.lang = 'en';
+    updateLanguage();
+    expect(document.querySelector('#menu .btnConfig')?.getAttribute('aria-label')).toBe('Settings');
+    expect(document.querySelector('#config .fechar')?.getAttribute('aria-label')).toBe('Close');
+    expect(document.documentElement.lang).toBe('en');
+    // The rating link said nothing; it is gone rather than a link without a name.
+    expect(document.querySelectorAll('a:not([href]), a:empty')).toHaveLength(0);
   });
 });

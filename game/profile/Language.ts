@@ -123,6 +123,38 @@ function montarIdiomas(): void {
   );
 }
 
+/** The words of the how-to's pad legend; the kite actions are named as the columns above them. */
+const PAD_LEGENDA: readonly [string, VocabularyKey][] = [
+  ['.puxar .acao', 'txIniPuxar'],
+  ['.disbicar .acao', 'txIniDisbicar'],
+  ['.descarregar .acao', 'txIniDescarregar'],
+  ['.andar .acao', 'padAndar'],
+  ['.camera .acao', 'padCamera'],
+  ['.menu .acao', 'padMenu'],
+];
+
+/** What the page's switches and legends say beside their texts: on or off, and the pad's words. */
+function nomear(): void {
+  // Close buttons of panels already open are named again in the new language.
+  for (const el of $$('.fechar, .close')) el.setAttribute('aria-label', getVocabulary('fechar'));
+  $$('#menu .cameras button').forEach((el, i) =>
+    el.setAttribute('aria-label', getVocabulary('camera', { n: i })),
+  );
+  const bd = page.BD;
+  if (bd) {
+    const ligados: [string, boolean][] = [
+      ['.icoSom', bd.som],
+      ['.icoSom2', bd.somIntro],
+      ['.icoSom3', bd.somGrito],
+    ];
+    for (const [selector, on] of ligados) $(`#config ${selector}`)?.setAttribute('aria-pressed', String(on));
+  }
+  for (const [selector, key] of PAD_LEGENDA) {
+    const el = $(`#comojogar .pad ${selector}`);
+    if (el) el.textContent = getVocabulary(key).split('<br>')[0];
+  }
+}
+
 /**
  * Writes every text of the page from the current table: elements name their text by key in
  * `data-texto` (content), `data-texto-dica` (placeholder) and `data-texto-rotulo` (label read
@@ -137,9 +169,7 @@ export function updateLanguage(): void {
     el.setAttribute('placeholder', getVocabulary(el.dataset.textoDica as VocabularyKey));
   for (const el of $$('[data-texto-rotulo]'))
     el.setAttribute('aria-label', getVocabulary(el.dataset.textoRotulo as VocabularyKey));
-  $$('#menu .cameras button').forEach((el, i) =>
-    el.setAttribute('aria-label', getVocabulary('camera', { n: i })),
-  );
+  nomear();
   const avatar = $('#usageAvatar .valor');
   if (avatar) avatar.textContent = getVocabulary(page.usageAvatar ? 'sim' : 'nao');
   const quality = $('#config .qualidade');

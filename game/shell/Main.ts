@@ -25,10 +25,13 @@ import {
 } from '../ads';
 import { cam1, camAndandoPerso, camTwoPlayer, setCameraAuto, setCameraAutoDirect } from '../camera';
 import { kidSettled, loadKid } from '../character';
-import { controlerClicks, createJoystick, removeJoystick } from '../input';
+import { controlerClicks, createJoystick, ligarPads, removeJoystick } from '../input';
 import {
   clearMsgTimer,
   initMenu,
+  menuComFoco,
+  menuPad,
+  navegar,
   menuSemPipaNoAlto,
   montarPipas,
   mostrarBD,
@@ -105,6 +108,9 @@ function installSeams(): void {
     fechar,
     toque: () => playSom('clickPu', 1),
     idiomaMudou: redesenharTextos,
+    menuComFoco,
+    navegar,
+    menuPad,
     bdGravado: mostrarBD,
   });
   initOnline({ init3D, fechar, addPerso, removePerso: removePersoOnline, setPublicidade });
@@ -153,6 +159,7 @@ function init2(): void {
     voltarSelectOnline,
   });
   controlerClicks();
+  ligarPads();
   setVento();
   const bd = page.BD;
   const switches: [string, boolean][] = [

@@ -16,7 +16,6 @@ export default {
     twoPlayer: '2 Players',
     festival: 'Festival',
     online: 'Multiplayer <small>BETA</small>',
-    avalie: '',
     presente: 'Gift',
     pipas: 'KITES',
     comprarPipas: 'Buy kites',

@@ -16,7 +16,6 @@ export default {
     twoPlayer: '2 Jugadores',
     festival: 'Festival',
     online: 'En línea <small>BETA</small>',
-    avalie: '',
     presente: 'Regalo',
     pipas: 'COMETAS',
     comprarPipas: 'Comprar cometas',

@@ -16,7 +16,6 @@ export default {
     twoPlayer: '2 खिलाड़ी',
     festival: 'पतंग उत्सव',
     online: 'ऑनलाइन <small>BETA</small>',
-    avalie: '',
     presente: 'तोहफ़ा',
     pipas: 'पतंगें',
     comprarPipas: 'पतंगें ख़रीदें',

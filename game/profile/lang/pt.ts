@@ -16,7 +16,6 @@ export default {
     twoPlayer: '2 Jogadores',
     festival: 'Festival',
     online: 'Online <small>BETA</small>',
-    avalie: '',
     presente: 'Presente',
     pipas: 'PIPAS',
     comprarPipas: 'Comprar pipas',
