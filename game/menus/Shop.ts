@@ -239,7 +239,7 @@ export function montarPipas(comprando = false): void {
   removePickers(true);
   const root = el('div', comprando ? 'comprar' : 'escolher');
   root.id = 'pipas';
-  comoDialogo(root, comprando ? getVocabulary('comprarPipas') : 'PIPAS');
+  comoDialogo(root, comprando ? getVocabulary('comprarPipas') : getVocabulary('pipas'));
   if (isTwoPlayer()) {
     root.classList.add('doisJogadores');
     const columns = columnsFor(window.innerWidth / 2);

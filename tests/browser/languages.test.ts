@@ -209,7 +209,9 @@ describe('every language', () => {
   it('a nick in Devanagari gets a label over its kid, written by the browser', async () => {
     const byCode = (codigo: string) => walkers.find((w) => w.codigo === codigo)!;
     const [pt, hi] = [byCode('pt'), byCode('hi')];
-    await Promise.all([press(pt, '#popup .salas .sala'), press(hi, '#popup .salas .sala')]);
+    // The last room, out of the way of the online tests in the first.
+    const room = '#popup .salas .sala:last-of-type';
+    await Promise.all([press(pt, room), press(hi, room)]);
     const idHi = await hi.page
       .waitForFunction(() => window.game.scene && window.game.nomePlayer)
       .then(() => hi.page.evaluate(() => window.game.nomePlayer!));
