@@ -193,5 +193,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const file = env.ZELMORA_SETTINGS;
   const fromFile = file ? checked(parseJson(readFileSync(file, 'utf8'), file), file) : {};
   const fromVars = checked(fromEnv(env), 'environment');
-  return { ...DEFAULT_SETTINGS, ...fromFile, ...fromVars };
+  const settings = { ...DEFAULT_SETTINGS, ...fromFile, ...fromVars };
+  if (settings.headersTimeoutMs > settings.requestTimeoutMs)
+    throw new Error('headersTimeoutMs: longer than requestTimeoutMs, which the headers are part of');
+  return settings;
 }

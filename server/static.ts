@@ -17,6 +17,8 @@ export interface GameServerOptions extends Partial<Settings> {
   lobbyRefreshMs?: number;
   /** How long a connection told the server is full may stay. */
   fullGraceMs?: number;
+  /** How long a connection may stay in the lobby, when shorter than whole seconds are wanted. */
+  lobbyIdleMs?: number;
 }
 
 /** An idle kept-alive connection is closed after this; a connection serves at most this many requests. */
@@ -34,7 +36,7 @@ export interface GameServer extends Server {
 }
 
 export function createGameServer(dist: string, options: GameServerOptions = {}): GameServer {
-  const { log, lobbyRefreshMs, fullGraceMs, ...given } = options;
+  const { log, lobbyRefreshMs, fullGraceMs, lobbyIdleMs, ...given } = options;
   const settings: Settings = { ...DEFAULT_SETTINGS, ...given };
   const files = createStaticHandler(dist);
 
@@ -89,7 +91,7 @@ export function createGameServer(dist: string, options: GameServerOptions = {}):
     floodLimit: settings.floodLimit,
     socketsPerAddress: settings.socketsPerAddress,
     connectionsPerMinute: settings.connectionsPerMinute,
-    lobbyIdleMs: settings.lobbyIdleSeconds * 1000,
+    lobbyIdleMs: lobbyIdleMs ?? settings.lobbyIdleSeconds * 1000,
     trustedProxy: settings.trustedProxy,
     lobbyRefreshMs: lobbyRefreshMs ?? 500,
     fullGraceMs: fullGraceMs ?? 2000,
