@@ -99,6 +99,41 @@ describe('the lobby', () => {
   });
 });
 
+describe('refused joins', () => {
+  it.each<[string, (id: string) => [string, unknown][]]>([
+    ['a room that does not exist, asked for', () => [['addSala', '99']]],
+    [
+      'a room that does not exist, joined',
+      (id) => [['adduser', { name: id, line: 1, img: 1, sala: '99', nick: 'Cau' }]],
+    ],
+    [
+      'a nick with nothing to show',
+      (id) => [['adduser', { name: id, line: 1, img: 1, sala: '1', nick: '\u200b \u202e' }]],
+    ],
+  ])('%s is answered, and the player stays in the lobby', async (_what, messages) => {
+    t = await startTestServer();
+    const c = await t.connect();
+    await c.lobby();
+    for (const [name, arg] of messages(c.id)) c.send(name, arg);
+    const [sala] = await c.take('salalotada');
+    expect(sala).toBe(
+      messages(c.id)[0][0] === 'addSala' ? '99' : (messages(c.id)[0][1] as { sala: string }).sala,
+    );
+    expect(c.received.map(([name]) => name)).not.toContain('game');
+    expect(t.server.roomServer.rooms.inRoom(c.id)).toBe(false);
+  });
+
+  it('cleans a nick and gives a repeated one a short number', async () => {
+    t = await startTestServer();
+    const a = await t.player('\u202eAna\u0000 ');
+    const b = await t.player('ana');
+    const [players] = b.received.find(([name]) => name === 'game')![1] as [Record<string, { nick: string }>];
+    expect([players[a.id].nick, players[b.id].nick]).toEqual(['Ana', 'ana 2']);
+    b.send('setMsg', 'oi');
+    expect(await a.take('setMsg')).toEqual(['oi', 'ana 2']);
+  });
+});
+
 describe('room messages', () => {
   let a: TestClient, b: TestClient, c: TestClient;
   beforeEach(async () => {
@@ -304,5 +339,26 @@ describe('older games', () => {
     const packet = '42["getSalas"]';
     await fetch(`${base}&sid=${sid}`, { method: 'POST', body: `${packet.length}:${packet}` });
     expect(await poll()).toMatch(/42\["salas",\{"1":\{"t":0\}/);
+  });
+
+  it("get a chat line with its writer's nick before it, as one text", async () => {
+    t = await startTestServer();
+    const base = `${t.url}socket.io/?EIO=3&transport=polling`;
+    const sid = /"sid":"([^"]+)"/.exec(await (await fetch(base)).text())?.[1];
+    const post = (packet: string) =>
+      fetch(`${base}&sid=${sid}`, { method: 'POST', body: `${packet.length}:${packet}` });
+    const poll = async () => (await fetch(`${base}&sid=${sid}`)).text();
+    await poll();
+    await post('42["getSalas"]');
+    // The room list names the asker after the table, then its room (none yet).
+    const id = /\},"([^"]+)",null,\d+\]/.exec(await poll())?.[1];
+    await post(`42["adduser",{"name":"${id}","line":1,"img":1,"sala":"1","nick":"Velho"}]`);
+    expect(await poll()).toContain('42["game"');
+    const now = await t.player('Nova');
+    now.send('setMsg', 'oi, tudo bem?');
+    expect(await now.take('setMsg')).toEqual(['oi, tudo bem?', 'Nova']);
+    let heard = '';
+    while (!heard.includes('setMsg')) heard = await poll();
+    expect(heard).toContain('42["setMsg","Nova: oi, tudo bem?"]');
   });
 });
