@@ -22,8 +22,20 @@ const shared = {
 };
 
 export const vocabularies = {
-  pt: { ...shared, online: 'Online <small>BETA</small>', sim: 'Sim', nao: 'Não' },
-  en: { ...shared, online: 'Multiplayer <small>BETA</small>', sim: 'Yes', nao: 'No' },
+  pt: {
+    ...shared,
+    online: 'Online <small>BETA</small>',
+    sim: 'Sim',
+    nao: 'Não',
+    msgSemGravar: 'NÃO FOI POSSÍVEL SALVAR SEU PROGRESSO!<br>LIBERE ESPAÇO NO APARELHO',
+  },
+  en: {
+    ...shared,
+    online: 'Multiplayer <small>BETA</small>',
+    sim: 'Yes',
+    nao: 'No',
+    msgSemGravar: 'YOUR PROGRESS CANNOT BE SAVED!<br>FREE SOME SPACE ON THE DEVICE',
+  },
 } as const;
 
 export type VocabularyKey = keyof (typeof vocabularies)['pt'];
