@@ -22,7 +22,8 @@ import { $ } from '../core/dom';
 import { premiarCorte } from '../profile/Premios';
 import { REGRAS } from '../core/Rules';
 import { getSomCortou, playSom } from '../sound/Som';
-import { acoes, cancelarSaidaVenceu, enviar, estado } from './State';
+import { acoes, cancelarSaidaVenceu, estado } from './State';
+import { sendRoom } from '../protocol/Sender';
 import { updatePlacar } from './Placar';
 import { receberMsg } from './Chat';
 import { textoRecebido } from './Texto';
@@ -199,7 +200,7 @@ function venceu(name: string): void {
   cancelarSaidaVenceu();
   estado.saidaVenceu = setTimeout(() => {
     estado.saidaVenceu = undefined;
-    if (session.nomePlayer !== undefined && match.scene) enviar(MSG.desconectar, session.nomePlayer);
+    if (session.nomePlayer !== undefined && match.scene) sendRoom(MSG.desconectar, session.nomePlayer);
   }, VENCEU_SAIR_MS);
 }
 
