@@ -69,8 +69,22 @@ const nomes = {
 } as const;
 
 export const vocabularies = {
-  pt: { ...shared, ...nomes.pt, online: 'Online <small>BETA</small>', sim: 'Sim', nao: 'Não' },
-  en: { ...shared, ...nomes.en, online: 'Multiplayer <small>BETA</small>', sim: 'Yes', nao: 'No' },
+  pt: {
+    ...shared,
+    ...nomes.pt,
+    online: 'Online <small>BETA</small>',
+    sim: 'Sim',
+    nao: 'Não',
+    msgSemGravar: 'NÃO FOI POSSÍVEL SALVAR SEU PROGRESSO!<br>LIBERE ESPAÇO NO APARELHO',
+  },
+  en: {
+    ...shared,
+    ...nomes.en,
+    online: 'Multiplayer <small>BETA</small>',
+    sim: 'Yes',
+    nao: 'No',
+    msgSemGravar: 'YOUR PROGRESS CANNOT BE SAVED!<br>FREE SOME SPACE ON THE DEVICE',
+  },
 } as const;
 
 export type VocabularyKey = keyof (typeof vocabularies)['pt'];
