@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { DESKTOP, launch } from './browser';
-import { installVirtualTime, seeded } from './virtualTime';
+import { installVirtualTime, runFrames, seeded } from './virtualTime';
 
 export { DESKTOP, PHONE } from './browser';
 
@@ -18,7 +18,8 @@ export interface GamePage {
 export interface OpenOptions {
   /**
    * The page's clock: the real one (the default); `free`, our own clock running at game speed;
-   * `held`, our own clock stopped once the start screen is up, to be stepped by `runFrames`.
+   * `held`, our own clock stopped from the first script, stepped here up to the start screen and
+   * then by `runFrames`.
    */
   clock?: 'real' | 'free' | 'held';
   /** Hands the game a seeded source of chances once the start screen is up (`held` seeds with 1). */
@@ -90,11 +91,14 @@ export function useBrowser(launchOptions?: Parameters<typeof launch>[0]) {
         Math.random = w.__seeded(s);
       }, how.bootSeed);
     if (how.clock && how.clock !== 'real') await context.addInitScript(installVirtualTime);
+    // Held from the first script: the boot then plays the same game frames every time, so the
+    // timers it starts keep the same phase against everything that follows.
+    if (how.clock === 'held') await context.addInitScript(() => ((window as unknown as Clock).__budget = 0));
     for (const script of how.init ?? []) await context.addInitScript(script);
     await page.goto(how.url ?? inject('baseURL'));
     if (how.start === false) return { page, errors };
-    await waitForStartScreen(page);
-    if (how.clock === 'held') await page.evaluate(() => ((window as unknown as Clock).__budget = 0));
+    if (how.clock === 'held') await stepToStartScreen(page);
+    else await waitForStartScreen(page);
     const seed = how.seed ?? (how.clock === 'held' ? 1 : undefined);
     if (seed !== undefined) await seedGame(page, seed);
     return { page, errors };
@@ -112,13 +116,25 @@ export function useBrowser(launchOptions?: Parameters<typeof launch>[0]) {
 
 type Clock = { __budget: number };
 
+/** Runs in the page: the start screen is up and no longer reads LOADING.... */
+function startScreenUp(): boolean {
+  const main = document.querySelector('#main');
+  return (
+    !!main && !main.classList.contains('hidden') && document.querySelector('#console')?.textContent === ''
+  );
+}
+
 export async function waitForStartScreen(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const main = document.querySelector('#main');
-    return (
-      !!main && !main.classList.contains('hidden') && document.querySelector('#console')?.textContent === ''
-    );
-  });
+  await page.waitForFunction(startScreenUp);
+}
+
+/** Plays the held clock a frame at a time, once the page has loaded, until the start screen is up. */
+async function stepToStartScreen(page: Page): Promise<void> {
+  for (let frame = 0; frame < 60 * 30; frame++) {
+    if (await page.evaluate(startScreenUp)) return;
+    await runFrames(page, 1);
+  }
+  throw new Error('no start screen after 30 s of game time');
 }
 
 /** Hands the game a seeded source of chances, so a match plays the same every time. */
