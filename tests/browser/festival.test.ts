@@ -1,9 +1,10 @@
 // Festival matches left to play themselves for three minutes of game time, on the page's own
 // clock sped up: the bots fly from the spots the game gives them, cut each other's lines, the cut
 // kites tumble down, are caught on lines or land and are picked up by running bots, and the list
-// of loose kites never grows past five. Each run is a seeded match, so it plays nearly the same
-// every time (now and then a run parts from the others at a cut, for a reason not yet found); the
-// seeds were picked to show the rarer events (a catch, a kite brought in). A change to how the
+// of loose kites never grows past five. Each run is a seeded match on a clock held from the page's
+// first script (a boot played for however many frames the machine allowed once set its timers'
+// phase apart from run to run), so it plays the same every time; the seeds were picked to show the
+// rarer events (a catch, a kite brought in). A change to how the
 // game draws its chances plays other matches, and may need other seeds that show them: over eight
 // seeds, three bots cut 0 to 4 lines in three minutes, seven bots 2 to 12, with a catch in five.
 import { describe, expect, it } from 'vitest';
