@@ -5,6 +5,8 @@ import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { runFrames } from './virtualTime';
 
+export { runFrames };
+
 /**
  * A tap or click on a menu button, then the clock runs until the match has started. The match is
  * not drawn until `draw`: these tests read the game, and SwiftShader's pixels cost seconds.
