@@ -1,6 +1,6 @@
 // How the game looks, held against reference pictures: the start screen, the shop, a Festival with
-// the player's kite up among the bots' and the 2 Player pickers. Each page runs on our own clock with seeded
-// chances from before its first script, so every run draws the same frame.
+// the player's kite up among the bots' and the 2 Player pickers. Each page runs on our own clock
+// with seeded chances from before its first script, so every run draws the same frame.
 // A change of look on purpose: `UPDATE_REFERENCE=1 npm run test:looks`, then commit the pictures.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
