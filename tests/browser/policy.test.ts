@@ -1,18 +1,12 @@
 // The game under the server's Content-Security-Policy, on a desktop and on a phone: the start
 // screen, a Festival match with its pictures, models and sounds, and the Online panel with its
 // room connection, with not one violation reported by the page or printed to its console.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import type { Browser, BrowserContextOptions } from 'playwright-core';
-import { DESKTOP, PHONE, launch, waitForStartScreen } from './browser';
+import type { BrowserContextOptions } from 'playwright-core';
+import { DESKTOP, PHONE, closeInterstitial, useBrowser, waitForStartScreen } from './fixture';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Records every violation the page reports, from before its first script runs. */
 function watchViolations(): void {
@@ -29,7 +23,7 @@ describe('the page policy', () => {
     ['phone', PHONE],
   ])('lets the game run on a %s with no violation', async (_what, options) => {
     // The service worker is let in too: it is part of what the policy must allow.
-    const context = await browser.newContext(options);
+    const context = await browser.browser.newContext(options);
     await context.addInitScript(watchViolations);
     const page = await context.newPage();
     const printed: string[] = [];
@@ -47,8 +41,8 @@ describe('the page policy', () => {
     await page.waitForFunction(() => (window.game.renderer?.info.render.frame ?? 0) > 30);
     await press('#menu .voltar');
     await page.waitForFunction(() => !window.game.scene);
-    const ad = await page.waitForSelector('#anuncio', { timeout: 2000 }).catch(() => null);
-    if (ad) await (options.hasTouch ? ad.tap() : ad.click());
+    await page.waitForSelector('#select', { state: 'visible' });
+    await closeInterstitial(page);
     await waitForStartScreen(page);
 
     // Online: the directory, then the room server over its WebSocket.

@@ -1,17 +1,10 @@
 // A purchase made while the device's storage is full: the player is told that progress cannot be
 // saved, and once space frees the purchase is written without anything else changing, so it is
 // there after a reload.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openGame, waitForStartScreen } from './browser';
+import { describe, expect, it } from 'vitest';
+import { useBrowser, waitForStartScreen } from './fixture';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Local storage that refuses every write while `window.__full` is set, as a full disk does. */
 function fillableStorage(): void {
@@ -29,10 +22,7 @@ const stored = () =>
 
 describe('the save with storage full', () => {
   it('keeps a purchase once space frees, with no other change, and tells the player once', async () => {
-    const { page, errors } = await openGame(browser);
-    await page.context().addInitScript(fillableStorage);
-    await page.reload();
-    await waitForStartScreen(page);
+    const { page, errors } = await browser.open(undefined, { init: [fillableStorage] });
     const before = await page.evaluate(stored);
 
     await page.evaluate(() => ((window as unknown as { __full: boolean }).__full = true));
@@ -59,6 +49,5 @@ describe('the save with storage full', () => {
     expect([after.dinheiro, after.pipas[bought]]).toEqual([inGame.dinheiro, inGame.pipas[bought]]);
     expect(after.pipas[bought]).toBeGreaterThan(before.pipas[bought]);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });
