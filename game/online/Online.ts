@@ -24,6 +24,7 @@ import { acoes, cancelarSaidaVenceu, estado, serverAtual } from './State';
 import { ROOM_MESSAGES, roomHandlers, type RoomHandlers, type RoomMessageName } from './Sala';
 import { nickParaEnviar } from './Texto';
 import { updatePlacar } from './Placar';
+import { limparNick } from '../protocol/nick';
 
 const NICK_KEY = 'nick';
 /** The room list is asked for this long after the room popup opens. */
@@ -50,8 +51,9 @@ export function restaurarNick(): void {
   if (field) field.value = session.nick;
 }
 
-/** A nick is refused when empty or when it starts with a blank. */
-export const nickValido = (nick: string): boolean => nick.length > 0 && !/^\s/.test(nick);
+/** A nick is refused when empty, when it starts with a blank, or when nothing of it would show. */
+export const nickValido = (nick: string): boolean =>
+  nick.length > 0 && !/^\s/.test(nick) && limparNick(nick).length > 0;
 
 function bind(el: Element, action: () => void): void {
   el.addEventListener(getTap(), (event) => {
@@ -310,7 +312,8 @@ export function initOnlineGame(): void {
     return;
   }
   addEventsSala();
-  const nick = nickParaEnviar(field?.value ?? '');
+  // What the room shows: the characters that would not show, or would turn the text around, go.
+  const nick = nickParaEnviar(limparNick(field?.value ?? ''));
   if (session.nomePlayer !== undefined) {
     sendRoom(MSG.adduser, { name: session.nomePlayer, line: 1, img: 1, sala: estado.sala, nick });
   }

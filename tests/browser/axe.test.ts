@@ -1,17 +1,11 @@
 // The screens as assistive technology reads them: axe finds no serious or critical fault on the
 // start screen, the settings, the shop and a picker.
 import AxeBuilder from '@axe-core/playwright';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, launch, openGame, waitForStartScreen } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DESKTOP, useBrowser } from './fixture';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** The serious and critical findings, each as its rule and the first elements it names. */
 async function faults(page: Page): Promise<string[]> {
@@ -29,8 +23,7 @@ async function faults(page: Page): Promise<string[]> {
 
 describe('axe', () => {
   it('finds no serious fault on the start screen, the settings, the shop or a picker', async () => {
-    const { page } = await openGame(browser, DESKTOP);
-    await waitForStartScreen(page);
+    const { page } = await browser.open(DESKTOP);
     expect(await faults(page)).toEqual([]);
 
     await page.click('#menu .btnConfig');

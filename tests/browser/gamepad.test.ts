@@ -2,30 +2,17 @@
 // the kid, reaches "PIPAS" through the menu bar, picks a kite and a line and pulls; in 2 Player
 // two pads each steer their own kite, and a lone pad is player 2's.
 import { writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, launch } from './browser';
-import { draw, kid, kite, openHeld, runFrames, shotPath, startMatch, untilArmed, untilMatch } from './hands';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DESKTOP, useBrowser } from './fixture';
+import { draw, kid, kite, runFrames, shotPath, startMatch, untilArmed, untilMatch } from './hands';
 import { focusBy, hold, installFakePads, PAD, plugPad, press, stick, unplugPad } from './pads';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 async function openWithPads(): Promise<{ page: Page; errors: string[] }> {
-  const game = await openHeld(browser, DESKTOP);
-  await game.page.context().addInitScript(installFakePads);
-  // The fake pads must be there before the game's scripts: a second load with them in place.
-  await game.page.reload();
-  await game.page.waitForFunction(() => document.querySelector('#console')?.textContent === '');
-  await game.page.evaluate(() => {
-    (window as unknown as { __budget: number }).__budget = 0;
-  });
-  return game;
+  // The fake pads must be there before the game's scripts.
+  return browser.open(DESKTOP, { clock: 'held', init: [installFakePads] });
 }
 
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.className ?? '');

@@ -2,19 +2,13 @@
 // switch a sound off in the settings and start a Festival; the focus ring shows for keys and not
 // for a phone's touches.
 import { writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, PHONE, openGame, waitForStartScreen } from './browser';
-import { openHeld, runFrames, shotPath, untilMatch } from './hands';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE, useBrowser } from './fixture';
+import { runFrames, shotPath, untilMatch } from './hands';
 import { focusBy } from './pads';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Tab until `selector` has the focus (at most `max` presses). */
 async function tabTo(page: Page, selector: string, max = 25): Promise<void> {
@@ -34,7 +28,7 @@ const ring = (page: Page) =>
 
 describe('the keyboard alone', () => {
   it('buys a kite in the shop, switches a sound off and starts a Festival', async () => {
-    const { page, errors } = await openHeld(browser);
+    const { page, errors } = await browser.open(undefined, { clock: 'held' });
     await tabTo(page, '#topDir .comprarPipas');
     expect((await ring(page)).style).toBe('solid');
     writeFileSync(shotPath('focus-start.png'), await page.screenshot());
@@ -104,8 +98,7 @@ describe('the keyboard alone', () => {
 
 describe('a phone', () => {
   it('shows no focus ring after touches, and shows it once a key is used', async () => {
-    const { page, errors } = await openGame(browser, PHONE);
-    await waitForStartScreen(page);
+    const { page, errors } = await browser.open(PHONE);
     await page.tap('#topDir .comprarPipas');
     await page.waitForSelector('#pipas .tile');
     // The shop took the focus, unseen.

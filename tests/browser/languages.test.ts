@@ -6,12 +6,11 @@
 // label over its kid. Screenshots of each screen go to test-results/languages.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { arrLinhas, arrPipas } from '../../game/catalogue';
 import type { Idioma } from '../../game/profile/Language';
-import { DESKTOP, PHONE, launch, openGame, waitForStartScreen, type GamePage } from './browser';
-import { seeded } from './virtualTime';
+import { DESKTOP, PHONE, seedGame, useBrowser, waitForStartScreen, type GamePage } from './fixture';
 
 const SHOTS = resolve(import.meta.dirname, '../..', process.env.SHOTS_DIR ?? 'test-results/languages');
 mkdirSync(SHOTS, { recursive: true });
@@ -91,8 +90,7 @@ async function shot(w: Walker, screen: string): Promise<void> {
 const popupGone = (page: Page) => page.waitForFunction(() => !document.querySelector('#popup'));
 
 async function open(locale: string, codigo: string, profile: BrowserContextOptions): Promise<Walker> {
-  const game = await openGame(browser, { ...profile, locale });
-  await waitForStartScreen(game.page);
+  const game = await browser.open({ ...profile, locale });
   return { ...game, codigo, phone: profile === PHONE };
 }
 
@@ -131,14 +129,7 @@ async function walk(w: Walker, nick: string): Promise<void> {
   await check(w, 'line shop refusal');
   await press(w, '#pipas .fechar');
 
-  await page.evaluate(
-    ([source]) => {
-      // The seeded generator crosses into the page as source text, the test's own.
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call
-      window.game.setRandom(new Function(`return (${source})(3)`)() as () => number);
-    },
-    [seeded.toString()] as const,
-  );
+  await seedGame(page, 3);
   await press(w, '#select .festival');
   await page.waitForFunction(() => !!window.game.scene && (window.game.renderer?.info.render.frame ?? 0) > 2);
   await check(w, 'festival');
@@ -158,7 +149,7 @@ async function walk(w: Walker, nick: string): Promise<void> {
   // The interstitial comes when one is ready; the player taps it away.
   if (await page.waitForSelector('#anuncio', { timeout: 3000 }).catch(() => null)) {
     await check(w, 'interstitial');
-    await page.click('#anuncio');
+    await page.click('#anuncio .fechar');
   }
 
   await press(w, '#select .online');
@@ -180,23 +171,20 @@ async function walk(w: Walker, nick: string): Promise<void> {
   expect(w.errors).toEqual([]);
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('every language', () => {
   const walkers: Walker[] = [];
-
-  it('starts in the device’s language and shows no other on any screen', async () => {
+  // Opened for the whole file: the later tests go on from where the walk left each page.
+  beforeAll(async () => {
     walkers.push(
       ...(await Promise.all(
         tables.map(({ codigo }) => open(DEVICE[codigo] ?? codigo, codigo, codigo === 'hi' ? PHONE : DESKTOP)),
       )),
     );
+  });
+
+  it('starts in the device’s language and shows no other on any screen', async () => {
     for (const w of walkers) expect(await w.page.evaluate(() => window.game.BD.lang)).toBe(w.codigo);
     await Promise.all(walkers.map((w) => walk(w, NICKS[w.codigo] ?? 'Kite')));
     // The scan sees a word of another table when one is on screen.
@@ -247,6 +235,5 @@ describe('every language', () => {
     await waitForStartScreen(en.page);
     expect(await en.page.evaluate(() => [navigator.language, window.game.BD.lang])).toEqual(['fr-FR', 'es']);
     await check({ ...en, codigo: 'es' }, 'start screen after a reload');
-    for (const w of walkers) await w.page.context().close();
   });
 });
