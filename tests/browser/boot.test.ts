@@ -47,7 +47,7 @@ async function colours(png: Buffer): Promise<number> {
 }
 
 describe('start-up', () => {
-  it('reads LOADING... until the device is ready, then shows the start screen', async () => {
+  it('reads the loading line in the device’s language until the device is ready, then shows the start screen', async () => {
     const page = await browser.newPage();
     // Holding one picture back holds the page's load event, and with it the device-ready event.
     let release: () => void = () => {};
@@ -58,7 +58,7 @@ describe('start-up', () => {
     });
     await page.goto(inject('baseURL'), { waitUntil: 'domcontentloaded' });
     await page.waitForTimeout(300);
-    expect(await page.textContent('#console')).toBe('LOADING...');
+    expect(await page.textContent('#console')).toBe('CARREGANDO...');
     expect(await page.evaluate(() => document.querySelector('#main')!.classList.contains('hidden'))).toBe(
       true,
     );

@@ -10,7 +10,8 @@ import { expectLooksLike } from './reference';
 import { runFrames } from './virtualTime';
 
 const browser = useBrowser();
-const VIEW = { viewport: { width: 960, height: 540 } };
+// A Brazilian device, as the other browser tests have: the pictures show the Portuguese texts.
+const VIEW = { viewport: { width: 960, height: 540 }, locale: 'pt-BR' };
 const SEED = 5;
 
 const openSeeded = () => browser.open(VIEW, { clock: 'held', seed: SEED, bootSeed: SEED });

@@ -29,7 +29,7 @@ describe('the save with storage full', () => {
     await page.click('#topDir .comprarPipas');
     const bought = await page.$eval('#pipas .tile.off', (el) => Number((el as HTMLElement).dataset.index));
     await page.click(`#pipas .tile[data-index="${bought}"] .comprar`);
-    expect(await page.textContent('#msgCenter')).toMatch(/NÃO FOI POSSÍVEL SALVAR SEU PROGRESSO!/);
+    expect(await page.textContent('#msgCenter')).toMatch(/NÃO DEU PARA SALVAR SEU PROGRESSO!/);
     const inGame = await page.evaluate(() => ({ ...window.game.BD }));
     expect(inGame.dinheiro).toBeLessThan(before.dinheiro);
     expect(await page.evaluate(stored)).toEqual(before);

@@ -118,7 +118,10 @@ describe('2 Player on a phone', () => {
 
 describe('1 Player', () => {
   it('winning the last level says ZEROU!!, releases the balloon and, with wind 1, looks back at it', async () => {
-    const { page, errors } = await browser.open({ viewport: { width: 960, height: 540 } }, { clock: 'held' });
+    const { page, errors } = await browser.open(
+      { viewport: { width: 960, height: 540 }, locale: 'pt-BR' },
+      { clock: 'held' },
+    );
     await page.click('#select .vento .baixo');
     await startMatch(page, '#select .singlePlayer');
     const levels = await page.evaluate(() => window.game.catalogue.arrPipas.length);
