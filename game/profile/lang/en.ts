@@ -118,7 +118,7 @@ export default {
     outroJogador: 'ANOTHER PLAYER',
     dicaTravado: 'TIP: GIVE LINE TO REACH THE OTHER KITE,<br>THEN PULL TO CROSS OVER ITS LINE',
     efeitos: 'Shake and vibration: ',
-    presenteLegenda: 'Gift: +5',
+    presenteLegenda: 'Free gift',
     jogadoresToque: '◀ PLAYER 1: LEFT HALF  |  PLAYER 2: RIGHT HALF ▶',
     jogadoresTeclas: '◀ PLAYER 1: A S D  |  PLAYER 2: J K L ▶',
   },

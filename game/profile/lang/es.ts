@@ -112,7 +112,7 @@ export default {
     dicaTravado:
       'CONSEJO: SUELTA HILO PARA ALCANZAR LA OTRA COMETA<br>Y TIRA PARA PASAR POR ENCIMA DE SU HILO',
     efeitos: 'Temblor y vibración: ',
-    presenteLegenda: 'Regalo: +5',
+    presenteLegenda: 'Regalo gratis',
     jogadoresToque: '◀ JUGADOR 1: MITAD IZQUIERDA  |  JUGADOR 2: MITAD DERECHA ▶',
     jogadoresTeclas: '◀ JUGADOR 1: A S D  |  JUGADOR 2: J K L ▶',
   },

@@ -111,7 +111,7 @@ export default {
     outroJogador: 'दूसरे खिलाड़ी',
     dicaTravado: 'टिप: दूसरी पतंग तक पहुँचने के लिए ढील दें<br>फिर खींचकर उसकी डोर के ऊपर से निकालें',
     efeitos: 'झटका और कंपन: ',
-    presenteLegenda: 'तोहफ़ा: +5',
+    presenteLegenda: 'मुफ़्त तोहफ़ा',
     jogadoresToque: '◀ खिलाड़ी 1: बायाँ आधा  |  खिलाड़ी 2: दायाँ आधा ▶',
     jogadoresTeclas: '◀ खिलाड़ी 1: A S D  |  खिलाड़ी 2: J K L ▶',
   },

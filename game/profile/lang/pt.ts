@@ -111,7 +111,7 @@ export default {
     outroJogador: 'OUTRO JOGADOR',
     dicaTravado: 'DICA: DÊ LINHA PARA ALCANÇAR A OUTRA PIPA<br>E PUXE PARA PASSAR POR CIMA DA LINHA DELA',
     efeitos: 'Tremor e vibração: ',
-    presenteLegenda: 'Presente: +5',
+    presenteLegenda: 'Presente grátis',
     jogadoresToque: '◀ JOGADOR 1: METADE ESQUERDA  |  JOGADOR 2: METADE DIREITA ▶',
     jogadoresTeclas: '◀ JOGADOR 1: A S D  |  JOGADOR 2: J K L ▶',
   },
