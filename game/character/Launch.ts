@@ -97,47 +97,53 @@ export function initPipa(perso: Perso, id?: number): void {
   if (G.type === 'festival' && !own && botVaiCorrer(perso)) return;
 
   perso.stopPersoCorrer();
-  const pipa = new Pipa();
-  perso.paiPipa = pipa;
-  pipa.perso = perso.perso;
-  pipa.getPerso = perso;
-  pipa.pipaPrincipal = own;
-  pipa.contPipaOnline = perso.contPipaOnline;
-  pipa.id = id;
-
   const first = G.persos[0];
+  const onePlayer = G.type === 'twoPlayer' && G.singlePlayer;
   const twoPlayer = G.type === 'twoPlayer' && !G.singlePlayer;
-  if (G.type === 'twoPlayer' && G.singlePlayer) {
+  let kite = id;
+  let linha: number | undefined;
+  if (onePlayer) {
     playSom('vai', 1);
     const level = picks('player1').cortou ?? 0;
     if (perso === first) {
-      pipa.id = picks('player1').pipas?.[0];
-      pipa.linha = whole(picks('player1').linha);
-    } else pipa.id = level;
+      kite = picks('player1').pipas?.[0];
+      linha = whole(picks('player1').linha);
+    } else kite = level;
     hooks.mensagem(`LEVEL ${level + 1}<br>${arrPipas[level]?.nome ?? ''}`, LEVEL_MSG_MS);
   } else if (twoPlayer) {
     const p1 = perso === first;
     const mine = picks(p1 ? 'player1' : 'player2');
     const lost = picks(p1 ? 'player2' : 'player1').cortou ?? 0;
-    pipa.id = mine.pipas?.[lost];
-    pipa.linha = whole(mine.linha);
+    kite = mine.pipas?.[lost];
+    linha = whole(mine.linha);
     const other = p1 ? G.persos[1] : first;
     if (other?.paiPipa) playSom('vai', 1);
   } else {
     // A bot keeps the line drawn at its first launch for the whole match.
     if (perso.linha === undefined) perso.linha = Math.floor(arrLinhas.length * random());
-    pipa.linha = perso.linha;
+    linha = perso.linha;
     if (own) {
       playSom('vai', 1);
       hooks.pipaLancada();
     }
   }
 
+  // Bots fly by their recordings: every festival kite but the player's, and the 1 Player opponent.
+  const movAuto = (G.type === 'festival' && !own) || (onePlayer && perso === G.persos[1]);
+  const pipa = new Pipa({
+    id: kite,
+    linha,
+    dono: perso,
+    pipaPrincipal: own,
+    contPipaOnline: perso.contPipaOnline,
+    movAuto,
+  });
+  perso.paiPipa = pipa;
   perso.perso.rotation.set(0, 0, 0);
   pipa.init();
 
   const flags = G.msgComoJogar;
-  if (G.type === 'twoPlayer' && G.singlePlayer) {
+  if (onePlayer) {
     if (perso === first && !flags.singlePlayer) {
       comoJogar(false);
       flags.singlePlayer = true;

@@ -101,7 +101,6 @@ describe('flight model', () => {
     const mine = flyingKite({ principal: true });
     const owner = mine.getPerso!;
     const bot = flyingKite({ x: 300 });
-    bot.movAuto = false;
     for (const pipa of [mine, bot]) {
       const flyer = pipa.perso!.position;
       pipa.pipa!.position.set(flyer.x, 50, flyer.z - 50);
@@ -121,20 +120,22 @@ describe('flight model', () => {
   });
 
   it('plays the autopilot from a random place and wraps to the first code after the last', () => {
-    G.type = 'festival';
-    const pipa = flyingKite({ x: 200 });
-    expect(pipa.movAuto).toBe(true);
-    expect(arrAutoMovPipa).toContain(pipa.arr);
-    pipa.cont = pipa.arr.length - 1;
-    pipa.update();
-    expect(pipa.cont).toBe(0);
-  });
-
-  it('autopilots festival bots only, not the local player', () => {
-    G.type = 'festival';
-    expect(flyingKite({ principal: true }).movAuto).toBe(false);
-    G.type = 'twoPlayer';
-    expect(flyingKite().movAuto).toBe(false);
+    const starts = new Set<number>();
+    for (let i = 0; i < 20; i++) {
+      const pipa = flyingKite({ x: 200, movAuto: true });
+      expect(arrAutoMovPipa).toContain(pipa.arr);
+      starts.add(pipa.cont);
+      pipa.matarPipa();
+    }
+    expect(starts.size).toBeGreaterThan(10);
+    const last = flyingKite({
+      x: 200,
+      movAuto: true,
+      arr: arrAutoMovPipa[0],
+      cont: arrAutoMovPipa[0].length - 1,
+    });
+    last.update();
+    expect(last.cont).toBe(0);
   });
 });
 

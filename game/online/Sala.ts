@@ -12,9 +12,8 @@ import type {
   WalkReport,
 } from '../protocol/protocol';
 import { ACAO_DESCARREGAR, ACAO_DISBICAR, MSG } from '../protocol/protocol';
-import type { Pipa } from '../kite/Pipa';
 import { G } from '../core/Game';
-import { clearTweenPipa, setMaisUm } from '../kite';
+import { clearTweenPipa, pegouPipa, setFatiar, setMaisUm, type Pipa } from '../kite';
 import { descarregar, disbicar, puxar } from '../kite';
 import { setAlertMsg } from '../menus';
 import { $ } from '../core/dom';
@@ -70,13 +69,7 @@ function addPersoComPipa(record: PlayerRecord): void {
   const mesh = pipa?.pipa;
   // A kite still at the flyer's own z has not left the hand yet: it climbs like a new one.
   if (!pipa || !mesh || record.z === z || z === 0) return;
-  if (pipa.timeout) clearTimeout(pipa.timeout);
-  pipa.timeout = undefined;
-  pipa.podeCortar = true;
-  pipa.autoDescarregar = false;
-  pipa.puxar = 0;
-  pipa.descarregar = 0;
-  pipa.disbicando = false;
+  pipa.armar();
   mesh.position.set(x, y, z);
 }
 
@@ -113,7 +106,7 @@ function pipa(report: KiteReport, scores?: ScoreTable): void {
       case 'pegou':
         for (const loose of [...G.pipas]) {
           if (loose.getPerso?.name === report.d && loose.contPipaOnline === report.i) {
-            loose.pegouPipa(perso, true);
+            pegouPipa(loose, perso, true);
           }
         }
         break;
@@ -124,7 +117,7 @@ function pipa(report: KiteReport, scores?: ScoreTable): void {
         break;
       }
       case 'fatiou':
-        perso.paiPipa?.setFatiar(report.r);
+        if (perso.paiPipa) setFatiar(perso.paiPipa, report.r);
         break;
     }
   }
