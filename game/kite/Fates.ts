@@ -4,8 +4,8 @@
 import { Vector3, type BufferAttribute, type Object3D } from 'three';
 import type { Perso } from '../character/Perso';
 import { sendRoom } from '../protocol/Sender';
-import { mudarEstoque, updateBD } from '../profile/BD';
-import { G } from '../core/Game';
+import { ganharPipa } from '../profile/Premios';
+import { regras } from '../core/Rules';
 import { _180graus } from '../core/Functions';
 import { playSom } from '../sound/Som';
 import type { Pipa } from './Pipa';
@@ -20,8 +20,6 @@ const ENTREGA = 100;
 const _hang = new Vector3();
 const _first: Object3D[] = [];
 const _second: Object3D[] = [];
-
-const isTwoPlayer = (): boolean => G.type === 'twoPlayer' && !G.singlePlayer;
 
 /** The caught-kite step: the tail hangs over the catcher's line, the kite at its end. */
 export function updateAparou(pipa: Pipa): void {
@@ -53,8 +51,8 @@ export function entregarPipasAparadas(catcher: Pipa): void {
     const k = caught[i];
     const at = k?.pipa?.position;
     if (!k || !at || at.distanceTo(flyer.position) >= ENTREGA) continue;
-    if (!isTwoPlayer() && mudarEstoque(G.BD?.pipas, k.id, 1)) updateBD();
-    if (catcher.pipaPrincipal && G.type === 'online') sendRoom('pipa', { s: 'xepou' });
+    ganharPipa(regras(), k.id);
+    if (catcher.pipaPrincipal && regras().sala) sendRoom('pipa', { s: 'xepou' });
     caught.splice(i, 1);
     k.matarPipa();
   }
@@ -78,7 +76,7 @@ export function setFatiar(catcher: Pipa, index: number): void {
 export function pegouPipa(pipa: Pipa, picker: Perso, force?: boolean): void {
   const mesh = pipa.pipa;
   if (!mesh) return;
-  if (picker.pipaPrincipal && G.type === 'online' && !force) {
+  if (picker.pipaPrincipal && regras().sala && !force) {
     sendRoom('pipa', {
       s: 'pegou',
       n: picker.name ?? '',
@@ -89,10 +87,10 @@ export function pegouPipa(pipa: Pipa, picker: Perso, force?: boolean): void {
   }
   if (picker.pipaPrincipal) {
     setMaisUm(mesh.position.x + 10, mesh.position.y + 30, mesh.position.z);
-    if (mudarEstoque(G.BD?.pipas, pipa.id, 1)) updateBD();
+    ganharPipa(regras(), pipa.id);
   } else {
     picker.stopPersoCorrer();
-    if (G.type === 'festival') picker.initPipaDelay(300);
+    if (regras().bots) picker.initPipaDelay(300);
   }
   pipa.matarPipa();
 }

@@ -19,8 +19,9 @@ import {
   type FncMurchar,
   type Ribbon,
 } from '../catalogue';
-import { mudarEstoque, updateBD } from '../profile/BD';
-import { G } from '../core/Game';
+import { perderPipa } from '../profile/Premios';
+import { match, page } from '../core/Game';
+import { regras } from '../core/Rules';
 import { hooks } from '../core/Hooks';
 import { _90graus, random } from '../core/Functions';
 import { removeScene } from '../core/Release';
@@ -91,8 +92,6 @@ export interface PipaOptions {
   arr?: Uint8Array;
   cont?: number;
 }
-
-const isOnePlayer = (): boolean => G.type === 'twoPlayer' && G.singlePlayer;
 
 export class Pipa {
   // Identity, fixed when the kite is made.
@@ -320,7 +319,7 @@ export class Pipa {
     this._pipa2 = mesh.children[0] as Mesh;
     const flyer = this.perso;
     if (flyer) mesh.position.set(flyer.position.x, flyer.position.y + 50, flyer.position.z - 30);
-    G.scene?.add(mesh);
+    match.scene?.add(mesh);
 
     addCabresto(mesh, record, this.colorLine, this.lineOpacity);
     this._rabiola = createRibbons(record, mesh.position);
@@ -333,7 +332,7 @@ export class Pipa {
     }
 
     const figure = this._dono?.avatar;
-    if (!G.usageAvatar && figure) {
+    if (!page.usageAvatar && figure) {
       this._carretilha = createCarretilha((arrLinhas[this.linha] ?? arrLinhas[0]).img);
       figure.add(this._carretilha);
     }
@@ -351,7 +350,7 @@ export class Pipa {
     if (this.distance < ALTURA_ARMADA) {
       this.timeout = setTimeout(() => {
         this.timeout = undefined;
-        if (G.scene && this._pipa && !this.morreu) this.autoDescarregarFnc();
+        if (match.scene && this._pipa && !this.morreu) this.autoDescarregarFnc();
       }, LAUNCH_STEP_MS);
     } else this._fase = 'armada';
     this.rodar = false;
@@ -467,7 +466,7 @@ export class Pipa {
   private recolher(): void {
     const mesh = this._pipa;
     if (!mesh) return;
-    if (this.pipaPrincipal && (G.type === 'festival' || G.type === 'online')) {
+    if (this.pipaPrincipal && regras().campoLivre) {
       hooks.pipaRecolhida();
       const owner = this._dono;
       if (owner) owner.matarPipa();
@@ -549,28 +548,25 @@ export class Pipa {
       return;
     }
     // Only a kite joining the lost ones counts against the cap; one already among them falls anew.
-    if (!G.pipas.includes(this)) {
-      while (G.pipas.length >= MAX_PIPAS_SOLTAS) {
-        const oldest = G.pipas[0];
+    if (!match.pipas.includes(this)) {
+      while (match.pipas.length >= MAX_PIPAS_SOLTAS) {
+        const oldest = match.pipas[0];
         if (!oldest) break;
         oldest.matarPipa();
-        if (G.pipas[0] === oldest) G.pipas.shift();
+        if (match.pipas[0] === oldest) match.pipas.shift();
       }
     }
 
-    if (G.type === 'twoPlayer') {
-      const k1 = G.persos[0]?.paiPipa;
-      const k2 = G.persos[1]?.paiPipa;
+    if (regras().placar === 'bouts') {
+      const k1 = match.persos[0]?.paiPipa;
+      const k2 = match.persos[1]?.paiPipa;
       if (k1 && k2 && (this === k1 || this === k2)) hooks.pontoTwoPlayer(this !== k1 ? 'player1' : 'player2');
     }
 
     // The local player's own kite: the main kite, or in 1 Player the first character's.
-    if (this.pipaPrincipal || (isOnePlayer() && G.persos[0]?.paiPipa === this)) {
-      const bd = G.BD;
-      const a = mudarEstoque(bd?.pipas, this.id, -1);
-      const b = mudarEstoque(bd?.linhas, this.linha, -1);
-      if (a || b) updateBD();
-      if (G.type === 'festival' || G.type === 'online') hooks.pipaPerdida();
+    if (this.pipaPrincipal || (regras().jogador === 'primeiro' && match.persos[0]?.paiPipa === this)) {
+      perderPipa(regras(), this.id, this.linha);
+      if (regras().campoLivre) hooks.pipaPerdida();
     }
 
     const owner = this._dono;
@@ -598,7 +594,7 @@ export class Pipa {
     // The flyer is read before the kite lets go of it.
     if (wasHeld && owner && owner.paiPipa === this) owner.perdeuPipa();
     // A kite without a holder (e.g. relayed from a room) still has to fall with the others.
-    if (wasHeld && !G.pipas.includes(this)) G.pipas.push(this);
+    if (wasHeld && !match.pipas.includes(this)) match.pipas.push(this);
     // A kite lying on the ground stays there.
     if (this._fase !== 'pousada') this._fase = 'caindo';
 
@@ -635,7 +631,8 @@ export class Pipa {
     }
     if (rest) {
       this._fase = 'pousada';
-      if (this.verifPipaForaExtremos() || G.type === 'twoPlayer') {
+      // A kite fallen in a bout is out of it: nobody walks to take it.
+      if (this.verifPipaForaExtremos() || regras().placar === 'bouts') {
         this.matarPipa();
         return;
       }
@@ -692,7 +689,7 @@ export class Pipa {
     this._geometry = undefined;
     this._pipa2 = undefined;
 
-    for (let i = G.pipas.length - 1; i >= 0; i--) if (G.pipas[i] === this) G.pipas.splice(i, 1);
+    for (let i = match.pipas.length - 1; i >= 0; i--) if (match.pipas[i] === this) match.pipas.splice(i, 1);
     const owner = this._dono;
     if (owner && owner.paiPipa === this) owner.paiPipa = undefined;
 
