@@ -2,7 +2,7 @@
 // character passing over it where it lies (the pick-up).
 import type { BufferAttribute } from 'three';
 import type { Perso } from '../character/Perso';
-import { pegouPipa, type Pipa } from '../kite';
+import type { Pipa } from '../kite';
 import { sendRoom } from '../protocol/Sender';
 import { regras } from '../core/Rules';
 import { playSom } from '../sound/Som';
@@ -68,5 +68,5 @@ export function colisionPersoPipa(c: Perso, k: Pipa): void {
   _square.z2 = mesh.position.z + MEIO_LADO_PEGAR;
   if (!quad3dColision_XZ(_perso, _square)) return;
   if (c.pipaPrincipal) playSom('cortou', 1);
-  pegouPipa(k, c);
+  k.pegouPipa(c);
 }

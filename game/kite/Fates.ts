@@ -1,21 +1,14 @@
-// What others do with a lost kite: a catcher's line holds it and brings it in, a flick cuts it off
-// that line, a running character picks it up from the ground. The kite's own steps (the loss, the
-// fall, the landing, the catch, its disposal) are the kite's.
+// A lost kite caught on another kite's line: its tail hangs over that line with the kite at the
+// end, and a flick of the catcher can cut it off again. The catch itself, the delivery to the
+// catcher's flyer and the kite's other steps are the kite's own.
 import { Vector3, type BufferAttribute, type Object3D } from 'three';
-import type { Perso } from '../character/Perso';
-import { sendRoom } from '../protocol/Sender';
-import { ganharPipa } from '../profile/Premios';
-import { regras } from '../core/Rules';
 import { _180graus } from '../core/Functions';
 import { playSom } from '../sound/Som';
 import type { Pipa } from './Pipa';
-import { setMaisUm } from './Marker';
 import { updateRabiola } from './Tail';
 
 /** A kite cut off a catcher's line cannot be caught again for this long. */
 export const FATIAR_MS = 1400;
-/** Caught kites are taken in once they are this close to the catcher's flyer. */
-const ENTREGA = 100;
 
 const _hang = new Vector3();
 const _first: Object3D[] = [];
@@ -42,22 +35,6 @@ export function updateAparou(pipa: Pipa): void {
   mesh.rotation.x = _180graus;
 }
 
-/** Caught kites that have come down the line to within reach of the flyer are taken in. */
-export function entregarPipasAparadas(catcher: Pipa): void {
-  const flyer = catcher.perso;
-  const caught = catcher.pipasAparadas;
-  if (!flyer || caught.length === 0) return;
-  for (let i = caught.length - 1; i >= 0; i--) {
-    const k = caught[i];
-    const at = k?.pipa?.position;
-    if (!k || !at || at.distanceTo(flyer.position) >= ENTREGA) continue;
-    ganharPipa(regras(), k.id);
-    if (catcher.pipaPrincipal && regras().sala) sendRoom('pipa', { s: 'xepou' });
-    caught.splice(i, 1);
-    k.matarPipa();
-  }
-}
-
 /** Cuts the caught kite at `index` of `catcher`'s `pipasAparadas` off its line: it falls anew. */
 export function setFatiar(catcher: Pipa, index: number): void {
   const k = catcher.pipasAparadas[index];
@@ -70,27 +47,4 @@ export function setFatiar(catcher: Pipa, index: number): void {
   const i = catcher.pipasAparadas.indexOf(k);
   if (i >= 0) catcher.pipasAparadas.splice(i, 1);
   if (catcher.pipaPrincipal) playSom('facao', 1);
-}
-
-/** `picker` picks the kite up; online, the local player's pick-up waits for the room's echo (`force`). */
-export function pegouPipa(pipa: Pipa, picker: Perso, force?: boolean): void {
-  const mesh = pipa.pipa;
-  if (!mesh) return;
-  if (picker.pipaPrincipal && regras().sala && !force) {
-    sendRoom('pipa', {
-      s: 'pegou',
-      n: picker.name ?? '',
-      d: pipa.getPerso?.name ?? '',
-      i: pipa.contPipaOnline,
-    });
-    return;
-  }
-  if (picker.pipaPrincipal) {
-    setMaisUm(mesh.position.x + 10, mesh.position.y + 30, mesh.position.z);
-    ganharPipa(regras(), pipa.id);
-  } else {
-    picker.stopPersoCorrer();
-    if (regras().bots) picker.initPipaDelay(300);
-  }
-  pipa.matarPipa();
 }

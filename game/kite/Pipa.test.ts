@@ -49,7 +49,8 @@ describe('flight model', () => {
     const turn = mesh.quaternion.clone();
     pipa.update();
     expect(pipa.puxar).toBe(2);
-    expect(pipa.posZ).toBeCloseTo(pipa.valRodar + 0.05 * 0.49, 10);
+    // Kite 2 spins 0.11 a frame, and 0.05 more per unit of give-line left after the frame's 0.01.
+    expect(pipa.posZ).toBeCloseTo(0.1345, 10);
     // Up the spine by 2 x 0.8 and along the kite's own z by −4 x 0.5 (giving line), then 0.7 down.
     const up = _spine.set(0, 1, 0).applyQuaternion(turn).y * 2 * pipa.velocidadePuxao;
     const out = _front.set(0, 0, 1).applyQuaternion(turn).y * -4 * 0.5;

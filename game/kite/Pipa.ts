@@ -12,23 +12,23 @@ import {
   arrPipas,
   getLookLinha,
   KF,
-  MOV_DESCARREGAR,
-  MOV_DISBICAR,
-  MOV_DISBICAR_DESCARREGAR,
-  MOV_PUXAR,
   type FncMurchar,
   type Ribbon,
 } from '../catalogue';
-import { perderPipa } from '../profile/Premios';
+import { ganharPipa, perderPipa } from '../profile/Premios';
+import { sendRoom } from '../protocol/Sender';
 import { match, page } from '../core/Game';
 import { regras } from '../core/Rules';
 import { hooks } from '../core/Hooks';
 import { _90graus, random } from '../core/Functions';
 import { removeScene } from '../core/Release';
 import { playSom } from '../sound/Som';
-import { descarregar, disbicar, disbicarDescarregar, puxar } from './Actions';
+import { descarregar } from './Actions';
+import { autoMov } from './Autopilot';
+import { animaLadoLado, zigzag } from './Sway';
 import { setEffPipaCaindo } from './Fall';
-import { entregarPipasAparadas, updateAparou } from './Fates';
+import { updateAparou } from './Fates';
+import { setMaisUm } from './Marker';
 import { createCarretilha, removeLine, updateLine } from './Line';
 import { addCabresto, createSail, createSailGeometry, flexFunctions } from './Sail';
 import { createRabi, createRibbons, removeTail, updateLineRabi, updateRabiola } from './Tail';
@@ -49,13 +49,12 @@ const GIVE_TRAVEL = 4;
 const GIVE_DECAY = 0.01;
 const SINK = 0.7;
 const PULL_TOWARDS = 0.3;
-const SWAY_STEP = 0.3;
-const SWAY_KEEP_X = 10;
-const HEIGHT_SHARE = 0.6;
 const FACING_MIN_HEIGHT = 10;
 const CLOSE_DOWNWIND = 130;
 const MIN_DOWNWIND = 10;
 const REEL_PUSH = 10;
+/** Caught kites are taken in once they are this close to the catcher's flyer. */
+const ENTREGA = 100;
 /** The ribbons a landed kite waits for (last and middle) must be this low. */
 const RIBBONS_DOWN = 10;
 
@@ -388,8 +387,8 @@ export class Pipa {
     if (held && flyer) this.distance = pos.distanceTo(flyer.position);
 
     if (this.puxar > 0) {
-      const zigzag = this.velZigzag;
-      if (zigzag !== 0 && this.descarregar === 0) this.zigzag((zigzag * this.puxar) / 2);
+      const rate = this.velZigzag;
+      if (rate !== 0 && this.descarregar === 0) zigzag(this, (rate * this.puxar) / 2);
       mesh.translateY(this.puxar * this.velocidadePuxao);
       if (!this.rodar) mesh.translateZ(this.puxar * PULL_TOWARDS);
       if (held) this.puxar -= this.desaceleracaoPuxao;
@@ -415,7 +414,7 @@ export class Pipa {
         mesh.rotation.z -= this.posZ;
       }
 
-      if (this.animatedLadoAlado && this.puxar <= 0) this.animaLadoLado();
+      if (this.animatedLadoAlado && this.puxar <= 0) animaLadoLado(this);
       if (this.podeCortar && flyer) {
         const a = flyer.position.z - pos.z;
         if ((this.disbicando !== false || this.descarregar > 0) && a < CLOSE_DOWNWIND) pos.z -= 1.5;
@@ -429,7 +428,7 @@ export class Pipa {
         this.puxar = 2;
         this.posZ += this.rodar * (this.valRodar + 0.05 * this.descarregar);
       }
-      if (this.movAuto) this.autoMov();
+      if (this.movAuto) autoMov(this);
       if (flyer) {
         const q = this.quad;
         q.x1 = flyer.position.x;
@@ -457,7 +456,7 @@ export class Pipa {
     }
 
     if (held) {
-      entregarPipasAparadas(this);
+      this.entregarPipasAparadas();
       if (this.distance < REEL_IN && this.podeCortar) this.recolher();
     }
   }
@@ -477,51 +476,6 @@ export class Pipa {
     this.descarregar = 0;
     mesh.position.z -= REEL_PUSH;
     this.autoDescarregarFnc();
-  }
-
-  /** The recording's action for this frame, through the same gates as the player's. */
-  private autoMov(): void {
-    const code = this.arr[this.cont];
-    if (code === MOV_DISBICAR) disbicar(this);
-    else if (code === MOV_PUXAR) puxar(this);
-    else if (code === MOV_DESCARREGAR) descarregar(this);
-    else if (code === MOV_DISBICAR_DESCARREGAR) disbicarDescarregar(this);
-    this.cont = this.cont + 1 >= this.arr.length ? 0 : this.cont + 1;
-  }
-
-  /** The idle sway: the roll eases back to level while the kite drifts from side to side. */
-  animaLadoLado(): void {
-    const mesh = this._pipa;
-    const flyer = this.perso;
-    if (!mesh || !flyer) return;
-    this.posZ += (0 - this.posZ) / 30;
-    if (Math.abs(this.posZ) >= 1) return;
-    this.zigzag(this.velLadoLado);
-    mesh.translateX(-SWAY_STEP * this.velocidade);
-    const dx = mesh.position.x - flyer.position.x;
-    if (Math.abs(dx) > SWAY_KEEP_X) mesh.translateX(dx > 0 ? -SWAY_STEP : SWAY_STEP);
-    if (this.descarregar === 0 && this.distance > 0) {
-      const limiteY = HEIGHT_SHARE * this.distance;
-      mesh.position.y += (limiteY - mesh.position.y) / this.distance;
-      // Back to the line length measured at the start of the frame.
-      mesh.position.z += mesh.position.distanceTo(flyer.position) - this.distance;
-    }
-  }
-
-  /** The sway oscillator: `velocidade` swings between ±right, and the roll follows it. */
-  zigzag(rate: number): void {
-    const lv = this.limiteVelocidade;
-    lv.right += (lv.limite - lv.right) * 0.1;
-    this.acres += (this.directionRight * rate - this.acres) * rate;
-    this.velocidade += this.acres;
-    if (this.velocidade > lv.right) {
-      this.velocidade = lv.right;
-      this.directionRight = -1;
-    } else if (this.velocidade < -lv.right) {
-      this.velocidade = -lv.right;
-      this.directionRight = 1;
-    }
-    this.posZ -= this.velocidade * 0.009;
   }
 
   /** True when the kite lies beyond the scenery's edge. */
@@ -650,6 +604,47 @@ export class Pipa {
     this._pipaAparou = catcher;
     this._indiceRabiolaAparou = rabiola;
     this.indiceLinhaAparou = linha;
+  }
+
+  /** Kites caught on this kite's line that have come down it to within reach of the flyer are taken in. */
+  entregarPipasAparadas(): void {
+    const flyer = this.perso;
+    const caught = this.pipasAparadas;
+    if (!flyer || caught.length === 0) return;
+    for (let i = caught.length - 1; i >= 0; i--) {
+      const k = caught[i];
+      const at = k?._pipa?.position;
+      if (!k || !at || at.distanceTo(flyer.position) >= ENTREGA) continue;
+      ganharPipa(regras(), k.id);
+      if (this.pipaPrincipal && regras().sala) sendRoom('pipa', { s: 'xepou' });
+      // Off the catcher's line first, then disposed: a kite brought in, not one lost with its catcher.
+      caught.splice(i, 1);
+      k._pipaAparou = undefined;
+      k.matarPipa();
+    }
+  }
+
+  /** `picker` picks the kite up; online, the local player's pick-up waits for the room's echo (`force`). */
+  pegouPipa(picker: Perso, force?: boolean): void {
+    const mesh = this._pipa;
+    if (!mesh) return;
+    if (picker.pipaPrincipal && regras().sala && !force) {
+      sendRoom('pipa', {
+        s: 'pegou',
+        n: picker.name ?? '',
+        d: this._dono?.name ?? '',
+        i: this.contPipaOnline,
+      });
+      return;
+    }
+    if (picker.pipaPrincipal) {
+      setMaisUm(mesh.position.x + 10, mesh.position.y + 30, mesh.position.z);
+      ganharPipa(regras(), this.id);
+    } else {
+      picker.stopPersoCorrer();
+      if (regras().bots) picker.initPipaDelay(300);
+    }
+    this.matarPipa();
   }
 
   /** Removes the bridle legs: every child of the sail but the first, the back face. */

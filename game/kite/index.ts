@@ -11,7 +11,7 @@ export {
   type Fase,
   type PipaOptions,
 } from './Pipa';
-export { FATIAR_MS, entregarPipasAparadas, pegouPipa, setFatiar, updateAparou } from './Fates';
+export { FATIAR_MS, setFatiar, updateAparou } from './Fates';
 export { clearTweenPipa } from './Tweens';
 export { setMaisUm } from './Marker';
 export { LINE_POINTS, createLine, getMeioY, removeLine, updateLine } from './Line';

@@ -14,7 +14,7 @@ import type {
 import { ACAO_DESCARREGAR, ACAO_DISBICAR, MSG } from '../protocol/protocol';
 import { match, held, session } from '../core/Game';
 import { regras } from '../core/Rules';
-import { clearTweenPipa, pegouPipa, setFatiar, setMaisUm, type Pipa } from '../kite';
+import { clearTweenPipa, setFatiar, setMaisUm, type Pipa } from '../kite';
 import { descarregar, disbicar, puxar } from '../kite';
 import { setAlertMsg } from '../menus';
 import { $ } from '../core/dom';
@@ -108,7 +108,7 @@ function pipa(report: KiteReport, scores?: ScoreTable): void {
       case 'pegou':
         for (const loose of [...match.pipas]) {
           if (loose.getPerso?.name === report.d && loose.contPipaOnline === report.i) {
-            pegouPipa(loose, perso, true);
+            loose.pegouPipa(perso, true);
           }
         }
         break;

@@ -12,7 +12,6 @@ import { resetChanceAndTime, setRandom } from '../core/Functions';
 import { MSG } from '../protocol/protocol';
 import { descarregar, disbicar, puxar } from '../kite';
 import { colision } from '../combat';
-import { entregarPipasAparadas, pegouPipa } from '../kite';
 import type { Pipa } from '../kite/Pipa';
 import type { Perso } from '../character/Perso';
 
@@ -99,13 +98,13 @@ it("every report of the player's own match passes the room server's checks", asy
   vi.advanceTimersByTime(800);
   disbicar(mine);
   caught.pipa!.position.copy(me.perso!.position);
-  entregarPipasAparadas(mine);
+  mine.entregarPipasAparadas();
 
   // One lying on the field, reached by the player's running kid.
   perso('p9').initPipa(5);
   const lying = perso('p9').paiPipa!;
   perso('p9').perdeuPipa();
-  pegouPipa(lying, me);
+  lying.pegouPipa(me);
 
   // A crossing with a new kite of theirs.
   perso('p9').initPipa(6);
