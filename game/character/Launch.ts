@@ -67,8 +67,25 @@ function comoJogar(twoPlayer: boolean): void {
   }
 }
 
+/** What launches a kite for a character; `id` is the catalogue kite, when one is named. */
+export type Launcher = (perso: Perso, id?: number) => void;
+
 /** Launches a kite for `perso` now (or, for a festival bot, maybe after a run); `id` is the kite. */
-export function initPipa(perso: Perso, id?: number): void {
+export function initPipa(...args: Parameters<Launcher>): void {
+  launcher(...args);
+}
+
+let launcher: Launcher = lancarPipa;
+
+/**
+ * Tests of who launches when put a recorder here instead of building kites; `undefined` puts the
+ * game's own launch back.
+ */
+export function useLauncher(installed: Launcher | undefined): void {
+  launcher = installed ?? lancarPipa;
+}
+
+function lancarPipa(perso: Perso, id?: number): void {
   const own = perso.pipaPrincipal;
   const r = regras();
   if (r.sala && own) {
