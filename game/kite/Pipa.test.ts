@@ -3,7 +3,8 @@ import { Scene, Vector3, type MeshBasicMaterial } from 'three';
 import { arrAutoMovPipa } from '../catalogue';
 import { testGame } from '../testing/fixture';
 import { match } from '../core/Game';
-import { ALTURA_ARMADA, GROUND } from './Pipa';
+import { ALTURA_ARMADA, GROUND, type Pipa } from './Pipa';
+import { updateLine } from './Line';
 import { sharedCount } from './Shared';
 import { flyingKite } from '../testing/kite';
 
@@ -137,6 +138,76 @@ describe('flight model', () => {
     });
     last.update();
     expect(last.cont).toBe(0);
+  });
+});
+
+describe('life', () => {
+  /** The flags the game and its outside checks read, as the phase gives them. */
+  const flags = (pipa: Pipa) => ({
+    fase: pipa.fase,
+    podeCortar: pipa.podeCortar,
+    autoDescarregar: pipa.autoDescarregar,
+    morreu: pipa.morreu,
+    aparou: pipa.aparou,
+    pipaNoAlto: pipa.pipaNoAlto,
+  });
+  const row = (fase: string, [podeCortar, autoDescarregar, morreu, aparou, pipaNoAlto]: boolean[]) => ({
+    fase,
+    podeCortar,
+    autoDescarregar,
+    morreu,
+    aparou,
+    pipaNoAlto,
+  });
+
+  it('goes from the climb to armed, back to a climb when pushed out, then lost, caught, fallen anew, at rest and disposed', () => {
+    match.type = 'festival';
+    const pipa = flyingKite({ id: 0, armed: false });
+    const seen = [flags(pipa)];
+    pipa.armar();
+    seen.push(flags(pipa));
+    pipa.distance = 0;
+    pipa.autoDescarregarFnc();
+    seen.push(flags(pipa));
+    pipa.setMorreu();
+    seen.push(flags(pipa));
+    const catcher = flyingKite({ x: 300 });
+    updateLine(catcher);
+    pipa.setAparou(catcher, 3, 4);
+    seen.push(flags(pipa));
+    catcher.setMorreu();
+    seen.push(flags(pipa));
+    for (const ribbon of pipa.rabiola) ribbon.position.y = 0;
+    pipa.pipa!.position.y = 1;
+    pipa.update();
+    seen.push(flags(pipa));
+    pipa.matarPipa();
+    seen.push(flags(pipa));
+    expect(seen).toEqual([
+      row('subindo', [false, true, false, false, true]),
+      row('armada', [true, false, false, false, true]),
+      row('reempinando', [true, true, false, false, true]),
+      row('caindo', [false, false, true, false, true]),
+      row('aparada', [false, false, true, true, true]),
+      row('caindo', [false, false, true, false, true]),
+      row('pousada', [false, false, true, false, false]),
+      row('descartada', [false, false, true, false, true]),
+    ]);
+  });
+
+  it('hangs only a falling kite on a line', () => {
+    const catcher = flyingKite({ x: 300 });
+    const held = flyingKite();
+    held.setAparou(catcher, 3, 4);
+    expect([held.aparou, catcher.pipasAparadas]).toEqual([false, []]);
+  });
+
+  it('leaves its flyer and stops being the player’s kite when it is lost; keeps its former owner', () => {
+    const pipa = flyingKite({ principal: true });
+    const owner = pipa.getPerso!;
+    expect([pipa.perso, pipa.pipaPrincipal]).toEqual([owner.perso, true]);
+    pipa.setMorreu();
+    expect([pipa.perso, pipa.pipaPrincipal, pipa.getPerso]).toEqual([undefined, false, owner]);
   });
 });
 
