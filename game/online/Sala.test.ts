@@ -89,6 +89,12 @@ describe('game', () => {
     ]);
   });
 
+  it('takes the whole screen, even after a 2 Player match left its halves on the game area', async () => {
+    $('#ThreeJS')!.classList.add('twoPlayer');
+    await inRoom();
+    expect($('#ThreeJS')!.classList.contains('twoPlayer')).toBe(false);
+  });
+
   it('puts a kite already high up in flight at once; one at the hand climbs like a new one', async () => {
     await inRoom([
       record(ME, 'Ana'),
