@@ -1,5 +1,6 @@
 // Online play up to the room: the server directory and the online panel, the nick, the
 // connection to a server, its room list and the way back from a match to that list.
+import { getVocabulary } from '../profile/Language';
 import * as v from 'valibot';
 import { match, page, session } from '../core/Game';
 import { regras } from '../core/Rules';
@@ -22,6 +23,7 @@ import { DIRECTORY_PATH, onlineSettings } from './Settings';
 import { acoes, cancelarSaidaVenceu, estado, serverAtual } from './State';
 import { ROOM_MESSAGES, roomHandlers, type RoomHandlers, type RoomMessageName } from './Sala';
 import { nickParaEnviar } from './Texto';
+import { limparNick } from '../protocol/nick';
 
 const NICK_KEY = 'nick';
 /** The room list is asked for this long after the room popup opens. */
@@ -56,8 +58,9 @@ export function restaurarNick(): void {
   if (field) field.value = session.nick;
 }
 
-/** A nick is refused when empty or when it starts with a blank. */
-export const nickValido = (nick: string): boolean => nick.length > 0 && !/^\s/.test(nick);
+/** A nick is refused when empty, when it starts with a blank, or when nothing of it would show. */
+export const nickValido = (nick: string): boolean =>
+  nick.length > 0 && !/^\s/.test(nick) && limparNick(nick).length > 0;
 
 function bind(el: Element, action: () => void): void {
   el.addEventListener(getTap(), (event) => {
@@ -130,7 +133,7 @@ function mostrarServers(document: unknown): void {
   });
   const close = window.document.createElement('button');
   close.className = 'fechar';
-  close.setAttribute('aria-label', 'close');
+  close.setAttribute('aria-label', getVocabulary('fechar'));
   bind(close, () => {
     hide('#menuOnline');
     disconnectSocket();
@@ -305,7 +308,8 @@ export function initOnlineGame(): void {
     return;
   }
   addEventsSala();
-  const nick = nickParaEnviar(field?.value ?? '');
+  // What the room shows: the characters that would not show, or would turn the text around, go.
+  const nick = nickParaEnviar(limparNick(field?.value ?? ''));
   if (session.nomePlayer !== undefined) {
     sendRoom(MSG.adduser, { name: session.nomePlayer, line: 1, img: 1, sala: estado.sala, nick });
   }

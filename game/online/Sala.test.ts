@@ -359,6 +359,21 @@ describe('the chat', () => {
     expect($('.chat')).toBeNull();
   });
 
+  it("shows each line after its writer's nick, apart from it; a line from an older server alone", async () => {
+    await inRoom();
+    const full = 'x'.repeat(45);
+    receive(MSG.setMsg, full, 'Bartolomeu1234');
+    receive(MSG.setMsg, 'sem nome');
+    const shown = [...document.querySelectorAll('.msgChat .linha')].map((l) => [
+      l.querySelector('.nick')?.textContent ?? null,
+      l.querySelector('.texto')?.textContent,
+    ]);
+    expect(shown).toEqual([
+      [null, 'sem nome'],
+      ['Bartolomeu1234', full],
+    ]);
+  });
+
   it('room messages are ignored once the match is over', async () => {
     await inRoom();
     match.type = undefined;
@@ -375,9 +390,10 @@ describe('texts from other players', () => {
 
   it('show as plain characters on the scoreboard, in the chat and in the winner alert', async () => {
     await inRoom([record(ME, 'Ana'), record(OTHER, sent)]);
-    receive(MSG.setMsg, hostile);
+    receive(MSG.setMsg, hostile, sent);
     expect(scoreRows()[1][0]).toBe(nick);
-    expect($('.msgChat .linha')?.textContent).toBe(hostile);
+    expect($('.msgChat .linha .nick')?.textContent).toBe(nick);
+    expect($('.msgChat .linha .texto')?.textContent).toBe(hostile);
     receive(MSG.venceu, sent);
     expect($('#popup')?.textContent).toBe(`${nick.toUpperCase()} VENCEU!`);
     expect(document.querySelectorAll('img[src=x], img[onerror], b img')).toHaveLength(0);
