@@ -59,7 +59,7 @@ export function getVocabulary(key: VocabularyKey, valores?: Record<string, strin
   const text = atual().textos[key];
   if (!valores) return text;
   return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in valores ? String(valores[name]) : whole,
+    Object.hasOwn(valores, name) ? String(valores[name]) : whole,
   );
 }
 
