@@ -161,6 +161,7 @@ function duelo(a: Pipa, b: Pipa, hit: Vector3, j: number): void {
     }, BADGE_MS);
   }
   if (festival) updatePlacarFestival();
+  hooks.linhaCortada(winner, loser, x, y, z);
   loser.setMorreu(hit, j);
   if (!(G.type === 'twoPlayer' && !G.singlePlayer)) hooks.cortou();
 }

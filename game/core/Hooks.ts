@@ -2,11 +2,18 @@
 // which knows the menus, the camera and the match rules, installs what each report sets off.
 // Every hook does nothing until installed, so a lower subsystem's tests need no page around it.
 
+import type { Pipa } from '../kite/Pipa';
+
 export type Vencedor = 'player1' | 'player2';
 
 export interface Hooks {
   /** A line was cut in a match: the shout timer starts over. */
   cortou(): void;
+  /**
+   * A line was cut where (x, y, z) is the crossing: `vencedor` cut `perdedor` (unknown when a room
+   * relays a cut by a player who has left). Called before the cut kite starts to fall.
+   */
+  linhaCortada(vencedor: Pipa | undefined, perdedor: Pipa, x: number, y: number, z: number): void;
   /** A 1 Player or 2 Player bout ended with this player's cut. */
   pontoTwoPlayer(vencedor: Vencedor): void;
   /** The local player's kite was lost (cut or relayed cut); the in-match controls go back to no kite up. */
@@ -36,6 +43,7 @@ const nada = (): void => {};
 function defaults(): Hooks {
   return {
     cortou: nada,
+    linhaCortada: nada,
     pontoTwoPlayer: nada,
     pipaPerdida: nada,
     pipaRecolhida: nada,

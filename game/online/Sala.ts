@@ -14,6 +14,7 @@ import type {
 import { ACAO_DESCARREGAR, ACAO_DISBICAR, MSG } from '../protocol/protocol';
 import type { Pipa } from '../kite/Pipa';
 import { G } from '../core/Game';
+import { hooks } from '../core/Hooks';
 import { clearTweenPipa, setMaisUm } from '../kite';
 import { descarregar, disbicar, puxar } from '../kite';
 import { setAlertMsg } from '../menus';
@@ -89,6 +90,8 @@ function game(players: Record<PlayerId, PlayerRecord>, scores: ScoreTable): void
   if (!G.scene) return;
   G.infosOnline.clear();
   for (const record of Object.values(players)) addPersoComPipa(record);
+  // Once everyone is on the field, the player's own kid steps clear of them.
+  G.paiPipaPrincipal?.irParaLugarLivre();
   updatePlacar(scores);
 }
 
@@ -174,6 +177,7 @@ function voou(report: CutReport, scores: ScoreTable): void {
   // Both devices of a crossing may report it: only the first report for a kite still up cuts it.
   if (cut && cutter && kite && mesh) {
     mesh.position.set(report.x, report.y, report.z);
+    hooks.linhaCortada(cutter.paiPipa, kite, report._x, report._y, report._z);
     kite.setMorreu();
     const me = G.nomePlayer;
     const { _x, _y, _z } = report;

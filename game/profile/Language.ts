@@ -1,6 +1,7 @@
 // The game's two vocabularies and the texts of the page that follow the chosen language.
 import { G } from '../core/Game';
 import { $, addClass, removeClass, setRichText, setText } from '../core/dom';
+import { efeitosAtivos } from './Efeitos';
 
 const shared = {
   vento: 'Wind',
@@ -22,8 +23,38 @@ const shared = {
 };
 
 export const vocabularies = {
-  pt: { ...shared, online: 'Online <small>BETA</small>', sim: 'Sim', nao: 'Não' },
-  en: { ...shared, online: 'Multiplayer <small>BETA</small>', sim: 'Yes', nao: 'No' },
+  pt: {
+    ...shared,
+    online: 'Online <small>BETA</small>',
+    sim: 'Sim',
+    nao: 'Não',
+    msgCortou: 'CORTOU!',
+    msgFoiCortado: 'TE CORTARAM!',
+    msgJogadorCortou: 'JOGADOR {n} CORTOU!',
+    msgPertoDe: 'MUITO PERTO DE {quem}!<br>ANDE MAIS {n} M PARA EMPINAR',
+    outroJogador: 'OUTRO JOGADOR',
+    dicaTravado: 'DICA: DÊ LINHA PARA ALCANÇAR A OUTRA PIPA<br>E PUXE PARA PASSAR POR CIMA DA LINHA DELA',
+    efeitos: 'Tremor e vibração: ',
+    presente: 'Presente: +5',
+    jogadoresToque: '◀ JOGADOR 1: METADE ESQUERDA  |  JOGADOR 2: METADE DIREITA ▶',
+    jogadoresTeclas: '◀ JOGADOR 1: A S D  |  JOGADOR 2: J K L ▶',
+  },
+  en: {
+    ...shared,
+    online: 'Multiplayer <small>BETA</small>',
+    sim: 'Yes',
+    nao: 'No',
+    msgCortou: 'CUT!',
+    msgFoiCortado: 'YOU GOT CUT!',
+    msgJogadorCortou: 'PLAYER {n} CUTS!',
+    msgPertoDe: 'TOO CLOSE TO {quem}!<br>WALK {n} M MORE TO LAUNCH',
+    outroJogador: 'ANOTHER PLAYER',
+    dicaTravado: 'TIP: GIVE LINE TO REACH THE OTHER KITE,<br>THEN PULL TO CLIMB ACROSS ITS LINE',
+    efeitos: 'Shake and vibration: ',
+    presente: 'Gift: +5',
+    jogadoresToque: '◀ PLAYER 1: LEFT HALF  |  PLAYER 2: RIGHT HALF ▶',
+    jogadoresTeclas: '◀ PLAYER 1: A S D  |  PLAYER 2: J K L ▶',
+  },
 } as const;
 
 export type VocabularyKey = keyof (typeof vocabularies)['pt'];
@@ -77,6 +108,10 @@ export function updateLanguage(): void {
   setText('#config .icoSom .legenda', getVocabulary('todos'));
   setText('#config .icoSom3 .legenda', getVocabulary('gritos'));
   setText('#select .avalie', getVocabulary('avalie'));
+  setText('#efeitosCorte .rotulo', getVocabulary('efeitos'));
+  setText('#efeitosCorte .valor', getVocabulary(efeitosAtivos() ? 'sim' : 'nao'));
+  setText('.reward .legenda', getVocabulary('presente'));
+  setText('#comojogar .jogadores', getVocabulary(G.mobile ? 'jogadoresToque' : 'jogadoresTeclas'));
   const lang = G.BD?.lang === 'en' ? 'en' : 'pt';
   removeClass('#menu .lang', 'ativo');
   addClass(`#menu .lang.${lang}`, 'ativo');

@@ -4,6 +4,8 @@ import { G } from '../core/Game';
 import { colision, colisionPersoPipa, rabiolaColidiu } from '../combat';
 import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';
+import { aplicarTremor, desfazerTremor } from '../camera/Tremor';
+import { updateEfeitos } from './Efeitos';
 
 const BALAO_RISE = 0.8;
 const TURN_PER_FRAME = 0.055;
@@ -101,6 +103,11 @@ export function render(): void {
   else duelsOffline();
   looseKites();
   if (G.cameraTypeFunc && G.scene) G.cameraTypeFunc();
-  if (G.renderer && G.scene && G.camera) G.renderer.render(G.scene, G.camera);
+  if (G.scene && G.camera) updateEfeitos(G.scene, G.camera);
+  if (G.renderer && G.scene && G.camera) {
+    aplicarTremor(G.camera);
+    G.renderer.render(G.scene, G.camera);
+    desfazerTremor(G.camera);
+  }
   G.stats?.update();
 }

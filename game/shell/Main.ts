@@ -7,6 +7,7 @@ import { setAutoUpdateMatrix } from '../core/Functions';
 import { buildCristo, loadingCenario } from './World';
 import { clear3D, releaseGpu } from '../core/Release';
 import { animate } from './Loop';
+import { limparEfeitos, linhaCortada } from './Efeitos';
 import { warmUp } from './Warmup';
 import { addBot, addPerso, newInfoTwoPlayer, removeBot, removePersoOnline, setInfoTwoPlayer } from './Modes';
 import { gritoDelay } from './Events';
@@ -17,6 +18,8 @@ import { playSom, stopSom } from '../sound/Som';
 import {
   criarInterstitialAdMob,
   criarRewardVideoAdMob,
+  partidaEncerrada,
+  partidaIniciada,
   setPublicidade,
   sortReward,
   startTracker,
@@ -71,6 +74,7 @@ export function bindLifecycle(): void {
 function installSeams(): void {
   installHooks({
     cortou: () => gritoDelay(true),
+    linhaCortada,
     pontoTwoPlayer: setInfoTwoPlayer,
     pipaPerdida: () => {
       menuSemPipaNoAlto();
@@ -286,6 +290,7 @@ export function init3D(): void {
   }
   warmUp(renderer, scene, camera);
   animate();
+  partidaIniciada();
   createJoystick();
   setText('#console', '');
   gritoDelay(true);
@@ -381,6 +386,7 @@ export function fechar(): void {
   show('#select');
   show('.reward');
 
-  criarInterstitialAdMob(true);
+  limparEfeitos();
+  partidaEncerrada();
   sortReward();
 }
