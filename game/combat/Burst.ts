@@ -98,8 +98,12 @@ export function mostrarEstouro(
   ky: number,
   kz: number,
 ): void {
-  nuvem ??= criarNuvem();
-  if (nuvem.parent !== scene) scene.add(nuvem);
+  // The match's close releases whatever is in its scene: each match's first burst makes the cloud.
+  if (!nuvem || nuvem.parent !== scene) {
+    limparEstouros();
+    nuvem = criarNuvem();
+    scene.add(nuvem);
+  }
   const b = proximo;
   proximo = (proximo + 1) % ESTOUROS;
   if (inicio[b] === -Infinity) vivos++;
@@ -215,8 +219,11 @@ export function limparEstouros(): void {
   vivos = 0;
   proximo = 0;
   cores.fill(0);
-  if (nuvem) {
-    nuvem.visible = false;
-    nuvem.removeFromParent();
-  }
+  if (!nuvem) return;
+  nuvem.removeFromParent();
+  nuvem.geometry?.dispose();
+  const material = nuvem.material as PointsMaterial | undefined;
+  material?.map?.dispose();
+  material?.dispose();
+  nuvem = undefined;
 }

@@ -92,6 +92,24 @@ describe('game', () => {
     ]);
   });
 
+  it('a newcomer placed beside a flyer steps to a spot it can launch from, and tells the room', async () => {
+    // The room puts every newcomer where it put the first, who is flying.
+    await inRoom([record(ME, 'Ana', { x: 0 }), record(OTHER, 'Bia', { x: 0, pipa: [5, 3, 120, 260, -200] })]);
+    const at = perso(ME).perso!.position;
+    expect(at.x !== 0 || at.z !== 430).toBe(true);
+    expect(perso(ME).verifPosEmpinar({ x: at.x, z: at.z }, true)).toBe(true);
+    expect(net.socket.sentOf(MSG.andar)).toEqual([[[ME, at.x, 0, at.z]]]);
+    // Its first "PIPAS" is not refused: the picker opens.
+    tap($('#topDir .pipas'));
+    expect($('#pipas')).not.toBeNull();
+  });
+
+  it('a newcomer already clear of every flyer stays where the room put it', async () => {
+    await inRoom();
+    expect(perso(ME).perso!.position.toArray()).toEqual([0, 0, 430]);
+    expect(net.socket.sentOf(MSG.andar)).toEqual([]);
+  });
+
   it('puts a kite already high up in flight at once; one at the hand climbs like a new one', async () => {
     await inRoom([
       record(ME, 'Ana'),

@@ -336,6 +336,7 @@ export function fechar(): void {
     G.balao = undefined;
     stopSom('balao');
   }
+  limparEfeitos();
   clear3D(scene);
 
   if (G.requestAnimation !== undefined) cancelAnimationFrame(G.requestAnimation);
@@ -386,7 +387,6 @@ export function fechar(): void {
   show('#select');
   show('.reward');
 
-  limparEfeitos();
   partidaEncerrada();
   sortReward();
 }

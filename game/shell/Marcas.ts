@@ -15,8 +15,6 @@ export const PERTO = 450;
 const TAMANHO = 0.045;
 const RENDER_ORDER = 5;
 
-let textura: DataTexture | undefined;
-
 /** A chevron pointing down with a dark rim, white so that the material's colour tints it. */
 function chevron(): DataTexture {
   const n = 32;
@@ -41,9 +39,8 @@ function chevron(): DataTexture {
 }
 
 function criarMarca(cor: number): Sprite {
-  textura ??= chevron();
   const material = new SpriteMaterial({
-    map: textura,
+    map: chevron(),
     color: cor,
     sizeAttenuation: false,
     depthTest: false,
@@ -91,12 +88,14 @@ export function updateMarcas(scene: Object3D, camera: Camera): void {
       if (marca) marca.visible = false;
       continue;
     }
-    if (!marca) {
+    // The match's close releases whatever is in its scene: each match makes its own markers.
+    if (!marca || marca.parent !== scene) {
+      if (marca) soltar(marca);
       marca = criarMarca(_cores[i] ?? COR_PROPRIA);
       marcas[i] = marca;
+      scene.add(marca);
     }
     marca.material.color.setHex(_cores[i] ?? COR_PROPRIA);
-    if (marca.parent !== scene) scene.add(marca);
     marca.position.copy(mesh.position);
     marca.visible = camera.position.distanceTo(mesh.position) > PERTO;
   }
@@ -107,10 +106,14 @@ export function marcasVisiveis(): Sprite[] {
   return marcas.filter((m) => m.visible && m.parent);
 }
 
+function soltar(marca: Sprite): void {
+  marca.removeFromParent();
+  (marca.material as SpriteMaterial | undefined)?.map?.dispose();
+  (marca.material as SpriteMaterial | undefined)?.dispose();
+}
+
 /** The match's close: the markers leave its scene. */
 export function limparMarcas(): void {
-  for (const marca of marcas) {
-    marca.visible = false;
-    marca.removeFromParent();
-  }
+  for (const marca of marcas) soltar(marca);
+  marcas.length = 0;
 }
