@@ -109,7 +109,7 @@ describe('a cut in Festival', () => {
     expect(vibrate).not.toHaveBeenCalled();
     G.cameraTypeFunc = undefined;
     const drawn: number[] = [];
-    const renderer = renderers[0]!;
+    const renderer = renderers[0];
     renderer.render = () => void drawn.push(G.camera!.position.x);
     const before = G.camera!.position.x;
     render();
@@ -126,7 +126,7 @@ describe('a cut in Festival', () => {
     colision(a, b);
     G.cameraTypeFunc = undefined;
     const drawn: number[] = [];
-    renderers[0]!.render = () => void drawn.push(G.camera!.position.x);
+    renderers[0].render = () => void drawn.push(G.camera!.position.x);
     const before = G.camera!.position.x;
     render();
     expect(drawn[0]).not.toBe(before);
@@ -154,14 +154,14 @@ describe('2 Player and 1 Player', () => {
   it('each player’s kite carries a marker in that half’s colour, hidden when the camera is close', () => {
     testApp('twoPlayer');
     const [p1, p2] = G.persos;
-    for (const p of [p1, p2]) p!.initPipa();
+    for (const p of [p1, p2]) p.initPipa();
     G.camera!.position.set(0, 40, 1400);
     G.cameraTypeFunc = undefined;
     render();
     const shown = marcasVisiveis();
     expect(shown.map((m) => m.material.color.getHex())).toEqual([COR_JOGADOR1, COR_JOGADOR2]);
-    expect(shown[0]!.position.distanceTo(p1!.paiPipa!.pipa!.position)).toBe(0);
-    G.camera!.position.copy(p1!.paiPipa!.pipa!.position).add(new Vector3(-300, 0, 0));
+    expect(shown[0].position.distanceTo(p1.paiPipa!.pipa!.position)).toBe(0);
+    G.camera!.position.copy(p1.paiPipa!.pipa!.position).add(new Vector3(-300, 0, 0));
     render();
     expect(marcasVisiveis().map((m) => m.material.color.getHex())).toEqual([COR_JOGADOR2]);
   });
@@ -185,9 +185,9 @@ describe('2 Player and 1 Player', () => {
   it('2 Player: every cut is someone’s own, named by player', () => {
     testApp('twoPlayer');
     const [p1, p2] = G.persos;
-    for (const p of [p1, p2]) p!.initPipa();
-    const a = p2!.paiPipa!;
-    const b = p1!.paiPipa!;
+    for (const p of [p1, p2]) p.initPipa();
+    const a = p2.paiPipa!;
+    const b = p1.paiPipa!;
     a.autoDescarregar = true;
     b.autoDescarregar = false;
     crossing(a, b);
