@@ -43,6 +43,8 @@ let proximo = 0;
 let vivos = 0;
 
 let nuvem: Points | undefined;
+/** The scene the cloud was made for; it stays out of it while no burst shows. */
+let cena: Object3D | undefined;
 const _cor = new Color();
 const WHITE = new Color(1, 1, 1);
 
@@ -99,11 +101,12 @@ export function mostrarEstouro(
   kz: number,
 ): void {
   // The match's close releases whatever is in its scene: each match's first burst makes the cloud.
-  if (!nuvem || nuvem.parent !== scene) {
+  if (!nuvem || cena !== scene) {
     limparEstouros();
     nuvem = criarNuvem();
-    scene.add(nuvem);
+    cena = scene;
   }
+  if (nuvem.parent !== scene) scene.add(nuvem);
   const b = proximo;
   proximo = (proximo + 1) % ESTOUROS;
   if (inicio[b] === -Infinity) vivos++;
@@ -208,6 +211,8 @@ export function updateEstouros(): void {
   (geometry.getAttribute('position') as BufferAttribute).needsUpdate = true;
   (geometry.getAttribute('color') as BufferAttribute).needsUpdate = true;
   nuvem.visible = vivos > 0;
+  // Faded out: the cloud leaves the scene until the next cut.
+  if (vivos === 0) nuvem.removeFromParent();
 }
 
 /** How many bursts are showing (the tests and the bench read it). */
@@ -219,6 +224,7 @@ export function limparEstouros(): void {
   vivos = 0;
   proximo = 0;
   cores.fill(0);
+  cena = undefined;
   if (!nuvem) return;
   nuvem.removeFromParent();
   nuvem.geometry?.dispose();

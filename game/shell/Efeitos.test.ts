@@ -77,6 +77,7 @@ describe('a cut in Festival', () => {
       expect(b.morreu).toBe(true);
       const cloud = nuvem()!;
       expect(cloud.visible).toBe(true);
+      expect(cloud.parent).toBe(G.scene);
       expect(estourosVivos()).toBe(1);
       expect(msg()).toBe(text);
       if (buzz === undefined) expect(vibrate).not.toHaveBeenCalled();
@@ -94,7 +95,7 @@ describe('a cut in Festival', () => {
       t += 300;
       render();
       expect(estourosVivos()).toBe(0);
-      expect(cloud.visible).toBe(false);
+      expect(cloud.parent).toBeNull();
     },
   );
 
