@@ -3,6 +3,7 @@
 import { Mesh, MeshBasicMaterial, RingGeometry, DoubleSide, type Object3D } from 'three';
 import gsap from 'gsap';
 import { G } from '../core/Game';
+import { camadaMarcadores } from '../core/Camadas';
 import type { Perso } from './Perso';
 import { CLEAR_HALF_SIDE } from './Perso';
 import type { Spot } from './Spot';
@@ -71,7 +72,7 @@ export function mostrarAlvo(scene: Object3D, spot: Spot): void {
   ring.rotation.x = -Math.PI / 2;
   ring.position.set(spot.x, 2, spot.z);
   ring.renderOrder = 5;
-  scene.add(ring);
+  camadaMarcadores(scene).add(ring);
   gsap.to(ring.scale, { x: 1.3, y: 1.3, duration: 0.6, yoyo: true, repeat: -1, ease: 'sine.inOut' });
   alvo = ring;
   fim = setTimeout(esconderAlvo, ALVO_MS);

@@ -1,17 +1,9 @@
 // The burst where two lines met at a cut: sparks in the cut line's colour and the cut line's loose
 // end whipping away. Every burst of the match shares one point cloud, so however many cuts overlap
 // the effect costs one draw call while it shows and none once it has faded.
-import {
-  BufferAttribute,
-  BufferGeometry,
-  Color,
-  DataTexture,
-  Points,
-  PointsMaterial,
-  RGBAFormat,
-  type Object3D,
-} from 'three';
+import { BufferAttribute, BufferGeometry, Color, Points, PointsMaterial, type Object3D } from 'three';
 import { now, random } from '../core/Functions';
+import { camadaMarcadores } from '../core/Camadas';
 
 /** Sparks thrown out from the crossing. */
 const FAISCAS = 40;
@@ -24,7 +16,7 @@ const TOTAL = ESTOUROS * POR_ESTOURO;
 /** Well inside the 1.5 s the effect may last. */
 export const VIDA_MS = 1200;
 /** Scene units per second: a kite flies a few hundred units from its flyer. */
-const VELOCIDADE = 90;
+const VELOCIDADE = 130;
 const GRAVIDADE = 120;
 /** Length of the whipping loose end and how far its tip swings. */
 const CHICOTE_COMPRIMENTO = 60;
@@ -47,33 +39,14 @@ let nuvem: Points | undefined;
 let cena: Object3D | undefined;
 const _cor = new Color();
 const WHITE = new Color(1, 1, 1);
-
-/** A soft round dot, so the sparks are not squares. */
-function ponto(): DataTexture {
-  const n = 16;
-  const data = new Uint8Array(n * n * 4);
-  for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      const dx = (x + 0.5) / n - 0.5;
-      const dy = (y + 0.5) / n - 0.5;
-      const a = Math.max(0, 1 - Math.sqrt(dx * dx + dy * dy) * 2);
-      const i = (y * n + x) * 4;
-      data[i] = data[i + 1] = data[i + 2] = 255;
-      data[i + 3] = Math.round(255 * a * a);
-    }
-  }
-  const texture = new DataTexture(data, n, n, RGBAFormat);
-  texture.needsUpdate = true;
-  return texture;
-}
+const GOLD = new Color(0xffd23f);
 
 function criarNuvem(): Points {
   const geometry = new BufferGeometry();
   geometry.setAttribute('position', new BufferAttribute(posicoes, 3));
   geometry.setAttribute('color', new BufferAttribute(cores, 4));
   const material = new PointsMaterial({
-    size: 5,
-    map: ponto(),
+    size: 8,
     vertexColors: true,
     transparent: true,
     depthWrite: false,
@@ -106,7 +79,7 @@ export function mostrarEstouro(
     nuvem = criarNuvem();
     cena = scene;
   }
-  if (nuvem.parent !== scene) scene.add(nuvem);
+  if (!nuvem.parent) camadaMarcadores(scene).add(nuvem);
   const b = proximo;
   proximo = (proximo + 1) % ESTOUROS;
   if (inicio[b] === -Infinity) vivos++;
@@ -154,10 +127,11 @@ export function mostrarEstouro(
     velocidade[p * 3] = vx;
     velocidade[p * 3 + 1] = vy;
     velocidade[p * 3 + 2] = vz;
-    const white = i < FAISCAS && i % 4 === 0;
-    cores[p * 4] = white ? 1 : _cor.r;
-    cores[p * 4 + 1] = white ? 1 : _cor.g;
-    cores[p * 4 + 2] = white ? 1 : _cor.b;
+    // A third of the sparks burn white-hot, a third gold, the rest and the loose end in the line's colour.
+    const c = i >= FAISCAS || i % 3 === 2 ? _cor : i % 3 === 0 ? WHITE : GOLD;
+    cores[p * 4] = c.r;
+    cores[p * 4 + 1] = c.g;
+    cores[p * 4 + 2] = c.b;
   }
   nuvem.visible = true;
   updateEstouros();
@@ -229,7 +203,6 @@ export function limparEstouros(): void {
   nuvem.removeFromParent();
   nuvem.geometry?.dispose();
   const material = nuvem.material as PointsMaterial | undefined;
-  material?.map?.dispose();
   material?.dispose();
   nuvem = undefined;
 }

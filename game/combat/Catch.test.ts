@@ -156,7 +156,7 @@ describe('the pick-up', () => {
     const platform = G.platform as unknown as { audios: { src: string }[] };
     expect(platform.audios.some((a) => a.src === 'sons/cortou.mp3')).toBe(true);
     expect(
-      G.scene!.children.some(
+      G.scene!.getObjectsByProperty('type', 'Mesh').some(
         (c) => (c as { material?: { map?: { name?: string } } }).material?.map?.name === 'img/+1.png',
       ),
     ).toBe(true);

@@ -83,7 +83,7 @@ describe('the launch-spot gate', () => {
     expect($('#msgCenter')?.textContent).toBe('MUITO PERTO DE OUTRO JOGADOR!ANDE MAIS 7 M PARA EMPINAR');
     // The ring shows a spot from which the launch would pass.
     const ring = alvoAtual()!;
-    expect(ring.parent).toBe(game.scene);
+    expect(ring.parent?.parent).toBe(game.scene);
     const at = { x: body.position.x, z: body.position.z };
     body.position.set(ring.position.x, 0, ring.position.z);
     expect(verifAntesPosEmpinar()).toBe(true);

@@ -45,12 +45,12 @@ const isSinglePlayer = (): boolean => G.type === 'twoPlayer' && G.singlePlayer;
 
 // While a banner is asked for, the panel ends above it, so no Buy or Sell button sits under it.
 function viewBanner(): void {
-  addClass('#pipas', 'comBanner');
+  addClass(document.body, 'comBanner');
   criarBannerAdMob(true);
 }
 
 function closeBanner(): void {
-  removeClass('#pipas', 'comBanner');
+  removeClass(document.body, 'comBanner');
   removeBannerAdMob();
 }
 

@@ -286,7 +286,9 @@ describe('cut reports', () => {
     expect(G.pipas).toEqual([kite]);
     expect(mesh(kite).position.toArray()).toEqual([10, 200, -50]);
     expect([G.BD.pipas[2], G.BD.linhas[1]]).toEqual([4, 3]);
-    const markers = G.scene!.children.filter((c) => c.renderOrder === 5 && c.position.x === 5);
+    const markers = G.scene!.getObjectsByProperty('type', 'Mesh').filter(
+      (c) => c.renderOrder === 5 && c.position.x === 5,
+    );
     expect(markers).toHaveLength(1);
     const money = G.BD.dinheiro;
 

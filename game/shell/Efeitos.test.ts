@@ -26,6 +26,7 @@ afterEach(() => {
 });
 
 const msg = () => document.querySelector('#msgCenter')?.textContent ?? null;
+const shout = () => document.querySelector('#msgCorte')?.textContent ?? null;
 const nuvem = () => G.scene?.getObjectByName('estouro') as Points | undefined;
 
 /** A's line runs straight out from the field's centre; B's crosses it at 200 along. */
@@ -77,16 +78,16 @@ describe('a cut in Festival', () => {
       expect(b.morreu).toBe(true);
       const cloud = nuvem()!;
       expect(cloud.visible).toBe(true);
-      expect(cloud.parent).toBe(G.scene);
+      expect(cloud.parent?.parent).toBe(G.scene);
       expect(estourosVivos()).toBe(1);
-      expect(msg()).toBe(text);
+      expect(shout()).toBe(text);
       if (buzz === undefined) expect(vibrate).not.toHaveBeenCalled();
       else expect(vibrate).toHaveBeenCalledWith(buzz);
 
-      // The sparks take the cut line's colour (red here; every fourth spark is white-hot).
+      // Sparks in the cut line's colour (red here) among white-hot ones.
       const colour = cloud.geometry.getAttribute('color');
-      expect(colour.getX(1)).toBeGreaterThan(colour.getY(1) + 0.3);
-      expect(colour.getX(1)).toBeGreaterThan(colour.getZ(1) + 0.3);
+      expect(colour.getX(2)).toBeGreaterThan(colour.getY(2) + 0.3);
+      expect(colour.getX(2)).toBeGreaterThan(colour.getZ(2) + 0.3);
       expect([colour.getX(0), colour.getY(0), colour.getZ(0)]).toEqual([1, 1, 1]);
       // Gone well within 1.5 s, and then no longer drawn at all.
       t += 1000;
@@ -106,7 +107,7 @@ describe('a cut in Festival', () => {
     a.autoDescarregar = true;
     crossing(a, b);
     colision(a, b);
-    expect(msg()).toBe('CORTOU!');
+    expect(shout()).toBe('CORTOU!');
     expect(vibrate).not.toHaveBeenCalled();
     G.cameraTypeFunc = undefined;
     const drawn: number[] = [];
@@ -193,6 +194,6 @@ describe('2 Player and 1 Player', () => {
     b.autoDescarregar = false;
     crossing(a, b);
     colision(a, b);
-    expect(msg()).toBe('JOGADOR 2 CORTOU!');
+    expect(shout()).toBe('JOGADOR 2 CORTOU!');
   });
 });

@@ -9,7 +9,7 @@ import { limparEstouros, mostrarEstouro, updateEstouros } from '../combat/Burst'
 import { pararTremor, tremer } from '../camera/Tremor';
 import { getVocabulary } from '../profile/Language';
 import { efeitosAtivos } from '../profile/Efeitos';
-import { setMsg } from '../menus';
+import { setMsg, setMsgCorte } from '../menus';
 import { esconderAlvo } from '../character';
 import { limparMarcas, updateMarcas } from './Marcas';
 
@@ -61,7 +61,7 @@ export function linhaCortada(
   travadoDesde = undefined;
   const quem = quemCortou(vencedor, perdedor);
   if (quem === 'outro') return;
-  setMsg(mensagem(quem, vencedor), MSG_CORTE_MS);
+  setMsgCorte(mensagem(quem, vencedor), quem === 'perdi', MSG_CORTE_MS);
   if (!efeitosAtivos()) return;
   tremer();
   G.platform.vibrate?.(quem === 'meu' ? VIBRA_CORTE : VIBRA_PERDA);

@@ -3,6 +3,7 @@
 // any distance and steps aside in the close cameras, where the kite itself fills the view.
 import { DataTexture, RGBAFormat, Sprite, SpriteMaterial, type Camera, type Object3D } from 'three';
 import { G } from '../core/Game';
+import { camadaMarcadores } from '../core/Camadas';
 import type { Pipa } from '../kite/Pipa';
 
 /** The colours of the 2 Player halves (the touch areas' tints), and the player's own in Festival. */
@@ -59,6 +60,8 @@ function criarMarca(cor: number): Sprite {
 }
 
 const marcas: Sprite[] = [];
+/** The scene the markers were made for: a new match makes its own. */
+let cenaDasMarcas: Object3D | undefined;
 
 /** The kites to mark in this match, with their colours, in marker order. */
 function alvos(out: (Pipa | undefined)[], cores: number[]): number {
@@ -80,6 +83,10 @@ const _cores: number[] = [0, 0];
 /** Once a frame, before the draw: each marker over its kite, or hidden. */
 export function updateMarcas(scene: Object3D, camera: Camera): void {
   const n = alvos(_alvos, _cores);
+  if (cenaDasMarcas !== scene) {
+    limparMarcas();
+    cenaDasMarcas = scene;
+  }
   for (let i = 0; i < marcas.length || i < n; i++) {
     const kite = i < n ? _alvos[i] : undefined;
     const mesh = kite?.pipa;
@@ -89,11 +96,11 @@ export function updateMarcas(scene: Object3D, camera: Camera): void {
       continue;
     }
     // The match's close releases whatever is in its scene: each match makes its own markers.
-    if (!marca || marca.parent !== scene) {
+    if (!marca) {
       if (marca) soltar(marca);
       marca = criarMarca(_cores[i] ?? COR_PROPRIA);
       marcas[i] = marca;
-      scene.add(marca);
+      camadaMarcadores(scene).add(marca);
     }
     marca.material.color.setHex(_cores[i] ?? COR_PROPRIA);
     marca.position.copy(mesh.position);
@@ -116,4 +123,5 @@ function soltar(marca: Sprite): void {
 export function limparMarcas(): void {
   for (const marca of marcas) soltar(marca);
   marcas.length = 0;
+  cenaDasMarcas = undefined;
 }
