@@ -46,7 +46,7 @@ function criarNuvem(): Points {
   geometry.setAttribute('position', new BufferAttribute(posicoes, 3));
   geometry.setAttribute('color', new BufferAttribute(cores, 4));
   const material = new PointsMaterial({
-    size: 8,
+    size: 10,
     vertexColors: true,
     transparent: true,
     depthWrite: false,
