@@ -42,6 +42,11 @@ describe('the server settings', () => {
     [{ ZELMORA_SERVERS: 'not json' }, /ZELMORA_SERVERS is not valid JSON/],
     [{ ZELMORA_SETTINGS: file({ capacty: 10 }) }, /capacty/],
     [{ ZELMORA_SETTINGS: file('{') }, /not valid JSON/],
+    [{ ZELMORA_FRAME_ANCESTORS: "'none'; script-src *" }, /frameAncestors/],
+    [{ ZELMORA_CONNECT_SOURCES: 'wss://a.example\r\nSet-Cookie: x=1' }, /connectSources/],
+    [{ ZELMORA_TRUSTED_PROXY: 'the-proxy' }, /trustedProxy/],
+    [{ ZELMORA_HEADERS_TIMEOUT_MS: '20000' }, /headersTimeoutMs/],
+    [{ ZELMORA_PROMOTION_PICTURE: 'javascript:alert(1)' }, /promotionPicture/],
   ])('refuse %j with a message that names it', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

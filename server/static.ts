@@ -5,6 +5,8 @@ import { attachRoomServer, type RoomServer, type RoomServerOptions } from './roo
 import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
 import { createStaticHandler } from './files.ts';
 import { DIRECTORY_PATH, directoryDocument, ownAddress } from './directory.ts';
+import { securityHeaders } from './headers.ts';
+import { PerAddress, fromProxy } from './address.ts';
 
 export { safePath } from './files.ts';
 
@@ -15,7 +17,15 @@ export interface GameServerOptions extends Partial<Settings> {
   lobbyRefreshMs?: number;
   /** How long a connection told the server is full may stay. */
   fullGraceMs?: number;
+  /** How long a connection may stay in the lobby, when shorter than whole seconds are wanted. */
+  lobbyIdleMs?: number;
 }
+
+/** An idle kept-alive connection is closed after this; a connection serves at most this many requests. */
+const KEEP_ALIVE_MS = 5000;
+const REQUESTS_PER_CONNECTION = 1000;
+/** How often the server looks for requests past their time-outs (Node's default is 30 s). */
+const TIMEOUT_CHECK_MS = 1000;
 
 /** A plain Node HTTP server with the room server attached. */
 export interface GameServer extends Server {
@@ -26,26 +36,49 @@ export interface GameServer extends Server {
 }
 
 export function createGameServer(dist: string, options: GameServerOptions = {}): GameServer {
-  const { log, lobbyRefreshMs, fullGraceMs, ...given } = options;
+  const { log, lobbyRefreshMs, fullGraceMs, lobbyIdleMs, ...given } = options;
   const settings: Settings = { ...DEFAULT_SETTINGS, ...given };
   const files = createStaticHandler(dist);
 
-  const http = createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0];
-    if (path === DIRECTORY_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
-      const port = (http.address() as AddressInfo | null)?.port ?? settings.port;
-      const body = JSON.stringify(directoryDocument(settings, ownAddress(settings, req.headers.host, port)));
-      res.writeHead(200, {
-        'Content-Type': 'application/json; charset=utf-8',
-        'Cache-Control': 'no-store',
-        'X-Content-Type-Options': 'nosniff',
-        // The phone app and the pages of other servers read it too.
-        'Access-Control-Allow-Origin': '*',
-      });
-      res.end(req.method === 'HEAD' ? undefined : body);
+  const port = () => (http.address() as AddressInfo | null)?.port ?? settings.port;
+  const http = createServer(
+    {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      keepAliveTimeout: KEEP_ALIVE_MS,
+      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+    },
+    (req, res) => {
+      const path = (req.url ?? '/').split('?')[0];
+      if (path === DIRECTORY_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+        const body = JSON.stringify(
+          directoryDocument(settings, ownAddress(settings, req.headers.host, port())),
+        );
+        res.writeHead(200, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Cache-Control': 'no-store',
+          // The phone app and the pages of other servers read it too.
+          'Access-Control-Allow-Origin': '*',
+        });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
+      files(req, res);
+    },
+  );
+  http.maxRequestsPerSocket = REQUESTS_PER_CONNECTION;
+
+  // One address holds only so many connections: past that, new ones are closed before they cost
+  // a request's parsing. A proxy's connections are every player's, so they are not counted here.
+  const open = new PerAddress();
+  http.on('connection', (socket) => {
+    const from = socket.remoteAddress ?? '';
+    if (fromProxy(from, settings.trustedProxy)) return;
+    if (!open.take(from, settings.httpConnectionsPerAddress)) {
+      socket.destroy();
       return;
     }
-    files(req, res);
+    socket.once('close', () => open.give(from));
   });
 
   const roomOptions: RoomServerOptions = {
@@ -56,11 +89,20 @@ export function createGameServer(dist: string, options: GameServerOptions = {}):
     maxMessageBytes: settings.maxMessageBytes,
     messagesPerSecond: settings.messagesPerSecond,
     floodLimit: settings.floodLimit,
+    socketsPerAddress: settings.socketsPerAddress,
+    connectionsPerMinute: settings.connectionsPerMinute,
+    lobbyIdleMs: lobbyIdleMs ?? settings.lobbyIdleSeconds * 1000,
+    trustedProxy: settings.trustedProxy,
     lobbyRefreshMs: lobbyRefreshMs ?? 500,
     fullGraceMs: fullGraceMs ?? 2000,
     log: log ?? ((line) => console.warn(line)),
   };
   const roomServer = attachRoomServer(http, roomOptions);
+  // Ahead of the room server's own handler, so its answers (and its refusals) carry them too.
+  http.prependListener('request', (req, res) => {
+    const headers = securityHeaders(settings, ownAddress(settings, req.headers.host, port()));
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+  });
 
   return Object.assign(http, {
     roomServer,

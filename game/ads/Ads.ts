@@ -1,6 +1,7 @@
 // Ads, the reward gift and analytics. Every call goes to the platform's services only once the
 // device is ready and the service exists; a missing service or a failing call is skipped quietly.
-import { G } from '../core/Game';
+import { getVocabulary } from '../profile/Language';
+import { page } from '../core/Game';
 import { hooks } from '../core/Hooks';
 import { now, random } from '../core/Functions';
 import { arrLinhas, arrPipas } from '../catalogue';
@@ -27,7 +28,7 @@ let bannerHide: ReturnType<typeof setTimeout> | undefined;
 const listening = new WeakSet<AdService>();
 
 function ads(): AdService | undefined {
-  const service = G.plataformaPronta ? G.platform.ads : undefined;
+  const service = page.plataformaPronta ? page.platform.ads : undefined;
   if (service && !listening.has(service)) {
     listening.add(service);
     try {
@@ -36,7 +37,7 @@ function ads(): AdService | undefined {
   }
   return service;
 }
-const analytics = () => (G.plataformaPronta ? G.platform.analytics : undefined);
+const analytics = () => (page.plataformaPronta ? page.platform.analytics : undefined);
 
 const request = (adId: string, autoShow: boolean): AdRequest => ({
   adId,
@@ -92,7 +93,7 @@ export function partidaIniciada(): void {
 export function partidaEncerrada(): void {
   const length = matchStart === undefined ? 0 : now() - matchStart;
   matchStart = undefined;
-  const house = G.platform.ads?.kind === 'house';
+  const house = page.platform.ads?.kind === 'house';
   const every = settings.interstitialEvery ?? (house ? HOUSE_INTERSTITIAL_EVERY : 1);
   if (house && length < HOUSE_INTERSTITIAL_MIN_MS) return;
   matchesSinceAd++;
@@ -141,7 +142,7 @@ export function getRewardItem(): { type: 'pipa' | 'linha'; index: number } | und
 export function completedRewardVideoAdMob(data: AdPresentData | undefined): void {
   if (data?.adType !== 'rewardvideo') return;
   const item = getRewardItem();
-  const bd = G.BD;
+  const bd = page.BD;
   if (!item || !bd) return;
   const stock = item.type === 'pipa' ? bd.pipas : bd.linhas;
   const count = stock[item.index] ?? 0;
@@ -163,7 +164,7 @@ export function sortReward(): void {
   rewardType = random() > 0.5 ? 'pipa' : 'linha';
   const pipa = rewardType === 'pipa';
   const candidates = rewardCandidates(
-    pipa ? G.BD?.pipas : G.BD?.linhas,
+    pipa ? page.BD?.pipas : page.BD?.linhas,
     pipa ? arrPipas.length : arrLinhas.length,
   );
   const index = candidates[Math.min(candidates.length - 1, Math.floor(random() * candidates.length))];
@@ -194,7 +195,7 @@ export function isSafeAddress(address: unknown): address is string {
 export function setPublicidade(picture: unknown, link: unknown): void {
   // Both come from a remote document: only web addresses may reach the page.
   if (!isSafeAddress(picture)) return;
-  const storage = G.platform.storage;
+  const storage = page.platform.storage;
   try {
     if (picture === storage.getItem(PUBLICIDADE_KEY)) return;
     storage.setItem(PUBLICIDADE_KEY, picture);
@@ -212,12 +213,12 @@ export function setPublicidade(picture: unknown, link: unknown): void {
   open.appendChild(img);
   const close = document.createElement('button');
   close.className = 'fechar';
-  close.setAttribute('aria-label', 'close');
+  close.setAttribute('aria-label', getVocabulary('fechar'));
   banner.append(open, close);
   overlay.appendChild(banner);
-  const tap = G.mobile ? 'touchend' : 'click';
+  const tap = page.mobile ? 'touchend' : 'click';
   open.addEventListener(tap, () => {
-    if (isSafeAddress(link)) G.platform.openExternal?.(link);
+    if (isSafeAddress(link)) page.platform.openExternal?.(link);
   });
   overlay.addEventListener(tap, (event) => {
     event.preventDefault();
@@ -234,7 +235,7 @@ export function trackView(screen: string): void {
 
 /** Starts the usage tracker on Android phones, with the tracker id of the build's settings. */
 export function startTracker(): void {
-  if (!G.android) return;
+  if (!page.android) return;
   try {
     analytics()?.startTrackerWithId(settings.trackerId, TRACKER_DISPATCH_SECONDS);
   } catch {}

@@ -2,8 +2,9 @@
 // player still has to walk, and a ring on the field where a kite could go up.
 import { Mesh, MeshBasicMaterial, RingGeometry, DoubleSide, type Object3D } from 'three';
 import gsap from 'gsap';
-import { G } from '../core/Game';
+import { match } from '../core/Game';
 import { camadaMarcadores } from '../core/Camadas';
+import { regras } from '../core/Rules';
 import type { Perso } from './Perso';
 import { CLEAR_HALF_SIDE } from './Perso';
 import type { Spot } from './Spot';
@@ -18,7 +19,7 @@ const RAIOS = [AFASTAMENTO + 20, AFASTAMENTO + 80, 2 * AFASTAMENTO, 3 * AFASTAME
 
 /** The flyers a launch must keep clear of: those with a kite up (as the launch test counts them). */
 function flyers(perso: Perso): Perso[] {
-  const all = G.type === 'online' ? [...G.pipasName.values()] : G.persos;
+  const all = regras().sala ? [...match.pipasName.values()] : match.persos;
   return all.filter((o) => o !== perso && o.perso && (o.paiPipa || o.pipaPrincipal));
 }
 

@@ -6,8 +6,11 @@ import type { Pipa } from '../kite/Pipa';
 
 export type Vencedor = 'player1' | 'player2';
 
+/** What a pad's buttons mean on a screen: the keys that move, activate and go back. */
+export type TeclaMenu = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight' | 'Enter' | 'Escape';
+
 export interface Hooks {
-  /** A line was cut in a match: the shout timer starts over. */
+  /** A line was cut in a match whose rules restart the shout timer on a cut; the Festival run is shown. */
   cortou(): void;
   /**
    * A line was cut where (x, y, z) is the crossing: `vencedor` cut `perdedor` (unknown when a room
@@ -36,6 +39,14 @@ export interface Hooks {
   fechar(): void;
   /** A button of the page was tapped: the menus' click plays. */
   toque(): void;
+  /** Whether a screen (or a focused control) takes the pad's buttons rather than the match. */
+  menuComFoco(): boolean;
+  /** A pad's move, activate or back on the screen that has the focus. */
+  navegar(tecla: TeclaMenu): void;
+  /** The pad's Start: the menu bar shows and takes the focus, or hides again. */
+  menuPad(): void;
+  /** The save record was written: the money box and the quality label show what it holds. */
+  bdGravado(): void;
 }
 
 const nada = (): void => {};
@@ -55,6 +66,10 @@ function defaults(): Hooks {
     fecharPopup: nada,
     fechar: nada,
     toque: nada,
+    menuComFoco: () => false,
+    navegar: nada,
+    menuPad: nada,
+    bdGravado: nada,
   };
 }
 

@@ -1,13 +1,13 @@
 // The player's switch for the cut's shake and buzz. Kept beside the nick in the device's storage
 // rather than in the save record, whose fields other versions of the game read as they are.
-import { G } from '../core/Game';
+import { page } from '../core/Game';
 
 export const EFEITOS_KEY = 'efeitos';
 
 /** On unless the player switched it off. */
 export function efeitosLigados(): boolean {
   try {
-    return G.platform.storage.getItem(EFEITOS_KEY) !== '0';
+    return page.platform.storage.getItem(EFEITOS_KEY) !== '0';
   } catch {
     return true;
   }
@@ -15,7 +15,7 @@ export function efeitosLigados(): boolean {
 
 export function setEfeitos(on: boolean): void {
   try {
-    G.platform.storage.setItem(EFEITOS_KEY, on ? '1' : '0');
+    page.platform.storage.setItem(EFEITOS_KEY, on ? '1' : '0');
   } catch {
     // A storage that refuses the write keeps the switch for this run only.
   }

@@ -3,7 +3,7 @@ import { BufferGeometry, Float32BufferAttribute, Line, Vector3, type Points } fr
 import { testApp } from '../testing/fixture';
 import { flyingKite } from '../testing/kite';
 import type { Pipa } from '../kite/Pipa';
-import { G } from '../core/Game';
+import { match, page } from '../core/Game';
 import { resetChanceAndTime, setClock, setRandom } from '../core/Functions';
 import { colision } from '../combat';
 import { estourosVivos } from '../combat/Burst';
@@ -27,7 +27,7 @@ afterEach(() => {
 
 const msg = () => document.querySelector('#msgCenter')?.textContent ?? null;
 const shout = () => document.querySelector('#msgCorte')?.textContent ?? null;
-const nuvem = () => G.scene?.getObjectByName('estouro') as Points | undefined;
+const nuvem = () => match.scene?.getObjectByName('estouro') as Points | undefined;
 
 /** A's line runs straight out from the field's centre; B's crosses it at 200 along. */
 function crossing(a: Pipa, b: Pipa): void {
@@ -53,9 +53,9 @@ function crossing(a: Pipa, b: Pipa): void {
 function festival(stored: Record<string, string> = {}) {
   const app = testApp('festival', { stored });
   const vibrate = vi.fn();
-  G.platform.vibrate = vibrate;
-  for (const perso of G.persos) perso.matarPipa();
-  G.pipas.length = 0;
+  page.platform.vibrate = vibrate;
+  for (const perso of match.persos) perso.matarPipa();
+  match.pipas.length = 0;
   return { ...app, vibrate };
 }
 
@@ -78,7 +78,7 @@ describe('a cut in Festival', () => {
       expect(b.morreu).toBe(true);
       const cloud = nuvem()!;
       expect(cloud.visible).toBe(true);
-      expect(cloud.parent?.parent).toBe(G.scene);
+      expect(cloud.parent?.parent).toBe(match.scene);
       expect(estourosVivos()).toBe(1);
       expect(shout()).toBe(text);
       if (buzz === undefined) expect(vibrate).not.toHaveBeenCalled();
@@ -109,11 +109,11 @@ describe('a cut in Festival', () => {
     colision(a, b);
     expect(shout()).toBe('CORTOU!');
     expect(vibrate).not.toHaveBeenCalled();
-    G.cameraTypeFunc = undefined;
+    match.cameraTypeFunc = undefined;
     const drawn: number[] = [];
     const renderer = renderers[0];
-    renderer.render = () => void drawn.push(G.camera!.position.x);
-    const before = G.camera!.position.x;
+    renderer.render = () => void drawn.push(match.camera!.position.x);
+    const before = match.camera!.position.x;
     render();
     expect(drawn).toEqual([before]);
   });
@@ -126,13 +126,13 @@ describe('a cut in Festival', () => {
     a.autoDescarregar = true;
     crossing(a, b);
     colision(a, b);
-    G.cameraTypeFunc = undefined;
+    match.cameraTypeFunc = undefined;
     const drawn: number[] = [];
-    renderers[0].render = () => void drawn.push(G.camera!.position.x);
-    const before = G.camera!.position.x;
+    renderers[0].render = () => void drawn.push(match.camera!.position.x);
+    const before = match.camera!.position.x;
     render();
     expect(drawn[0]).not.toBe(before);
-    expect(G.camera!.position.x).toBe(before);
+    expect(match.camera!.position.x).toBe(before);
     t += 400;
     render();
     expect(drawn[1]).toBe(before);
@@ -155,15 +155,15 @@ describe('a cut in Festival', () => {
 describe('2 Player and 1 Player', () => {
   it('each player’s kite carries a marker in that half’s colour, hidden when the camera is close', () => {
     testApp('twoPlayer');
-    const [p1, p2] = G.persos;
+    const [p1, p2] = match.persos;
     for (const p of [p1, p2]) p.initPipa();
-    G.camera!.position.set(0, 40, 1400);
-    G.cameraTypeFunc = undefined;
+    match.camera!.position.set(0, 40, 1400);
+    match.cameraTypeFunc = undefined;
     render();
     const shown = marcasVisiveis();
     expect(shown.map((m) => m.material.color.getHex())).toEqual([COR_JOGADOR1, COR_JOGADOR2]);
     expect(shown[0].position.distanceTo(p1.paiPipa!.pipa!.position)).toBe(0);
-    G.camera!.position.copy(p1.paiPipa!.pipa!.position).add(new Vector3(-300, 0, 0));
+    match.camera!.position.copy(p1.paiPipa!.pipa!.position).add(new Vector3(-300, 0, 0));
     render();
     expect(marcasVisiveis().map((m) => m.material.color.getHex())).toEqual([COR_JOGADOR2]);
   });
@@ -173,7 +173,7 @@ describe('2 Player and 1 Player', () => {
     [TRAVADO_MS, 'DICA: DÊ LINHA PARA ALCANÇAR A OUTRA PIPAE PUXE PARA PASSAR POR CIMA DA LINHA DELA'],
   ])('a bout with both kites up and no cut for %i ms shows the hint: %s', (ms, text) => {
     testApp('twoPlayer', { singlePlayer: true });
-    for (const p of G.persos) {
+    for (const p of match.persos) {
       p.initPipa();
       p.paiPipa!.podeCortar = true;
     }
@@ -186,7 +186,7 @@ describe('2 Player and 1 Player', () => {
 
   it('2 Player: every cut is someone’s own, named by player', () => {
     testApp('twoPlayer');
-    const [p1, p2] = G.persos;
+    const [p1, p2] = match.persos;
     for (const p of [p1, p2]) p.initPipa();
     const a = p2.paiPipa!;
     const b = p1.paiPipa!;

@@ -2,8 +2,9 @@
 // report a cut through the hooks; here the shell, which knows the mode and the menus, answers with
 // the burst, the message, the camera's shake and the phone's buzz.
 import type { Camera, Object3D } from 'three';
-import { G } from '../core/Game';
+import { match, page } from '../core/Game';
 import { now } from '../core/Functions';
+import { regras } from '../core/Rules';
 import type { Pipa } from '../kite/Pipa';
 import { limparEstouros, mostrarEstouro, updateEstouros } from '../combat/Burst';
 import { pararTremor, tremer } from '../camera/Tremor';
@@ -24,10 +25,11 @@ export type QuemCortou = 'meu' | 'perdi' | 'outro';
 
 /** Whose cut it was, as the player at this device sees it. */
 export function quemCortou(vencedor: Pipa | undefined, perdedor: Pipa): QuemCortou {
-  if (G.type === 'twoPlayer') {
-    // 1 Player: the player is the first flyer; 2 Player: both are players, every cut is someone's own.
-    if (!G.singlePlayer) return 'meu';
-    const mine = G.persos[0]?.paiPipa;
+  const jogador = regras().jogador;
+  // Two players at the keys of one device: every cut is someone's own.
+  if (jogador === 'dois') return 'meu';
+  if (jogador === 'primeiro') {
+    const mine = match.persos[0]?.paiPipa;
     if (mine && vencedor === mine) return 'meu';
     if (mine && perdedor === mine) return 'perdi';
     return 'outro';
@@ -39,8 +41,8 @@ export function quemCortou(vencedor: Pipa | undefined, perdedor: Pipa): QuemCort
 
 function mensagem(quem: QuemCortou, vencedor: Pipa | undefined): string {
   if (quem === 'perdi') return getVocabulary('msgFoiCortado');
-  if (G.type === 'twoPlayer' && !G.singlePlayer) {
-    const n = vencedor && vencedor === G.persos[1]?.paiPipa ? 2 : 1;
+  if (regras().jogador === 'dois') {
+    const n = vencedor && vencedor === match.persos[1]?.paiPipa ? 2 : 1;
     return getVocabulary('msgJogadorCortou').replace('{n}', String(n));
   }
   return getVocabulary('msgCortou');
@@ -54,7 +56,7 @@ export function linhaCortada(
   y: number,
   z: number,
 ): void {
-  const scene = G.scene;
+  const scene = match.scene;
   if (!scene) return;
   const kite = perdedor.pipa?.position;
   mostrarEstouro(scene, x, y, z, perdedor.colorLine, kite?.x ?? x, kite?.y ?? y + 1, kite?.z ?? z);
@@ -64,16 +66,16 @@ export function linhaCortada(
   setMsgCorte(mensagem(quem, vencedor), quem === 'perdi', MSG_CORTE_MS);
   if (!efeitosAtivos()) return;
   tremer();
-  G.platform.vibrate?.(quem === 'meu' ? VIBRA_CORTE : VIBRA_PERDA);
+  page.platform.vibrate?.(quem === 'meu' ? VIBRA_CORTE : VIBRA_PERDA);
 }
 
 let travadoDesde: number | undefined;
 
 /** 1 Player and 2 Player: both kites up and cuttable for a minute with no cut brings the hint. */
 function verificarTravado(): void {
-  const a = G.persos[0]?.paiPipa;
-  const b = G.persos[1]?.paiPipa;
-  if (G.type !== 'twoPlayer' || !a?.podeCortar || !b?.podeCortar) {
+  const a = match.persos[0]?.paiPipa;
+  const b = match.persos[1]?.paiPipa;
+  if (regras().placar !== 'bouts' || !a?.podeCortar || !b?.podeCortar) {
     travadoDesde = undefined;
     return;
   }

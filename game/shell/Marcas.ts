@@ -2,8 +2,9 @@
 // the colour of that player's half; the computer's in 1 Player) that keeps its size on screen at
 // any distance and steps aside in the close cameras, where the kite itself fills the view.
 import { DataTexture, RGBAFormat, Sprite, SpriteMaterial, type Camera, type Object3D } from 'three';
-import { G } from '../core/Game';
+import { match } from '../core/Game';
 import { camadaMarcadores } from '../core/Camadas';
+import { regras } from '../core/Rules';
 import type { Pipa } from '../kite/Pipa';
 
 /** The colours of the 2 Player halves (the touch areas' tints), and the player's own in Festival. */
@@ -65,14 +66,15 @@ let cenaDasMarcas: Object3D | undefined;
 
 /** The kites to mark in this match, with their colours, in marker order. */
 function alvos(out: (Pipa | undefined)[], cores: number[]): number {
-  if (G.type === 'twoPlayer') {
-    out[0] = G.persos[0]?.paiPipa;
-    out[1] = G.persos[1]?.paiPipa;
+  // 1 Player marks the computer's kite as 2 Player marks the second player's.
+  if (regras().placar === 'bouts') {
+    out[0] = match.persos[0]?.paiPipa;
+    out[1] = match.persos[1]?.paiPipa;
     cores[0] = COR_JOGADOR1;
     cores[1] = COR_JOGADOR2;
     return 2;
   }
-  out[0] = G.paiPipaPrincipal?.paiPipa;
+  out[0] = match.paiPipaPrincipal?.paiPipa;
   cores[0] = COR_PROPRIA;
   return 1;
 }

@@ -4,18 +4,12 @@
 // the pickers with real taps and clicks. Where a crossing is needed, the test lays a bot's line
 // across the player's (the key-only fight test shows a player getting there by hand).
 import { writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, launch, openGame, PHONE, waitForStartScreen } from './browser';
-import { closeHowTo, draw, openHeld, runFrames, shotPath, startMatch, untilArmed } from './hands';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DESKTOP, PHONE, useBrowser } from './fixture';
+import { closeHowTo, draw, runFrames, shotPath, startMatch, untilArmed } from './hands';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Kite 17 on line 0 put up through the pickers, until it is armed. */
 async function launchKite(page: Page, tap: boolean): Promise<void> {
@@ -65,7 +59,7 @@ describe('a cut of the player’s own', () => {
   ] as const)(
     'on a %s: the burst, "CORTOU!", a buzz on the phone, all gone within 2 s',
     async (name, profile, tap) => {
-      const { page, errors } = await openHeld(browser, profile, 5);
+      const { page, errors } = await browser.open(profile, { clock: 'held', seed: 5 });
       await page.evaluate(() => {
         const w = window as unknown as { __buzz: unknown[] };
         w.__buzz = [];
@@ -97,14 +91,13 @@ describe('a cut of the player’s own', () => {
       const after = await page.evaluate(() => window.game.renderer!.info.render.calls);
       writeFileSync(shotPath(`cut-calls-${name}.txt`), `during ${calls}, after ${after}\n`);
       expect(errors).toEqual([]);
-      await page.context().close();
     },
   );
 });
 
 describe('whose kite is whose', () => {
   it('2 Player: each kite carries its half’s marker; the how-to on a phone shows the halves', async () => {
-    const { page, errors } = await openHeld(browser, PHONE, 2);
+    const { page, errors } = await browser.open(PHONE, { clock: 'held', seed: 2 });
     await startMatch(page, '#select .twoPlayer', true);
     // Each half picks three kites and a line with taps, as two players do.
     for (const half of ['player1', 'player2']) {
@@ -131,14 +124,12 @@ describe('whose kite is whose', () => {
     await runFrames(page, 2);
     await page.screenshot({ path: shotPath('marked-2p.png') });
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });
 
 describe('the shop on a phone', () => {
   it('no Buy or Sell button lies under the banner', async () => {
-    const { page, errors } = await openGame(browser, PHONE);
-    await waitForStartScreen(page);
+    const { page, errors } = await browser.open(PHONE);
     await page.tap('#topDir .comprarPipas');
     await page.waitForSelector('#anuncioBanner:not(.hidden)');
     await page.waitForSelector('#pipas .tile');
@@ -158,18 +149,15 @@ describe('the shop on a phone', () => {
     await page.screenshot({ path: shotPath('shop-banner-phone.png') });
     await page.tap('#pipas .fechar');
     await page.screenshot({ path: shotPath('gift-button-phone.png') });
-    expect(await page.textContent('.reward .legenda')).toBe('Presente: +5');
+    expect(await page.textContent('.reward .legenda')).toBe('Presente grátis');
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });
 
 describe('an online newcomer', () => {
   it('joining beside a flyer puts a kite up through the pickers at once', async () => {
     const open = async () => {
-      const game = await openGame(browser, { viewport: { width: 960, height: 540 } });
-      await waitForStartScreen(game.page);
-      return game;
+      return browser.open({ viewport: { width: 960, height: 540 } });
     };
     const join = async (page: Page, nick: string) => {
       await page.click('#select .online');
@@ -199,7 +187,5 @@ describe('an online newcomer', () => {
     await b.page.screenshot({ path: shotPath('online-newcomer-launch.png') });
     await a.page.screenshot({ path: shotPath('online-labels.png') });
     expect([...a.errors, ...b.errors]).toEqual([]);
-    await a.page.context().close();
-    await b.page.context().close();
   });
 });
