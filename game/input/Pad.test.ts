@@ -46,13 +46,7 @@ function start(type: MatchType, pads: number, singlePlayer = false) {
 }
 
 function flying(game: GameView, c: number) {
-  const perso = game.persos[c];
-  const body = perso.perso!;
-  const pipa = flyingKite({ x: body.position.x, z: body.position.z });
-  pipa.getPerso = perso;
-  pipa.perso = body;
-  perso.paiPipa = pipa;
-  return pipa;
+  return flyingKite({ dono: game.persos[c] });
 }
 
 function acted(p: { puxar: number; descarregar: number; disbicando: number | false }): string {
