@@ -50,6 +50,14 @@ function crossing(a: Pipa, b: Pipa): void {
     Object.assign(q, { x1: -300, x2: 300, y1: 0, y2: 300, z1: 430, z2: -300 });
 }
 
+/** Sent back into its launch climb: a climbing kite always wins its crossing. */
+function climbing(k: Pipa): void {
+  const d = k.distance;
+  k.distance = 0;
+  k.autoDescarregarFnc();
+  k.distance = d;
+}
+
 function festival(stored: Record<string, string> = {}) {
   const app = testApp('festival', { stored });
   const vibrate = vi.fn();
@@ -69,10 +77,10 @@ describe('a cut in Festival', () => {
     (_, aMine, bMine, text, buzz) => {
       const { vibrate } = festival();
       const a = flyingKite({ x: -200, principal: aMine });
-      const b = flyingKite({ x: 200, principal: bMine });
+      // Line 5 is red.
+      const b = flyingKite({ x: 200, principal: bMine, linha: 5 });
       // A climbing kite always wins: A cuts B.
-      a.autoDescarregar = true;
-      b.colorLine = '#e23b2e';
+      climbing(a);
       crossing(a, b);
       colision(a, b);
       expect(b.morreu).toBe(true);
@@ -104,7 +112,7 @@ describe('a cut in Festival', () => {
     const { renderers, vibrate } = festival({ [EFEITOS_KEY]: '0' });
     const a = flyingKite({ x: -200, principal: true });
     const b = flyingKite({ x: 200 });
-    a.autoDescarregar = true;
+    climbing(a);
     crossing(a, b);
     colision(a, b);
     expect(shout()).toBe('CORTOU!');
@@ -123,7 +131,7 @@ describe('a cut in Festival', () => {
     setRandom(() => 0.9);
     const a = flyingKite({ x: -200, principal: true });
     const b = flyingKite({ x: 200 });
-    a.autoDescarregar = true;
+    climbing(a);
     crossing(a, b);
     colision(a, b);
     match.cameraTypeFunc = undefined;
@@ -142,7 +150,7 @@ describe('a cut in Festival', () => {
     festival();
     const a = flyingKite({ x: -200, principal: true });
     const b = flyingKite({ x: 200 });
-    a.autoDescarregar = true;
+    climbing(a);
     crossing(a, b);
     colision(a, b);
     const cloud = nuvem()!;
@@ -175,7 +183,7 @@ describe('2 Player and 1 Player', () => {
     testApp('twoPlayer', { singlePlayer: true });
     for (const p of match.persos) {
       p.initPipa();
-      p.paiPipa!.podeCortar = true;
+      p.paiPipa!.armar();
     }
     document.querySelector('#msgCenter')?.remove();
     render();
@@ -190,8 +198,8 @@ describe('2 Player and 1 Player', () => {
     for (const p of [p1, p2]) p.initPipa();
     const a = p2.paiPipa!;
     const b = p1.paiPipa!;
-    a.autoDescarregar = true;
-    b.autoDescarregar = false;
+    b.armar();
+    climbing(a);
     crossing(a, b);
     colision(a, b);
     expect(shout()).toBe('JOGADOR 2 CORTOU!');

@@ -40,8 +40,11 @@ function crossABot(page: Page): Promise<boolean> {
     b.needsUpdate = true;
     bot.line.geometry.computeBoundingSphere();
     Object.assign(bot.quad, mine.quad);
-    // A kite still climbing always cuts: the crossing goes to the player.
-    mine.autoDescarregar = true;
+    // A kite sent back into its climb always cuts: the crossing goes to the player.
+    const d = mine.distance;
+    mine.distance = 0;
+    mine.autoDescarregarFnc();
+    mine.distance = d;
     return true;
   });
 }
@@ -70,9 +73,7 @@ describe('a cut of the player’s own', () => {
       await untilArmed(page, [1, 2, 3]);
       expect(await crossABot(page)).toBe(true);
       await runFrames(page, 1);
-      await page.evaluate(() => {
-        window.game.paiPipaPrincipal!.paiPipa!.autoDescarregar = false;
-      });
+      await page.evaluate(() => window.game.paiPipaPrincipal?.paiPipa?.armar());
       expect(await page.textContent('#msgCorte')).toBe('CORTOU!');
       expect(await burst(page)).toEqual({ inScene: true, visible: true });
       const buzz = await page.evaluate(() => (window as unknown as { __buzz: unknown[] }).__buzz);
