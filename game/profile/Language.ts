@@ -2,6 +2,7 @@
 // the page that follow the chosen one.
 import { page } from '../core/Game';
 import { $, $$ } from '../core/dom';
+import { efeitosAtivos } from './Efeitos';
 import en from './lang/en';
 
 type Strings<T> = { readonly [K in keyof T]: string };
@@ -172,6 +173,11 @@ export function updateLanguage(): void {
   nomear();
   const avatar = $('#usageAvatar .valor');
   if (avatar) avatar.textContent = getVocabulary(page.usageAvatar ? 'sim' : 'nao');
+  const efeitos = $('#efeitosCorte .valor');
+  if (efeitos) efeitos.textContent = getVocabulary(efeitosAtivos() ? 'sim' : 'nao');
+  // Two players share one device: a phone splits the screen, a keyboard its keys.
+  const jogadores = $('#comojogar .jogadores');
+  if (jogadores) jogadores.textContent = getVocabulary(page.mobile ? 'jogadoresToque' : 'jogadoresTeclas');
   const quality = $('#config .qualidade');
   if (quality) quality.textContent = `${Math.round((page.BD?.pixelRatio ?? 1) * 100)}%`;
   montarIdiomas();

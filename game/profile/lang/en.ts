@@ -30,7 +30,6 @@ export default {
     txIniPuxar: 'PULL<br><span class="tecla">KEY A or</span><br>SWIPE DOWN',
     txIniDisbicar: 'FLICK<br><span class="tecla">KEY S or</span><br>TAP',
     txIniDescarregar: 'GIVE LINE<br><span class="tecla">KEY D or</span><br>SWIPE UP',
-    jogadores: '<---------- PLAYER 1 - PLAYER 2 --------->',
     ok: 'OK',
 
     // Settings

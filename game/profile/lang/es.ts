@@ -29,7 +29,6 @@ export default {
     txIniPuxar: 'TIRAR<br><span class="tecla">TECLA A o</span><br>DESLIZA HACIA ABAJO',
     txIniDisbicar: 'DAR UN TIRÓN<br><span class="tecla">TECLA S o</span><br>TOCA',
     txIniDescarregar: 'SOLTAR HILO<br><span class="tecla">TECLA D o</span><br>DESLIZA HACIA ARRIBA',
-    jogadores: '<---------- JUGADOR 1 - JUGADOR 2 --------->',
     ok: 'OK',
 
     sonsDo: 'Sonidos del juego:',

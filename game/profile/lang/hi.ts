@@ -29,7 +29,6 @@ export default {
     txIniPuxar: 'खींचें<br><span class="tecla">A दबाएँ या</span><br>नीचे स्वाइप करें',
     txIniDisbicar: 'ठुमका दें<br><span class="tecla">S दबाएँ या</span><br>टैप करें',
     txIniDescarregar: 'ढील दें<br><span class="tecla">D दबाएँ या</span><br>ऊपर स्वाइप करें',
-    jogadores: '<---------- खिलाड़ी 1 - खिलाड़ी 2 --------->',
     ok: 'ठीक है',
 
     sonsDo: 'गेम की आवाज़ें:',

@@ -29,7 +29,6 @@ export default {
     txIniPuxar: 'PUXAR<br><span class="tecla">TECLA A ou</span><br>ARRASTE PARA BAIXO',
     txIniDisbicar: 'DIBICAR<br><span class="tecla">TECLA S ou</span><br>TOQUE',
     txIniDescarregar: 'DAR LINHA<br><span class="tecla">TECLA D ou</span><br>ARRASTE PARA CIMA',
-    jogadores: '<---------- JOGADOR 1 - JOGADOR 2 --------->',
     ok: 'OK',
 
     sonsDo: 'Sons do jogo:',
