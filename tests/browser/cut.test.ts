@@ -165,7 +165,8 @@ describe('an online newcomer', () => {
       await page.waitForSelector('#menuOnline .servers .server');
       await page.fill('#menuOnline .nick', nick);
       await page.click('#menuOnline .servers .server');
-      await page.click('#popup .salas .sala');
+      // Room 2: the online tests play in the first one at the same time, with the same nicks.
+      await page.click('#popup .salas .sala:nth-of-type(2)');
       await page.waitForFunction(() => !!window.game.scene && !!window.game.paiPipaPrincipal);
     };
     const pick = async (page: Page) => {
