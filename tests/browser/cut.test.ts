@@ -165,8 +165,8 @@ describe('an online newcomer', () => {
       await page.waitForSelector('#menuOnline .servers .server');
       await page.fill('#menuOnline .nick', nick);
       await page.click('#menuOnline .servers .server');
-      // Room 2: the online tests play in the first one at the same time, with the same nicks.
-      await page.click('#popup .salas .sala:nth-of-type(2)');
+      // A room of its own: the online test file plays in the first one at the same time.
+      await page.locator('#popup .salas .sala').nth(4).click();
       await page.waitForFunction(() => !!window.game.scene && !!window.game.paiPipaPrincipal);
     };
     const pick = async (page: Page) => {
@@ -175,10 +175,10 @@ describe('an online newcomer', () => {
       await page.click('#pipas.linhas .tile[data-index="0"] .foto');
     };
     const [a, b] = await Promise.all([open(), open()]);
-    await join(a.page, 'Ana');
+    await join(a.page, 'Caio');
     await pick(a.page);
     await a.page.waitForFunction(() => !!window.game.paiPipaPrincipal?.paiPipa);
-    await join(b.page, 'Bia');
+    await join(b.page, 'Duda');
     await b.page.waitForFunction(() => window.game.pipasName.size === 2);
     await pick(b.page);
     // No refusal: the newcomer's kite goes up from where the game put the kid.
