@@ -6,6 +6,7 @@ import type { Pipa } from '../kite/Pipa';
 import { match, page } from '../core/Game';
 import { resetChanceAndTime, setClock, setRandom } from '../core/Functions';
 import { colision } from '../combat';
+import { cam1, cam2, cam3, cam4 } from '../camera';
 import { estourosVivos } from '../combat/Burst';
 import { EFEITOS_KEY } from '../profile/Efeitos';
 import { render } from './Loop';
@@ -171,9 +172,30 @@ describe('2 Player and 1 Player', () => {
     const shown = marcasVisiveis();
     expect(shown.map((m) => m.material.color.getHex())).toEqual([COR_JOGADOR1, COR_JOGADOR2]);
     expect(shown[0].position.distanceTo(p1.paiPipa!.pipa!.position)).toBe(0);
-    match.camera!.position.copy(p1.paiPipa!.pipa!.position).add(new Vector3(-300, 0, 0));
+    match.camera!.position.copy(p1.paiPipa!.pipa!.position).add(new Vector3(-100, 0, 0));
     render();
     expect(marcasVisiveis().map((m) => m.material.color.getHex())).toEqual([COR_JOGADOR2]);
+  });
+
+  it.each([
+    ['behind the player', true, cam1],
+    ['low in front of the player', true, cam2],
+    ['beside the line', false, cam3],
+    ['behind the kite', false, cam4],
+  ])('Festival: in the view %s the player’s kite is marked: %s', (_, shown, cam) => {
+    festival();
+    const mine = match.paiPipaPrincipal!;
+    mine.initPipa(0);
+    const kite = mine.paiPipa!;
+    kite.armar();
+    match.cameraTypeFunc = cam;
+    // The kite 250 out, where a newly launched one climbs past.
+    for (let i = 0; i < 120; i++) {
+      kite.pipa!.position.set(0, 165, 240);
+      kite.distance = 250;
+      render();
+    }
+    expect(marcasVisiveis().length).toBe(shown ? 1 : 0);
   });
 
   it.each([

@@ -1,18 +1,20 @@
 // Which kite is whose: a small chevron over the player's own kite (each player's in 2 Player, in
 // the colour of that player's half; the computer's in 1 Player) that keeps its size on screen at
-// any distance and steps aside in the close cameras, where the kite itself fills the view.
+// any distance and steps aside in the close views (beside the line, behind the kite), where the
+// kite itself fills the view.
 import { DataTexture, RGBAFormat, Sprite, SpriteMaterial, type Camera, type Object3D } from 'three';
 import { match } from '../core/Game';
 import { camadaMarcadores } from '../core/Camadas';
 import { regras } from '../core/Rules';
+import { cam3, cam4 } from '../camera';
 import type { Pipa } from '../kite/Pipa';
 
 /** The colours of the 2 Player halves (the touch areas' tints), and the player's own in Festival. */
 export const COR_JOGADOR1 = 0x3fbf5f;
 export const COR_JOGADOR2 = 0xe63228;
 export const COR_PROPRIA = 0xffd23f;
-/** Closer than this, the camera is one of the close views and the marker would only hide the kite. */
-export const PERTO = 450;
+/** Closer than this the marker would only hide the kite, whatever the view. */
+export const PERTO = 200;
 /** Share of the screen's height. */
 const TAMANHO = 0.045;
 const RENDER_ORDER = 5;
@@ -106,7 +108,9 @@ export function updateMarcas(scene: Object3D, camera: Camera): void {
     }
     marca.material.color.setHex(_cores[i] ?? COR_PROPRIA);
     marca.position.copy(mesh.position);
-    marca.visible = camera.position.distanceTo(mesh.position) > PERTO;
+    // The views beside the line and behind the kite show the kite itself up close.
+    const perto = match.cameraTypeFunc === cam3 || match.cameraTypeFunc === cam4;
+    marca.visible = !perto && camera.position.distanceTo(mesh.position) > PERTO;
   }
 }
 
