@@ -3,7 +3,7 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server as IoServer, type Socket } from 'socket.io';
 import { RateLimiterMemory } from 'rate-limiter-flexible';
-import { MSG, type PlayerId } from '../game/protocol/protocol.ts';
+import { AVISOS, MSG, type PlayerId } from '../game/protocol/protocol.ts';
 import { checkClientMessage } from '../game/protocol/schemas.ts';
 import { Rooms, type Outbox, type RoomsOptions } from './rooms.ts';
 
@@ -21,6 +21,9 @@ export interface RoomServerOptions extends RoomsOptions {
 }
 
 export interface RoomServerStats {
+  /** Messages received from players, and messages sent to them (one per player reached). */
+  received: number;
+  sent: number;
   /** Messages that passed every check and were carried out. */
   accepted: number;
   /** Messages dropped, by reason ("rate", "flood", a schema check, "not own id", …). */
@@ -31,6 +34,8 @@ export interface RoomServer {
   io: IoServer;
   rooms: Rooms;
   stats: RoomServerStats;
+  /** Takes no new player from now on and tells every one connected, in a code its game words. */
+  drain(): void;
   close(): Promise<void>;
 }
 
@@ -59,14 +64,17 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     cors: { origin: '*' },
   });
   const sockets = new Map<PlayerId, Socket>();
-  const stats: RoomServerStats = { accepted: 0, rejected: {} };
+  const stats: RoomServerStats = { received: 0, sent: 0, accepted: 0, rejected: {} };
 
   const out: Outbox = {
     toPlayer(id, name, args) {
       const socket = sockets.get(id);
       if (socket) send(socket, name, args);
+      if (socket) stats.sent++;
     },
     toRoom(sala, name, args, except) {
+      const members = io.sockets.adapter.rooms.get(roomChannel(sala))?.size ?? 0;
+      stats.sent += except === undefined ? members : Math.max(0, members - 1);
       const from = except === undefined ? undefined : sockets.get(except);
       const target = from ? from.to(roomChannel(sala)) : io.to(roomChannel(sala));
       send(target, name, args);
@@ -110,6 +118,7 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     };
 
     socket.onAny((name: unknown, ...args: unknown[]) => {
+      stats.received++;
       limiter.consume(id).then(
         () => {
           if (!sockets.has(id)) return;
@@ -144,6 +153,11 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     io,
     rooms,
     stats,
+    drain() {
+      rooms.closedToNewcomers = true;
+      stats.sent += sockets.size;
+      send(io, MSG.aviso, [AVISOS.reinicio]);
+    },
     close: () =>
       new Promise((done) => {
         rooms.close();

@@ -92,6 +92,8 @@ export class Rooms {
   private readonly rooms = new Map<RoomKey, Room>();
   private nextId = 1;
   private lobbyTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Set when the server drains: nobody new comes in, those inside stay until they leave. */
+  closedToNewcomers = false;
 
   constructor(
     private readonly options: RoomsOptions,
@@ -105,7 +107,7 @@ export class Rooms {
 
   /** A new connection: its player id, or undefined when the server is full. */
   connect(): PlayerId | undefined {
-    if (this.players.size >= this.options.capacity) return undefined;
+    if (this.closedToNewcomers || this.players.size >= this.options.capacity) return undefined;
     const id = `j${(this.nextId++).toString(36)}`;
     this.players.set(id, {
       id,
@@ -133,6 +135,21 @@ export class Rooms {
 
   get connected(): number {
     return this.players.size;
+  }
+
+  /** Players in a room, and rooms with a player in them. */
+  get playing(): { players: number; rooms: number } {
+    let players = 0;
+    let rooms = 0;
+    for (const sala of this.rooms.values()) {
+      players += sala.players.size;
+      if (sala.players.size > 0) rooms++;
+    }
+    return { players, rooms };
+  }
+
+  get roomCount(): number {
+    return this.rooms.size;
   }
 
   /** Carries out one message that passed its schema, from player `id`. */
@@ -201,7 +218,7 @@ export class Rooms {
       this.out.toPlayer(player.id, MSG.game, [this.records(sala), this.scores(sala)]);
       return 'ok';
     }
-    if (sala.players.size >= this.options.roomSize) {
+    if (sala.players.size >= this.options.roomSize || this.closedToNewcomers) {
       this.out.toPlayer(player.id, MSG.salalotada, [sala.key, sala.players.size]);
       return 'ok';
     }

@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { attachRoomServer, type RoomServer, type RoomServerOptions } from './roomServer.ts';
 import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
 import { createStaticHandler } from './files.ts';
-import { DIRECTORY_PATH, directoryDocument, ownAddress } from './directory.ts';
+import { directoryHandler } from './directory.ts';
+import type { Registry } from './registry.ts';
 
 export { safePath } from './files.ts';
 
@@ -15,6 +16,8 @@ export interface GameServerOptions extends Partial<Settings> {
   lobbyRefreshMs?: number;
   /** How long a connection told the server is full may stay. */
   fullGraceMs?: number;
+  /** The live directory to list; unset, the directory is this server and the `servers` setting. */
+  registry?: Registry;
 }
 
 /** A plain Node HTTP server with the room server attached. */
@@ -26,27 +29,14 @@ export interface GameServer extends Server {
 }
 
 export function createGameServer(dist: string, options: GameServerOptions = {}): GameServer {
-  const { log, lobbyRefreshMs, fullGraceMs, ...given } = options;
+  const { log, lobbyRefreshMs, fullGraceMs, registry, ...given } = options;
   const settings: Settings = { ...DEFAULT_SETTINGS, ...given };
   const files = createStaticHandler(dist);
 
   const http = createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0];
-    if (path === DIRECTORY_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
-      const port = (http.address() as AddressInfo | null)?.port ?? settings.port;
-      const body = JSON.stringify(directoryDocument(settings, ownAddress(settings, req.headers.host, port)));
-      res.writeHead(200, {
-        'Content-Type': 'application/json; charset=utf-8',
-        'Cache-Control': 'no-store',
-        'X-Content-Type-Options': 'nosniff',
-        // The phone app and the pages of other servers read it too.
-        'Access-Control-Allow-Origin': '*',
-      });
-      res.end(req.method === 'HEAD' ? undefined : body);
-      return;
-    }
-    files(req, res);
+    if (!directory(req, res)) files(req, res);
   });
+  const directory = directoryHandler(settings, http, registry);
 
   const roomOptions: RoomServerOptions = {
     rooms: settings.rooms,
