@@ -5,7 +5,7 @@ import { arrLinhas, arrPipas } from '../catalogue';
 import { Pipa } from '../kite';
 import { addClass, removeClass } from '../core/dom';
 import { sendRoom } from '../protocol/Sender';
-import { G } from '../core/Game';
+import { match, page, picksOf, session } from '../core/Game';
 import { hooks } from '../core/Hooks';
 import { random } from '../core/Functions';
 import { playSom } from '../sound/Som';
@@ -15,18 +15,6 @@ import { LIMITE_EXTREMOS, type Spot } from './Spot';
 const LEVEL_MSG_MS = 3000;
 const CHASE_CHANCE = 0.5;
 
-/** What the launch reads of one player's 1 Player / 2 Player record. */
-interface PlayerPicks {
-  cortou?: number;
-  pipas?: number[];
-  linha?: number;
-}
-
-function picks(player: 'player1' | 'player2'): PlayerPicks {
-  const info = G.infoTwoPlayer as Record<string, PlayerPicks | undefined> | undefined;
-  return info?.[player] ?? {};
-}
-
 const whole = (n: number | undefined): number | undefined => (n === undefined ? undefined : Math.trunc(n));
 
 /** The nearest kite lying on the ground by |Δx| + |Δz|; on a tie the later one in `pipas`. */
@@ -35,8 +23,8 @@ function pipaNoChaoMaisPerto(perso: Perso): Pipa | undefined {
   if (!at) return undefined;
   let best: Pipa | undefined;
   let bestD = Infinity;
-  for (let i = G.pipas.length - 1; i >= 0; i--) {
-    const pipa = G.pipas[i];
+  for (let i = match.pipas.length - 1; i >= 0; i--) {
+    const pipa = match.pipas[i];
     const p = pipa?.pipa?.position;
     if (!pipa || !p || pipa.pipaNoAlto) continue;
     const d = Math.abs(p.x - at.x) + Math.abs(p.z - at.z);
@@ -61,7 +49,7 @@ function botVaiCorrer(perso: Perso): boolean {
   const answer = perso.verifPosEmpinar(here);
   const target = answer === LIMITE_EXTREMOS ? { x: 0, z: 0 } : answer;
   if (target.x === here.x || target.z === here.z) return false;
-  if (G.usageAvatar && perso.avatar) perso.avatar.rotation.z = Math.PI;
+  if (page.usageAvatar && perso.avatar) perso.avatar.rotation.z = Math.PI;
   perso.runTo(target);
   return true;
 }
@@ -81,11 +69,11 @@ function comoJogar(twoPlayer: boolean): void {
 /** Launches a kite for `perso` now (or, for a festival bot, maybe after a run); `id` is the kite. */
 export function initPipa(perso: Perso, id?: number): void {
   const own = perso.pipaPrincipal;
-  if (G.type === 'online' && own) {
+  if (match.type === 'online' && own) {
     sendRoom('pipa', {
       i: perso.contPipaOnline,
       s: 'add',
-      n: G.nomePlayer ?? '',
+      n: session.nomePlayer ?? '',
       pipa: id ?? 0,
       linha: perso.linha ?? 0,
       x: Math.round(perso.perso?.position.x ?? 0),
@@ -94,7 +82,7 @@ export function initPipa(perso: Perso, id?: number): void {
   }
   perso.contPipaOnline++;
   if (perso.paiPipa || !perso.perso) return;
-  if (G.type === 'festival' && !own && botVaiCorrer(perso)) return;
+  if (match.type === 'festival' && !own && botVaiCorrer(perso)) return;
 
   perso.stopPersoCorrer();
   const pipa = new Pipa();
@@ -105,23 +93,23 @@ export function initPipa(perso: Perso, id?: number): void {
   pipa.contPipaOnline = perso.contPipaOnline;
   pipa.id = id;
 
-  const first = G.persos[0];
-  const twoPlayer = G.type === 'twoPlayer' && !G.singlePlayer;
-  if (G.type === 'twoPlayer' && G.singlePlayer) {
+  const first = match.persos[0];
+  const twoPlayer = match.type === 'twoPlayer' && !match.singlePlayer;
+  if (match.type === 'twoPlayer' && match.singlePlayer) {
     playSom('vai', 1);
-    const level = picks('player1').cortou ?? 0;
+    const level = picksOf('player1').cortou;
     if (perso === first) {
-      pipa.id = picks('player1').pipas?.[0];
-      pipa.linha = whole(picks('player1').linha);
+      pipa.id = picksOf('player1').pipas[0];
+      pipa.linha = whole(picksOf('player1').linha);
     } else pipa.id = level;
     hooks.mensagem(`LEVEL ${level + 1}<br>${arrPipas[level]?.nome ?? ''}`, LEVEL_MSG_MS);
   } else if (twoPlayer) {
     const p1 = perso === first;
-    const mine = picks(p1 ? 'player1' : 'player2');
-    const lost = picks(p1 ? 'player2' : 'player1').cortou ?? 0;
-    pipa.id = mine.pipas?.[lost];
+    const mine = picksOf(p1 ? 'player1' : 'player2');
+    const lost = picksOf(p1 ? 'player2' : 'player1').cortou;
+    pipa.id = mine.pipas[lost];
     pipa.linha = whole(mine.linha);
-    const other = p1 ? G.persos[1] : first;
+    const other = p1 ? match.persos[1] : first;
     if (other?.paiPipa) playSom('vai', 1);
   } else {
     // A bot keeps the line drawn at its first launch for the whole match.
@@ -136,14 +124,14 @@ export function initPipa(perso: Perso, id?: number): void {
   perso.perso.rotation.set(0, 0, 0);
   pipa.init();
 
-  const flags = G.msgComoJogar;
-  if (G.type === 'twoPlayer' && G.singlePlayer) {
+  const flags = match.msgComoJogar;
+  if (match.type === 'twoPlayer' && match.singlePlayer) {
     if (perso === first && !flags.singlePlayer) {
       comoJogar(false);
       flags.singlePlayer = true;
     }
   } else if (twoPlayer) {
-    if (!flags.twoPlayer && G.persos[0]?.paiPipa && G.persos[1]?.paiPipa) {
+    if (!flags.twoPlayer && match.persos[0]?.paiPipa && match.persos[1]?.paiPipa) {
       comoJogar(true);
       flags.twoPlayer = true;
     }

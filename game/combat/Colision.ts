@@ -5,7 +5,7 @@ import type { Pipa } from '../kite/Pipa';
 import { setMaisUm } from '../kite';
 import { sendRoom } from '../protocol/Sender';
 import { somarDinheiro, updateBD, updatePlacarFestival } from '../profile/BD';
-import { G } from '../core/Game';
+import { match, page } from '../core/Game';
 import { hooks } from '../core/Hooks';
 import { now, random } from '../core/Functions';
 import { getSomCortou, playSom } from '../sound/Som';
@@ -123,7 +123,7 @@ function duelo(a: Pipa, b: Pipa, hit: Vector3, j: number): void {
   const winner = vencedorDuelo(a, b, hit);
   const loser = winner === a ? b : a;
 
-  if (G.type === 'online') {
+  if (match.type === 'online') {
     const at = loser.pipa?.position;
     sendRoom('voou', {
       voou: loser.getPerso?.name ?? '',
@@ -138,29 +138,29 @@ function duelo(a: Pipa, b: Pipa, hit: Vector3, j: number): void {
     return;
   }
 
-  const festival = G.type === 'festival';
+  const festival = match.type === 'festival';
   const { x, y, z } = hit;
-  if (winner.pipaPrincipal || G.type === 'twoPlayer') {
+  if (winner.pipaPrincipal || match.type === 'twoPlayer') {
     playSom('cortou', 1);
     setTimeout(() => {
-      if (!G.scene) return;
+      if (!match.scene) return;
       setMaisUm(x, y, z);
       playSom(`cortou/${getSomCortou()}`, 1);
     }, BADGE_MS);
-    if (festival && G.BD) {
-      G.placarFestival.cortou++;
+    if (festival && page.BD) {
+      page.placarFestival.cortou++;
       somarDinheiro(PREMIO);
       updateBD();
     }
   } else if (loser.pipaPrincipal) {
     setTimeout(() => {
-      if (!G.scene) return;
-      if (G.type === 'festival') G.placarFestival.cortou = 0;
+      if (!match.scene) return;
+      if (match.type === 'festival') page.placarFestival.cortou = 0;
       setMaisUm(x, y, z, true);
       playSom(`cortou/${getSomCortou()}`, 0.7);
     }, BADGE_MS);
   }
   if (festival) updatePlacarFestival();
   loser.setMorreu(hit, j);
-  if (!(G.type === 'twoPlayer' && !G.singlePlayer)) hooks.cortou();
+  if (!(match.type === 'twoPlayer' && !match.singlePlayer)) hooks.cortou();
 }

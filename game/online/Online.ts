@@ -1,7 +1,7 @@
 // Online play up to the room: the server directory and the online panel, the nick, the
 // connection to a server, its room list and the way back from a match to that list.
 import * as v from 'valibot';
-import { G } from '../core/Game';
+import { match, page, session } from '../core/Game';
 import { random } from '../core/Functions';
 import { $, $$, addClass, hide, setText, show } from '../core/dom';
 import { getNoConnectionText, isOnline } from './Connection';
@@ -48,11 +48,11 @@ const nickField = (): HTMLInputElement | null => $('#menuOnline .nick') as HTMLI
 
 /** The nick as stored, held to what the nick field takes. */
 export function restaurarNick(): void {
-  const stored = G.platform.storage.getItem(NICK_KEY);
+  const stored = page.platform.storage.getItem(NICK_KEY);
   if (!stored) return;
-  G.nick = stored.slice(0, NICK_MAX);
+  session.nick = stored.slice(0, NICK_MAX);
   const field = nickField();
-  if (field) field.value = G.nick;
+  if (field) field.value = session.nick;
 }
 
 /** A nick is refused when empty or when it starts with a blank. */
@@ -150,7 +150,7 @@ function ouvir<K extends ServerMessageName>(
   const listener: Listener = (...args) => {
     const checked = checkServerMessage(name, args);
     if (!checked.ok) return;
-    if (!qualquerModo && G.type !== 'online') return;
+    if (!qualquerModo && match.type !== 'online') return;
     handler(...(checked.message.args as ServerMessages[K]));
   };
   estado.socket?.on(String(name), listener);
@@ -197,7 +197,7 @@ export function startSocket(i: number): void {
     MSG.salalotada,
     () => {
       const room = estado.sala;
-      if (G.nomePlayer !== undefined) enviar(MSG.desconectar, G.nomePlayer);
+      if (session.nomePlayer !== undefined) enviar(MSG.desconectar, session.nomePlayer);
       acoes.fechar();
       setRoomSender(undefined);
       menuSemPipaNoAlto();
@@ -240,7 +240,7 @@ export function setMsgConect(): void {
 export function initSalasLivres(): void {
   const socket = estado.socket;
   try {
-    G.platform.storage.setItem(NICK_KEY, nickField()?.value ?? '');
+    page.platform.storage.setItem(NICK_KEY, nickField()?.value ?? '');
   } catch {}
   setPopupSalas();
   socket?.on(MSG.salas, (...args) => {
@@ -253,8 +253,8 @@ export function initSalasLivres(): void {
 }
 
 function salas(table: RoomTable, id?: string, room?: string | null, total?: number): void {
-  if (id !== undefined && id === G.nomePlayer && room) estado.sala = room;
-  if (id !== undefined) G.nomePlayer = id;
+  if (id !== undefined && id === session.nomePlayer && room) estado.sala = room;
+  if (id !== undefined) session.nomePlayer = id;
   setMsgConect();
   if (total === undefined) return;
   const area = $('#popup .salas');
@@ -293,7 +293,7 @@ function escolherSala(key: string): void {
 
 /** Asks to join the chosen room; the server's `game` starts the match. */
 export function initOnlineGame(): void {
-  G.type = 'online';
+  match.type = 'online';
   const field = nickField();
   if (field && document.activeElement === field) return;
   if (estado.sala === undefined) {
@@ -302,8 +302,8 @@ export function initOnlineGame(): void {
   }
   addEventsSala();
   const nick = nickParaEnviar(field?.value ?? '');
-  if (G.nomePlayer !== undefined) {
-    enviar(MSG.adduser, { name: G.nomePlayer, line: 1, img: 1, sala: estado.sala, nick });
+  if (session.nomePlayer !== undefined) {
+    enviar(MSG.adduser, { name: session.nomePlayer, line: 1, img: 1, sala: estado.sala, nick });
   }
 }
 
@@ -338,7 +338,7 @@ export function removeEventsSala(): void {
 /** From the match back to the online panel and the room list of the same connection. */
 export function voltarSelectOnline(): void {
   cancelarSaidaVenceu();
-  if (G.type === 'online') {
+  if (match.type === 'online') {
     initServers();
     removeEventsSala();
     initSalasLivres();

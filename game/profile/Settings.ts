@@ -1,7 +1,7 @@
 // The settings screen: the three sound switches, the drawing quality, the avatar switch and,
 // during a match, the frame-rate meter.
 import Stats from 'stats.js';
-import { G } from '../core/Game';
+import { match, page } from '../core/Game';
 import { playSom, stopSom } from '../sound/Som';
 import { $, addClass, hide, onTapOnce as onTap, remove, removeClass, setText, show } from '../core/dom';
 import { maxPixelRatio, updateBD } from './BD';
@@ -53,22 +53,22 @@ function meter(): { update(): void; dom: HTMLElement } {
 /** The settings button: the screen shows, with a fresh frame-rate meter during a match. */
 export function abrirConfig(): void {
   show('#config');
-  if (G.scene) {
+  if (match.scene) {
     removeStats();
     const stats = meter();
     stats.dom.id = 'stats';
     stats.dom.removeAttribute('style');
     $('#config .fps')?.appendChild(stats.dom);
-    G.stats = stats;
+    match.stats = stats;
     hide('#usageAvatar');
   } else show('#usageAvatar');
 }
 
 /** Stops the frame-rate meter and forgets it; the settings close and the match close call it. */
 export function removeStats(): void {
-  G.stats?.dom.remove();
+  match.stats?.dom.remove();
   remove('#stats');
-  G.stats = undefined;
+  match.stats = undefined;
 }
 
 function crossed(selector: string, off: boolean): void {
@@ -77,7 +77,7 @@ function crossed(selector: string, off: boolean): void {
 }
 
 export function switchSom(): void {
-  const bd = G.BD;
+  const bd = page.BD;
   if (bd.som) {
     crossed('.icoSom', true);
     bd.som = false;
@@ -88,13 +88,13 @@ export function switchSom(): void {
     crossed('.icoSom', false);
     bd.som = true;
     playSom('click', 1);
-    if (bd.somIntro && !G.scene) playSom('intro', 1);
+    if (bd.somIntro && !match.scene) playSom('intro', 1);
   }
   updateBD();
 }
 
 export function switchIntro(): void {
-  const bd = G.BD;
+  const bd = page.BD;
   if (bd.somIntro) {
     crossed('.icoSom2', true);
     playSom('clickPu', 1);
@@ -104,13 +104,13 @@ export function switchIntro(): void {
     crossed('.icoSom2', false);
     bd.somIntro = true;
     playSom('click', 1);
-    if (bd.som && !G.scene) playSom('intro', 1);
+    if (bd.som && !match.scene) playSom('intro', 1);
   }
   updateBD();
 }
 
 export function switchGrito(): void {
-  const bd = G.BD;
+  const bd = page.BD;
   if (bd.somGrito) {
     crossed('.icoSom3', true);
     playSom('clickPu', 1);
@@ -125,22 +125,22 @@ export function switchGrito(): void {
 
 /** "+": a step up, never past what this device's screen can show. */
 export function maisQualidade(): void {
-  const bd = G.BD;
+  const bd = page.BD;
   bd.pixelRatio = Math.min(milesimos(bd.pixelRatio + PASSO_QUALIDADE), maxPixelRatio());
-  G.renderer?.setPixelRatio(bd.pixelRatio);
+  match.renderer?.setPixelRatio(bd.pixelRatio);
   updateBD();
 }
 
 /** "-": a step down while above the lowest quality. */
 export function menosQualidade(): void {
-  const bd = G.BD;
+  const bd = page.BD;
   if (!(bd.pixelRatio > QUALIDADE_MINIMA)) return;
   bd.pixelRatio = milesimos(bd.pixelRatio - PASSO_QUALIDADE);
-  G.renderer?.setPixelRatio(bd.pixelRatio);
+  match.renderer?.setPixelRatio(bd.pixelRatio);
   updateBD();
 }
 
 export function switchAvatar(): void {
-  G.usageAvatar = !G.usageAvatar;
-  setText('#usageAvatar .valor', getVocabulary(G.usageAvatar ? 'sim' : 'nao'));
+  page.usageAvatar = !page.usageAvatar;
+  setText('#usageAvatar .valor', getVocabulary(page.usageAvatar ? 'sim' : 'nao'));
 }

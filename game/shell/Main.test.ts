@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fechar, init3D, bindLifecycle } from './Main';
 import { render } from './Loop';
-import { G } from '../core/Game';
+import { page } from '../core/Game';
 import { hooks } from '../core/Hooks';
 import { testApp } from '../testing/fixture';
 import { Perso } from '../character/Perso';
@@ -226,7 +226,7 @@ describe('pause and resume', () => {
     inMatch.platform.pause();
     inMatch.platform.resume();
     expect(music.paused).toBe(true);
-    expect(G.paused).toBe(false);
+    expect(page.paused).toBe(false);
   });
 });
 

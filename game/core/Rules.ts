@@ -1,0 +1,137 @@
+// What differs from one mode to another, in one table read where the behaviour happens. 1 Player
+// shares the 2 Player field and the exposed `type` 'twoPlayer'; `singlePlayer` tells them apart.
+import { match } from './Game';
+
+export type Modo = 'festival' | 'onePlayer' | 'twoPlayer' | 'online';
+
+export interface Regras {
+  /** Characters placed at the start; online, the room's players come as the room reports them. */
+  readonly persos: number;
+  /** Where a character stands: a free launch spot, the room's report, or either side of the field. */
+  readonly lugar: 'livre' | 'sala' | 'lados' | undefined;
+  /** Who launches a kite at the start: the bots at once, the players from their picks, or nobody. */
+  readonly pipasNaPartida: 'bots' | 'escolhas' | 'nenhuma';
+  /** The view at the start: the free orbit behind the player, or the two-player view of both kites. */
+  readonly cameraInicial: 'livre' | 'twoPlayer' | undefined;
+  /** What the local player's cut pays, in money. */
+  readonly premioCorte: number;
+  /** Where cuts are counted: the Festival run, the bouts of the match, or the room's scoreboard. */
+  readonly placar: 'festival' | 'bouts' | 'sala' | undefined;
+  /** The local player's lost kite and line leave the stock, and kites taken join it. */
+  readonly estoque: boolean;
+  /** A cut starts the shout timer over. */
+  readonly gritoAoCortar: boolean;
+  /**
+   * How the match ends: when the player leaves, at the first lost bout or the ladder's top,
+   * at `vitorias` bouts won, or by the room's own rules.
+   */
+  readonly fim: 'saida' | 'ladder' | 'vitorias' | 'sala' | undefined;
+  /** Bouts that win the match (`fim` 'vitorias'). */
+  readonly vitorias: number;
+  /** The player walks the field and launches where he stands; the bots buttons and camera buttons show. */
+  readonly campoLivre: boolean;
+  /** Computer-driven characters fly the field's other kites. */
+  readonly bots: boolean;
+  /** The other characters are players in a room: what happens is reported to it. */
+  readonly sala: boolean;
+  /** Each player has one half of the screen. */
+  readonly metades: boolean;
+}
+
+export const REGRAS = {
+  festival: {
+    persos: 4,
+    lugar: 'livre',
+    pipasNaPartida: 'bots',
+    cameraInicial: 'livre',
+    premioCorte: 0.5,
+    placar: 'festival',
+    estoque: true,
+    gritoAoCortar: true,
+    fim: 'saida',
+    vitorias: 0,
+    campoLivre: true,
+    bots: true,
+    sala: false,
+    metades: false,
+  },
+  onePlayer: {
+    persos: 2,
+    lugar: 'lados',
+    pipasNaPartida: 'escolhas',
+    cameraInicial: 'twoPlayer',
+    premioCorte: 0,
+    placar: 'bouts',
+    estoque: true,
+    gritoAoCortar: true,
+    fim: 'ladder',
+    vitorias: 0,
+    campoLivre: false,
+    bots: true,
+    sala: false,
+    metades: false,
+  },
+  twoPlayer: {
+    persos: 2,
+    lugar: 'lados',
+    pipasNaPartida: 'escolhas',
+    cameraInicial: 'twoPlayer',
+    premioCorte: 0,
+    placar: 'bouts',
+    estoque: false,
+    gritoAoCortar: false,
+    fim: 'vitorias',
+    vitorias: 3,
+    campoLivre: false,
+    bots: false,
+    sala: false,
+    metades: true,
+  },
+  online: {
+    persos: 0,
+    lugar: 'sala',
+    pipasNaPartida: 'nenhuma',
+    cameraInicial: 'livre',
+    premioCorte: 0.5,
+    placar: 'sala',
+    estoque: true,
+    gritoAoCortar: true,
+    fim: 'sala',
+    vitorias: 0,
+    campoLivre: true,
+    bots: false,
+    sala: true,
+    metades: false,
+  },
+} as const satisfies Record<Modo, Regras>;
+
+/** Before a mode is chosen, and after the close: nothing of any mode applies. */
+const SEM_MODO: Regras = {
+  persos: 0,
+  lugar: undefined,
+  pipasNaPartida: 'nenhuma',
+  cameraInicial: undefined,
+  premioCorte: 0,
+  placar: undefined,
+  estoque: false,
+  gritoAoCortar: false,
+  fim: undefined,
+  vitorias: 0,
+  campoLivre: false,
+  bots: false,
+  sala: false,
+  metades: false,
+};
+
+/** The mode of the current match, from the exposed `type` and `singlePlayer`. */
+export function modo(): Modo | undefined {
+  const { type } = match;
+  if (type === 'twoPlayer') return match.singlePlayer ? 'onePlayer' : 'twoPlayer';
+  return type;
+}
+
+/** The rules of the current match (all off while no mode is set). */
+export function regras(): Regras {
+  const m = modo();
+  return m ? REGRAS[m] : SEM_MODO;
+}
