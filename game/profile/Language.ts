@@ -22,8 +22,20 @@ const shared = {
 };
 
 export const vocabularies = {
-  pt: { ...shared, online: 'Online <small>BETA</small>', sim: 'Sim', nao: 'Não' },
-  en: { ...shared, online: 'Multiplayer <small>BETA</small>', sim: 'Yes', nao: 'No' },
+  pt: {
+    ...shared,
+    online: 'Online <small>BETA</small>',
+    sim: 'Sim',
+    nao: 'Não',
+    avisoReinicio: 'O SERVER VAI REINICIAR!<br>TERMINE A PARTIDA E ESCOLHA OUTRO SERVER',
+  },
+  en: {
+    ...shared,
+    online: 'Multiplayer <small>BETA</small>',
+    sim: 'Yes',
+    nao: 'No',
+    avisoReinicio: 'THE SERVER IS RESTARTING!<br>FINISH THE MATCH AND PICK ANOTHER SERVER',
+  },
 } as const;
 
 export type VocabularyKey = keyof (typeof vocabularies)['pt'];
