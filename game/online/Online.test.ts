@@ -223,7 +223,7 @@ describe('the connection', () => {
     ['pt', 'O SERVER VAI REINICIAR!TERMINE A PARTIDA E ESCOLHA OUTRO SERVER'],
     ['en', 'THE SERVER IS RESTARTING!FINISH THE MATCH AND PICK ANOTHER SERVER'],
   ] as const)('a server about to restart is worded in the language of the game (%s)', async (lang, words) => {
-    page.BD!.lang = lang;
+    page.BD.lang = lang;
     await connected();
     net.socket.receive(MSG.aviso, 'reinicio');
     expect(alertText()).toBe(words);
