@@ -19,7 +19,11 @@ const ROOMS = 100;
 const PLAYERS = 8;
 const RATE = 20;
 const WARMUP_S = 3;
-const MEASURE_S = 30;
+const MEASURE_S = Number(process.env.ROOMS_BENCH_SECONDS ?? 30);
+/** A folder for a CPU profile of every server process (`node --cpu-prof`), to see where the time goes. */
+const PROFILE_DIR = process.env.ROOMS_BENCH_PROFILE;
+/** Only these server counts, e.g. "1" (default "1,4"). */
+const PROCESS_COUNTS = (process.env.ROOMS_BENCH_PROCESSES ?? '1,4').split(',').map(Number);
 const DRAIN_S = 3;
 /** Latency histogram: 0.05 ms buckets up to 1 s, the last one for anything slower. */
 const BUCKET_MS = 0.05;
@@ -88,6 +92,7 @@ async function serve(kind: Kind): Promise<void> {
     url = `http://127.0.0.1:${address.port}/`;
   }
   process.on('message', (what) => {
+    if (what === 'stop') process.exit(0);
     if (what === 'cpu') {
       const usage = process.cpuUsage();
       process.send?.({ cpuMs: (usage.user + usage.system) / 1000, ...stats() });
@@ -203,7 +208,10 @@ function serverReport(child: ChildProcess): Promise<ServerReport> {
 
 async function run(kind: Kind, processes: number) {
   const servers = Array.from({ length: processes }, () =>
-    fork(self, ['server', kind], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }),
+    fork(self, ['server', kind], {
+      execArgv: ['--import', 'tsx', ...(PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [])],
+      stdio: 'inherit',
+    }),
   );
   const urls = await Promise.all(
     servers.map((server) => new Promise<string>((done) => server.once('message', (m) => done(m as string)))),
@@ -232,7 +240,14 @@ async function run(kind: Kind, processes: number) {
   const wall = performance.now() - started;
 
   const all = await Promise.all(reports);
-  for (const server of servers) server.kill();
+  // Asked rather than killed, so that a profiling run writes its profile on the way out.
+  await Promise.all(
+    servers.map((server) => {
+      const gone = new Promise((done) => server.once('exit', done));
+      server.send('stop');
+      return gone;
+    }),
+  );
 
   const histogram = new Uint32Array(BUCKETS);
   let received = 0;
@@ -277,7 +292,7 @@ async function conduct(): Promise<void> {
     `${ROOMS} rooms × ${PLAYERS} players × ${RATE} messages/s, ${MEASURE_S} s measured after ${WARMUP_S} s; ` +
       `${cpus().length} × ${node}, load average ${loadavg()[0].toFixed(1)} before the run`,
   );
-  for (const processes of [1, 4]) {
+  for (const processes of PROCESS_COUNTS) {
     console.log(
       `\n${processes === 1 ? 'one server process' : `${processes} server processes, the rooms spread over them`}:`,
     );

@@ -6,6 +6,7 @@ import { RateLimiterMemory } from 'rate-limiter-flexible';
 import { AVISOS, MSG, type PlayerId } from '../game/protocol/protocol.ts';
 import { checkClientMessage } from '../game/protocol/schemas.ts';
 import { Rooms, type Outbox, type RoomsOptions } from './rooms.ts';
+import { coalesceWrites } from './coalesce.ts';
 
 export interface RoomServerOptions extends RoomsOptions {
   /** Largest packet a connection may send, in bytes; a larger one closes the connection. */
@@ -63,6 +64,7 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     // The game's pages may come from any server of the directory; nothing here uses cookies.
     cors: { origin: '*' },
   });
+  coalesceWrites(io);
   const sockets = new Map<PlayerId, Socket>();
   const stats: RoomServerStats = { received: 0, sent: 0, accepted: 0, rejected: {} };
 
