@@ -48,6 +48,7 @@ export interface GamePage {
 export async function openGame(
   browser: Browser,
   options: BrowserContextOptions = DESKTOP,
+  url: string = inject('baseURL'),
 ): Promise<GamePage> {
   // The service worker would precache the whole game in every fresh context and then answer for
   // the server; only the offline test lets it in.
@@ -58,7 +59,7 @@ export async function openGame(
     if (msg.type() === 'error' && !/favicon|GPU stall|ReadPixels/i.test(msg.text())) errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(String(err)));
-  await page.goto(inject('baseURL'));
+  await page.goto(url);
   return { page, errors };
 }
 
