@@ -45,6 +45,8 @@ function withExtras(settings: Settings, servers: ServerEntry[]): ServerDirectory
   const doc: ServerDirectory = { m: settings.notice, a: servers };
   // Where a page loaded over HTTPS may send the player for plain HTTP; only when one is set.
   if (settings.plainHttpGame) doc.h = settings.plainHttpGame;
+  // The promotion shows only where a picture is named; its link may be left out.
+  if (settings.promotionPicture) doc.p = { u: settings.promotionPicture, l: settings.promotionLink ?? '' };
   return doc;
 }
 

@@ -9,6 +9,8 @@ export interface MetricsSource {
   roomServer?: RoomServer;
   /** True while the process takes new players. */
   accepting: () => boolean;
+  /** HTTP connections closed at once because their address held its share. */
+  refusedConnections: () => number;
   /** Live servers the directory lists, when this process serves a live directory. */
   listed?: () => number;
 }
@@ -43,6 +45,21 @@ export function createMetrics(source: MetricsSource): Registry {
       },
     });
   }
+  new Counter({
+    name: 'zelmora_refusals_total',
+    help: 'Messages dropped and connections refused or closed, by reason',
+    labelNames: ['reason'],
+    registers: [register],
+    collect() {
+      restate(this, [
+        [{ reason: 'http connections per address' }, source.refusedConnections()],
+        ...Object.entries(rs?.stats.rejected ?? {}).map(([reason, n]): [Record<string, string>, number] => [
+          { reason },
+          n,
+        ]),
+      ]);
+    },
+  });
   if (!rs) return register;
 
   new Gauge({
@@ -84,18 +101,6 @@ export function createMetrics(source: MetricsSource): Registry {
     collect() {
       this.reset();
       this.inc(rs.stats.accepted);
-    },
-  });
-  new Counter({
-    name: 'zelmora_refusals_total',
-    help: 'Messages dropped and connections closed, by reason',
-    labelNames: ['reason'],
-    registers: [register],
-    collect() {
-      restate(
-        this,
-        Object.entries(rs.stats.rejected).map(([reason, n]) => [{ reason }, n]),
-      );
     },
   });
   return register;

@@ -1,15 +1,14 @@
 // One running server as its settings make it: the game, the directory and the rooms on the players'
 // port, its entry in the live directory when there is one, the watcher's port, and the drain that
 // lets its players finish before it stops.
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { Registry as Metrics } from 'prom-client';
-import { createStaticHandler } from './files.ts';
-import { directoryHandler, listedAddress } from './directory.ts';
+import { listedAddress } from './directory.ts';
 import { createMetrics } from './metrics.ts';
 import { Registry, connectRedis } from './registry.ts';
 import type { RoomServer } from './roomServer.ts';
 import type { Settings } from './settings.ts';
-import { createGameServer, listen, type GameServerOptions } from './static.ts';
+import { createDirectoryServer, createGameServer, listen, type GameServerOptions } from './static.ts';
 import { createStatusServer } from './status.ts';
 import type { AddressInfo } from 'node:net';
 
@@ -55,21 +54,17 @@ export async function startService(
   let http: Server;
   let roomServer: RoomServer | undefined;
   let stopGame: () => Promise<void>;
+  let refusedConnections: { count: number };
   if (settings.role === 'directory') {
-    const files = createStaticHandler(dist);
-    http = createServer((req, res) => {
-      if (!directory(req, res)) files(req, res);
-    });
-    const directory = directoryHandler(settings, http, registry);
-    stopGame = () =>
-      new Promise((done) => {
-        http.close(() => done());
-        http.closeAllConnections();
-      });
+    const front = createDirectoryServer(dist, { ...settings, registry });
+    http = front;
+    refusedConnections = front.refusedConnections;
+    stopGame = () => front.stop();
   } else {
     const game = createGameServer(dist, { ...settings, ...options, log, registry });
     http = game;
     roomServer = game.roomServer;
+    refusedConnections = game.refusedConnections;
     stopGame = () => game.stop();
   }
 
@@ -97,6 +92,7 @@ export async function startService(
   const metrics = createMetrics({
     roomServer,
     accepting,
+    refusedConnections: () => refusedConnections.count,
     listed: settings.role !== 'rooms' && registry ? () => registry.listedCount : undefined,
   });
   let status: Server | undefined;

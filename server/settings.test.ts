@@ -59,6 +59,11 @@ describe('the server settings', () => {
     [{ ZELMORA_REDIS: 'http://r:6379' }, /redis/],
     [{ ZELMORA_REDIS: 'redis://r:6379', HOST: '0.0.0.0' }, /publicUrl: needed/],
     [{ ZELMORA_REGISTRY_REFRESH_MS: '5000', ZELMORA_REGISTRY_EXPIRY_MS: '5000' }, /registryExpiryMs/],
+    [{ ZELMORA_FRAME_ANCESTORS: "'none'; script-src *" }, /frameAncestors/],
+    [{ ZELMORA_CONNECT_SOURCES: 'wss://a.example\r\nSet-Cookie: x=1' }, /connectSources/],
+    [{ ZELMORA_TRUSTED_PROXY: 'the-proxy' }, /trustedProxy/],
+    [{ ZELMORA_HEADERS_TIMEOUT_MS: '20000' }, /headersTimeoutMs/],
+    [{ ZELMORA_PROMOTION_PICTURE: 'javascript:alert(1)' }, /promotionPicture/],
   ])('refuse %j with a message that names it', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

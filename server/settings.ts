@@ -46,6 +46,28 @@ export interface Settings {
   /** How often a room server rewrites its live-directory entry, and how long the entry outlives that. */
   registryRefreshMs: number;
   registryExpiryMs: number;
+  /** Room connections one address may hold at once, and open in a minute. */
+  socketsPerAddress: number;
+  connectionsPerMinute: number;
+  /** A connection that has joined no room this long after it came is closed. */
+  lobbyIdleSeconds: number;
+  /** HTTP connections one address may hold at once (room connections included). */
+  httpConnectionsPerAddress: number;
+  /** How long a request may take to send its headers, and to arrive whole. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /**
+   * The address of a proxy in front of this server. Only from it is the player's address taken from
+   * `X-Forwarded-For`; unset, the header is ignored, since anyone can write it.
+   */
+  trustedProxy: string | undefined;
+  /** The pages allowed to frame the game, as a CSP `frame-ancestors` value. */
+  frameAncestors: string;
+  /** More origins the page may connect to (a directory or analytics elsewhere), space-separated. */
+  connectSources: string;
+  /** The directory's promotion: its picture's address and the address it links to; unset for none. */
+  promotionPicture: string | undefined;
+  promotionLink: string | undefined;
 }
 
 export type Role = 'all' | 'directory' | 'rooms';
@@ -73,10 +95,22 @@ export const DEFAULT_SETTINGS: Settings = {
   drainMs: 30_000,
   registryRefreshMs: 4000,
   registryExpiryMs: 12_000,
+  socketsPerAddress: 8,
+  connectionsPerMinute: 30,
+  lobbyIdleSeconds: 60,
+  httpConnectionsPerAddress: 32,
+  headersTimeoutMs: 5000,
+  requestTimeoutMs: 10_000,
+  trustedProxy: undefined,
+  frameAncestors: "'none'",
+  connectSources: '',
+  promotionPicture: undefined,
+  promotionLink: undefined,
 };
 
 const whole = (min: number, max: number) => v.pipe(v.number(), v.integer(), v.minValue(min), v.maxValue(max));
 const address = v.pipe(v.string(), v.url(), v.regex(/^https?:\/\//));
+const cspSources = v.pipe(v.string(), v.maxLength(1000), v.regex(/^[\w '*:/.-]*$/));
 const serverEntry = v.strictObject({
   ip: address,
   n: v.pipe(v.string(), v.maxLength(40)),
@@ -108,6 +142,18 @@ const schema = v.partial(
     drainMs: whole(0, 3_600_000),
     registryRefreshMs: whole(100, 60_000),
     registryExpiryMs: whole(300, 600_000),
+    socketsPerAddress: whole(1, 100_000),
+    connectionsPerMinute: whole(1, 1_000_000),
+    lobbyIdleSeconds: whole(1, 86_400),
+    httpConnectionsPerAddress: whole(2, 100_000),
+    headersTimeoutMs: whole(500, 120_000),
+    requestTimeoutMs: whole(500, 600_000),
+    trustedProxy: v.pipe(v.string(), v.ip()),
+    // Written into a header: sources only, nothing that could end it or start another.
+    frameAncestors: cspSources,
+    connectSources: cspSources,
+    promotionPicture: address,
+    promotionLink: address,
   }),
 );
 
@@ -135,6 +181,17 @@ export const ENV_NAMES: Record<keyof Settings, string> = {
   drainMs: 'ZELMORA_DRAIN_MS',
   registryRefreshMs: 'ZELMORA_REGISTRY_REFRESH_MS',
   registryExpiryMs: 'ZELMORA_REGISTRY_EXPIRY_MS',
+  socketsPerAddress: 'ZELMORA_SOCKETS_PER_ADDRESS',
+  connectionsPerMinute: 'ZELMORA_CONNECTIONS_PER_MINUTE',
+  lobbyIdleSeconds: 'ZELMORA_LOBBY_IDLE_SECONDS',
+  httpConnectionsPerAddress: 'ZELMORA_HTTP_CONNECTIONS_PER_ADDRESS',
+  headersTimeoutMs: 'ZELMORA_HEADERS_TIMEOUT_MS',
+  requestTimeoutMs: 'ZELMORA_REQUEST_TIMEOUT_MS',
+  trustedProxy: 'ZELMORA_TRUSTED_PROXY',
+  frameAncestors: 'ZELMORA_FRAME_ANCESTORS',
+  connectSources: 'ZELMORA_CONNECT_SOURCES',
+  promotionPicture: 'ZELMORA_PROMOTION_PICTURE',
+  promotionLink: 'ZELMORA_PROMOTION_LINK',
 };
 
 /** Settings given as numbers, including those without a default. */
@@ -185,6 +242,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (settings.registryExpiryMs <= settings.registryRefreshMs) {
     throw new Error('registryExpiryMs: must be longer than registryRefreshMs, or live servers blink out');
   }
+  if (settings.headersTimeoutMs > settings.requestTimeoutMs)
+    throw new Error('headersTimeoutMs: longer than requestTimeoutMs, which the headers are part of');
   return settings;
 }
 

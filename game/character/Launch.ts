@@ -6,6 +6,7 @@ import { Pipa } from '../kite';
 import { addClass, removeClass } from '../core/dom';
 import { sendRoom } from '../protocol/Sender';
 import { match, page, picksOf, session } from '../core/Game';
+import { regras } from '../core/Rules';
 import { hooks } from '../core/Hooks';
 import { random } from '../core/Functions';
 import { playSom } from '../sound/Som';
@@ -69,7 +70,8 @@ function comoJogar(twoPlayer: boolean): void {
 /** Launches a kite for `perso` now (or, for a festival bot, maybe after a run); `id` is the kite. */
 export function initPipa(perso: Perso, id?: number): void {
   const own = perso.pipaPrincipal;
-  if (match.type === 'online' && own) {
+  const r = regras();
+  if (r.sala && own) {
     sendRoom('pipa', {
       i: perso.contPipaOnline,
       s: 'add',
@@ -82,7 +84,7 @@ export function initPipa(perso: Perso, id?: number): void {
   }
   perso.contPipaOnline++;
   if (perso.paiPipa || !perso.perso) return;
-  if (match.type === 'festival' && !own && botVaiCorrer(perso)) return;
+  if (r.bots && !own && botVaiCorrer(perso)) return;
 
   perso.stopPersoCorrer();
   const pipa = new Pipa();
@@ -94,8 +96,8 @@ export function initPipa(perso: Perso, id?: number): void {
   pipa.id = id;
 
   const first = match.persos[0];
-  const twoPlayer = match.type === 'twoPlayer' && !match.singlePlayer;
-  if (match.type === 'twoPlayer' && match.singlePlayer) {
+  const twoPlayer = r.jogador === 'dois';
+  if (r.jogador === 'primeiro') {
     playSom('vai', 1);
     const level = picksOf('player1').cortou;
     if (perso === first) {
@@ -125,7 +127,7 @@ export function initPipa(perso: Perso, id?: number): void {
   pipa.init();
 
   const flags = match.msgComoJogar;
-  if (match.type === 'twoPlayer' && match.singlePlayer) {
+  if (r.jogador === 'primeiro') {
     if (perso === first && !flags.singlePlayer) {
       comoJogar(false);
       flags.singlePlayer = true;

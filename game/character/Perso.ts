@@ -23,6 +23,7 @@ import { TextGeometry } from 'three/examples/jsm/geometries/TextGeometry.js';
 import gsap from 'gsap';
 import { FPS_CLIP, KF } from '../catalogue';
 import { match, page } from '../core/Game';
+import { regras } from '../core/Rules';
 import { hooks } from '../core/Hooks';
 import { sendRoom } from '../protocol/Sender';
 import { getTextureLoader, rand } from '../core/Functions';
@@ -114,7 +115,7 @@ export class Perso {
   init(obj?: number | Spot): void {
     const body = new Group();
     this.perso = body;
-    if (match.type !== 'online') this.idc = Math.max(0, match.persos.length - 1);
+    if (!regras().sala) this.idc = Math.max(0, match.persos.length - 1);
     this.kid = page.usageAvatar;
     if (this.kid) this.buildKid();
     // Until the kid model has loaded (the shell waits for it before a match), the flat figure stands in.
@@ -130,9 +131,9 @@ export class Perso {
     if (this.avatar) this.avatar.matrixAutoUpdate = false;
     this.updateTransforms();
 
-    if (match.type === 'festival' && !this.pipaPrincipal) initPipa(this);
+    if (regras().pipasNaPartida === 'bots' && !this.pipaPrincipal) initPipa(this);
     if (this.pipaPrincipal) hooks.persoPrincipalCriado();
-    if (match.type === 'online' && !this.pipaPrincipal) this.addLabel();
+    if (regras().sala && !this.pipaPrincipal) this.addLabel();
   }
 
   private buildKid(): void {
@@ -195,17 +196,18 @@ export class Perso {
     if (!body) return;
     let x = 0;
     let z = 430;
-    if (match.type === 'festival') {
+    const { lugar } = regras();
+    if (lugar === 'livre') {
       if (!this.pipaPrincipal) {
         const spot = this.verifPosEmpinar();
         if (typeof spot === 'object') ({ x, z } = spot);
       }
-    } else if (match.type === 'online') {
+    } else if (lugar === 'sala') {
       if (typeof obj === 'object' && obj) {
         x = Number(obj.x) || 0;
         z = Number(obj.z) || 0;
       }
-    } else if (match.type === 'twoPlayer') {
+    } else if (lugar === 'lados') {
       x = match.persos.indexOf(this) === 0 ? -150 : 150;
     }
     body.position.set(x, 0, z);
@@ -254,7 +256,7 @@ export class Perso {
     else if (cont < TRIES_FROM_STRIP) spot = { x: rand(-550, 550), z: rand(200, 430) };
     else spot = { x: rand(-900, 900), z: rand(-900, 900) };
 
-    const others = match.type === 'online' ? [...match.pipasName.values()] : match.persos;
+    const others = regras().sala ? [...match.pipasName.values()] : match.persos;
     let tooClose = false;
     if (others.length >= 2) {
       const mine = {
@@ -400,7 +402,7 @@ export class Perso {
     if (this.correndo || !this.avatar) return;
     this.correndo = true;
     const body = this.perso;
-    if (body && (this.pipaPrincipal || match.type === 'online')) {
+    if (body && (this.pipaPrincipal || regras().sala)) {
       // Heading only: keep the turn about the vertical, drop any tilt.
       _euler.setFromQuaternion(body.quaternion, 'YXZ');
       body.rotation.set(0, _euler.y, 0);
@@ -454,12 +456,12 @@ export class Perso {
     if (kite) match.pipas.push(kite);
     this.paiPipa = undefined;
     this.perso?.rotation.set(0, 0, 0);
-    if (match.type === 'festival' && !this.pipaPrincipal) this.initPipaDelay(4000);
+    if (regras().bots && !this.pipaPrincipal) this.initPipaDelay(4000);
   }
 
   /** Puts the kite away. */
   matarPipa(): void {
-    if (match.type === 'online' && this.pipaPrincipal) sendRoom('pipa', { s: 'rem', n: this.name ?? '' });
+    if (regras().sala && this.pipaPrincipal) sendRoom('pipa', { s: 'rem', n: this.name ?? '' });
     this.stopPersoCorrer();
     const kite = this.paiPipa;
     if (!kite) return;

@@ -7,6 +7,11 @@ export type Modo = 'festival' | 'onePlayer' | 'twoPlayer' | 'online';
 export interface Regras {
   /** Characters placed at the start; online, the room's players come as the room reports them. */
   readonly persos: number;
+  /**
+   * Whose kite is the local player's: the main character's, the first character's (the second is
+   * the computer's), or nobody's alone (two players at the keys of one device).
+   */
+  readonly jogador: 'principal' | 'primeiro' | 'dois' | undefined;
   /** Where a character stands: a free launch spot, the room's report, or either side of the field. */
   readonly lugar: 'livre' | 'sala' | 'lados' | undefined;
   /** Who launches a kite at the start: the bots at once, the players from their picks, or nobody. */
@@ -30,17 +35,20 @@ export interface Regras {
   readonly vitorias: number;
   /** The player walks the field and launches where he stands; the bots buttons and camera buttons show. */
   readonly campoLivre: boolean;
-  /** Computer-driven characters fly the field's other kites. */
+  /** Bots: the computer places, launches and relaunches the other characters; "+1" and "-1" show. */
   readonly bots: boolean;
   /** The other characters are players in a room: what happens is reported to it. */
   readonly sala: boolean;
   /** Each player has one half of the screen. */
   readonly metades: boolean;
+  /** The screen the analytics are told of. */
+  readonly vista: 'festival' | 'singlePlayer' | 'twoPlayer' | 'online' | undefined;
 }
 
 export const REGRAS = {
   festival: {
     persos: 4,
+    jogador: 'principal',
     lugar: 'livre',
     pipasNaPartida: 'bots',
     cameraInicial: 'livre',
@@ -54,9 +62,11 @@ export const REGRAS = {
     bots: true,
     sala: false,
     metades: false,
+    vista: 'festival',
   },
   onePlayer: {
     persos: 2,
+    jogador: 'primeiro',
     lugar: 'lados',
     pipasNaPartida: 'escolhas',
     cameraInicial: 'twoPlayer',
@@ -67,12 +77,14 @@ export const REGRAS = {
     fim: 'ladder',
     vitorias: 0,
     campoLivre: false,
-    bots: true,
+    bots: false,
     sala: false,
     metades: false,
+    vista: 'singlePlayer',
   },
   twoPlayer: {
     persos: 2,
+    jogador: 'dois',
     lugar: 'lados',
     pipasNaPartida: 'escolhas',
     cameraInicial: 'twoPlayer',
@@ -86,9 +98,11 @@ export const REGRAS = {
     bots: false,
     sala: false,
     metades: true,
+    vista: 'twoPlayer',
   },
   online: {
     persos: 0,
+    jogador: 'principal',
     lugar: 'sala',
     pipasNaPartida: 'nenhuma',
     cameraInicial: 'livre',
@@ -102,25 +116,31 @@ export const REGRAS = {
     bots: false,
     sala: true,
     metades: false,
+    vista: 'online',
   },
 } as const satisfies Record<Modo, Regras>;
 
-/** Before a mode is chosen, and after the close: nothing of any mode applies. */
+/**
+ * Before a mode is chosen and after the close: no room, no bots, no bouts. Stock and the shout
+ * timer count as in every mode but 2 Player, so a kite flown outside a match behaves as in one.
+ */
 const SEM_MODO: Regras = {
   persos: 0,
+  jogador: undefined,
   lugar: undefined,
   pipasNaPartida: 'nenhuma',
   cameraInicial: undefined,
   premioCorte: 0,
   placar: undefined,
-  estoque: false,
-  gritoAoCortar: false,
+  estoque: true,
+  gritoAoCortar: true,
   fim: undefined,
   vitorias: 0,
   campoLivre: false,
   bots: false,
   sala: false,
   metades: false,
+  vista: undefined,
 };
 
 /** The mode of the current match, from the exposed `type` and `singlePlayer`. */

@@ -3,6 +3,7 @@ import type { Perso } from '../character/Perso';
 import { MSG } from '../protocol/protocol';
 import { sendRoom } from '../protocol/Sender';
 import { held, match, page, session } from '../core/Game';
+import { regras } from '../core/Rules';
 import { random } from '../core/Functions';
 import { descarregar, disbicar, getPaiPipaPrincipal, puxar } from '../kite/Actions';
 import './controls.css';
@@ -19,7 +20,7 @@ export function acaoDoGesto(dx: number, dy: number): Acao {
   return dy < 0 ? puxar : descarregar;
 }
 
-const isTwoPlayer = (): boolean => match.type === 'twoPlayer' && !match.singlePlayer;
+const isTwoPlayer = (): boolean => regras().metades;
 
 /** The characters the touch halves act on: the local one, and player 2 in a 2 Player match. */
 const AREAS: readonly { selector: string; perso: () => Perso | undefined }[] = [
@@ -116,7 +117,7 @@ const emCampoDeTexto = (event: KeyboardEvent): boolean =>
 
 /** The arrows walk the local character in festival and online while it has no kite up. */
 function podeAndar(perso: Perso): boolean {
-  return !perso.paiPipa && (match.type === 'festival' || match.type === 'online');
+  return !perso.paiPipa && regras().campoLivre;
 }
 
 const algumaSeta = (): boolean => held.pressLeft || held.pressRight || held.pressUp || held.pressDown;
@@ -181,7 +182,7 @@ export function rumoDoStick(graus: number): number {
 function enviarPosicao(perso: Perso): void {
   const at = perso.perso?.position;
   const id = session.nomePlayer;
-  if (match.type !== 'online' || !at || id === undefined) return;
+  if (!regras().sala || !at || id === undefined) return;
   sendRoom(MSG.andar, [id, Math.round(at.x), Math.round(at.y), Math.round(at.z)]);
 }
 
@@ -199,7 +200,7 @@ function zonaDoStick(): HTMLElement | undefined {
 /** A fixed stick at the lower left that walks the player's character while no kite is up. */
 export function createJoystick(): void {
   removeJoystick();
-  if (match.type !== 'festival' && match.type !== 'online') return;
+  if (!regras().campoLivre) return;
   const este = pedido;
   if (nipple) criarStick(nipple);
   else

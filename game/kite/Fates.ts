@@ -5,8 +5,9 @@ import { CatmullRomCurve3, Vector3, type BufferAttribute, type Object3D } from '
 import { KF } from '../catalogue';
 import type { Perso } from '../character/Perso';
 import { sendRoom } from '../protocol/Sender';
-import { mudarEstoque, updateBD } from '../profile/BD';
-import { match, page } from '../core/Game';
+import { ganharPipa, perderPipa } from '../profile/Premios';
+import { match } from '../core/Game';
+import { regras } from '../core/Rules';
 import { hooks } from '../core/Hooks';
 import { _180graus, _360graus, _90graus, de2ra, random } from '../core/Functions';
 import { removeScene } from '../core/Release';
@@ -34,13 +35,10 @@ const _first: Object3D[] = [];
 const _second: Object3D[] = [];
 const _tumble = new Vector3();
 
-const isOnePlayer = (): boolean => match.type === 'twoPlayer' && match.singlePlayer;
-const isTwoPlayer = (): boolean => match.type === 'twoPlayer' && !match.singlePlayer;
-
 /** The local player's own kite: the main kite, or in 1 Player the first character's. */
 function isOwnKite(pipa: Pipa): boolean {
   if (pipa.pipaPrincipal) return true;
-  return isOnePlayer() && match.persos[0]?.paiPipa === pipa;
+  return regras().jogador === 'primeiro' && match.persos[0]?.paiPipa === pipa;
 }
 
 /** Loses the kite (cut in a duel, relayed from the room, or released by a lost catcher). */
@@ -60,7 +58,7 @@ export function setMorreu(pipa: Pipa): void {
     }
   }
 
-  if (match.type === 'twoPlayer') {
+  if (regras().placar === 'bouts') {
     const k1 = match.persos[0]?.paiPipa;
     const k2 = match.persos[1]?.paiPipa;
     if (k1 && k2 && (pipa === k1 || pipa === k2)) {
@@ -69,11 +67,8 @@ export function setMorreu(pipa: Pipa): void {
   }
 
   if (isOwnKite(pipa)) {
-    const bd = page.BD;
-    const a = mudarEstoque(bd?.pipas, pipa.id, -1);
-    const b = mudarEstoque(bd?.linhas, pipa.linha, -1);
-    if (a || b) updateBD();
-    if (match.type === 'festival' || match.type === 'online') hooks.pipaPerdida();
+    perderPipa(regras(), pipa.id, pipa.linha);
+    if (regras().campoLivre) hooks.pipaPerdida();
   }
 
   const owner = pipa.getPerso;
@@ -192,7 +187,8 @@ export function pousarPipa(pipa: Pipa): void {
   }
   if (rest) {
     pipa.pipaNoAlto = false;
-    if (pipa.verifPipaForaExtremos() || match.type === 'twoPlayer') {
+    // A kite fallen in a bout is out of it: nobody walks to take it.
+    if (pipa.verifPipaForaExtremos() || regras().placar === 'bouts') {
       pipa.matarPipa();
       return;
     }
@@ -241,8 +237,8 @@ export function entregarPipasAparadas(catcher: Pipa): void {
     const k = caught[i];
     const at = k?.pipa?.position;
     if (!k || !at || at.distanceTo(flyer.position) >= ENTREGA) continue;
-    if (!isTwoPlayer() && mudarEstoque(page.BD?.pipas, k.id, 1)) updateBD();
-    if (catcher.pipaPrincipal && match.type === 'online') sendRoom('pipa', { s: 'xepou' });
+    ganharPipa(regras(), k.id);
+    if (catcher.pipaPrincipal && regras().sala) sendRoom('pipa', { s: 'xepou' });
     caught.splice(i, 1);
     k.pipaAparou = undefined;
     k.matarPipa();
@@ -267,7 +263,7 @@ export function setFatiar(catcher: Pipa, index: number): void {
 export function pegouPipa(pipa: Pipa, picker: Perso, force?: boolean): void {
   const mesh = pipa.pipa;
   if (!mesh) return;
-  if (picker.pipaPrincipal && match.type === 'online' && !force) {
+  if (picker.pipaPrincipal && regras().sala && !force) {
     sendRoom('pipa', {
       s: 'pegou',
       n: picker.name ?? '',
@@ -278,10 +274,10 @@ export function pegouPipa(pipa: Pipa, picker: Perso, force?: boolean): void {
   }
   if (picker.pipaPrincipal) {
     setMaisUm(mesh.position.x + 10, mesh.position.y + 30, mesh.position.z);
-    if (mudarEstoque(page.BD?.pipas, pipa.id, 1)) updateBD();
+    ganharPipa(regras(), pipa.id);
   } else {
     picker.stopPersoCorrer();
-    if (match.type === 'festival') picker.initPipaDelay(300);
+    if (regras().bots) picker.initPipaDelay(300);
   }
   pipa.matarPipa();
 }

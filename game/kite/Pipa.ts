@@ -29,6 +29,7 @@ import {
 } from '../catalogue';
 import { descarregar, disbicar, disbicarDescarregar, puxar } from './Actions';
 import { match, page } from '../core/Game';
+import { regras } from '../core/Rules';
 import { hooks } from '../core/Hooks';
 import { getTextureLoader, random } from '../core/Functions';
 import { removeScene } from '../core/Release';
@@ -222,8 +223,8 @@ export class Pipa {
 
     const second = match.persos[1];
     if (
-      (match.type === 'festival' && !this.pipaPrincipal) ||
-      (match.type === 'twoPlayer' && match.singlePlayer && second !== undefined && this.getPerso === second)
+      (regras().bots && !this.pipaPrincipal) ||
+      (regras().jogador === 'primeiro' && second !== undefined && this.getPerso === second)
     ) {
       this.movAuto = true;
       this.cont = Math.floor(random() * this.arr.length);
@@ -375,7 +376,7 @@ export class Pipa {
   private recolher(): void {
     const mesh = this.pipa;
     if (!mesh) return;
-    if (this.pipaPrincipal && (match.type === 'festival' || match.type === 'online')) {
+    if (this.pipaPrincipal && regras().campoLivre) {
       hooks.pipaRecolhida();
       const owner = this.getPerso;
       if (owner) owner.matarPipa();

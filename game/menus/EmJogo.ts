@@ -1,6 +1,7 @@
 // The in-match controls, switched between no kite up and kite up, and the launch-spot gate.
 import { match } from '../core/Game';
-import { updateDinheiro, updatePlacarFestival } from '../profile/BD';
+import { regras } from '../core/Rules';
+import { updateDinheiro, updatePlacarFestival } from './Dinheiro';
 import { getVocabulary } from '../profile/Language';
 import { LIMITE_EXTREMOS } from '../character';
 import { createJoystick, removeJoystick } from '../input';
@@ -15,7 +16,7 @@ export function menuSemPipaNoAlto(): void {
   removePickers();
   hide('#menu .camera');
   hide('#menu .cameras');
-  if (match.type === 'festival') show('#topDir .bots');
+  if (regras().bots) show('#topDir .bots');
   createJoystick();
   show('#topDir .pipas');
   show('#topDir .comprarPipas');
@@ -30,11 +31,11 @@ export function menuPipaNoAlto(): void {
   show('#menu');
   hide('#topDir .bots');
   removeJoystick();
-  if (match.type === 'festival' || match.type === 'online') show('#menu .camera');
+  if (regras().campoLivre) show('#menu .camera');
   hide('#topDir .pipas');
   hide('#topDir .comprarPipas');
   hide('#topDir .comprarLinhas');
-  if (match.type === 'festival') updatePlacarFestival();
+  updatePlacarFestival();
 }
 
 /**
@@ -42,7 +43,7 @@ export function menuPipaNoAlto(): void {
  * outside the field or too near another flyer. 1 Player and 2 Player launch from fixed spots.
  */
 export function verifAntesPosEmpinar(): boolean {
-  if (match.type !== 'festival' && match.type !== 'online') return true;
+  if (!regras().campoLivre) return true;
   const perso = match.paiPipaPrincipal;
   const body = perso?.perso;
   if (!perso || !body) return false;

@@ -1,5 +1,6 @@
 // The page above the 3D view: the start screen and every menu control, bound once at start-up.
 import { match, page, session } from '../core/Game';
+import { regras } from '../core/Rules';
 import { now } from '../core/Functions';
 import { playSom } from '../sound/Som';
 import { updateBD } from '../profile/BD';
@@ -61,7 +62,7 @@ function toggleCameras(): void {
 }
 
 function voltar(): void {
-  if (match.type === 'online') {
+  if (regras().sala) {
     actions.voltarSelectOnline();
     if (session.nomePlayer !== undefined) sendRoom(MSG.desconectar, session.nomePlayer);
     return;

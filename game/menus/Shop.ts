@@ -6,6 +6,7 @@ import { criarBannerAdMob, removeBannerAdMob } from '../ads';
 import { convertDinheiro, ILIMITADO, MAX_ESTOQUE, podePagar, somarDinheiro, updateBD } from '../profile/BD';
 import { getVocabulary } from '../profile/Language';
 import { match, page, picksOf, type Jogador } from '../core/Game';
+import { regras } from '../core/Rules';
 import { playSom } from '../sound/Som';
 import { actions } from './Actions';
 import { buildCarousels, destroyCarousels, removePickers } from './Carousel';
@@ -22,8 +23,10 @@ const GATE_MSG_MS = 5000;
 const TAP_SLOP_PX = 12;
 const TILE_MIN_PX = 150;
 
-const isTwoPlayer = (): boolean => match.type === 'twoPlayer' && !match.singlePlayer;
-const isSinglePlayer = (): boolean => match.type === 'twoPlayer' && match.singlePlayer;
+/** Two players pick side by side, each on a half. */
+const isTwoPlayer = (): boolean => regras().metades;
+/** The player picks one kite and a line against the ladder's. */
+const isSinglePlayer = (): boolean => regras().jogador === 'primeiro';
 
 function viewBanner(): void {
   criarBannerAdMob(true);
@@ -194,7 +197,7 @@ function onTileTap(target: Element | null, action: () => void, sound = true): vo
 /** The panel's close button: back to the in-match controls, or, in 1 and 2 Player, out of the match. */
 export function fecharPainel(): void {
   if (!match.scene) menuSemPipaNoAlto();
-  else if (match.type === 'festival' || match.type === 'online') {
+  else if (regras().campoLivre) {
     if (match.paiPipaPrincipal?.paiPipa) menuPipaNoAlto();
     else menuSemPipaNoAlto();
   } else {
@@ -250,7 +253,7 @@ function escolherPipa(index: number, t: HTMLElement): void {
   if (t.classList.contains('off')) return;
   const perso = match.paiPipaPrincipal;
   if (!perso) return;
-  if (match.type === 'festival') {
+  if (regras().lugar === 'livre') {
     const body = perso.perso;
     if (body && perso.verifPosEmpinar({ x: body.position.x, z: body.position.z }, true) === false) {
       setMsg(getVocabulary('msgDistanceAmg'), GATE_MSG_MS);

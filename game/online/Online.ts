@@ -2,6 +2,7 @@
 // connection to a server, its room list and the way back from a match to that list.
 import * as v from 'valibot';
 import { match, page, session } from '../core/Game';
+import { regras } from '../core/Rules';
 import { random } from '../core/Functions';
 import { $, $$, addClass, hide, setText, show } from '../core/dom';
 import { getNoConnectionText, isOnline } from './Connection';
@@ -174,7 +175,7 @@ function ouvir<K extends ServerMessageName>(
   const listener: Listener = (...args) => {
     const checked = checkServerMessage(name, args);
     if (!checked.ok) return;
-    if (!qualquerModo && match.type !== 'online') return;
+    if (!qualquerModo && !regras().sala) return;
     handler(...(checked.message.args as ServerMessages[K]));
   };
   estado.socket?.on(String(name), listener);
@@ -364,7 +365,7 @@ export function removeEventsSala(): void {
 /** From the match back to the online panel and the room list of the same connection. */
 export function voltarSelectOnline(): void {
   cancelarSaidaVenceu();
-  if (match.type === 'online') {
+  if (regras().sala) {
     initServers();
     removeEventsSala();
     initSalasLivres();

@@ -13,12 +13,14 @@ import type {
 } from '../protocol/protocol';
 import { ACAO_DESCARREGAR, ACAO_DISBICAR, MSG } from '../protocol/protocol';
 import type { Pipa } from '../kite/Pipa';
-import { match, held, page, session } from '../core/Game';
+import { match, held, session } from '../core/Game';
+import { regras } from '../core/Rules';
 import { clearTweenPipa, setMaisUm } from '../kite';
 import { descarregar, disbicar, puxar } from '../kite';
 import { setAlertMsg } from '../menus';
 import { $ } from '../core/dom';
-import { somarDinheiro, updateBD } from '../profile/BD';
+import { premiarCorte } from '../profile/Premios';
+import { REGRAS } from '../core/Rules';
 import { getSomCortou, playSom } from '../sound/Som';
 import { acoes, cancelarSaidaVenceu, enviar, estado } from './State';
 import { updatePlacar } from './Placar';
@@ -29,7 +31,6 @@ import { textoRecebido } from './Texto';
 const DESVIO_MAX = 50;
 /** The loser of a room leaves this long after the winner is named. */
 const VENCEU_SAIR_MS = 6000;
-const PREMIO = 0.5;
 const VERDE = '#00b200';
 
 /** The room messages: switched on when a room is asked for, off when it is left. */
@@ -82,7 +83,7 @@ function addPersoComPipa(record: PlayerRecord): void {
 
 function game(players: Record<PlayerId, PlayerRecord>, scores: ScoreTable): void {
   // A room's match only: never on top of a festival or a two-player match.
-  if (match.scene && match.type !== 'online') return;
+  if (match.scene && !regras().sala) return;
   if (!match.scene) match.type = 'online';
   cancelarSaidaVenceu();
   acoes.init3D();
@@ -180,10 +181,7 @@ function voou(report: CutReport, scores: ScoreTable): void {
     if (report.voou === me) setMaisUm(_x, _y, _z, true);
     if (report.cortou === me) setMaisUm(_x, _y, _z);
     if (report.voou === me || report.cortou === me) playSom(`cortou/${getSomCortou()}`, 1);
-    if (report.cortou === me && page.BD) {
-      somarDinheiro(PREMIO);
-      updateBD();
-    }
+    if (report.cortou === me) premiarCorte(REGRAS.online);
   }
   updatePlacar(scores);
 }

@@ -12,7 +12,8 @@ export interface AudioPlayer {
 
 export interface KeyValueStorage {
   getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
+  /** False (or a throw) when the storage refused the write: full, or switched off. */
+  setItem(key: string, value: string): boolean | void;
   clear(): void;
 }
 
@@ -65,6 +66,8 @@ export interface Platform {
   /** The game cannot be played for now: the page is hidden, or a phone is held upright. */
   onPause(listener: () => void): void;
   onResume(listener: () => void): void;
+  /** The page is being left: closed, reloaded or navigated away. */
+  onLeave?(listener: () => void): void;
   /** Immersive full screen; any failure is swallowed. Browsers grant it at the player's first tap. */
   requestImmersive(): void;
   createAudio(src: string): AudioPlayer;
@@ -80,8 +83,9 @@ export class MemoryStorage implements KeyValueStorage {
   getItem(key: string): string | null {
     return this.data.get(key) ?? null;
   }
-  setItem(key: string, value: string): void {
+  setItem(key: string, value: string): boolean {
     this.data.set(key, String(value));
+    return true;
   }
   clear(): void {
     this.data.clear();

@@ -25,12 +25,14 @@ export class GuardedStorage implements KeyValueStorage {
       return null;
     }
   }
-  setItem(key: string, value: string): void {
+  setItem(key: string, value: string): boolean {
     try {
       this.storage.setItem(key, value);
       this.pending.delete(key);
+      return true;
     } catch {
       this.pending.set(key, String(value));
+      return false;
     }
   }
   clear(): void {
@@ -102,6 +104,10 @@ export class WebPlatform implements Platform {
 
   onResume(listener: () => void): void {
     this.onAway(false, listener);
+  }
+
+  onLeave(listener: () => void): void {
+    window.addEventListener('pagehide', () => listener());
   }
 
   requestImmersive(): void {

@@ -28,6 +28,7 @@ export const vocabularies = {
     sim: 'Sim',
     nao: 'Não',
     avisoReinicio: 'O SERVER VAI REINICIAR!<br>TERMINE A PARTIDA E ESCOLHA OUTRO SERVER',
+    msgSemGravar: 'NÃO FOI POSSÍVEL SALVAR SEU PROGRESSO!<br>LIBERE ESPAÇO NO APARELHO',
   },
   en: {
     ...shared,
@@ -35,6 +36,7 @@ export const vocabularies = {
     sim: 'Yes',
     nao: 'No',
     avisoReinicio: 'THE SERVER IS RESTARTING!<br>FINISH THE MATCH AND PICK ANOTHER SERVER',
+    msgSemGravar: 'YOUR PROGRESS CANNOT BE SAVED!<br>FREE SOME SPACE ON THE DEVICE',
   },
 } as const;
 

@@ -227,7 +227,8 @@ export interface ServerMessages {
   [MSG.andar]: [report: WalkReport];
   pipa: [report: KiteReport, scores?: ScoreTable];
   voou: [report: CutReport, scores: ScoreTable];
-  setMsg: [text: string];
+  /** A chat line and its writer's nick (absent from older servers). */
+  setMsg: [text: string, nick?: string];
   /** `cheio` true: the server is full and the game disconnects. */
   conectado1: [cheio: boolean];
   /** The room asked for is full (arguments unused by the game). */

@@ -14,6 +14,7 @@ import {
   type ServerMessageName,
   type ServerMessages,
 } from './protocol';
+import { nickLength } from './nick';
 
 /** How far from the field's centre a position may be: the sky is a few thousand units across. */
 export const COORD_MAX = 100_000;
@@ -34,10 +35,7 @@ const roomKey = v.pipe(v.string(), v.minLength(1), v.maxLength(ID_MAX));
 /** An angle in radians written with 3 decimals, as the action report carries `posZ` and the z rotation. */
 const angleText = v.pipe(v.string(), v.maxLength(16), v.regex(/^-?\d{1,5}(\.\d{1,6})?$/));
 
-/** A nick's length as the player typed it: the game sends `<` and `>` as `&lt;` and `&gt;`. */
-export function nickLength(nick: string): number {
-  return nick.replace(/&[lg]t;/g, '<').length;
-}
+export { nickLength };
 const nick = v.pipe(
   v.string(),
   v.maxLength(NICK_MAX * 4),
@@ -140,7 +138,8 @@ const serverSchemas: Schemas<ServerMessages> = {
   [MSG.andar]: v.tuple([walkReport]),
   pipa: v.tuple([kiteReport, v.optional(scoreTable)]),
   voou: v.tuple([cutReport, scoreTable]),
-  setMsg: v.tuple([chat]),
+  // The writer's nick comes apart from the line; older servers send the line alone.
+  setMsg: v.tuple([chat, v.optional(nick)]),
   conectado1: v.tuple([v.boolean()]),
   salalotada: v.tuple([roomKey, count]),
   salas: v.tuple([roomTable, v.optional(playerId), v.optional(v.nullable(roomKey)), v.optional(count)]),

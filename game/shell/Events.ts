@@ -4,6 +4,7 @@ import type { Collada } from 'three/examples/jsm/loaders/ColladaLoader.js';
 import { initPipa } from '../character/Launch';
 import { getSomDelay, playSom } from '../sound/Som';
 import { match, page } from '../core/Game';
+import { regras } from '../core/Rules';
 import { de2ra } from '../core/Functions';
 
 const GRITO_MS = 13000;
@@ -19,7 +20,7 @@ const BALAO_Z = 5400;
  */
 export function gritoDelay(apenasDelay?: unknown): void {
   if (apenasDelay === undefined) {
-    if (match.type === 'festival') {
+    if (regras().bots) {
       for (let i = match.persos.length - 1; i >= 1; i--) {
         const perso = match.persos[i];
         if (perso && !perso.pipaPrincipal && !perso.paiPipa) initPipa(perso);

@@ -1,6 +1,7 @@
 // The frame loop: one step of the whole game per display frame, then the draw. Motion is per
 // frame on purpose (no time step), so a slower display plays slower rather than jumpier.
 import { held, match, page, session } from '../core/Game';
+import { regras } from '../core/Rules';
 import { colision, colisionPersoPipa, rabiolaColidiu } from '../combat';
 import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';
@@ -73,7 +74,7 @@ function looseKites(): void {
       continue;
     }
     pipa.update();
-    if (match.type === 'online') {
+    if (regras().sala) {
       if (match.paiPipaPrincipal) testLooseKite(match.paiPipaPrincipal, pipa);
     } else {
       for (let c = match.persos.length - 1; c >= 0 && !pipa.aparou; c--) testLooseKite(match.persos[c], pipa);
@@ -97,7 +98,7 @@ function testLooseKite(c: Perso | undefined, pipa: Pipa): void {
 export function render(): void {
   if (match.balao) match.balao.position.y += BALAO_RISE;
   if (match.paiPipaPrincipal) walkWithArrows(match.paiPipaPrincipal);
-  if (match.type === 'online') duelsOnline();
+  if (regras().sala) duelsOnline();
   else duelsOffline();
   looseKites();
   if (match.cameraTypeFunc && match.scene) match.cameraTypeFunc();

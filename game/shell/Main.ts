@@ -31,10 +31,12 @@ import {
   initMenu,
   menuSemPipaNoAlto,
   montarPipas,
+  mostrarBD,
   removePickers,
   removePopupDelay,
   setAlertMsg,
   setMsg,
+  updatePlacarFestival,
 } from '../menus';
 import { $, addClass, hide, remove, removeClass, setText, show } from '../core/dom';
 import { initOnline, initServers, restaurarNick, voltarSelectOnline } from '../online';
@@ -71,7 +73,10 @@ export function bindLifecycle(): void {
  */
 function installSeams(): void {
   installHooks({
-    cortou: () => gritoDelay(true),
+    cortou: () => {
+      updatePlacarFestival();
+      gritoDelay(true);
+    },
     pontoTwoPlayer: setInfoTwoPlayer,
     pipaPerdida: () => {
       menuSemPipaNoAlto();
@@ -97,6 +102,7 @@ function installSeams(): void {
     fecharPopup: removePopupDelay,
     fechar,
     toque: () => playSom('clickPu', 1),
+    bdGravado: mostrarBD,
   });
   initOnline({ init3D, fechar, addPerso, removePerso: removePersoOnline, setPublicidade });
 }
@@ -195,7 +201,8 @@ function onResize(): void {
 /** Starts a match for the current `type`. */
 export function init3D(): void {
   if (match.scene || !match.type || !page.BD) return;
-  if (page.usageAvatar && !kidSettled() && match.type !== 'online') {
+  const r = regras();
+  if (page.usageAvatar && !kidSettled() && !r.sala) {
     // "LOADING..." stays up while the kid model arrives; online rooms cannot wait for it.
     const type = match.type;
     void loadKid().then(() => {
@@ -208,28 +215,19 @@ export function init3D(): void {
   hide('#select');
   hide('#menuOnline');
   hide('#menu .lang');
-  const twoPlayer = match.type === 'twoPlayer' && !match.singlePlayer;
   if (!page.mobile) {
     const how = $('#comojogar');
-    if (how) how.className = twoPlayer ? 'twoPlayer' : '';
+    if (how) how.className = r.metades ? 'twoPlayer' : '';
   }
-  if (match.type === 'festival') {
-    removeClass('#ThreeJS', 'twoPlayer');
-    trackView('festival');
-  } else if (match.type === 'twoPlayer') {
-    if (twoPlayer) {
-      addClass('#ThreeJS', 'twoPlayer');
-      hide('#topDir');
-      trackView('twoPlayer');
-    } else {
-      removeClass('#ThreeJS', 'twoPlayer');
-      trackView('singlePlayer');
-    }
-  } else trackView('online');
+  if (r.metades) {
+    addClass('#ThreeJS', 'twoPlayer');
+    hide('#topDir');
+  } else removeClass('#ThreeJS', 'twoPlayer');
+  if (r.vista) trackView(r.vista);
   stopSom('intro');
 
   const scene = (match.scene ??= new Scene());
-  if (match.type === 'twoPlayer') {
+  if (r.placar === 'bouts') {
     match.infoTwoPlayer = newInfoTwoPlayer();
     montarPipas();
     setInfoTwoPlayer();
@@ -272,19 +270,11 @@ export function init3D(): void {
 
   scene.add(new AmbientLight(0xffffff, 1));
 
-  if (match.type === 'festival') {
-    for (let i = 0; i < regras().persos; i++) addPerso(i);
-    match.cameraTypeFunc = undefined;
-    menuSemPipaNoAlto();
-  } else if (match.type === 'twoPlayer') {
-    addPerso(0);
-    addPerso(1);
+  for (let i = 0; i < r.persos; i++) addPerso(i);
+  if (r.cameraInicial === 'twoPlayer') {
     match.cameraTypeFunc = camTwoPlayer;
     controls.enabled = false;
-  } else {
-    match.cameraTypeFunc = undefined;
-    menuSemPipaNoAlto();
-  }
+  } else menuSemPipaNoAlto();
   warmUp(renderer, scene, camera);
   animate();
   createJoystick();
@@ -299,7 +289,7 @@ export function fechar(): void {
   const scene = match.scene;
   if (!scene) return;
 
-  if (match.type === 'online') {
+  if (regras().sala) {
     for (const perso of [...match.pipasName.values()].reverse()) perso.removePerso();
   } else {
     for (let i = match.persos.length - 1; i >= 0; i--) match.persos[i]?.removePerso();

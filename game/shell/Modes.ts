@@ -1,5 +1,6 @@
 // What differs per mode: who stands on the field, two-player scoring, adding and removing festival bots.
 import { match, page, session } from '../core/Game';
+import { regras } from '../core/Rules';
 import { hooks, type Vencedor } from '../core/Hooks';
 import { setBalao } from './Events';
 import { Perso } from '../character/Perso';
@@ -24,8 +25,9 @@ export interface OnlinePlayerRecord {
  */
 export function addPerso(c: number | OnlinePlayerRecord): Perso | undefined {
   if (!match.type) return undefined;
+  const r = regras();
   const perso = new Perso();
-  if (match.type === 'online') {
+  if (r.sala) {
     if (typeof c !== 'object' || !c) return undefined;
     const id = String(c.name);
     session.infosOnline.set(id, { nick: c.nick });
@@ -43,7 +45,8 @@ export function addPerso(c: number | OnlinePlayerRecord): Perso | undefined {
   }
   if (typeof c !== 'number') return undefined;
   match.persos.push(perso);
-  if (match.type === 'festival' && c === 0) {
+  // The Festival's first character is the player's; the others are bots.
+  if (r.bots && c === 0) {
     perso.pipaPrincipal = true;
     perso.idc = 0;
     match.paiPipaPrincipal = perso;
@@ -65,20 +68,18 @@ const botsMessage = (): void => setMsg(`${match.persos.length} BOTS IN GAME`, 80
 
 /** "+1": one more computer-driven character, which launches at once. */
 export function addBot(): void {
-  if (match.type !== 'festival' || !match.scene) return;
+  if (!regras().bots || !match.scene) return;
   addPerso(match.persos.length);
   botsMessage();
 }
 
 /** "-1": the last character leaves, as long as another one stays. */
 export function removeBot(): void {
-  if (match.type !== 'festival' || !match.scene) return;
+  if (!regras().bots || !match.scene) return;
   if (match.persos.length > 1) match.persos[match.persos.length - 1]?.removePerso();
   botsMessage();
 }
 
-/** Cuts that win a 2 Player match. */
-const VITORIAS = 3;
 /** From a bout's cut to the next bout, or to the close. */
 const PROXIMA_MS = 8000;
 /** From a 2 Player cut to its message. */
@@ -116,21 +117,22 @@ function novoBout(): void {
  */
 export function setInfoTwoPlayer(vencedor?: Vencedor): void {
   const info = match.infoTwoPlayer;
-  if (!info || match.type !== 'twoPlayer') return;
+  const r = regras();
+  if (!info || r.placar !== 'bouts') return;
   if (vencedor) {
     info[vencedor].cortou++;
     const kite = match.persos[vencedor === 'player1' ? 0 : 1]?.paiPipa;
     const nomeKite = kite?.id === undefined ? '' : (arrPipas[kite.id]?.nome ?? '');
     const label = NOMES[vencedor];
     const { player1, player2 } = info;
-    if (match.singlePlayer) {
+    if (r.fim === 'ladder') {
       if (player1.cortou >= arrPipas.length) setZerou();
       else if (vencedor === 'player2') {
         setMsg('GAME OVER');
         depoisDoBout(encerrar);
       } else depoisDoBout(novoBout);
     } else {
-      const fim = player1.cortou >= VITORIAS || player2.cortou >= VITORIAS;
+      const fim = player1.cortou >= r.vitorias || player2.cortou >= r.vitorias;
       const scene = match.scene;
       // Not cancelled by later bouts: each cut has its own message.
       setTimeout(() => {
@@ -144,7 +146,7 @@ export function setInfoTwoPlayer(vencedor?: Vencedor): void {
       depoisDoBout(fim ? encerrar : novoBout);
     }
   }
-  if (!match.singlePlayer) setText('#placar', `${info.player1.cortou} x ${info.player2.cortou}`);
+  if (r.fim === 'vitorias') setText('#placar', `${info.player1.cortou} x ${info.player2.cortou}`);
 }
 
 /** Every level of the 1 Player ladder won: no more bouts, no more shouts, the balloon goes up. */

@@ -9,6 +9,7 @@ import { init, init3D, useRenderer } from '../shell/Main';
 import { setTextureSource } from '../core/Functions';
 import { FontLoader, type Font, type FontData } from 'three/examples/jsm/loaders/FontLoader.js';
 import { sons } from '../sound/Som';
+import { resetGravacao } from '../profile/BD';
 
 export class FakeAudio implements AudioPlayer {
   volume = 1;
@@ -32,6 +33,8 @@ export interface TestPlatform extends Platform {
   ready(): void;
   pause(): void;
   resume(): void;
+  /** The page is left (closed or reloaded). */
+  leave(): void;
 }
 
 export function testPlatform(options: { userAgent?: string; devicePixelRatio?: number } = {}): TestPlatform {
@@ -39,6 +42,7 @@ export function testPlatform(options: { userAgent?: string; devicePixelRatio?: n
     ready: [] as (() => void)[],
     pause: [] as (() => void)[],
     resume: [] as (() => void)[],
+    leave: [] as (() => void)[],
   };
   const audios: FakeAudio[] = [];
   return {
@@ -49,6 +53,7 @@ export function testPlatform(options: { userAgent?: string; devicePixelRatio?: n
     onDeviceReady: (l) => listeners.ready.push(l),
     onPause: (l) => listeners.pause.push(l),
     onResume: (l) => listeners.resume.push(l),
+    onLeave: (l) => listeners.leave.push(l),
     requestImmersive() {},
     createAudio(src) {
       const audio = new FakeAudio(src);
@@ -58,6 +63,7 @@ export function testPlatform(options: { userAgent?: string; devicePixelRatio?: n
     ready: () => listeners.ready.forEach((l) => l()),
     pause: () => listeners.pause.forEach((l) => l()),
     resume: () => listeners.resume.forEach((l) => l()),
+    leave: () => listeners.leave.forEach((l) => l()),
   };
 }
 
@@ -71,6 +77,7 @@ export function testGame(options?: Parameters<typeof testPlatform>[0]): {
 } {
   const platform = testPlatform(options);
   sons.clear();
+  resetGravacao();
   // Pictures are named but never fetched.
   setTextureSource((path) => Object.assign(new Texture(), { name: path }));
   resetGame(platform);
