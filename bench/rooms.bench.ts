@@ -66,6 +66,10 @@ async function serve(kind: Kind): Promise<void> {
       rooms: ROOMS,
       roomSize: PLAYERS,
       capacity: ROOMS * PLAYERS,
+      // Every bench player comes from this machine's one address.
+      socketsPerAddress: ROOMS * PLAYERS,
+      connectionsPerMinute: ROOMS * PLAYERS * 2,
+      httpConnectionsPerAddress: ROOMS * PLAYERS * 2,
       log: () => {},
     });
     url = await listen(server, 0, '127.0.0.1');

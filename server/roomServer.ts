@@ -7,6 +7,7 @@ import { AVISOS, MSG, type PlayerId } from '../game/protocol/protocol.ts';
 import { checkClientMessage } from '../game/protocol/schemas.ts';
 import { Rooms, type Outbox, type RoomsOptions } from './rooms.ts';
 import { coalesceWrites } from './coalesce.ts';
+import { relay } from './relay.ts';
 import { PerAddress, clientAddress } from './address.ts';
 
 export interface RoomServerOptions extends RoomsOptions {
@@ -99,12 +100,12 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
       if (socket) stats.sent++;
     },
     toRoom(sala, name, args, except) {
-      const members = io.sockets.adapter.rooms.get(roomChannel(sala))?.size ?? 0;
-      stats.sent += except === undefined ? members : Math.max(0, members - 1);
-      if (name === MSG.setMsg) return chatToRoom(sala, args as [string, string?]);
-      const from = except === undefined ? undefined : sockets.get(except);
-      const target = from ? from.to(roomChannel(sala)) : io.to(roomChannel(sala));
-      send(target, name, args);
+      if (name === MSG.setMsg) {
+        stats.sent += io.sockets.adapter.rooms.get(roomChannel(sala))?.size ?? 0;
+        return chatToRoom(sala, args as [string, string?]);
+      }
+      const from = except === undefined ? undefined : sockets.get(except)?.id;
+      stats.sent += relay(io, roomChannel(sala), from, name, args);
     },
     enter(id, sala) {
       void sockets.get(id)?.join(roomChannel(sala));
