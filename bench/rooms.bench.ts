@@ -1,6 +1,8 @@
-// Room server under load: 100 rooms of 8 players, each player sending 20 room messages a second
-// (action and walk reports, which go to the 7 others), for 30 s after a 3 s warm-up. The same load
-// then runs against a bare Socket.IO relay that checks and keeps nothing. Each server runs alone in
+// Room server under load: 100 rooms of 8 players per server process, each player sending 20 room
+// messages a second (action and walk reports, which go to the 7 others), for 30 s after a 3 s
+// warm-up; one process, then 4 carrying 4 times the load. The same load then runs against a bare
+// Socket.IO relay that checks and keeps nothing. The machine's load average is printed with every
+// figure: on a shared machine a busy neighbour shows in the latencies. Each server runs alone in
 // a child process, so its CPU time is its own; the players run in several other child processes, a
 // room's 8 in one process, so a report's send time (carried in its x) and its arrival are read off
 // one clock, and no single load process is the bottleneck.
@@ -15,6 +17,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
+/** Rooms each server process holds. */
 const ROOMS = 100;
 const PLAYERS = 8;
 const RATE = 20;
@@ -211,6 +214,7 @@ function serverReport(child: ChildProcess): Promise<ServerReport> {
 }
 
 async function run(kind: Kind, processes: number) {
+  const loadBefore = loadavg()[0];
   const servers = Array.from({ length: processes }, () =>
     fork(self, ['server', kind], {
       execArgv: ['--import', 'tsx', ...(PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [])],
@@ -221,7 +225,7 @@ async function run(kind: Kind, processes: number) {
     servers.map((server) => new Promise<string>((done) => server.once('message', (m) => done(m as string)))),
   );
   // As the directory spreads players: room i lives on server i mod the number of servers.
-  const rooms = Array.from({ length: ROOMS }, (_, i) => ({
+  const rooms = Array.from({ length: ROOMS * processes }, (_, i) => ({
     sala: String(Math.floor(i / processes) + 1),
     url: urls[i % processes],
   }));
@@ -285,6 +289,7 @@ async function run(kind: Kind, processes: number) {
     lost,
     cpus: after.map((a, i) => (a.cpuMs - before[i].cpuMs) / wall),
     rejected: kind === 'rooms' ? rejected : undefined,
+    load: [loadBefore, loadavg()[0]],
   };
 }
 
@@ -293,12 +298,13 @@ const ms = (v: number) => (v >= BUCKETS * BUCKET_MS ? `> ${BUCKETS * BUCKET_MS}`
 async function conduct(): Promise<void> {
   const node = readFileSync('/proc/cpuinfo', 'utf8').match(/model name\s*:\s*(.*)/)?.[1] ?? 'unknown CPU';
   console.log(
-    `${ROOMS} rooms × ${PLAYERS} players × ${RATE} messages/s, ${MEASURE_S} s measured after ${WARMUP_S} s; ` +
+    `${ROOMS} rooms × ${PLAYERS} players × ${RATE} messages/s per server process, ` +
+      `${MEASURE_S} s measured after ${WARMUP_S} s; ` +
       `${cpus().length} × ${node}, load average ${loadavg()[0].toFixed(1)} before the run`,
   );
   for (const processes of PROCESS_COUNTS) {
     console.log(
-      `\n${processes === 1 ? 'one server process' : `${processes} server processes, the rooms spread over them`}:`,
+      `\n${processes === 1 ? 'one server process' : `${processes} server processes, ${processes} times the rooms`}:`,
     );
     const results = [];
     for (const kind of ['rooms', 'bare'] as const) {
@@ -312,7 +318,8 @@ async function conduct(): Promise<void> {
           `server CPU ${r.cpus.map((c) => `${(100 * c).toFixed(0)}%`).join(' + ')} of a core; ` +
           `${r.lost} connections lost` +
           (r.rejected ? `, refused ${JSON.stringify(r.rejected)}` : '') +
-          `; ${r.loaders} load processes, the busiest at ${(100 * r.loaderCpu).toFixed(0)}% of a core`,
+          `; ${r.loaders} load processes, the busiest at ${(100 * r.loaderCpu).toFixed(0)}% of a core` +
+          `; machine load ${r.load[0].toFixed(1)} → ${r.load[1].toFixed(1)}`,
       );
     }
     const [rooms, bare] = results;
