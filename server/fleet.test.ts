@@ -111,6 +111,11 @@ describe('a fleet behind a live directory', () => {
       ['Zelmora 3', '03', 8, 0, false],
     ]);
 
+    // The directory's page may connect to each of them.
+    await new Promise((done) => setTimeout(done, 2 * REFRESH_MS));
+    const policy = (await fetch(directory.url)).headers.get('content-security-policy') ?? '';
+    for (const r of rooms) expect(policy).toContain(r.url.replace('http:', 'ws:'));
+
     const ana = await player(one.url, 'Ana');
     const bia = await player(one.url, 'Bia');
     await player(two.url, 'Caio');

@@ -27,6 +27,8 @@ function run(label: string, env: Record<string, string>): void {
   const child = spawn(process.execPath, [...execArgv, entry], {
     env: { ...process.env, ZELMORA_REDIS: redis.url, HOST: host, ZELMORA_STATUS_HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // A group of its own: Ctrl-C reaches the fleet alone, which then drains each server once.
+    detached: true,
   });
   for (const stream of [child.stdout, child.stderr]) {
     stream.setEncoding('utf8');

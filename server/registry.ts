@@ -43,6 +43,7 @@ export function connectRedis(url: string, log: (line: string) => void): Redis {
 
 export class Registry {
   private timer: ReturnType<typeof setInterval> | undefined;
+  private following: ReturnType<typeof setInterval> | undefined;
   private entry: (() => LiveEntry) | undefined;
   private last: { at: number; list: LiveEntry[] } = { at: 0, list: [] };
 
@@ -112,12 +113,21 @@ export class Registry {
   }
 
   /** Live servers at the last read. */
-  get listedCount(): number {
-    return this.last.list.length;
+  get known(): LiveEntry[] {
+    return this.last.list;
+  }
+
+  /** Reads the list every `refreshMs`, so that `known` stays fresh between directory requests. */
+  follow(): Promise<unknown> {
+    clearInterval(this.following);
+    this.following = setInterval(() => void this.list(), this.options.refreshMs);
+    this.following.unref();
+    return this.list();
   }
 
   async close(): Promise<void> {
     clearInterval(this.timer);
+    clearInterval(this.following);
     this.redis.disconnect();
     return Promise.resolve();
   }

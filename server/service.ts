@@ -75,6 +75,8 @@ export async function startService(
     return roomServer.rooms.connected < settings.capacity;
   };
 
+  // The directory's pages name the live servers in what they may connect to: keep the list fresh.
+  if (registry && settings.role !== 'rooms') await registry.follow();
   const url = await listen(http, settings.port, settings.host);
   const port = (http.address() as AddressInfo).port;
   if (registry && roomServer) {
@@ -93,7 +95,7 @@ export async function startService(
     roomServer,
     accepting,
     refusedConnections: () => refusedConnections.count,
-    listed: settings.role !== 'rooms' && registry ? () => registry.listedCount : undefined,
+    listed: settings.role !== 'rooms' && registry ? () => registry.known.length : undefined,
   });
   let status: Server | undefined;
   let statusUrl: string | undefined;

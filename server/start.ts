@@ -14,10 +14,14 @@ try {
   process.exit(1);
 }
 
-const roles = { all: 'game, directory and rooms', directory: 'game and directory', rooms: 'rooms' } as const;
+const roles = {
+  all: 'game, directory and rooms',
+  directory: 'game and directory',
+  rooms: 'rooms only',
+} as const;
 startService(dist, settings).then(
   (service) => {
-    console.log(`Zelmora 3D is running at ${service.url} (${roles[settings.role]} on the same port)`);
+    console.log(`Zelmora 3D is running at ${service.url} (${roles[settings.role]})`);
     if (service.statusUrl) console.log(`metrics and health at ${service.statusUrl}`);
     let signals = 0;
     const onSignal = (name: string) => {

@@ -86,7 +86,9 @@ function createHttp(dist: string, settings: Settings, registry: Registry | undef
   });
   const guard = () =>
     http.prependListener('request', (req, res) => {
-      const headers = securityHeaders(settings, ownAddress(settings, req.headers.host, port()));
+      // The page may connect to every live room server too, as the directory will list them.
+      const live = registry ? { ...settings, servers: [...settings.servers, ...registry.known] } : settings;
+      const headers = securityHeaders(live, ownAddress(settings, req.headers.host, port()));
       for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     });
   return { http, guard, refused };
