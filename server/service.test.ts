@@ -78,9 +78,16 @@ describe('the status port', () => {
     expect(await get('/healthz')).toEqual({ status: 200, text: 'ok\n' });
     expect((await get('/readyz')).status).toBe(200);
     const ana = await player('Ana');
+    const bia = new TestClient(service.url);
+    clients.push(bia);
+    await bia.take('conectado1');
+    await bia.lobby();
 
     const drained = service.drain();
     expect(await ana.take('aviso')).toEqual(['reinicio']);
+    // Already connected, still looking at the room list: no room takes it now.
+    bia.send('adduser', { name: bia.id, line: 1, img: 1, sala: '2', nick: 'Bia' });
+    expect((await bia.take('salalotada'))[0]).toBe('2');
     expect((await get('/readyz')).status).toBe(503);
     expect(await get('/healthz')).toMatchObject({ status: 200 });
     const late = new TestClient(service.url);
