@@ -83,6 +83,12 @@ describe('room connections per address', () => {
     await new Promise((r) => setTimeout(r, 700));
     expect(player.socket.connected).toBe(true);
     expect(t.server.roomServer.rooms.connected).toBe(1);
+    // Back in the lobby, it has the whole period there again before it is let go.
+    player.send('desconectar', player.id);
+    await player.take('saiu');
+    const left = performance.now();
+    await player.closed;
+    expect(performance.now() - left).toBeGreaterThanOrEqual(280);
   });
 
   it.each([

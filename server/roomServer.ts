@@ -158,14 +158,18 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     sockets.set(id, socket);
     // Seats are for players: a connection that sits in the lobby is let go, and may come back.
     let idle: ReturnType<typeof setTimeout>;
-    const watchIdle = () => {
+    const watchIdle = (ms: number) => {
       idle = setTimeout(() => {
-        if (rooms.inRoom(id)) return watchIdle();
-        stats.rejected['lobby idle'] = (stats.rejected['lobby idle'] ?? 0) + 1;
-        socket.disconnect(true);
-      }, options.lobbyIdleMs);
+        const left = options.lobbyIdleMs - rooms.idleFor(id);
+        if (rooms.inRoom(id)) watchIdle(options.lobbyIdleMs);
+        else if (left > 0) watchIdle(left);
+        else {
+          stats.rejected['lobby idle'] = (stats.rejected['lobby idle'] ?? 0) + 1;
+          socket.disconnect(true);
+        }
+      }, ms);
     };
-    watchIdle();
+    watchIdle(options.lobbyIdleMs);
     let refusals = 0;
 
     const refuse = (name: string | number | undefined, reason: string) => {

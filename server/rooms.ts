@@ -96,6 +96,8 @@ interface Player {
   inLobby: boolean;
   /** When the kid was last reported standing somewhere: it may have run from there since. */
   walkAt: number;
+  /** When it came to the lobby: connected, or left its room. */
+  lobbySince: number;
 }
 
 /** A kite cut or sliced loose: where it began to fall, and when. */
@@ -159,6 +161,7 @@ export class Rooms {
       caught: [],
       inLobby: false,
       walkAt: this.now(),
+      lobbySince: this.now(),
     });
     this.lobbyChanged();
     return id;
@@ -195,6 +198,12 @@ export class Rooms {
   /** Whether the player plays in a room (rather than looking at the room list). */
   inRoom(id: PlayerId): boolean {
     return this.players.get(id)?.sala !== undefined;
+  }
+
+  /** How long the player has been in the lobby without a room, in milliseconds; 0 while it plays. */
+  idleFor(id: PlayerId): number {
+    const player = this.players.get(id);
+    return !player || player.sala ? 0 : this.now() - player.lobbySince;
   }
 
   /** Carries out one message that passed its schema, from player `id`. */
@@ -312,6 +321,7 @@ export class Rooms {
     player.sala = undefined;
     player.kite = undefined;
     player.caught = [];
+    player.lobbySince = this.now();
 
     const scores = this.scores(sala);
     if (told) this.out.toPlayer(player.id, MSG.saiu, [player.id, scores]);

@@ -1,5 +1,6 @@
 // Ads, the reward gift and analytics. Every call goes to the platform's services only once the
 // device is ready and the service exists; a missing service or a failing call is skipped quietly.
+import { getVocabulary } from '../profile/Language';
 import { page } from '../core/Game';
 import { hooks } from '../core/Hooks';
 import { random } from '../core/Functions';
@@ -177,7 +178,7 @@ export function setPublicidade(picture: unknown, link: unknown): void {
   open.appendChild(img);
   const close = document.createElement('button');
   close.className = 'fechar';
-  close.setAttribute('aria-label', 'close');
+  close.setAttribute('aria-label', getVocabulary('fechar'));
   banner.append(open, close);
   overlay.appendChild(banner);
   const tap = page.mobile ? 'touchend' : 'click';

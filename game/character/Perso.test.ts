@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  Box3,
   BufferGeometry,
   Material,
   Mesh,
@@ -14,7 +15,6 @@ import {
 } from 'three';
 import gsap from 'gsap';
 
-vi.mock('./Launch', () => ({ initPipa: vi.fn() }));
 vi.mock('./BigVars', async (importOriginal) => {
   const real = await importOriginal<typeof import('./BigVars')>();
   return { ...real, getKid: vi.fn(real.getKid) };
@@ -22,7 +22,7 @@ vi.mock('./BigVars', async (importOriginal) => {
 
 import { LIMITE_EXTREMOS, Perso } from './Perso';
 import { setRoomSender } from '../protocol/Sender';
-import { initPipa } from './Launch';
+import { useLauncher, type Launcher } from './Launch';
 import { getKid } from './BigVars';
 import { loadKid } from './Kid';
 import { installHooks } from '../core/Hooks';
@@ -68,9 +68,11 @@ function standAt(x: number, z: number, opts: { kite?: boolean; principal?: boole
   return p;
 }
 
-const launches = vi.mocked(initPipa);
+/** Who was sent to launch, without a kite being built. */
+const launches = vi.fn<Launcher>();
 
 beforeEach(() => {
+  useLauncher(launches);
   startMatch('festival');
   launches.mockClear();
   setCameraAutoDirect.mockClear();
@@ -79,6 +81,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  useLauncher(undefined);
   for (const p of [...match.persos]) p.removePerso();
   resetChanceAndTime();
   setRoomSender(undefined);
@@ -126,16 +129,35 @@ describe('launch-spot test (verifPosEmpinar)', () => {
     expect(me.verifPosEmpinar({ x: 951, z: 0 }, true)).toBe(LIMITE_EXTREMOS);
   });
 
-  it('draws five spots from the strip, then seven from the wide square, and takes the twelfth', () => {
+  /** A chance source that gives each run's value for its count of draws, the last one for good. */
+  function draws(...runs: [n: number, value: number][]): void {
+    let i = 0;
+    setRandom(() => {
+      let k = i++;
+      for (const [n, value] of runs) {
+        if (k < n) return value;
+        k -= n;
+      }
+      return runs.at(-1)![1];
+    });
+  }
+
+  // At 0.5 a strip draw lands on (0, 315) and a wide one on (0, 0); at 0.75 a wide one lands on
+  // (450, 450) and a strip one on (275, 373); at 0.25 a wide one lands on (-450, -450).
+  it('after five blocked spots from the strip, draws from the wide square', () => {
     const me = standAt(0, 430, { principal: true });
-    // With a fixed random source every strip draw is (0, 315) and every wide draw (0, 0).
-    setRandom(() => 0.5);
+    standAt(0, 315, { kite: true });
+    draws([10, 0.5], [Infinity, 0.75]);
+    expect(me.verifPosEmpinar()).toEqual({ x: 450, z: 450 });
+  });
+
+  it('when every spot is blocked, takes the twelfth as it is', () => {
+    const me = standAt(0, 430, { principal: true });
     standAt(0, 315, { kite: true });
     standAt(0, 0, { kite: true });
-    const tries = vi.spyOn(me, 'verifPosEmpinar');
-    expect(me.verifPosEmpinar()).toEqual({ x: 0, z: 0 });
-    expect(tries).toHaveBeenCalledTimes(12);
-    expect(tries.mock.calls.map((c) => c[2] ?? 0)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    standAt(450, 450, { kite: true });
+    draws([22, 0.5], [2, 0.75], [Infinity, 0.25]);
+    expect(me.verifPosEmpinar()).toEqual({ x: 450, z: 450 });
   });
 
   it('keeps strip draws within x -550..550 and z 200..430', () => {
@@ -173,15 +195,14 @@ describe('launch-spot test (verifPosEmpinar)', () => {
 });
 
 describe('making a character (flat figure)', () => {
-  it('builds a 30 x 46 plane of 25 vertices standing on the ground, drawn in group 4', () => {
+  it('stands a 30 x 46 picture with its feet on the ground, drawn in group 4', () => {
     const p = standAt(0, 0);
     const figure = p.avatar as Mesh;
-    expect(figure.geometry.getAttribute('position').count).toBe(25);
-    figure.geometry.computeBoundingBox();
-    const box = figure.geometry.boundingBox!;
-    expect(box.max.x - box.min.x).toBe(30);
-    expect(box.max.y - box.min.y).toBe(46);
-    expect(figure.position.y).toBe(23);
+    p.perso!.updateMatrixWorld(true);
+    const box = new Box3().setFromObject(figure);
+    expect(box.min.y).toBeCloseTo(0, 6);
+    expect(box.max.y).toBeCloseTo(46, 6);
+    expect(box.max.x - box.min.x).toBeCloseTo(30, 6);
     expect(figure.renderOrder).toBe(4);
     const material = figure.material as Material & {
       map: Texture;

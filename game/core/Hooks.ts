@@ -4,6 +4,9 @@
 
 export type Vencedor = 'player1' | 'player2';
 
+/** What a pad's buttons mean on a screen: the keys that move, activate and go back. */
+export type TeclaMenu = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight' | 'Enter' | 'Escape';
+
 export interface Hooks {
   /** A line was cut in a match whose rules restart the shout timer on a cut; the Festival run is shown. */
   cortou(): void;
@@ -29,6 +32,12 @@ export interface Hooks {
   fechar(): void;
   /** A button of the page was tapped: the menus' click plays. */
   toque(): void;
+  /** Whether a screen (or a focused control) takes the pad's buttons rather than the match. */
+  menuComFoco(): boolean;
+  /** A pad's move, activate or back on the screen that has the focus. */
+  navegar(tecla: TeclaMenu): void;
+  /** The pad's Start: the menu bar shows and takes the focus, or hides again. */
+  menuPad(): void;
   /** The save record was written: the money box and the quality label show what it holds. */
   bdGravado(): void;
 }
@@ -49,6 +58,9 @@ function defaults(): Hooks {
     fecharPopup: nada,
     fechar: nada,
     toque: nada,
+    menuComFoco: () => false,
+    navegar: nada,
+    menuPad: nada,
     bdGravado: nada,
   };
 }

@@ -1,6 +1,6 @@
 // The pickers' and shop's vertical carousels: one per panel, or one per half in 2 Player.
 import Swiper from 'swiper';
-import { FreeMode, Mousewheel } from 'swiper/modules';
+import { A11y, FreeMode, Mousewheel } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/free-mode';
 import { removeBannerAdMob } from '../ads';
@@ -14,12 +14,15 @@ export function buildCarousels(): void {
   document.querySelectorAll<HTMLElement>('#pipas .swiper').forEach((el) => {
     carousels.push(
       new Swiper(el, {
-        modules: [FreeMode, Mousewheel],
+        modules: [A11y, FreeMode, Mousewheel],
         direction: 'vertical',
         slidesPerView: 'auto',
         freeMode: true,
         mousewheel: true,
         grabCursor: true,
+        // A tile focused by keys or a pad scrolls into view, unless it is in view already.
+        watchSlidesProgress: true,
+        a11y: { wrapperLiveRegion: false, slideLabelMessage: '' },
       }),
     );
   });

@@ -1,6 +1,7 @@
 // The three kinds of on-screen message: the centred message, the alert and room popups, and their fade.
 import gsap from 'gsap';
 import { $, getTap, remove, setRichText } from '../core/dom';
+import { getVocabulary } from '../profile/Language';
 
 let timeoutConsole: ReturnType<typeof setTimeout> | undefined;
 
@@ -28,9 +29,11 @@ function popup(className: string, build: (box: HTMLElement) => void): HTMLElemen
   const box = document.createElement('div');
   box.id = 'popup';
   box.className = className;
+  box.setAttribute('role', 'dialog');
+  box.setAttribute('aria-modal', 'true');
   const close = document.createElement('button');
   close.className = 'fechar';
-  close.setAttribute('aria-label', 'close');
+  close.setAttribute('aria-label', getVocabulary('fechar'));
   close.addEventListener(getTap(), (event) => {
     event.preventDefault();
     removePopupDelay();
@@ -44,6 +47,8 @@ function popup(className: string, build: (box: HTMLElement) => void): HTMLElemen
 export function setAlertMsg(text: string): void {
   popup('alert', (box) => {
     const heading = document.createElement('h2');
+    heading.id = 'popupTitulo';
+    box.setAttribute('aria-labelledby', heading.id);
     setRichText(heading, text);
     box.appendChild(heading);
   });

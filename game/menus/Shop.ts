@@ -59,6 +59,13 @@ export function listagem(kind: Kind, comprando: boolean): { index: number; off: 
   return out;
 }
 
+/** A panel over the page: read as a dialog, named for what it does. */
+function comoDialogo(node: HTMLElement, nome: string): void {
+  node.setAttribute('role', 'dialog');
+  node.setAttribute('aria-modal', 'true');
+  node.setAttribute('aria-label', nome);
+}
+
 /** Panels go into the page's game area, so they hide with it. */
 function attach(node: HTMLElement): void {
   (document.querySelector('#main') ?? document.body).appendChild(node);
@@ -89,6 +96,15 @@ function swatch(index: number): HTMLElement {
   return block;
 }
 
+/** A tile's picture, the control that picks it (or, in the kite shop, opens its card). */
+function botaoFoto(nome: string): HTMLElement {
+  const foto = el('div', 'foto');
+  foto.setAttribute('role', 'button');
+  foto.tabIndex = 0;
+  foto.setAttribute('aria-label', nome);
+  return foto;
+}
+
 /** One tile: its label, picture, count badge and, in the shop, the buy and sell buttons. */
 function tile(kind: Kind, index: number, off: boolean, comprando: boolean, half: boolean): HTMLElement {
   const node = el('div', 'tile');
@@ -101,7 +117,7 @@ function tile(kind: Kind, index: number, off: boolean, comprando: boolean, half:
       node.appendChild(
         el('div', 'label', comprando ? `$${convertDinheiro(kite.preco)} ${kite.nome}` : kite.nome),
       );
-    const foto = el('div', 'foto');
+    const foto = botaoFoto(kite.nome);
     foto.appendChild(picture(`img/pipas/${kite.img}.png`, 'frente'));
     node.appendChild(foto);
     if (!half && count !== ILIMITADO) node.appendChild(el('span', 'badge', String(count)));
@@ -115,7 +131,8 @@ function tile(kind: Kind, index: number, off: boolean, comprando: boolean, half:
       );
       node.appendChild(label);
     }
-    const foto = el('div', 'foto');
+    // In the shop a line's picture does nothing, so it is no control there.
+    const foto = comprando ? el('div', 'foto') : botaoFoto(line.nom);
     foto.appendChild(swatch(index));
     node.appendChild(foto);
     if (comprando) node.appendChild(el('span', 'badge', String(count)));
@@ -158,7 +175,7 @@ function panel(
   const node = el('div', className);
   if (closable) {
     const close = el('button', 'fechar');
-    close.setAttribute('aria-label', 'close');
+    close.setAttribute('aria-label', getVocabulary('fechar'));
     onTap(close, fecharPainel);
     node.appendChild(close);
   }
@@ -216,6 +233,7 @@ export function montarPipas(comprando = false): void {
   removePickers(true);
   const root = el('div', comprando ? 'comprar' : 'escolher');
   root.id = 'pipas';
+  comoDialogo(root, comprando ? getVocabulary('comprarPipas') : 'PIPAS');
   if (isTwoPlayer()) {
     root.classList.add('doisJogadores');
     const columns = columnsFor(window.innerWidth / 2);
@@ -306,6 +324,7 @@ export function montarLinhas(comprando = false, player?: Jogador): void {
     removePickers(true);
     root = el('div', `linhas ${comprando ? 'comprar' : 'escolher'}`);
     root.id = 'pipas';
+    comoDialogo(root, comprando ? getVocabulary('comprarLinhas') : getVocabulary('selectLine'));
     root.appendChild(panel('unico', undefined, true, carousel(tiles, columnsFor(window.innerWidth))));
     attach(root);
   }
@@ -403,8 +422,11 @@ export function montarInfo(index: number): void {
   remove('#info');
   const card = el('div');
   card.id = 'info';
+  card.setAttribute('role', 'dialog');
+  card.setAttribute('aria-modal', 'true');
+  card.setAttribute('aria-label', kite.nome);
   const close = el('button', 'fechar');
-  close.setAttribute('aria-label', 'close');
+  close.setAttribute('aria-label', getVocabulary('fechar'));
   const fotos = el('div', 'fotos');
   const frente = picture(`img/pipas/${kite.img}.png`, 'frente');
   const verso = picture(`img/pipas/${kite.img}v.png`, 'verso');

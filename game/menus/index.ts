@@ -4,4 +4,5 @@ export { menuPipaNoAlto, menuSemPipaNoAlto, verifAntesPosEmpinar } from './EmJog
 export { clearMsgTimer, removePopupDelay, setAlertMsg, setMsg, setPopupSalas } from './Messages';
 export { fecharPainel, montarInfo, montarLinhas, montarPipas } from './Shop';
 export { buildCarousels, destroyCarousels, removePickers } from './Carousel';
+export { menuComFoco, menuPad, navegar } from './Foco';
 export { mostrarBD, updatePlacarFestival } from './Dinheiro';

@@ -168,12 +168,15 @@ describe('the server directory', () => {
 });
 
 describe('the nick', () => {
-  it.each(['', ' ', ' Ana', '\tAna'])('refuses %j with an alert and connects nowhere', async (nick) => {
-    await panel(nick);
-    tap(serverButtons()[0]);
-    expect(alertText()).toBe('INSIRA SEU NICKNAME');
-    expect(net.sockets).toHaveLength(0);
-  });
+  it.each(['', ' ', ' Ana', '\tAna', '\u200b\u200d', '\u202e\u0000'])(
+    'refuses %j with an alert and connects nowhere',
+    async (nick) => {
+      await panel(nick);
+      tap(serverButtons()[0]);
+      expect(alertText()).toBe('INSIRA SEU NICKNAME');
+      expect(net.sockets).toHaveLength(0);
+    },
+  );
 
   it('is kept for the next visit once a server takes the player', async () => {
     await connected('Ana Zé');
@@ -185,6 +188,14 @@ describe('the nick', () => {
     restaurarNick();
     expect($<HTMLInputElement>('#menuOnline .nick')?.value).toBe('abcdefghijklmn');
     expect(session.nick).toBe('abcdefghijklmn');
+  });
+
+  it('goes to the room without what would not show or would turn it around', async () => {
+    await connected('\u202eAna\u200b\u0007 ');
+    tap($('#popup .salas .sala'));
+    expect(net.socket.sentOf(MSG.adduser)).toEqual([
+      [{ name: 'p7', line: 1, img: 1, sala: '1', nick: 'Ana' }],
+    ]);
   });
 
   it('goes to the room with its angle brackets escaped', async () => {

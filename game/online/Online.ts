@@ -1,5 +1,6 @@
 // Online play up to the room: the server directory and the online panel, the nick, the
 // connection to a server, its room list and the way back from a match to that list.
+import { getVocabulary, type VocabularyKey } from '../profile/Language';
 import * as v from 'valibot';
 import { match, page, session } from '../core/Game';
 import { regras } from '../core/Rules';
@@ -8,8 +9,7 @@ import { $, $$, addClass, hide, setText, show } from '../core/dom';
 import { getNoConnectionText, isOnline } from './Connection';
 import { getTap, menuSemPipaNoAlto, removePopupDelay, setAlertMsg, setPopupSalas } from '../menus';
 import { playSom } from '../sound/Som';
-import { getVocabulary, type VocabularyKey } from '../profile/Language';
-import { setRoomSender } from '../protocol/Sender';
+import { sendRoom, setRoomSender } from '../protocol/Sender';
 import {
   MSG,
   NICK_MAX,
@@ -21,9 +21,10 @@ import {
 import { checkServerMessage } from '../protocol/schemas';
 import { getNet, type Listener } from './Net';
 import { DIRECTORY_PATH, onlineSettings } from './Settings';
-import { acoes, cancelarSaidaVenceu, enviar, estado, serverAtual } from './State';
+import { acoes, cancelarSaidaVenceu, estado, serverAtual } from './State';
 import { ROOM_MESSAGES, roomHandlers, type RoomHandlers, type RoomMessageName } from './Sala';
 import { nickParaEnviar } from './Texto';
+import { limparNick } from '../protocol/nick';
 
 const NICK_KEY = 'nick';
 /** The room list is asked for this long after the room popup opens. */
@@ -71,8 +72,9 @@ export function restaurarNick(): void {
   if (field) field.value = session.nick;
 }
 
-/** A nick is refused when empty or when it starts with a blank. */
-export const nickValido = (nick: string): boolean => nick.length > 0 && !/^\s/.test(nick);
+/** A nick is refused when empty, when it starts with a blank, or when nothing of it would show. */
+export const nickValido = (nick: string): boolean =>
+  nick.length > 0 && !/^\s/.test(nick) && limparNick(nick).length > 0;
 
 function bind(el: Element, action: () => void): void {
   el.addEventListener(getTap(), (event) => {
@@ -154,7 +156,7 @@ function mostrarServers(document: unknown): void {
   });
   const close = window.document.createElement('button');
   close.className = 'fechar';
-  close.setAttribute('aria-label', 'close');
+  close.setAttribute('aria-label', getVocabulary('fechar'));
   bind(close, () => {
     hide('#menuOnline');
     disconnectSocket();
@@ -190,6 +192,10 @@ export function startSocket(i: number): void {
   estado.sala = undefined;
   const socket = getNet().connect(server.ip);
   estado.socket = socket;
+  // Lobby and room speak through the one room sender, live as long as this connection.
+  setRoomSender((event, ...args) => {
+    if (estado.socket === socket) socket.emit(event, ...args);
+  });
   socket.onLost(() => {
     if (estado.socket !== socket) return;
     voltarSelectOnline();
@@ -223,9 +229,8 @@ export function startSocket(i: number): void {
     MSG.salalotada,
     () => {
       const room = estado.sala;
-      if (session.nomePlayer !== undefined) enviar(MSG.desconectar, session.nomePlayer);
+      if (session.nomePlayer !== undefined) sendRoom(MSG.desconectar, session.nomePlayer);
       acoes.fechar();
-      setRoomSender(undefined);
       menuSemPipaNoAlto();
       setConnectLine(`*** Sala ${room ?? ''} Lotada! ***`, true);
       estado.sala = undefined;
@@ -275,7 +280,7 @@ export function initSalasLivres(): void {
     if (checked.ok && estado.socket === socket) salas(...(checked.message.args as ServerMessages['salas']));
   });
   setTimeout(() => {
-    if (estado.socket === socket) enviar(MSG.getSalas);
+    if (estado.socket === socket) sendRoom(MSG.getSalas);
   }, GET_SALAS_MS);
 }
 
@@ -313,7 +318,7 @@ function escolherSala(key: string): void {
   if (estado.sala !== undefined && estado.sala !== key) removeEventsSala();
   estado.sala = key;
   setConnectLine(TEXTOS.conectando);
-  enviar(MSG.addSala, key);
+  sendRoom(MSG.addSala, key);
   removePopupDelay();
   initOnlineGame();
 }
@@ -328,18 +333,16 @@ export function initOnlineGame(): void {
     return;
   }
   addEventsSala();
-  const nick = nickParaEnviar(field?.value ?? '');
+  // What the room shows: the characters that would not show, or would turn the text around, go.
+  const nick = nickParaEnviar(limparNick(field?.value ?? ''));
   if (session.nomePlayer !== undefined) {
-    enviar(MSG.adduser, { name: session.nomePlayer, line: 1, img: 1, sala: estado.sala, nick });
+    sendRoom(MSG.adduser, { name: session.nomePlayer, line: 1, img: 1, sala: estado.sala, nick });
   }
 }
 
 let handlers: RoomHandlers | undefined;
 
-/**
- * Switches the room listeners on (after switching them off). The room sender goes live here and
- * stays so until the connection closes, so the back button's `desconectar` still reaches the room.
- */
+/** Switches the room listeners on (after switching them off). */
 export function addEventsSala(): void {
   removeEventsSala();
   const socket = estado.socket;
@@ -349,9 +352,6 @@ export function addEventsSala(): void {
   for (const name of ROOM_MESSAGES) {
     ouvir(name, table[name] as (...args: ServerMessages[RoomMessageName]) => void, name === MSG.game);
   }
-  setRoomSender((event, ...args) => {
-    if (estado.socket === socket) socket.emit(event, ...args);
-  });
 }
 
 /** Switches off the room listeners and the room list's. */

@@ -49,10 +49,7 @@ async function inRoom(
 function otherKiteUp(): Pipa {
   receive(MSG.pipa, { s: 'add', i: 0, n: OTHER, pipa: 4, linha: 2, x: 200, z: 430 });
   const kite = kiteOf(OTHER);
-  if (kite.timeout) clearTimeout(kite.timeout);
-  kite.timeout = undefined;
-  kite.autoDescarregar = false;
-  kite.podeCortar = true;
+  kite.armar();
   mesh(kite).position.set(200, 300, -100);
   return kite;
 }
@@ -90,6 +87,12 @@ describe('game', () => {
       ['Ana', '0', '0', '0'],
       ['Bia', '0', '0', '0'],
     ]);
+  });
+
+  it('takes the whole screen, even after a 2 Player match left its halves on the game area', async () => {
+    $('#ThreeJS')!.classList.add('twoPlayer');
+    await inRoom();
+    expect($('#ThreeJS')!.classList.contains('twoPlayer')).toBe(false);
   });
 
   it('puts a kite already high up in flight at once; one at the hand climbs like a new one', async () => {
@@ -212,6 +215,8 @@ describe('action reports', () => {
   it('a give-line moves the kite but keeps its roll and z rotation', async () => {
     await inRoom();
     const kite = otherKiteUp();
+    // Later than the online limit after the climb's own give-line.
+    vi.advanceTimersByTime(200);
     kite.posZ = 0.1;
     mesh(kite).rotation.z = 0.2;
     receive(MSG.acao, [2, OTHER, 400, 300, -100, '1.000', '1.000']);
@@ -354,6 +359,21 @@ describe('the chat', () => {
     expect($('.chat')).toBeNull();
   });
 
+  it("shows each line after its writer's nick, apart from it; a line from an older server alone", async () => {
+    await inRoom();
+    const full = 'x'.repeat(45);
+    receive(MSG.setMsg, full, 'Bartolomeu1234');
+    receive(MSG.setMsg, 'sem nome');
+    const shown = [...document.querySelectorAll('.msgChat .linha')].map((l) => [
+      l.querySelector('.nick')?.textContent ?? null,
+      l.querySelector('.texto')?.textContent,
+    ]);
+    expect(shown).toEqual([
+      [null, 'sem nome'],
+      ['Bartolomeu1234', full],
+    ]);
+  });
+
   it('room messages are ignored once the match is over', async () => {
     await inRoom();
     match.type = undefined;
@@ -370,9 +390,10 @@ describe('texts from other players', () => {
 
   it('show as plain characters on the scoreboard, in the chat and in the winner alert', async () => {
     await inRoom([record(ME, 'Ana'), record(OTHER, sent)]);
-    receive(MSG.setMsg, hostile);
+    receive(MSG.setMsg, hostile, sent);
     expect(scoreRows()[1][0]).toBe(nick);
-    expect($('.msgChat .linha')?.textContent).toBe(hostile);
+    expect($('.msgChat .linha .nick')?.textContent).toBe(nick);
+    expect($('.msgChat .linha .texto')?.textContent).toBe(hostile);
     receive(MSG.venceu, sent);
     expect($('#popup')?.textContent).toBe(`${nick.toUpperCase()} VENCEU!`);
     expect(document.querySelectorAll('img[src=x], img[onerror], b img')).toHaveLength(0);

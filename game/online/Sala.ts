@@ -12,17 +12,17 @@ import type {
   WalkReport,
 } from '../protocol/protocol';
 import { ACAO_DESCARREGAR, ACAO_DISBICAR, MSG } from '../protocol/protocol';
-import type { Pipa } from '../kite/Pipa';
 import { match, held, session } from '../core/Game';
 import { regras } from '../core/Rules';
-import { clearTweenPipa, setMaisUm } from '../kite';
+import { clearTweenPipa, setFatiar, setMaisUm, type Pipa } from '../kite';
 import { descarregar, disbicar, puxar } from '../kite';
 import { setAlertMsg } from '../menus';
 import { $ } from '../core/dom';
 import { premiarCorte } from '../profile/Premios';
 import { REGRAS } from '../core/Rules';
 import { getSomCortou, playSom } from '../sound/Som';
-import { acoes, cancelarSaidaVenceu, enviar, estado } from './State';
+import { acoes, cancelarSaidaVenceu, estado } from './State';
+import { sendRoom } from '../protocol/Sender';
 import { updatePlacar } from './Placar';
 import { receberMsg } from './Chat';
 import { textoRecebido } from './Texto';
@@ -71,13 +71,7 @@ function addPersoComPipa(record: PlayerRecord): void {
   const mesh = pipa?.pipa;
   // A kite still at the flyer's own z has not left the hand yet: it climbs like a new one.
   if (!pipa || !mesh || record.z === z || z === 0) return;
-  if (pipa.timeout) clearTimeout(pipa.timeout);
-  pipa.timeout = undefined;
-  pipa.podeCortar = true;
-  pipa.autoDescarregar = false;
-  pipa.puxar = 0;
-  pipa.descarregar = 0;
-  pipa.disbicando = false;
+  pipa.armar();
   mesh.position.set(x, y, z);
 }
 
@@ -125,7 +119,7 @@ function pipa(report: KiteReport, scores?: ScoreTable): void {
         break;
       }
       case 'fatiou':
-        perso.paiPipa?.setFatiar(report.r);
+        if (perso.paiPipa) setFatiar(perso.paiPipa, report.r);
         break;
     }
   }
@@ -199,7 +193,7 @@ function venceu(name: string): void {
   cancelarSaidaVenceu();
   estado.saidaVenceu = setTimeout(() => {
     estado.saidaVenceu = undefined;
-    if (session.nomePlayer !== undefined && match.scene) enviar(MSG.desconectar, session.nomePlayer);
+    if (session.nomePlayer !== undefined && match.scene) sendRoom(MSG.desconectar, session.nomePlayer);
   }, VENCEU_SAIR_MS);
 }
 

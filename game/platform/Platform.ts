@@ -54,6 +54,16 @@ export interface AnalyticsService {
   trackView(screen: string): void;
 }
 
+/** The slice of a gamepad the game reads: the Gamepad API's, in its standard mapping. */
+export interface PadLike {
+  readonly index: number;
+  readonly connected: boolean;
+  /** 'standard' when the browser knows the pad's layout; other pads are not read. */
+  readonly mapping: string;
+  readonly buttons: readonly { readonly pressed: boolean; readonly value: number }[];
+  readonly axes: readonly number[];
+}
+
 export interface Platform {
   readonly userAgent: string;
   readonly devicePixelRatio: number;
@@ -73,6 +83,10 @@ export interface Platform {
   createAudio(src: string): AudioPlayer;
   /** Whether the network can be reached; a platform that cannot tell leaves this out. */
   isOnline?(): boolean;
+  /** The pads plugged in now, by slot; absent where the device has no gamepad support. */
+  getGamepads?(): readonly (PadLike | null)[];
+  /** Calls `listener` when a pad is plugged in or lost. */
+  onGamepadChange?(listener: () => void): void;
   /** Opens an address outside the game (a new tab on the web). */
   openExternal?(url: string): void;
 }

@@ -1,7 +1,13 @@
 // The platform as a browser gives it: device-ready once the page has loaded; pause and resume
 // from page visibility and, on phones, from being held upright; full screen with a landscape
 // lock at the player's first tap; our house ads and the optional web tracker.
-import { MemoryStorage, type AudioPlayer, type KeyValueStorage, type Platform } from './Platform';
+import {
+  MemoryStorage,
+  type AudioPlayer,
+  type KeyValueStorage,
+  type PadLike,
+  type Platform,
+} from './Platform';
 import { HouseAds, type HouseAdContent } from './HouseAds';
 import { WebAnalytics, analyticsEndpoint } from './WebAnalytics';
 import { settings as buildSettings, type PlatformSettings } from './Settings';
@@ -151,6 +157,20 @@ export class WebPlatform implements Platform {
 
   createAudio(src: string): AudioPlayer {
     return this.sounds ? this.sounds(src) : new Audio(src);
+  }
+
+  getGamepads(): readonly (PadLike | null)[] {
+    try {
+      return navigator.getGamepads?.() ?? [];
+    } catch {
+      // A page whose permissions policy forbids gamepads throws here.
+      return [];
+    }
+  }
+
+  onGamepadChange(listener: () => void): void {
+    window.addEventListener('gamepadconnected', () => listener());
+    window.addEventListener('gamepaddisconnected', () => listener());
   }
 
   isOnline(): boolean {

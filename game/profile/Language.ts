@@ -18,12 +18,60 @@ const shared = {
   msgDistante: 'FAR AWAY TO PLAY!',
   msgDistanceAmg: 'STAY AT LEAST 7 METERS FROM<br>DISTANCE FROM THE FRIEND TO BEGIN',
   msgSemDinheiro: 'Not enough money',
-  avalie: '',
 };
+
+/** The names of the icon buttons (read aloud, never shown) and the pad's words. */
+const nomes = {
+  pt: {
+    fechar: 'Fechar',
+    ventoCima: 'Vento para cima',
+    ventoBaixo: 'Vento para baixo',
+    presente: 'Presente',
+    comprarLinhas: 'Comprar linhas',
+    comprarPipas: 'Comprar pipas',
+    voltar: 'Voltar',
+    configuracoes: 'Configurações',
+    cameras: 'Câmeras',
+    camera: 'Câmera {n}',
+    botMais: 'Mais um bot',
+    botMenos: 'Menos um bot',
+    qualidadeMais: 'Mais qualidade',
+    qualidadeMenos: 'Menos qualidade',
+    comoJogar: 'Como jogar',
+    padConectado: 'CONTROLE CONECTADO',
+    padDesconectado: 'CONTROLE DESCONECTADO',
+    padAndar: 'ANDAR',
+    padCamera: 'CÂMERA',
+    padMenu: 'MENU',
+  },
+  en: {
+    fechar: 'Close',
+    ventoCima: 'Wind up',
+    ventoBaixo: 'Wind down',
+    presente: 'Gift',
+    comprarLinhas: 'Buy lines',
+    comprarPipas: 'Buy kites',
+    voltar: 'Back',
+    configuracoes: 'Settings',
+    cameras: 'Cameras',
+    camera: 'Camera {n}',
+    botMais: 'One more bot',
+    botMenos: 'One bot less',
+    qualidadeMais: 'More quality',
+    qualidadeMenos: 'Less quality',
+    comoJogar: 'How to play',
+    padConectado: 'CONTROLLER CONNECTED',
+    padDesconectado: 'CONTROLLER LOST',
+    padAndar: 'WALK',
+    padCamera: 'CAMERA',
+    padMenu: 'MENU',
+  },
+} as const;
 
 export const vocabularies = {
   pt: {
     ...shared,
+    ...nomes.pt,
     online: 'Online <small>BETA</small>',
     sim: 'Sim',
     nao: 'Não',
@@ -32,6 +80,7 @@ export const vocabularies = {
   },
   en: {
     ...shared,
+    ...nomes.en,
     online: 'Multiplayer <small>BETA</small>',
     sim: 'Yes',
     nao: 'No',
@@ -77,21 +126,73 @@ function withKeyHint(target: string, text: string): void {
   }
 }
 
+/** The page's icon buttons and their names; panels made later name their own. */
+const NOMES_DA_PAGINA: readonly [string, VocabularyKey][] = [
+  ['#select .vento .cima', 'ventoCima'],
+  ['#select .vento .baixo', 'ventoBaixo'],
+  ['#select .reward', 'presente'],
+  ['#topDir .comprarLinhas', 'comprarLinhas'],
+  ['#topDir .comprarPipas', 'comprarPipas'],
+  ['#topDir .bots .mais1', 'botMais'],
+  ['#topDir .bots .menos1', 'botMenos'],
+  ['#menu .voltar', 'voltar'],
+  ['#menu .btnConfig', 'configuracoes'],
+  ['#menu .camera', 'cameras'],
+  ['#config .fechar', 'fechar'],
+  ['#config .mais', 'qualidadeMais'],
+  ['#config .menos', 'qualidadeMenos'],
+  ['#config', 'configuracoes'],
+  ['#comojogar', 'comoJogar'],
+  ['.fechar, .close', 'fechar'],
+];
+
+function nomear(): void {
+  for (const [selector, key] of NOMES_DA_PAGINA)
+    document.querySelectorAll(selector).forEach((el) => el.setAttribute('aria-label', getVocabulary(key)));
+  document.querySelectorAll('#menu .cameras button').forEach((el, i) => {
+    el.setAttribute('aria-label', getVocabulary('camera').replace('{n}', String(i)));
+  });
+  const bd = page.BD;
+  if (bd) {
+    const ligados: [string, boolean][] = [
+      ['.icoSom', bd.som],
+      ['.icoSom2', bd.somIntro],
+      ['.icoSom3', bd.somGrito],
+    ];
+    for (const [selector, on] of ligados)
+      document.querySelector(`#config ${selector}`)?.setAttribute('aria-pressed', String(on));
+  }
+  for (const [selector, key] of PAD_LEGENDA)
+    setText(`#comojogar .pad ${selector}`, getVocabulary(key).split('<br>')[0]);
+}
+
+/** The words of the how-to's pad legend. */
+const PAD_LEGENDA: readonly [string, VocabularyKey][] = [
+  // The kite actions are named as in the columns above them.
+  ['.puxar .acao', 'txIniPuxar'],
+  ['.disbicar .acao', 'txIniDisbicar'],
+  ['.descarregar .acao', 'txIniDescarregar'],
+  ['.andar .acao', 'padAndar'],
+  ['.camera .acao', 'padCamera'],
+  ['.menu .acao', 'padMenu'],
+];
+
 export function updateLanguage(): void {
   const percent = `${Math.round((page.BD?.pixelRatio ?? 1) * 100)}%`;
   setText('#usageAvatar .valor', getVocabulary(page.usageAvatar ? 'sim' : 'nao'));
   withTag('#select .online', getVocabulary('online'));
   setText('#select .vento .legenda', getVocabulary('vento'));
-  withKeyHint('#comojogar .puxar', getVocabulary('txIniPuxar'));
-  withKeyHint('#comojogar .disbicar', getVocabulary('txIniDisbicar'));
-  withKeyHint('#comojogar .descarregar', getVocabulary('txIniDescarregar'));
+  withKeyHint('#comojogar .colunas .puxar', getVocabulary('txIniPuxar'));
+  withKeyHint('#comojogar .colunas .disbicar', getVocabulary('txIniDisbicar'));
+  withKeyHint('#comojogar .colunas .descarregar', getVocabulary('txIniDescarregar'));
   setText('#config .sonsDo', getVocabulary('sonsDo'));
   setRichText('#config .txQuality', getVocabulary('txQuality').replace('{q}', ''));
   setText('#config .qualidade', percent);
   setText('#config .icoSom .legenda', getVocabulary('todos'));
   setText('#config .icoSom3 .legenda', getVocabulary('gritos'));
-  setText('#select .avalie', getVocabulary('avalie'));
+  nomear();
   const lang = page.BD?.lang === 'en' ? 'en' : 'pt';
+  document.documentElement.lang = lang;
   removeClass('#menu .lang', 'ativo');
   addClass(`#menu .lang.${lang}`, 'ativo');
 }

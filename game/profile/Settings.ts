@@ -72,6 +72,7 @@ export function removeStats(): void {
 }
 
 function crossed(selector: string, off: boolean): void {
+  document.querySelector(`#config ${selector}`)?.setAttribute('aria-pressed', String(!off));
   if (off) addClass(`#config ${selector} img`, 'not');
   else removeClass(`#config ${selector} img`, 'not');
 }

@@ -3,6 +3,7 @@
 import { held, match, page, session } from '../core/Game';
 import { regras } from '../core/Rules';
 import { colision, colisionPersoPipa, rabiolaColidiu } from '../combat';
+import { lerPads } from '../input';
 import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';
 
@@ -96,6 +97,7 @@ function testLooseKite(c: Perso | undefined, pipa: Pipa): void {
 
 /** One frame of the game. */
 export function render(): void {
+  lerPads();
   if (match.balao) match.balao.position.y += BALAO_RISE;
   if (match.paiPipaPrincipal) walkWithArrows(match.paiPipaPrincipal);
   if (regras().sala) duelsOnline();

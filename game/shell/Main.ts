@@ -25,10 +25,13 @@ import {
 } from '../ads';
 import { cam1, camAndandoPerso, camTwoPlayer, setCameraAuto, setCameraAutoDirect } from '../camera';
 import { kidSettled, loadKid } from '../character';
-import { controlerClicks, createJoystick, removeJoystick } from '../input';
+import { controlerClicks, createJoystick, ligarPads, removeJoystick } from '../input';
 import {
   clearMsgTimer,
   initMenu,
+  menuComFoco,
+  menuPad,
+  navegar,
   menuSemPipaNoAlto,
   montarPipas,
   mostrarBD,
@@ -102,6 +105,9 @@ function installSeams(): void {
     fecharPopup: removePopupDelay,
     fechar,
     toque: () => playSom('clickPu', 1),
+    menuComFoco,
+    navegar,
+    menuPad,
     bdGravado: mostrarBD,
   });
   initOnline({ init3D, fechar, addPerso, removePerso: removePersoOnline, setPublicidade });
@@ -150,6 +156,7 @@ function init2(): void {
     voltarSelectOnline,
   });
   controlerClicks();
+  ligarPads();
   setVento();
   const bd = page.BD;
   const switches: [string, boolean][] = [

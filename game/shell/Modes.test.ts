@@ -2,17 +2,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PerspectiveCamera, Scene } from 'three';
 
-vi.mock('../character/Launch', () => ({ initPipa: vi.fn() }));
-
 import { addBot, addPerso, removeBot, removePersoOnline } from './Modes';
 import { bindBotButtons, initMenu } from '../menus';
 import { match, session, resetGame, type MatchType } from '../core/Game';
 import { REGRAS } from '../core/Rules';
 import { resetChanceAndTime, setRandom } from '../core/Functions';
-import { initPipa } from '../character/Launch';
+import { useLauncher, type Launcher } from '../character/Launch';
 import type { Perso } from '../character/Perso';
 
-const launches = vi.mocked(initPipa);
+/** Who was sent to launch, without a kite being built. */
+const launches = vi.fn<Launcher>();
 
 /** A small seeded generator, so bot spots are the same on every run. */
 function seed(n: number): void {
@@ -35,6 +34,7 @@ const where = (p: Perso | undefined) => p?.perso?.position.toArray();
 const message = () => document.querySelector('#msgCenter')?.textContent;
 
 beforeEach(() => {
+  useLauncher(launches);
   launches.mockClear();
   seed(7);
   document.body.innerHTML =
@@ -43,6 +43,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  useLauncher(undefined);
   for (const p of [...match.persos]) p.removePerso();
   for (const id of [...match.pipasName.keys()]) removePersoOnline(id);
   resetChanceAndTime();

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Texture, type WebGLRenderer } from 'three';
-import { MemoryStorage, type AudioPlayer, type Platform } from '../platform/Platform';
+import { MemoryStorage, type AudioPlayer, type PadLike, type Platform } from '../platform/Platform';
 import { gameView, resetGame, type GameView, type MatchType } from '../core/Game';
 import { init, init3D, useRenderer } from '../shell/Main';
 import { setTextureSource } from '../core/Functions';
@@ -30,6 +30,8 @@ export class FakeAudio implements AudioPlayer {
 export interface TestPlatform extends Platform {
   readonly storage: MemoryStorage;
   readonly audios: FakeAudio[];
+  /** What `getGamepads` answers: a test puts pads in and changes their buttons. */
+  readonly pads: (PadLike | null)[];
   ready(): void;
   pause(): void;
   resume(): void;
@@ -45,11 +47,14 @@ export function testPlatform(options: { userAgent?: string; devicePixelRatio?: n
     leave: [] as (() => void)[],
   };
   const audios: FakeAudio[] = [];
+  const pads: (PadLike | null)[] = [];
   return {
     userAgent: options.userAgent ?? 'Mozilla/5.0 (X11; Linux x86_64) Chrome/156',
     devicePixelRatio: options.devicePixelRatio ?? 1,
     storage: new MemoryStorage(),
     audios,
+    pads,
+    getGamepads: () => pads,
     onDeviceReady: (l) => listeners.ready.push(l),
     onPause: (l) => listeners.pause.push(l),
     onResume: (l) => listeners.resume.push(l),

@@ -1,13 +1,13 @@
 // Two players on one room server, each in a Chromium page of their own, through the game's own
 // directory and rooms: they type nicks and join one room, see each other's kid and label, a kite
 // launched through the pickers on one flies on the other and follows its pulls, a walk on the stick
-// and a cut show on both with the scoreboard, a chat line reaches both, and markup typed as a nick
-// or a chat line stays text.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// and a cut show on both with the scoreboard, a chat line reaches both under its writer's nick, and
+// markup typed as a nick or a chat line stays text.
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openGame, waitForStartScreen, type GamePage } from './browser';
+import type { Page } from 'playwright-core';
+import { useBrowser, type GamePage } from './fixture';
 
 const VIEW = { viewport: { width: 960, height: 540 } };
 const HOSTILE = '<img src=x onerror=alert(1)>';
@@ -16,13 +16,7 @@ const HOSTILE_NICK = HOSTILE.slice(0, 14);
 /** Where the screenshots go; `SHOTS_DIR=docs` refreshes the README's. */
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/online';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 interface Player extends GamePage {
   dialogs: string[];
@@ -30,13 +24,12 @@ interface Player extends GamePage {
 }
 
 async function open(): Promise<Player> {
-  const game = await openGame(browser, VIEW);
+  const game = await browser.open(VIEW);
   const dialogs: string[] = [];
   game.page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  await waitForStartScreen(game.page);
   return { ...game, dialogs, id: '' };
 }
 
@@ -82,9 +75,12 @@ const scoreboard = (page: Page) =>
 describe('online play between two pages', () => {
   let a: Player;
   let b: Player;
+  // The two pages last the whole story, from one test to the next.
+  beforeAll(async () => {
+    [a, b] = await Promise.all([open(), open()]);
+  });
 
   it('two players join one room and see each other with their nicks', async () => {
-    [a, b] = await Promise.all([open(), open()]);
     await joinRoom(a, 'Ana', 'online-panel.png');
     await joinRoom(b, HOSTILE);
     expect(await b.page.inputValue('#menuOnline .nick')).toBe(HOSTILE_NICK);
@@ -112,9 +108,7 @@ describe('online play between two pages', () => {
     // Up in the sky at once instead of after its climb: from there its pulls go to the room.
     await a.page.evaluate(() => {
       const kite = window.game.paiPipaPrincipal!.paiPipa!;
-      clearTimeout(kite.timeout);
-      kite.autoDescarregar = false;
-      kite.podeCortar = true;
+      kite.armar();
       kite.pipa!.position.set(0, 220, -150);
     });
     // Key A pulls; the room takes at most one pull per 180 ms.
@@ -169,8 +163,8 @@ describe('online play between two pages', () => {
     await a.page.evaluate((id) => {
       const mine = window.game.paiPipaPrincipal!.paiPipa!;
       const theirs = window.game.pipasName.get(id)!.paiPipa!;
-      mine.podeCortar = true;
-      theirs.podeCortar = true;
+      mine.armar();
+      theirs.armar();
       const own = theirs.line;
       theirs.line = mine.line;
       Object.assign(theirs.quad, mine.quad);
@@ -199,7 +193,9 @@ describe('online play between two pages', () => {
     await b.page.keyboard.press('Enter');
     for (const { page } of [a, b]) {
       await page.waitForFunction(() => !!document.querySelector('.msgChat .linha'));
-      expect(await page.textContent('.msgChat .linha')).toBe(HOSTILE);
+      // The writer's nick, then what it wrote, each as typed.
+      expect(await page.textContent('.msgChat .linha .nick')).toBe(HOSTILE_NICK);
+      expect(await page.textContent('.msgChat .linha .texto')).toBe(HOSTILE);
       expect(await page.evaluate(() => document.querySelectorAll('img[src="x"], [onerror]').length)).toBe(0);
     }
     await shot(a.page, 'online-match.png');

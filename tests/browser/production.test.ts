@@ -6,14 +6,13 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { copyFileSync, cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { dismissInterstitial, launch, openGame, waitForStartScreen } from './browser';
+import { closeMatch, useBrowser } from './fixture';
 
 const root = resolve(import.meta.dirname, '../..');
 let folder: string;
 let server: ChildProcess | undefined;
 let url: string;
-let browser: Browser;
+const chromium = useBrowser();
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'zelmora-production-'));
@@ -43,11 +42,9 @@ beforeAll(async () => {
     });
     started.once('exit', (code) => fail(new Error(`the production start ended (${code}): ${said}`)));
   });
-  browser = await launch();
 });
 
 afterAll(async () => {
-  await browser?.close();
   if (server && server.exitCode === null) {
     const gone = new Promise((done) => server!.once('exit', done));
     server.kill('SIGTERM');
@@ -64,16 +61,13 @@ describe('the production start', () => {
   });
 
   it('serves a game that plays a festival and joins an online room', async () => {
-    const { page, errors } = await openGame(browser, { viewport: { width: 960, height: 540 } }, url);
-    await waitForStartScreen(page);
+    const { page, errors } = await chromium.open({ viewport: { width: 960, height: 540 } }, { url });
 
     await page.click('#select .festival');
     await page.waitForFunction(() => window.game.type === 'festival' && !!window.game.scene);
     await page.waitForFunction(() => (window.game.renderer?.info.render.frame ?? 0) > 5);
     expect(await page.evaluate(() => window.game.persos.length)).toBeGreaterThan(1);
-    await page.click('#menu .voltar');
-    await page.waitForFunction(() => !window.game.scene);
-    await dismissInterstitial(page);
+    await closeMatch(page);
 
     await page.click('#select .online');
     await page.waitForSelector('#menuOnline .servers .server');
@@ -86,6 +80,5 @@ describe('the production start', () => {
     // The room's match started with this player in it, under the id the server gave.
     expect(await page.evaluate(() => typeof window.game.nomePlayer)).toBe('string');
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });
