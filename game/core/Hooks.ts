@@ -2,6 +2,8 @@
 // which knows the menus, the camera and the match rules, installs what each report sets off.
 // Every hook does nothing until installed, so a lower subsystem's tests need no page around it.
 
+import type { Pipa } from '../kite/Pipa';
+
 export type Vencedor = 'player1' | 'player2';
 
 /** What a pad's buttons mean on a screen: the keys that move, activate and go back. */
@@ -10,6 +12,11 @@ export type TeclaMenu = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight' | '
 export interface Hooks {
   /** A line was cut in a match whose rules restart the shout timer on a cut; the Festival run is shown. */
   cortou(): void;
+  /**
+   * A line was cut where (x, y, z) is the crossing: `vencedor` cut `perdedor` (unknown when a room
+   * relays a cut by a player who has left). Called before the cut kite starts to fall.
+   */
+  linhaCortada(vencedor: Pipa | undefined, perdedor: Pipa, x: number, y: number, z: number): void;
   /** A 1 Player or 2 Player bout ended with this player's cut. */
   pontoTwoPlayer(vencedor: Vencedor): void;
   /** The local player's kite was lost (cut or relayed cut); the in-match controls go back to no kite up. */
@@ -47,6 +54,7 @@ const nada = (): void => {};
 function defaults(): Hooks {
   return {
     cortou: nada,
+    linhaCortada: nada,
     pontoTwoPlayer: nada,
     pipaPerdida: nada,
     pipaRecolhida: nada,

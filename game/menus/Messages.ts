@@ -19,7 +19,30 @@ export function setMsg(text: string, delay: number = 3000): void {
   }, delay);
 }
 
+let timeoutCorte: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * The cut's shout on screen: big letters that pop in high over the field, where they hide
+ * neither the kite nor the crossing; `perdeu` colours it as a loss.
+ */
+export function setMsgCorte(text: string, perdeu: boolean, delay: number): void {
+  remove('#msgCorte');
+  const box = document.createElement('div');
+  box.id = 'msgCorte';
+  if (perdeu) box.className = 'perdeu';
+  setRichText(box, text);
+  document.body.appendChild(box);
+  if (timeoutCorte) clearTimeout(timeoutCorte);
+  timeoutCorte = setTimeout(() => {
+    timeoutCorte = undefined;
+    box.remove();
+  }, delay);
+}
+
 export function clearMsgTimer(): void {
+  if (timeoutCorte) clearTimeout(timeoutCorte);
+  timeoutCorte = undefined;
+  remove('#msgCorte');
   if (timeoutConsole) clearTimeout(timeoutConsole);
   timeoutConsole = undefined;
 }

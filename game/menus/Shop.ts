@@ -10,15 +10,14 @@ import { regras } from '../core/Rules';
 import { playSom } from '../sound/Som';
 import { actions } from './Actions';
 import { buildCarousels, destroyCarousels, removePickers } from './Carousel';
-import { menuPipaNoAlto, menuSemPipaNoAlto, verifAntesPosEmpinar } from './EmJogo';
+import { menuPipaNoAlto, menuSemPipaNoAlto, recusaPerto, verifAntesPosEmpinar } from './EmJogo';
 import { setMsg } from './Messages';
-import { $, getTap, hide, onTap, remove, removeClass, setRichText, show } from '../core/dom';
+import { $, addClass, getTap, hide, onTap, remove, removeClass, setRichText, show } from '../core/dom';
 
 type Kind = 'pipas' | 'linhas';
 
 const KITES_2P = 3;
 const NO_MONEY_MS = 2000;
-const GATE_MSG_MS = 5000;
 /** A touch that travels this far is a scroll of the carousel, not a tap on a tile. */
 const TAP_SLOP_PX = 12;
 const TILE_MIN_PX = 150;
@@ -28,11 +27,14 @@ const isTwoPlayer = (): boolean => regras().metades;
 /** The player picks one kite and a line against the ladder's. */
 const isSinglePlayer = (): boolean => regras().jogador === 'primeiro';
 
+// While a banner is asked for, the panel ends above it, so no Buy or Sell button sits under it.
 function viewBanner(): void {
+  addClass(document.body, 'comBanner');
   criarBannerAdMob(true);
 }
 
 function closeBanner(): void {
+  removeClass(document.body, 'comBanner');
   removeBannerAdMob();
 }
 
@@ -274,7 +276,7 @@ function escolherPipa(index: number, t: HTMLElement): void {
   if (regras().lugar === 'livre') {
     const body = perso.perso;
     if (body && perso.verifPosEmpinar({ x: body.position.x, z: body.position.z }, true) === false) {
-      setMsg(getVocabulary('msgDistanceAmg'), GATE_MSG_MS);
+      recusaPerto(perso);
       menuSemPipaNoAlto();
       closeBanner();
       return;

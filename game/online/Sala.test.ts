@@ -89,6 +89,24 @@ describe('game', () => {
     ]);
   });
 
+  it('a newcomer placed beside a flyer steps to a spot it can launch from, and tells the room', async () => {
+    // The room puts every newcomer where it put the first, who is flying.
+    await inRoom([record(ME, 'Ana', { x: 0 }), record(OTHER, 'Bia', { x: 0, pipa: [5, 3, 120, 260, -200] })]);
+    const at = perso(ME).perso!.position;
+    expect(at.x !== 0 || at.z !== 430).toBe(true);
+    expect(perso(ME).verifPosEmpinar({ x: at.x, z: at.z }, true)).toBe(true);
+    expect(net.socket.sentOf(MSG.andar)).toEqual([[[ME, at.x, 0, at.z]]]);
+    // Its first "PIPAS" is not refused: the picker opens.
+    tap($('#topDir .pipas'));
+    expect($('#pipas')).not.toBeNull();
+  });
+
+  it('a newcomer already clear of every flyer stays where the room put it', async () => {
+    await inRoom();
+    expect(perso(ME).perso!.position.toArray()).toEqual([0, 0, 430]);
+    expect(net.socket.sentOf(MSG.andar)).toEqual([]);
+  });
+
   it('takes the whole screen, even after a 2 Player match left its halves on the game area', async () => {
     $('#ThreeJS')!.classList.add('twoPlayer');
     await inRoom();
@@ -273,7 +291,9 @@ describe('cut reports', () => {
     expect(match.pipas).toEqual([kite]);
     expect(mesh(kite).position.toArray()).toEqual([10, 200, -50]);
     expect([page.BD.pipas[2], page.BD.linhas[1]]).toEqual([4, 3]);
-    const markers = match.scene!.children.filter((c) => c.renderOrder === 5 && c.position.x === 5);
+    const markers = match
+      .scene!.getObjectsByProperty('type', 'Mesh')
+      .filter((c) => c.renderOrder === 5 && c.position.x === 5);
     expect(markers).toHaveLength(1);
     const money = page.BD.dinheiro;
 

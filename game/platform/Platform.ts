@@ -38,6 +38,8 @@ export interface AdPresentData {
  * house provider that promotes our own shop. An unfilled request simply shows nothing.
  */
 export interface AdService {
+  /** 'house' for our own web ads, which promote our shop; a phone network leaves it out. */
+  readonly kind?: 'house' | 'network';
   createBanner(request: AdRequest, onError: (error: string) => void): void;
   showBanner(position: AdPosition): void;
   hideBanner(): void;
@@ -89,6 +91,8 @@ export interface Platform {
   onGamepadChange?(listener: () => void): void;
   /** Opens an address outside the game (a new tab on the web). */
   openExternal?(url: string): void;
+  /** A short buzz of the device, in milliseconds (on, off, on ...); absent where it has none. */
+  vibrate?(pattern: number | number[]): void;
 }
 
 /** Storage that survives a browser that refuses local storage (private modes, file pages). */

@@ -177,6 +177,13 @@ export class WebPlatform implements Platform {
     return navigator.onLine !== false;
   }
 
+  vibrate(pattern: number | number[]): void {
+    // Browsers without it, or that refuse it outside a gesture, are skipped silently.
+    try {
+      if (this.phone && typeof navigator.vibrate === 'function') navigator.vibrate(pattern);
+    } catch {}
+  }
+
   openExternal(url: string): void {
     try {
       window.open(url, '_blank', 'noopener,noreferrer');

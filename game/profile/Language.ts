@@ -1,6 +1,7 @@
 // The game's two vocabularies and the texts of the page that follow the chosen language.
 import { page } from '../core/Game';
 import { $, addClass, removeClass, setRichText, setText } from '../core/dom';
+import { efeitosAtivos } from './Efeitos';
 
 const shared = {
   vento: 'Wind',
@@ -77,6 +78,16 @@ export const vocabularies = {
     nao: 'Não',
     avisoReinicio: 'O SERVER VAI REINICIAR!<br>TERMINE A PARTIDA E ESCOLHA OUTRO SERVER',
     msgSemGravar: 'NÃO FOI POSSÍVEL SALVAR SEU PROGRESSO!<br>LIBERE ESPAÇO NO APARELHO',
+    msgCortou: 'CORTOU!',
+    msgFoiCortado: 'TE CORTARAM!',
+    msgJogadorCortou: 'JOGADOR {n} CORTOU!',
+    msgPertoDe: 'MUITO PERTO DE {quem}!<br>ANDE MAIS {n} M PARA EMPINAR',
+    outroJogador: 'OUTRO JOGADOR',
+    dicaTravado: 'DICA: DÊ LINHA PARA ALCANÇAR A OUTRA PIPA<br>E PUXE PARA PASSAR POR CIMA DA LINHA DELA',
+    efeitos: 'Tremor e vibração: ',
+    presenteLegenda: 'Presente grátis',
+    jogadoresToque: '◀ JOGADOR 1: METADE ESQUERDA  |  JOGADOR 2: METADE DIREITA ▶',
+    jogadoresTeclas: '◀ JOGADOR 1: A S D  |  JOGADOR 2: J K L ▶',
   },
   en: {
     ...shared,
@@ -86,6 +97,16 @@ export const vocabularies = {
     nao: 'No',
     avisoReinicio: 'THE SERVER IS RESTARTING!<br>FINISH THE MATCH AND PICK ANOTHER SERVER',
     msgSemGravar: 'YOUR PROGRESS CANNOT BE SAVED!<br>FREE SOME SPACE ON THE DEVICE',
+    msgCortou: 'CUT!',
+    msgFoiCortado: 'YOU GOT CUT!',
+    msgJogadorCortou: 'PLAYER {n} CUTS!',
+    msgPertoDe: 'TOO CLOSE TO {quem}!<br>WALK {n} M MORE TO LAUNCH',
+    outroJogador: 'ANOTHER PLAYER',
+    dicaTravado: 'TIP: GIVE LINE TO REACH THE OTHER KITE,<br>THEN PULL TO CLIMB ACROSS ITS LINE',
+    efeitos: 'Shake and vibration: ',
+    presenteLegenda: 'Free gift',
+    jogadoresToque: '◀ PLAYER 1: LEFT HALF  |  PLAYER 2: RIGHT HALF ▶',
+    jogadoresTeclas: '◀ PLAYER 1: A S D  |  PLAYER 2: J K L ▶',
   },
 } as const;
 
@@ -191,6 +212,10 @@ export function updateLanguage(): void {
   setText('#config .icoSom .legenda', getVocabulary('todos'));
   setText('#config .icoSom3 .legenda', getVocabulary('gritos'));
   nomear();
+  setText('#efeitosCorte .rotulo', getVocabulary('efeitos'));
+  setText('#efeitosCorte .valor', getVocabulary(efeitosAtivos() ? 'sim' : 'nao'));
+  setText('.reward .legenda', getVocabulary('presenteLegenda'));
+  setText('#comojogar .jogadores', getVocabulary(page.mobile ? 'jogadoresToque' : 'jogadoresTeclas'));
   const lang = page.BD?.lang === 'en' ? 'en' : 'pt';
   document.documentElement.lang = lang;
   removeClass('#menu .lang', 'ativo');

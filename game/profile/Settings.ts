@@ -6,6 +6,7 @@ import { playSom, stopSom } from '../sound/Som';
 import { $, addClass, hide, onTapOnce as onTap, remove, removeClass, setText, show } from '../core/dom';
 import { maxPixelRatio, updateBD } from './BD';
 import { getVocabulary } from './Language';
+import { efeitosAtivos, setEfeitos } from './Efeitos';
 
 /** One press of "+" or "-". */
 export const PASSO_QUALIDADE = 0.025;
@@ -33,6 +34,13 @@ export function initConfig(): void {
   onTap('#config .mais', maisQualidade);
   onTap('#config .menos', menosQualidade);
   onTap('#usageAvatar', switchAvatar);
+  onTap('#efeitosCorte', switchEfeitos);
+}
+
+/** The shake and buzz of a cut, on or off. */
+function switchEfeitos(): void {
+  setEfeitos(!efeitosAtivos());
+  setText('#efeitosCorte .valor', getVocabulary(efeitosAtivos() ? 'sim' : 'nao'));
 }
 
 /**

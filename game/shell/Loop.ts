@@ -6,6 +6,8 @@ import { colision, colisionPersoPipa, rabiolaColidiu } from '../combat';
 import { lerPads } from '../input';
 import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';
+import { aplicarTremor, desfazerTremor } from '../camera/Tremor';
+import { updateEfeitos } from './Efeitos';
 
 const BALAO_RISE = 0.8;
 const TURN_PER_FRAME = 0.055;
@@ -104,6 +106,11 @@ export function render(): void {
   else duelsOffline();
   looseKites();
   if (match.cameraTypeFunc && match.scene) match.cameraTypeFunc();
-  if (match.renderer && match.scene && match.camera) match.renderer.render(match.scene, match.camera);
+  if (match.scene && match.camera) updateEfeitos(match.scene, match.camera);
+  if (match.renderer && match.scene && match.camera) {
+    aplicarTremor(match.camera);
+    match.renderer.render(match.scene, match.camera);
+    desfazerTremor(match.camera);
+  }
   match.stats?.update();
 }

@@ -8,6 +8,7 @@ import { setAutoUpdateMatrix } from '../core/Functions';
 import { buildCristo, loadingCenario } from './World';
 import { clear3D, releaseGpu } from '../core/Release';
 import { animate } from './Loop';
+import { limparEfeitos, linhaCortada } from './Efeitos';
 import { warmUp } from './Warmup';
 import { addBot, addPerso, removeBot, removePersoOnline, setInfoTwoPlayer } from './Modes';
 import { gritoDelay } from './Events';
@@ -18,6 +19,8 @@ import { playSom, stopSom } from '../sound/Som';
 import {
   criarInterstitialAdMob,
   criarRewardVideoAdMob,
+  partidaEncerrada,
+  partidaIniciada,
   setPublicidade,
   sortReward,
   startTracker,
@@ -80,6 +83,7 @@ function installSeams(): void {
       updatePlacarFestival();
       gritoDelay(true);
     },
+    linhaCortada,
     pontoTwoPlayer: setInfoTwoPlayer,
     pipaPerdida: () => {
       menuSemPipaNoAlto();
@@ -284,6 +288,7 @@ export function init3D(): void {
   } else menuSemPipaNoAlto();
   warmUp(renderer, scene, camera);
   animate();
+  partidaIniciada();
   createJoystick();
   setText('#console', '');
   gritoDelay(true);
@@ -324,6 +329,7 @@ export function fechar(): void {
     scene.remove(match.balao);
     stopSom('balao');
   }
+  limparEfeitos();
   clear3D(scene);
 
   if (match.requestAnimation !== undefined) cancelAnimationFrame(match.requestAnimation);
@@ -362,6 +368,6 @@ export function fechar(): void {
   show('#select');
   show('.reward');
 
-  criarInterstitialAdMob(true);
+  partidaEncerrada();
   sortReward();
 }
