@@ -3,9 +3,11 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server as IoServer, type Socket } from 'socket.io';
 import { RateLimiterMemory } from 'rate-limiter-flexible';
-import { MSG, type PlayerId } from '../game/protocol/protocol.ts';
+import { AVISOS, MSG, type PlayerId } from '../game/protocol/protocol.ts';
 import { checkClientMessage } from '../game/protocol/schemas.ts';
 import { Rooms, type Outbox, type RoomsOptions } from './rooms.ts';
+import { coalesceWrites } from './coalesce.ts';
+import { relay } from './relay.ts';
 import { PerAddress, clientAddress } from './address.ts';
 
 export interface RoomServerOptions extends RoomsOptions {
@@ -29,6 +31,9 @@ export interface RoomServerOptions extends RoomsOptions {
 }
 
 export interface RoomServerStats {
+  /** Messages received from players, and messages sent to them (one per player reached). */
+  received: number;
+  sent: number;
   /** Messages that passed every check and were carried out. */
   accepted: number;
   /** Messages dropped, by reason ("rate", "flood", a schema check, "not own id", …). */
@@ -39,6 +44,8 @@ export interface RoomServer {
   io: IoServer;
   rooms: Rooms;
   stats: RoomServerStats;
+  /** Takes no new player from now on and tells every one connected, in a code its game words. */
+  drain(): void;
   close(): Promise<void>;
 }
 
@@ -69,7 +76,10 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     allowRequest: (req, allow) => {
       arrivals.consume(clientAddress(req, options.trustedProxy)).then(
         () => allow(null, true),
-        () => allow('too many connections', false),
+        () => {
+          stats.rejected['connections per minute'] = (stats.rejected['connections per minute'] ?? 0) + 1;
+          allow('too many connections', false);
+        },
       );
     },
   });
@@ -79,19 +89,23 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
   io.engine.on('headers', (headers: Record<string, string>) => {
     headers['X-Content-Type-Options'] = 'nosniff';
   });
+  coalesceWrites(io);
   const sockets = new Map<PlayerId, Socket>();
-  const stats: RoomServerStats = { accepted: 0, rejected: {} };
+  const stats: RoomServerStats = { received: 0, sent: 0, accepted: 0, rejected: {} };
 
   const out: Outbox = {
     toPlayer(id, name, args) {
       const socket = sockets.get(id);
       if (socket) send(socket, name, args);
+      if (socket) stats.sent++;
     },
     toRoom(sala, name, args, except) {
-      if (name === MSG.setMsg) return chatToRoom(sala, args as [string, string?]);
-      const from = except === undefined ? undefined : sockets.get(except);
-      const target = from ? from.to(roomChannel(sala)) : io.to(roomChannel(sala));
-      send(target, name, args);
+      if (name === MSG.setMsg) {
+        stats.sent += io.sockets.adapter.rooms.get(roomChannel(sala))?.size ?? 0;
+        return chatToRoom(sala, args as [string, string?]);
+      }
+      const from = except === undefined ? undefined : sockets.get(except)?.id;
+      stats.sent += relay(io, roomChannel(sala), from, name, args);
     },
     enter(id, sala) {
       void sockets.get(id)?.join(roomChannel(sala));
@@ -125,7 +139,8 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
   });
   const flood = new RateLimiterMemory({ points: options.floodLimit, duration: FLOOD_WINDOW_S });
 
-  const tellFull = (socket: Socket) => {
+  const tellFull = (socket: Socket, reason: string) => {
+    stats.rejected[reason] = (stats.rejected[reason] ?? 0) + 1;
     socket.emit(MSG.conectado1, true);
     const timer = setTimeout(() => socket.disconnect(true), options.fullGraceMs);
     socket.on('disconnect', () => clearTimeout(timer));
@@ -134,11 +149,11 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
   io.on('connection', (socket) => {
     // An address that holds its share is told the server is full, like everyone once it is.
     const from = clientAddress(socket.request, options.trustedProxy);
-    if (!perAddress.take(from, options.socketsPerAddress)) return tellFull(socket);
+    if (!perAddress.take(from, options.socketsPerAddress)) return tellFull(socket, 'sockets per address');
     const id = rooms.connect();
     if (id === undefined) {
       perAddress.give(from);
-      return tellFull(socket);
+      return tellFull(socket, rooms.closedToNewcomers ? 'draining' : 'server full');
     }
     sockets.set(id, socket);
     // Seats are for players: a connection that sits in the lobby is let go, and may come back.
@@ -148,7 +163,10 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
         const left = options.lobbyIdleMs - rooms.idleFor(id);
         if (rooms.inRoom(id)) watchIdle(options.lobbyIdleMs);
         else if (left > 0) watchIdle(left);
-        else socket.disconnect(true);
+        else {
+          stats.rejected['lobby idle'] = (stats.rejected['lobby idle'] ?? 0) + 1;
+          socket.disconnect(true);
+        }
       }, ms);
     };
     watchIdle(options.lobbyIdleMs);
@@ -165,6 +183,7 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     };
 
     socket.onAny((name: unknown, ...args: unknown[]) => {
+      stats.received++;
       limiter.consume(id).then(
         () => {
           if (!sockets.has(id)) return;
@@ -201,6 +220,11 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     io,
     rooms,
     stats,
+    drain() {
+      rooms.closedToNewcomers = true;
+      stats.sent += sockets.size;
+      send(io, MSG.aviso, [AVISOS.reinicio]);
+    },
     close: () =>
       new Promise((done) => {
         rooms.close();

@@ -131,6 +131,8 @@ export class Rooms {
   private readonly rooms = new Map<RoomKey, Room>();
   private nextId = 1;
   private lobbyTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Set when the server drains: nobody new comes in, those inside stay until they leave. */
+  closedToNewcomers = false;
   private readonly now: () => number;
 
   constructor(
@@ -146,7 +148,7 @@ export class Rooms {
 
   /** A new connection: its player id, or undefined when the server is full. */
   connect(): PlayerId | undefined {
-    if (this.players.size >= this.options.capacity) return undefined;
+    if (this.closedToNewcomers || this.players.size >= this.options.capacity) return undefined;
     const id = `j${(this.nextId++).toString(36)}`;
     this.players.set(id, {
       id,
@@ -176,6 +178,21 @@ export class Rooms {
 
   get connected(): number {
     return this.players.size;
+  }
+
+  /** Players in a room, and rooms with a player in them. */
+  get playing(): { players: number; rooms: number } {
+    let players = 0;
+    let rooms = 0;
+    for (const sala of this.rooms.values()) {
+      players += sala.players.size;
+      if (sala.players.size > 0) rooms++;
+    }
+    return { players, rooms };
+  }
+
+  get roomCount(): number {
+    return this.rooms.size;
   }
 
   /** Whether the player plays in a room (rather than looking at the room list). */
@@ -267,7 +284,7 @@ export class Rooms {
       this.out.toPlayer(player.id, MSG.game, [this.records(sala), this.scores(sala)]);
       return 'ok';
     }
-    if (sala.players.size >= this.options.roomSize) {
+    if (sala.players.size >= this.options.roomSize || this.closedToNewcomers) {
       this.out.toPlayer(player.id, MSG.salalotada, [sala.key, sala.players.size]);
       return 'ok';
     }

@@ -34,6 +34,18 @@ export interface Settings {
   /** Messages a player may send per second (counted over 5 s), and dropped ones within 10 s before it is disconnected. */
   messagesPerSecond: number;
   floodLimit: number;
+  /** Redis address (`redis://host:port`) of the live directory; unset, the directory is this process and `servers`. */
+  redis: string | undefined;
+  /** What this process serves: `all` (game, directory and rooms), `directory` (game and directory) or `rooms`. */
+  role: Role;
+  /** Where `/metrics`, `/healthz` and `/readyz` answer; unset port, nowhere. Keep it off the public address. */
+  statusHost: string;
+  statusPort: number | undefined;
+  /** Longest wait, after SIGTERM, for the players in rooms to leave before the process exits. */
+  drainMs: number;
+  /** How often a room server rewrites its live-directory entry, and how long the entry outlives that. */
+  registryRefreshMs: number;
+  registryExpiryMs: number;
   /** Room connections one address may hold at once, and open in a minute. */
   socketsPerAddress: number;
   connectionsPerMinute: number;
@@ -58,6 +70,8 @@ export interface Settings {
   promotionLink: string | undefined;
 }
 
+export type Role = 'all' | 'directory' | 'rooms';
+
 export const DEFAULT_SETTINGS: Settings = {
   port: 8080,
   host: '127.0.0.1',
@@ -74,6 +88,13 @@ export const DEFAULT_SETTINGS: Settings = {
   maxMessageBytes: 4096,
   messagesPerSecond: 40,
   floodLimit: 200,
+  redis: undefined,
+  role: 'all',
+  statusHost: '127.0.0.1',
+  statusPort: undefined,
+  drainMs: 30_000,
+  registryRefreshMs: 4000,
+  registryExpiryMs: 12_000,
   socketsPerAddress: 8,
   connectionsPerMinute: 30,
   lobbyIdleSeconds: 60,
@@ -114,6 +135,13 @@ const schema = v.partial(
     maxMessageBytes: whole(512, 1_000_000),
     messagesPerSecond: whole(1, 1_000_000),
     floodLimit: whole(1, 1_000_000),
+    redis: v.pipe(v.string(), v.regex(/^rediss?:\/\/\S+$/)),
+    role: v.picklist(['all', 'directory', 'rooms']),
+    statusHost: v.pipe(v.string(), v.minLength(1)),
+    statusPort: whole(0, 65535),
+    drainMs: whole(0, 3_600_000),
+    registryRefreshMs: whole(100, 60_000),
+    registryExpiryMs: whole(300, 600_000),
     socketsPerAddress: whole(1, 100_000),
     connectionsPerMinute: whole(1, 1_000_000),
     lobbyIdleSeconds: whole(1, 86_400),
@@ -146,6 +174,13 @@ export const ENV_NAMES: Record<keyof Settings, string> = {
   maxMessageBytes: 'ZELMORA_MAX_MESSAGE_BYTES',
   messagesPerSecond: 'ZELMORA_MESSAGES_PER_SECOND',
   floodLimit: 'ZELMORA_FLOOD_LIMIT',
+  redis: 'ZELMORA_REDIS',
+  role: 'ZELMORA_ROLE',
+  statusHost: 'ZELMORA_STATUS_HOST',
+  statusPort: 'ZELMORA_STATUS_PORT',
+  drainMs: 'ZELMORA_DRAIN_MS',
+  registryRefreshMs: 'ZELMORA_REGISTRY_REFRESH_MS',
+  registryExpiryMs: 'ZELMORA_REGISTRY_EXPIRY_MS',
   socketsPerAddress: 'ZELMORA_SOCKETS_PER_ADDRESS',
   connectionsPerMinute: 'ZELMORA_CONNECTIONS_PER_MINUTE',
   lobbyIdleSeconds: 'ZELMORA_LOBBY_IDLE_SECONDS',
@@ -159,6 +194,9 @@ export const ENV_NAMES: Record<keyof Settings, string> = {
   promotionLink: 'ZELMORA_PROMOTION_LINK',
 };
 
+/** Settings given as numbers, including those without a default. */
+const NUMERIC = new Set<string>(['statusPort']);
+
 function fromEnv(env: NodeJS.ProcessEnv): Record<string, unknown> {
   const found: Record<string, unknown> = {};
   for (const [key, name] of Object.entries(ENV_NAMES)) {
@@ -166,7 +204,7 @@ function fromEnv(env: NodeJS.ProcessEnv): Record<string, unknown> {
     if (text === undefined || text === '') continue;
     const kind = typeof DEFAULT_SETTINGS[key as keyof Settings];
     if (key === 'servers') found[key] = parseJson(text, name);
-    else if (kind === 'number') found[key] = Number(text);
+    else if (kind === 'number' || NUMERIC.has(key)) found[key] = Number(text);
     else found[key] = text;
   }
   return found;
@@ -194,7 +232,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const fromFile = file ? checked(parseJson(readFileSync(file, 'utf8'), file), file) : {};
   const fromVars = checked(fromEnv(env), 'environment');
   const settings = { ...DEFAULT_SETTINGS, ...fromFile, ...fromVars };
+  if (settings.role !== 'all' && !settings.redis) {
+    throw new Error(`role ${settings.role}: needs redis, where the directory and the room servers meet`);
+  }
+  // A listed server must be reachable by the address it gives; a wildcard bind is no address.
+  if (settings.redis && settings.role !== 'directory' && !settings.publicUrl && isWildcard(settings.host)) {
+    throw new Error(`publicUrl: needed with redis when host is ${settings.host}`);
+  }
+  if (settings.registryExpiryMs <= settings.registryRefreshMs) {
+    throw new Error('registryExpiryMs: must be longer than registryRefreshMs, or live servers blink out');
+  }
   if (settings.headersTimeoutMs > settings.requestTimeoutMs)
     throw new Error('headersTimeoutMs: longer than requestTimeoutMs, which the headers are part of');
   return settings;
 }
+
+const isWildcard = (host: string) => host === '0.0.0.0' || host === '::' || host === '[::]';

@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { attachRoomServer, type RoomServer, type RoomServerOptions } from './roomServer.ts';
 import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
 import { createStaticHandler } from './files.ts';
-import { DIRECTORY_PATH, directoryDocument, ownAddress } from './directory.ts';
+import { directoryHandler, ownAddress } from './directory.ts';
+import type { Registry } from './registry.ts';
 import { securityHeaders } from './headers.ts';
 import { PerAddress, fromProxy } from './address.ts';
 
@@ -19,6 +20,8 @@ export interface GameServerOptions extends Partial<Settings> {
   fullGraceMs?: number;
   /** How long a connection may stay in the lobby, when shorter than whole seconds are wanted. */
   lobbyIdleMs?: number;
+  /** The live directory to list; unset, the directory is this server and the `servers` setting. */
+  registry?: Registry;
 }
 
 /** An idle kept-alive connection is closed after this; a connection serves at most this many requests. */
@@ -31,15 +34,26 @@ const TIMEOUT_CHECK_MS = 1000;
 export interface GameServer extends Server {
   roomServer: RoomServer;
   settings: Settings;
+  /** HTTP connections closed at once because their address held its share. */
+  refusedConnections: { count: number };
   /** Closes the room server, every connection and the listener. */
   stop(): Promise<void>;
 }
 
-export function createGameServer(dist: string, options: GameServerOptions = {}): GameServer {
-  const { log, lobbyRefreshMs, fullGraceMs, lobbyIdleMs, ...given } = options;
-  const settings: Settings = { ...DEFAULT_SETTINGS, ...given };
-  const files = createStaticHandler(dist);
+/** The directory and the game's pages, without rooms: the front of a fleet. */
+export interface DirectoryServer extends Server {
+  settings: Settings;
+  refusedConnections: { count: number };
+  stop(): Promise<void>;
+}
 
+/**
+ * The HTTP side every role shares: the directory, the game's files, time-outs and each address's
+ * share of connections. `guard` puts the security headers ahead of every handler, the room
+ * server's included, so it comes after the room server is attached.
+ */
+function createHttp(dist: string, settings: Settings, registry: Registry | undefined) {
+  const files = createStaticHandler(dist);
   const port = () => (http.address() as AddressInfo | null)?.port ?? settings.port;
   const http = createServer(
     {
@@ -49,25 +63,14 @@ export function createGameServer(dist: string, options: GameServerOptions = {}):
       connectionsCheckingInterval: TIMEOUT_CHECK_MS,
     },
     (req, res) => {
-      const path = (req.url ?? '/').split('?')[0];
-      if (path === DIRECTORY_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
-        const body = JSON.stringify(
-          directoryDocument(settings, ownAddress(settings, req.headers.host, port())),
-        );
-        res.writeHead(200, {
-          'Content-Type': 'application/json; charset=utf-8',
-          'Cache-Control': 'no-store',
-          // The phone app and the pages of other servers read it too.
-          'Access-Control-Allow-Origin': '*',
-        });
-        res.end(req.method === 'HEAD' ? undefined : body);
-        return;
-      }
-      files(req, res);
+      if (!directory(req, res)) files(req, res);
     },
   );
+  const directory = directoryHandler(settings, http, registry);
   http.maxRequestsPerSocket = REQUESTS_PER_CONNECTION;
 
+  /** Connections closed at once because their address held its share. */
+  const refused = { count: 0 };
   // One address holds only so many connections: past that, new ones are closed before they cost
   // a request's parsing. A proxy's connections are every player's, so they are not counted here.
   const open = new PerAddress();
@@ -75,11 +78,45 @@ export function createGameServer(dist: string, options: GameServerOptions = {}):
     const from = socket.remoteAddress ?? '';
     if (fromProxy(from, settings.trustedProxy)) return;
     if (!open.take(from, settings.httpConnectionsPerAddress)) {
+      refused.count++;
       socket.destroy();
       return;
     }
     socket.once('close', () => open.give(from));
   });
+  const guard = () =>
+    http.prependListener('request', (req, res) => {
+      // The page may connect to every live room server too, as the directory will list them.
+      const live = registry ? { ...settings, servers: [...settings.servers, ...registry.known] } : settings;
+      const headers = securityHeaders(live, ownAddress(settings, req.headers.host, port()));
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    });
+  return { http, guard, refused };
+}
+
+export function createDirectoryServer(
+  dist: string,
+  options: Partial<Settings> & { registry?: Registry } = {},
+): DirectoryServer {
+  const { registry, ...given } = options;
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...given };
+  const { http, guard, refused } = createHttp(dist, settings, registry);
+  guard();
+  return Object.assign(http, {
+    settings,
+    refusedConnections: refused,
+    stop: () =>
+      new Promise<void>((done) => {
+        http.close(() => done());
+        http.closeAllConnections();
+      }),
+  });
+}
+
+export function createGameServer(dist: string, options: GameServerOptions = {}): GameServer {
+  const { log, lobbyRefreshMs, fullGraceMs, lobbyIdleMs, registry, ...given } = options;
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...given };
+  const { http, guard, refused } = createHttp(dist, settings, registry);
 
   const roomOptions: RoomServerOptions = {
     rooms: settings.rooms,
@@ -99,14 +136,12 @@ export function createGameServer(dist: string, options: GameServerOptions = {}):
   };
   const roomServer = attachRoomServer(http, roomOptions);
   // Ahead of the room server's own handler, so its answers (and its refusals) carry them too.
-  http.prependListener('request', (req, res) => {
-    const headers = securityHeaders(settings, ownAddress(settings, req.headers.host, port()));
-    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
-  });
+  guard();
 
   return Object.assign(http, {
     roomServer,
     settings,
+    refusedConnections: refused,
     stop: async () => {
       const closed = roomServer.close();
       http.closeAllConnections();

@@ -65,6 +65,24 @@ describe('the server directory', () => {
     expect($('#menuOnline .servers')?.lastElementChild?.className).toBe('fechar');
   });
 
+  it('a live directory: each server with its players, a full or restarting one marked and not connected to', async () => {
+    net.directory = {
+      m: '',
+      a: [
+        { ip: 'http://a.test', n: 'A', t: '01', u: 8, c: 12, f: false },
+        { ip: 'http://b.test', n: 'B', t: '02', u: 8, c: 400, f: true },
+      ],
+    };
+    await panel();
+    expect(serverButtons().map((b) => [b.textContent, b.classList.contains('lotado')])).toEqual([
+      ['01A12 conectados', false],
+      ['02BLotado', true],
+    ]);
+    tap(serverButtons()[1]);
+    expect(alertText()).toBe('SERVIDOR LOTADO!');
+    expect(net.sockets).toHaveLength(0);
+  });
+
   it('offline, says that online play needs a connection and asks for nothing', () => {
     page.platform.isOnline = () => false;
     initServers();
@@ -210,6 +228,18 @@ describe('the connection', () => {
     net.socket.receive(MSG.conectado1, true);
     expect(alertText()).toBe('SERVIDOR LOTADO!');
     expect(net.socket.closed).toBe(true);
+  });
+
+  it.each([
+    ['pt', 'O SERVIDOR VAI REINICIAR!TERMINE A PARTIDA E ESCOLHA OUTRO SERVIDOR'],
+    ['en', 'THE SERVER IS RESTARTING!FINISH THE MATCH AND PICK ANOTHER SERVER'],
+    ['es', '¡EL SERVIDOR SE VA A REINICIAR!TERMINA LA PARTIDA Y ELIGE OTRO SERVIDOR'],
+  ] as const)('a server about to restart is worded in the language of the game (%s)', async (lang, words) => {
+    page.BD.lang = lang;
+    await connected();
+    net.socket.receive(MSG.aviso, 'reinicio');
+    expect(alertText()).toBe(words);
+    expect(net.socket.closed).toBe(false);
   });
 
   it('tapping another server closes the first connection without an alert', async () => {

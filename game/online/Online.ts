@@ -1,5 +1,6 @@
 // Online play up to the room: the server directory and the online panel, the nick, the
 // connection to a server, its room list and the way back from a match to that list.
+import { getVocabulary, type VocabularyKey } from '../profile/Language';
 import * as v from 'valibot';
 import { match, page, session } from '../core/Game';
 import { regras } from '../core/Rules';
@@ -8,11 +9,11 @@ import { $, $$, addClass, hide, setText, show } from '../core/dom';
 import { getNoConnectionText, isOnline } from './Connection';
 import { getTap, menuSemPipaNoAlto, removePopupDelay, setAlertMsg, setPopupSalas } from '../menus';
 import { playSom } from '../sound/Som';
-import { getVocabulary } from '../profile/Language';
 import { sendRoom, setRoomSender } from '../protocol/Sender';
 import {
   MSG,
   NICK_MAX,
+  type Aviso,
   type RoomTable,
   type ServerMessageName,
   type ServerMessages,
@@ -36,9 +37,22 @@ const address = v.pipe(v.string(), v.maxLength(512), v.regex(/^(https?|wss?):\/\
 const text = v.pipe(v.string(), v.maxLength(256));
 const directorySchema = v.object({
   m: v.optional(v.string(), ''),
-  a: v.array(v.object({ ip: address, n: text, t: v.optional(text, ''), u: v.pipe(v.number(), v.finite()) })),
+  a: v.array(
+    v.object({
+      ip: address,
+      n: text,
+      t: v.optional(text, ''),
+      u: v.pipe(v.number(), v.finite()),
+      // A live directory adds each server's players and whether it takes more.
+      c: v.optional(v.pipe(v.number(), v.safeInteger(), v.minValue(0))),
+      f: v.optional(v.boolean(), false),
+    }),
+  ),
   p: v.optional(v.object({ u: v.optional(v.string(), ''), l: v.optional(v.string(), '') })),
 });
+
+/** The words of each server notice, in the player's language. */
+const AVISO_TEXTOS: Record<Aviso, VocabularyKey> = { reinicio: 'avisoReinicio' };
 
 const nickField = (): HTMLInputElement | null => $('#menuOnline .nick') as HTMLInputElement | null;
 
@@ -116,10 +130,19 @@ function mostrarServers(document: unknown): void {
     const tag = window.document.createElement('small');
     tag.textContent = server.t;
     button.append(tag, server.n);
+    if (server.f || server.c !== undefined) {
+      const count = window.document.createElement('span');
+      count.className = 'conta';
+      count.textContent = server.f ? 'Lotado' : `${server.c} conectados`;
+      button.append(count);
+    }
+    if (server.f) button.classList.add('lotado');
     if (i === estado.indiceServer && estado.socket) button.classList.add('ativo');
     bind(button, () => {
       const nick = nickField()?.value ?? '';
       if (!nickValido(nick)) setAlertMsg(getVocabulary('semNick'));
+      // The directory knows it takes nobody (full, or about to restart): no need to ask it.
+      else if (server.f) setAlertMsg(getVocabulary('lotado'));
       else startSocket(i);
     });
     area.appendChild(button);
@@ -194,6 +217,7 @@ export function startSocket(i: number): void {
     },
     true,
   );
+  ouvir(MSG.aviso, (codigo) => setAlertMsg(getVocabulary(AVISO_TEXTOS[codigo])), true);
   ouvir(
     MSG.salalotada,
     () => {
@@ -215,6 +239,7 @@ export function disconnectSocket(): void {
   socket.onLost(undefined);
   socket.off(MSG.conectado1);
   socket.off(MSG.salalotada);
+  socket.off(MSG.aviso);
   removeEventsSala();
   setRoomSender(undefined);
   cancelarSaidaVenceu();

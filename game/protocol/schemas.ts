@@ -4,6 +4,7 @@
 import * as v from 'valibot';
 import { arrLinhas, arrPipas } from '../catalogue';
 import {
+  AVISOS,
   CHAT_MAX,
   MSG,
   NICK_MAX,
@@ -147,6 +148,7 @@ const serverSchemas: Schemas<ServerMessages> = {
   removePerso: v.tuple([playerId, scoreTable]),
   saiu: v.tuple([playerId, v.optional(scoreTable)]),
   venceu: v.tuple([nick]),
+  aviso: v.tuple([v.picklist(Object.values(AVISOS))]),
 };
 
 const address = v.pipe(v.string(), v.maxLength(200), v.regex(/^(https?|wss?):\/\/[^\s"'<>]+$/));
@@ -160,6 +162,8 @@ const directory = v.object({
         n: v.pipe(v.string(), v.maxLength(40)),
         t: v.pipe(v.string(), v.maxLength(8)),
         u: v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(TABLE_MAX)),
+        c: v.optional(count),
+        f: v.optional(v.boolean()),
       }),
     ),
     v.maxLength(64),
