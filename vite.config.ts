@@ -28,7 +28,7 @@ function offline() {
     injectRegister: false,
     manifest: false,
     workbox: {
-      globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,mp3,dae}'],
+      globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,webp,mp3,dae}'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
       clientsClaim: true,

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { createGameServer } from '../server/static.ts';
 import { chromiumPath } from '../tests/browser/chromium.ts';
+import { dismissInterstitial } from '../tests/browser/browser.ts';
 
 const dist = resolve(import.meta.dirname, '../dist');
 if (!existsSync(resolve(dist, 'index.html'))) {
@@ -49,8 +50,11 @@ async function festivalToFirstFrame(p: Page): Promise<number> {
 }
 
 async function close(p: Page): Promise<void> {
+  // From the second close on, the house interstitial may still cover the back button.
+  await dismissInterstitial(p);
   await p.click('#menu .voltar');
   await p.waitForFunction(() => !window.game.scene);
+  await dismissInterstitial(p);
 }
 
 const boots: number[] = [];

@@ -1,7 +1,7 @@
 // What our own web ads show: a kite from the shop, and the gift the reward button offers.
 import { G } from '../core/Game';
 import { random } from '../core/Functions';
-import { arrLinhas, arrPipas } from '../catalogue';
+import { arrLinhas, arrPipas, pipaPicture } from '../catalogue';
 import { convertDinheiro } from '../profile/BD';
 import type { HouseAdContent } from '../platform/HouseAds';
 import { getRewardItem } from './Ads';
@@ -18,7 +18,7 @@ export const houseAdContent: HouseAdContent = {
     const kite = arrPipas[Math.floor(random() * arrPipas.length)];
     if (!kite) return undefined;
     return {
-      picture: `img/pipas/${kite.img}.png`,
+      picture: pipaPicture(kite.img),
       title: kite.nome,
       caption: texts().loja.replace('{p}', convertDinheiro(kite.preco)),
     };
@@ -29,7 +29,7 @@ export const houseAdContent: HouseAdContent = {
     const caption = texts().presente;
     if (item.type === 'pipa') {
       const kite = arrPipas[item.index];
-      return { picture: `img/pipas/${kite.img}.png`, title: kite.nome, caption };
+      return { picture: pipaPicture(kite.img), title: kite.nome, caption };
     }
     const line = arrLinhas[item.index];
     return { picture: `img/linhas/${line.img}.png`, title: line.nom, caption, wide: true };

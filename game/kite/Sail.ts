@@ -14,7 +14,7 @@ import {
   type BufferAttribute,
 } from 'three';
 import type { FncMurchar, KiteRecord } from '../catalogue';
-import { armacoes } from '../catalogue';
+import { armacoes, pipaPicture } from '../catalogue';
 import { getTextureLoader } from '../core/Functions';
 import { lineMaterial, sharedMaterial } from './Shared';
 
@@ -107,10 +107,10 @@ function faceMaterial(path: string, side: typeof FrontSide | typeof BackSide): M
 
 /** The front face (the node that flies) with the back face as its first child; both share the grid. */
 export function createSail(record: KiteRecord, geometry: BufferGeometry): Mesh {
-  const pipa = new Mesh(geometry, faceMaterial(`img/pipas/${record.img}.png`, FrontSide));
+  const pipa = new Mesh(geometry, faceMaterial(pipaPicture(record.img), FrontSide));
   pipa.frustumCulled = false;
   pipa.renderOrder = DRAW_ORDER;
-  const pipa2 = new Mesh(geometry, faceMaterial(`img/pipas/${record.img}v.png`, BackSide));
+  const pipa2 = new Mesh(geometry, faceMaterial(pipaPicture(record.img, true), BackSide));
   pipa2.renderOrder = DRAW_ORDER;
   pipa2.frustumCulled = false;
   pipa.add(pipa2);

@@ -125,7 +125,7 @@ describe('the kite card', () => {
     tap(`${tile(0)} .foto`);
     expect($('#pipas')?.classList.contains('hidden')).toBe(true);
     expect($('#info .nome')?.textContent).toBe(arrPipas[0].nome);
-    expect($('#info .verso')?.getAttribute('src')).toBe(`img/pipas/${arrPipas[0].img}v.png`);
+    expect($('#info .verso')?.getAttribute('src')).toBe(`img/pipas/${arrPipas[0].img}v.webp`);
     expect($('#info .empinar')).toBeNull();
     tap('#info .virar');
     expect($('#info .virar')?.textContent).toBe('FRENTE');

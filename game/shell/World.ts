@@ -20,11 +20,11 @@ import { de2ra, getTextureLoader as loadPicture } from '../core/Functions';
 
 /** The world's pictures, by the mesh that shows them. */
 export const WORLD_PICTURES = {
-  ceu: ['img/ceu/px.jpg', 'img/ceu/nx.jpg', 'img/ceu/py.jpg', null, 'img/ceu/pz.jpg', 'img/ceu/nz.jpg'],
-  chao: 'img/chao.png',
-  campo: 'img/campo.png',
-  cenario: ['models/panoramic/img/1.png', 'models/panoramic/img/2.png', 'models/panoramic/img/3.png'],
-  cristo: 'img/cristo.png',
+  ceu: ['img/ceu/px.webp', 'img/ceu/nx.webp', 'img/ceu/py.webp', null, 'img/ceu/pz.webp', 'img/ceu/nz.webp'],
+  chao: 'img/chao.webp',
+  campo: 'img/campo.webp',
+  cenario: ['models/panoramic/img/1.webp', 'models/panoramic/img/2.webp', 'models/panoramic/img/3.webp'],
+  cristo: 'img/cristo.webp',
 } as const;
 
 // The scenery ring: three open bands of 120 degrees, in the model's own z-up units.
