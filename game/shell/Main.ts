@@ -110,9 +110,25 @@ export function init(): void {
   criarInterstitialAdMob();
   criarRewardVideoAdMob();
   sortReward();
-  loadingCenario();
-  loadFont();
+  // The start screen shows none of the world: its pictures and the 3D font come once the start
+  // screen is up, or with the first match if the player is quicker.
+  whenIdle(() => {
+    loadingCenario();
+    loadFont();
+  });
   init2();
+}
+
+const whenIdle = (work: () => void): void => (G.platform.whenIdle ? G.platform.whenIdle(work) : work());
+
+/** The intro music waits for the first gesture (a browser would refuse it before), unless a match has begun. */
+function introAtFirstGesture(): void {
+  const play = () => {
+    const bd = G.BD;
+    if (!G.type && !G.scene && bd?.som && bd.somIntro) playSom('intro', 1);
+  };
+  if (G.platform.onFirstGesture) G.platform.onFirstGesture(play);
+  else play();
 }
 
 function loadFont(): void {
@@ -153,7 +169,7 @@ function init2(): void {
   for (const [selector, on] of switches) {
     if (!on) addClass(`${selector} img`, 'not');
   }
-  if (bd.som && bd.somIntro) playSom('intro', 1);
+  introAtFirstGesture();
   if (G.mobile) {
     addClass('#comojogar', 'mobile');
     startTracker();
@@ -226,6 +242,8 @@ export function init3D(): void {
     }
   } else trackView('online');
   stopSom('intro');
+  loadingCenario();
+  loadFont();
 
   const scene = (G.scene ??= new Scene());
   if (G.type === 'twoPlayer') {
