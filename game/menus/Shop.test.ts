@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../testing/fixture';
 import { init3D } from '../shell/Main';
 import { arrLinhas, arrPipas } from '../catalogue';
 import { comprar, montarLinhas, montarPipas, vender } from './Shop';
-import { carouselCount } from './Carousel';
+import { carouselCount, loadCarousels } from './Carousel';
 
+// The carousel library is fetched once a page; here it has arrived before the first shop opens.
+beforeAll(async () => {
+  await loadCarousels();
+});
 beforeEach(() => {
   vi.useFakeTimers();
 });

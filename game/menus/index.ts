@@ -3,4 +3,4 @@ export type { MenuActions } from './Menu';
 export { menuPipaNoAlto, menuSemPipaNoAlto, verifAntesPosEmpinar } from './EmJogo';
 export { clearMsgTimer, removePopupDelay, setAlertMsg, setMsg, setPopupSalas } from './Messages';
 export { fecharPainel, montarInfo, montarLinhas, montarPipas } from './Shop';
-export { buildCarousels, destroyCarousels, removePickers } from './Carousel';
+export { buildCarousels, destroyCarousels, loadCarousels, removePickers } from './Carousel';

@@ -28,6 +28,7 @@ import { controlerClicks, createJoystick, removeJoystick } from '../input';
 import {
   clearMsgTimer,
   initMenu,
+  loadCarousels,
   menuSemPipaNoAlto,
   montarPipas,
   removePickers,
@@ -36,7 +37,11 @@ import {
   setMsg,
 } from '../menus';
 import { $, addClass, hide, remove, removeClass, setText, show } from '../core/dom';
-import { initOnline, initServers, restaurarNick, voltarSelectOnline } from '../online';
+import type * as OnlineModule from '../online';
+// The one piece of the online folder the start screen needs; the rest comes with `online` below.
+import { getNoConnectionText } from '../online/Connection';
+import { lazy } from '../core/Lazy';
+import { loadStats } from '../profile/Settings';
 
 /** After the player's kite is lost, the view glides back to the player this much later. */
 const CAMERA_AUTO_MS = 3000;
@@ -97,7 +102,30 @@ function installSeams(): void {
     fechar,
     toque: () => playSom('clickPu', 1),
   });
-  initOnline({ init3D, fechar, addPerso, removePerso: removePersoOnline, setPublicidade });
+}
+
+/**
+ * The online client and its screens, fetched at idle or when Online is first asked for: the
+ * start screen and the offline modes never need them.
+ */
+const online = lazy(() => import('../online'), installOnline);
+
+function installOnline(module: typeof OnlineModule): void {
+  module.initOnline({ init3D, fechar, addPerso, removePerso: removePersoOnline, setPublicidade });
+  module.restaurarNick();
+}
+
+/** Installs an online module already at hand, as a start-up would (tests load it statically). */
+export function provideOnline(module: typeof OnlineModule): void {
+  online.provide(module);
+  installOnline(module);
+}
+
+function withOnline(action: (module: typeof OnlineModule) => void): void {
+  const ready = online.ready;
+  if (ready) action(ready);
+  // Its chunk out of reach means the network is.
+  else online.load().then(action, () => setAlertMsg(getNoConnectionText()));
 }
 
 /** Start-up, once the device is ready. */
@@ -115,6 +143,9 @@ export function init(): void {
   whenIdle(() => {
     loadingCenario();
     loadFont();
+    // Fetched ahead, so that the first tap on them does not wait on the network.
+    const ahead = [online.load(), loadCarousels(), loadStats()];
+    for (const fetch of ahead) fetch.catch(() => {});
   });
   init2();
 }
@@ -155,8 +186,8 @@ function init2(): void {
     setVento,
     addBot,
     removeBot,
-    initServers,
-    voltarSelectOnline,
+    initServers: () => withOnline((module) => module.initServers()),
+    voltarSelectOnline: () => withOnline((module) => module.voltarSelectOnline()),
   });
   controlerClicks();
   setVento();
@@ -174,7 +205,6 @@ function init2(): void {
     addClass('#comojogar', 'mobile');
     startTracker();
   }
-  restaurarNick();
 }
 
 /** Places the scenery and its landmark for the wind setting. */

@@ -5,7 +5,8 @@ import { resolve } from 'node:path';
 import { Texture, type WebGLRenderer } from 'three';
 import { MemoryStorage, type AudioPlayer, type Platform } from '../platform/Platform';
 import { resetGame, type GameState, type MatchType } from '../core/Game';
-import { init, init3D, useRenderer } from '../shell/Main';
+import { init, init3D, provideOnline, useRenderer } from '../shell/Main';
+import * as onlineModule from '../online';
 import { setTextureSource } from '../core/Functions';
 import { FontLoader, type Font, type FontData } from 'three/examples/jsm/loaders/FontLoader.js';
 import { sons } from '../sound/Som';
@@ -125,6 +126,8 @@ export function testApp(
   game.plataformaPronta = true;
   game.font = testFont();
   init();
+  // The page fetches the online client at idle; a test has it at once.
+  provideOnline(onlineModule);
   if (match) {
     game.type = match;
     game.singlePlayer = options.singlePlayer ?? false;

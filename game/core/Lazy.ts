@@ -1,0 +1,41 @@
+// Code the start screen does without, fetched on first use or when the page is idle: the module
+// once it has arrived, so a caller that finds it loaded goes on without waiting a frame.
+
+export interface Lazy<T> {
+  /** The module, or undefined until it has arrived. */
+  readonly ready: T | undefined;
+  /** Starts the fetch (once) and resolves with the module; a failed fetch may be tried again. */
+  load(): Promise<T>;
+  /** Hands over a module already at hand (tests load it statically). */
+  provide(module: T): void;
+}
+
+/** `arrived` runs once, with the module, before anyone waiting on it is answered. */
+export function lazy<T>(fetch: () => Promise<T>, arrived: (module: T) => void = () => {}): Lazy<T> {
+  let ready: T | undefined;
+  let loading: Promise<T> | undefined;
+  return {
+    get ready() {
+      return ready;
+    },
+    load() {
+      if (ready) return Promise.resolve(ready);
+      loading ??= fetch().then(
+        (module) => {
+          this.provide(module);
+          return module;
+        },
+        (err: unknown) => {
+          loading = undefined;
+          throw err;
+        },
+      );
+      return loading;
+    },
+    provide(module) {
+      if (ready) return;
+      ready = module;
+      arrived(module);
+    },
+  };
+}
