@@ -1,5 +1,5 @@
 // The game's spine: start-up, the world scene, and the start and close of every match.
-import { AmbientLight, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
+import { AmbientLight, PerspectiveCamera, Scene, type WebGLRenderer } from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { FontLoader } from 'three/examples/jsm/loaders/FontLoader.js';
 import { G } from '../core/Game';
@@ -48,10 +48,11 @@ const CAMERA_AUTO_MS = 3000;
 
 /** The renderer a match draws with; tests put a stand-in here to run matches without WebGL. */
 export type RendererFactory = () => WebGLRenderer;
-let makeRenderer: RendererFactory = () => new WebGLRenderer({ antialias: true, alpha: false });
+let makeRenderer: RendererFactory | undefined;
 export function useRenderer(factory: RendererFactory): void {
   makeRenderer = factory;
 }
+const rendererLib = lazy(() => import('./Renderer'));
 
 /** Binds the platform's pause and resume; done when the scripts load, before device ready. */
 export function bindLifecycle(): void {
@@ -144,7 +145,7 @@ export function init(): void {
     loadingCenario();
     loadFont();
     // Fetched ahead, so that the first tap on them does not wait on the network.
-    const ahead = [online.load(), loadCarousels(), loadStats()];
+    const ahead = [rendererLib.load(), online.load(), loadCarousels(), loadStats()];
     for (const fetch of ahead) fetch.catch(() => {});
   });
   init2();
@@ -248,6 +249,18 @@ export function init3D(): void {
     });
     return;
   }
+  const createRenderer = makeRenderer ?? rendererLib.ready?.createRenderer;
+  if (!createRenderer) {
+    // "LOADING..." stays up while the renderer arrives (fetched at idle, so seldom).
+    const type = G.type;
+    rendererLib.load().then(
+      () => {
+        if (!G.scene && G.type === type) init3D();
+      },
+      () => {},
+    );
+    return;
+  }
   if (G.usageAvatar) void loadKid();
   show('#menu .voltar');
   hide('#select');
@@ -281,7 +294,7 @@ export function init3D(): void {
     montarPipas();
     setInfoTwoPlayer();
   }
-  const renderer = makeRenderer();
+  const renderer = createRenderer();
   renderer.setClearColor(0x000000, 1);
   renderer.setPixelRatio(G.BD.pixelRatio);
   renderer.setSize(window.innerWidth, window.innerHeight);

@@ -41,3 +41,23 @@ it('puts off the world, the music and the how-to pictures until they are wanted'
   await how;
   await context.close();
 });
+
+it('a match asked for before the renderer has arrived starts once it has', async () => {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/Renderer-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(inject('baseURL'));
+  await waitForStartScreen(page);
+  await page.locator('#select .festival').tap();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => document.querySelector('#console')?.textContent)).toBe('LOADING...');
+  release();
+  await page.waitForFunction(() => (window.game.renderer?.info.render.frame ?? 0) > 2);
+  expect(await page.evaluate(() => window.game.type)).toBe('festival');
+  await context.close();
+});
