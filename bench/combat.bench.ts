@@ -11,7 +11,9 @@ const window = new Window();
 Object.assign(globalThis, { window, document: window.document, self: window });
 
 const { Scene } = await import('three');
-const { G, resetGame } = await import('../game/core/Game');
+// The namespace, not a destructured copy: a reset puts new records behind its names.
+const records = await import('../game/core/Game');
+const { resetGame } = records;
 const { render } = await import('../game/shell/Loop');
 const { colision } = await import('../game/combat');
 const { flyingKite, manualTweens, stepTweens } = await import('../game/testing/kite');
@@ -27,8 +29,8 @@ function setLine(pipa: Pipa, at: (k: number) => [number, number, number]): void 
 /** µs per `colision` call for one pair, boxes meeting (or not), lines parallel 20 apart. */
 function pairUs(boxesMeet: boolean): number {
   resetGame();
-  G.scene = new Scene();
-  G.type = 'festival';
+  records.match.scene = new Scene();
+  records.match.type = 'festival';
   const a = flyingKite({ x: 0 });
   const b = flyingKite({ x: 20 });
   a.updateLine();
@@ -56,24 +58,24 @@ function spot(i: number): { x: number; z: number } {
 
 function festival(n: number): void {
   resetGame();
-  G.scene = new Scene();
-  G.type = 'festival';
+  records.match.scene = new Scene();
+  records.match.type = 'festival';
   for (let i = 0; i < n; i++) {
     const pipa = flyingKite({ id: i % 64, linha: i % 17, ...spot(i) });
-    G.persos.push(pipa.getPerso!);
+    records.match.persos.push(pipa.getPerso!);
   }
 }
 
 /** A character whose kite was cut gets a new one at once, so every frame has n flyers. */
 function keepFlying(): number {
   let cuts = 0;
-  for (let i = 0; i < G.persos.length; i++) {
-    if (G.persos[i].paiPipa) continue;
+  for (let i = 0; i < records.match.persos.length; i++) {
+    if (records.match.persos[i].paiPipa) continue;
     cuts++;
-    const old = G.persos[i];
-    if (old.perso) G.scene?.remove(old.perso);
+    const old = records.match.persos[i];
+    if (old.perso) records.match.scene?.remove(old.perso);
     const pipa = flyingKite({ id: i % 64, linha: i % 17, ...spot(i) });
-    G.persos[i] = pipa.getPerso!;
+    records.match.persos[i] = pipa.getPerso!;
   }
   return cuts;
 }
@@ -95,8 +97,8 @@ function frameMs(n: number): { ms: number; cuts: number } {
     stepTweens(1 / 60);
     cuts += keepFlying();
   }
-  for (const perso of G.persos) perso.paiPipa?.matarPipa();
-  for (let i = G.pipas.length - 1; i >= 0; i--) G.pipas[i]?.matarPipa();
+  for (const perso of records.match.persos) perso.paiPipa?.matarPipa();
+  for (let i = records.match.pipas.length - 1; i >= 0; i--) records.match.pipas[i]?.matarPipa();
   return { ms: ms / FRAMES, cuts };
 }
 

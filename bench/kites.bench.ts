@@ -11,17 +11,19 @@ const window = new Window();
 Object.assign(globalThis, { window, document: window.document, self: window });
 
 const { Scene } = await import('three');
-const { G, resetGame } = await import('../game/core/Game');
+// The namespace, not a destructured copy: a reset puts new records behind its names.
+const records = await import('../game/core/Game');
+const { resetGame } = records;
 const { render } = await import('../game/shell/Loop');
 const { flyingKite, manualTweens, stepTweens } = await import('../game/testing/kite');
 
 const WARMUP = 120;
 const FRAMES = 600;
 
-function match(kites: number): void {
+function setUp(kites: number): void {
   resetGame();
-  G.scene = new Scene();
-  G.type = 'festival';
+  records.match.scene = new Scene();
+  records.match.type = 'festival';
   // Flyers on a square grid over the whole ground inside the scenery (a launch keeps to a smaller
   // square, but nothing launches here), every other row shifted half a column, so that no two
   // share a column and the lines run side by side rather than across each other.
@@ -37,14 +39,14 @@ function match(kites: number): void {
       x: -1600 + dx / 4 + (i % cols) * dx + (row % 2) * (dx / 2),
       z: 1500 - row * dz,
     });
-    G.persos.push(pipa.getPerso!);
+    records.match.persos.push(pipa.getPerso!);
   }
 }
 
-const flying = () => G.persos.filter((p) => p.paiPipa && !p.paiPipa.morreu).length;
+const flying = () => records.match.persos.filter((p) => p.paiPipa && !p.paiPipa.morreu).length;
 
 function frameMs(kites: number): number {
-  match(kites);
+  setUp(kites);
   manualTweens();
   for (let f = 0; f < WARMUP; f++) {
     render();
@@ -57,7 +59,7 @@ function frameMs(kites: number): number {
   }
   const ms = (performance.now() - t0) / FRAMES;
   lowest = Math.min(lowest, flying() / kites);
-  for (const perso of G.persos) perso.paiPipa?.matarPipa();
+  for (const perso of records.match.persos) perso.paiPipa?.matarPipa();
   return ms;
 }
 /** The smallest share of kites still flying at the end of a measured run. */

@@ -1,9 +1,10 @@
-// The page's entry: installs the web platform, exposes the live game record and waits for the
-// device to be ready.
+// The page's entry: installs the web platform, exposes the live records as `window.game` and
+// waits for the device to be ready.
 import './menus/style.css';
 import './ads/ads.css';
 import './platform/web.css';
-import { G, resetGame } from './core/Game';
+import { gameView, resetGame, type GameView } from './core/Game';
+import { REGRAS } from './core/Rules';
 import { bindLifecycle } from './shell/Main';
 import { WebPlatform } from './platform/WebPlatform';
 import { arrLinhas, arrPipas } from './catalogue';
@@ -17,7 +18,7 @@ const platform = new WebPlatform({ houseAds: houseAdContent });
 platform.registerOfflineCache();
 resetGame(platform);
 
-// Beside the live record, handles for flying a kite by hand from the console:
+// The console's view of the live records, and beside it handles for flying a kite by hand:
 // `game.initPipa(game.paiPipaPrincipal, 0)`, then `game.puxar()`, `game.descarregar()`, `game.disbicar()`.
 // `game.setRandom(source)` swaps the game's chances (not the renderer's) for a seeded source, so a
 // match can be played again with the same chances.
@@ -32,10 +33,21 @@ const handles = {
   disbicarDescarregar,
 };
 
+type ConsoleGame = GameView & typeof handles & { readonly maxPersos: number };
+
 declare global {
   interface Window {
-    game: typeof G & typeof handles;
+    game: ConsoleGame;
   }
 }
-window.game = Object.assign(G, handles);
+// The handles sit on the view itself, never in a record.
+const view = Object.defineProperties(
+  { ...handles },
+  {
+    ...Object.getOwnPropertyDescriptors(gameView()),
+    // The Festival's cast, under the name the console has always known it by.
+    maxPersos: { enumerable: true, get: () => REGRAS.festival.persos },
+  },
+);
+window.game = view as ConsoleGame;
 bindLifecycle();

@@ -1,6 +1,6 @@
 // Ads, the reward gift and analytics. Every call goes to the platform's services only once the
 // device is ready and the service exists; a missing service or a failing call is skipped quietly.
-import { G } from '../core/Game';
+import { page } from '../core/Game';
 import { hooks } from '../core/Hooks';
 import { random } from '../core/Functions';
 import { arrLinhas, arrPipas, pipaPicture } from '../catalogue';
@@ -23,7 +23,7 @@ let bannerHide: ReturnType<typeof setTimeout> | undefined;
 const listening = new WeakSet<AdService>();
 
 function ads(): AdService | undefined {
-  const service = G.plataformaPronta ? G.platform.ads : undefined;
+  const service = page.plataformaPronta ? page.platform.ads : undefined;
   if (service && !listening.has(service)) {
     listening.add(service);
     try {
@@ -32,7 +32,7 @@ function ads(): AdService | undefined {
   }
   return service;
 }
-const analytics = () => (G.plataformaPronta ? G.platform.analytics : undefined);
+const analytics = () => (page.plataformaPronta ? page.platform.analytics : undefined);
 
 const request = (adId: string, autoShow: boolean): AdRequest => ({
   adId,
@@ -106,7 +106,7 @@ export function getRewardItem(): { type: 'pipa' | 'linha'; index: number } | und
 export function completedRewardVideoAdMob(data: AdPresentData | undefined): void {
   if (data?.adType !== 'rewardvideo') return;
   const item = getRewardItem();
-  const bd = G.BD;
+  const bd = page.BD;
   if (!item || !bd) return;
   const stock = item.type === 'pipa' ? bd.pipas : bd.linhas;
   const count = stock[item.index] ?? 0;
@@ -128,7 +128,7 @@ export function sortReward(): void {
   rewardType = random() > 0.5 ? 'pipa' : 'linha';
   const pipa = rewardType === 'pipa';
   const candidates = rewardCandidates(
-    pipa ? G.BD?.pipas : G.BD?.linhas,
+    pipa ? page.BD?.pipas : page.BD?.linhas,
     pipa ? arrPipas.length : arrLinhas.length,
   );
   const index = candidates[Math.min(candidates.length - 1, Math.floor(random() * candidates.length))];
@@ -159,7 +159,7 @@ export function isSafeAddress(address: unknown): address is string {
 export function setPublicidade(picture: unknown, link: unknown): void {
   // Both come from a remote document: only web addresses may reach the page.
   if (!isSafeAddress(picture)) return;
-  const storage = G.platform.storage;
+  const storage = page.platform.storage;
   try {
     if (picture === storage.getItem(PUBLICIDADE_KEY)) return;
     storage.setItem(PUBLICIDADE_KEY, picture);
@@ -180,9 +180,9 @@ export function setPublicidade(picture: unknown, link: unknown): void {
   close.setAttribute('aria-label', 'close');
   banner.append(open, close);
   overlay.appendChild(banner);
-  const tap = G.mobile ? 'touchend' : 'click';
+  const tap = page.mobile ? 'touchend' : 'click';
   open.addEventListener(tap, () => {
-    if (isSafeAddress(link)) G.platform.openExternal?.(link);
+    if (isSafeAddress(link)) page.platform.openExternal?.(link);
   });
   overlay.addEventListener(tap, (event) => {
     event.preventDefault();
@@ -199,7 +199,7 @@ export function trackView(screen: string): void {
 
 /** Starts the usage tracker on Android phones, with the tracker id of the build's settings. */
 export function startTracker(): void {
-  if (!G.android) return;
+  if (!page.android) return;
   try {
     analytics()?.startTrackerWithId(settings.trackerId, TRACKER_DISPATCH_SECONDS);
   } catch {}

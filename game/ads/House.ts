@@ -1,5 +1,5 @@
 // What our own web ads show: a kite from the shop, and the gift the reward button offers.
-import { G } from '../core/Game';
+import { page } from '../core/Game';
 import { random } from '../core/Functions';
 import { arrLinhas, arrPipas, pipaPicture } from '../catalogue';
 import { convertDinheiro } from '../profile/BD';
@@ -11,7 +11,7 @@ const TEXTS = {
   en: { loja: 'In the shop for ${p}', presente: 'Watch and win 5', countdown: '{s} s' },
 } as const;
 
-const texts = () => TEXTS[G.BD?.lang === 'en' ? 'en' : 'pt'];
+const texts = () => TEXTS[page.BD?.lang === 'en' ? 'en' : 'pt'];
 
 export const houseAdContent: HouseAdContent = {
   promotion() {

@@ -2,7 +2,7 @@
 // camera is in the free orbit view, dragged by the player about a point over the character.
 import gsap from 'gsap';
 import { Vector3, type BufferAttribute, type Object3D } from 'three';
-import { G } from '../core/Game';
+import { match, page } from '../core/Game';
 import { getDelay, getPositionMatrixWordSum } from '../core/Functions';
 import { playSom } from '../sound/Som';
 import { updateBD } from '../profile/BD';
@@ -26,7 +26,7 @@ const _mid = new Vector3();
 
 /** The local player's flying kite with its mesh and character, when there is one. */
 function kitePrincipal(): { pipa: Pipa; mesh: Object3D; body: Object3D } | undefined {
-  const perso = G.paiPipaPrincipal;
+  const perso = match.paiPipaPrincipal;
   const pipa = perso?.paiPipa;
   const mesh = pipa?.pipa;
   const body = perso?.perso;
@@ -42,7 +42,7 @@ function pontoLinha(pipa: Pipa, i: number, out: Vector3): Vector3 | undefined {
 
 /** Looks at `aim`, then moves a k-th of the way to the target on each axis. */
 function olharEIr(aim: Vector3, x: number, kx: number, y: number, ky: number, z: number, kz: number): void {
-  const camera = G.camera;
+  const camera = match.camera;
   if (!camera) return;
   camera.lookAt(aim);
   const p = camera.position;
@@ -89,7 +89,7 @@ export function cam4(): void {
 
 /** Far behind the first character's kite, high enough to see the balloon of the ladder's end. */
 export function camTrasVerBalao(): void {
-  const mesh = G.persos[0]?.paiPipa?.pipa;
+  const mesh = match.persos[0]?.paiPipa?.pipa;
   if (!mesh) return;
   _aim.copy(mesh.position);
   getPositionMatrixWordSum(0, 0, -670, mesh, _at);
@@ -98,14 +98,14 @@ export function camTrasVerBalao(): void {
 
 /** The shared view of a 1 Player or 2 Player match: on the centre line, backing off as the kites part. */
 export function camTwoPlayer(): void {
-  const camera = G.camera;
-  if (!camera || G.persos.length !== 2) return;
-  if (!G.vecCam) camera.position.set(0, 40, 250);
-  const k0 = G.persos[0]?.paiPipa;
-  const k1 = G.persos[1]?.paiPipa;
+  const camera = match.camera;
+  if (!camera || match.persos.length !== 2) return;
+  if (!match.vecCam) camera.position.set(0, 40, 250);
+  const k0 = match.persos[0]?.paiPipa;
+  const k1 = match.persos[1]?.paiPipa;
   let zAlvo = 0;
   if (k0 || k1) {
-    G.vecCam ??= new Vector3();
+    match.vecCam ??= new Vector3();
     if (k0 && k1) {
       const a = k0.quad;
       const b = k1.quad;
@@ -118,13 +118,13 @@ export function camTwoPlayer(): void {
       _mid.set(q.x2, q.y2, q.z2);
       zAlvo = 480;
     }
-    const v = G.vecCam;
+    const v = match.vecCam;
     v.set(getDelay(v.x, _mid.x, 30), getDelay(v.y, _mid.y, 30), getDelay(v.z, _mid.z, 30));
   }
-  if (!G.vecCam) camera.position.set(0, 40, 720);
+  if (!match.vecCam) camera.position.set(0, 40, 720);
   else if (k0 || k1) {
     camera.position.set(0, 30, getDelay(camera.position.z, zAlvo, 40));
-    camera.lookAt(G.vecCam);
+    camera.lookAt(match.vecCam);
   }
 }
 
@@ -134,7 +134,7 @@ export const CAMERAS: readonly (() => void)[] = [cam1, cam2, cam3, cam4];
 /** Marks the camera panel's button of the running camera function (`ativo`) and clears the others. */
 export function marcarCameras(): void {
   CAMERAS.forEach((fn, i) => {
-    document.querySelector(`.cam${i + 1}`)?.classList.toggle('ativo', G.cameraTypeFunc === fn);
+    document.querySelector(`.cam${i + 1}`)?.classList.toggle('ativo', match.cameraTypeFunc === fn);
   });
 }
 
@@ -146,9 +146,9 @@ export function setCam(cam: number | (() => void)): void {
   const fn = typeof cam === 'number' ? CAMERAS[cam - 1] : cam;
   if (!fn) return;
   playSom('clickPu', 1);
-  if (G.controls) G.controls.enabled = false;
-  G.cameraTypeFunc = fn;
-  G.cameraDefault = fn;
+  if (match.controls) match.controls.enabled = false;
+  match.cameraTypeFunc = fn;
+  page.cameraDefault = fn;
   document.querySelectorAll('.cameras').forEach((el) => el.classList.add('hidden'));
   marcarCameras();
   updateBD();
@@ -156,14 +156,14 @@ export function setCam(cam: number | (() => void)): void {
 
 /** The local player's character body, when a match runs. */
 function playerBody() {
-  return G.scene ? G.paiPipaPrincipal?.perso : undefined;
+  return match.scene ? match.paiPipaPrincipal?.perso : undefined;
 }
 
 /** Glides back to the free orbit view behind the player's character, over a second. */
 export function setCameraAuto(): void {
   const body = playerBody();
-  const { camera, controls } = G;
-  G.cameraTypeFunc = undefined;
+  const { camera, controls } = match;
+  match.cameraTypeFunc = undefined;
   if (controls) controls.enabled = true;
   if (!body || !camera || !controls) return;
   const { x, z } = body.position;
@@ -188,9 +188,9 @@ export function setCameraAuto(): void {
 
 /** Jumps to the free orbit view behind the player's character. */
 export function setCameraAutoDirect(): void {
-  G.cameraTypeFunc = undefined;
+  match.cameraTypeFunc = undefined;
   const body = playerBody();
-  const { camera, controls } = G;
+  const { camera, controls } = match;
   if (!body || !camera) return;
   const { x, z } = body.position;
   camera.position.set(x, FREE_VIEW_HEIGHT, z + BEHIND);
@@ -203,7 +203,7 @@ export function setCameraAutoDirect(): void {
 /** The walking camera: keeps its heading and follows the running character from behind. */
 export function camAndandoPerso(): void {
   const body = playerBody();
-  const { camera, controls } = G;
+  const { camera, controls } = match;
   if (!body || !camera) return;
   const { x, z } = body.position;
   camera.position.set(x, camYini, z);

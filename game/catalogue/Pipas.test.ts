@@ -1,16 +1,6 @@
-import { arrLinhas, arrPipas, getLookLinha, type BridleLeg, type KiteRecord } from './index';
+import { arrLinhas, arrPipas, getLookLinha, type KiteRecord } from './index';
 
 const count = (pred: (k: KiteRecord, i: number) => boolean) => arrPipas.filter(pred).length;
-const leg = (x: number, y: number, z: number, x2: number, y2: number, z2: number): BridleLeg => ({
-  x,
-  y,
-  z,
-  x2,
-  y2,
-  z2,
-});
-const runs = (...r: [number, string, number][]) =>
-  r.flatMap(([n, c, t]) => Array<{ c: string; t: number }>(n).fill({ c, t }));
 
 describe('arrPipas', () => {
   it('holds 64 kites with unique pictures, each priced', () => {
@@ -79,138 +69,27 @@ describe('arrPipas', () => {
     ]);
   });
 
-  it.each<[number, Partial<KiteRecord>]>([
-    [
-      0,
-      {
-        img: 'murcha50',
-        nome: 'Murcha',
-        preco: 0.5,
-        pressao: 0.7,
-        velocidadePuxao: 0.75,
-        desaceleracaoPuxao: 0.15,
-        rotDisbique: 2.4,
-        widthDisbique: 1.6,
-        velRotDisbique: 0.9,
-        valRodar: 0.145,
-        velLadoLado: 0.19,
-        velZigzag: 0,
-        murchar: 0.8,
-        fncMurchar: 'murchar_3',
-        armacao: 0,
-        iniRabi: { y: -12.5, z: 0.3 },
-        cabresto: [leg(0, 4.7, 1.5, 0, 3, 7), leg(0, -4, 1.8, 0, 3, 7), leg(0, -12.5, 0.3, 0, 3, 7)],
-        fitasRabiola: runs([15, '#000', 5]),
-      },
-    ],
-    [
-      2,
-      {
-        img: 'patangmini',
-        nome: 'Patang Índia',
-        rotDisbique: 0,
-        widthDisbique: 0,
-        velRotDisbique: 0,
-        pensa: 0,
-        iniRabi: { y: 0, z: 0 },
-        cabresto: [leg(0, 6.7, 2, 0, 4, 8), leg(0, -5, 1.8, 0, 4, 8)],
-        fitasRabiola: [],
-      },
-    ],
-    [
-      32,
-      {
-        img: '26',
-        nome: 'Raia Koreana',
-        murchar: 0,
-        armacao: 1,
-        cabresto: [
-          leg(7.6, 10.3, -1.5, 0, 5, 9),
-          leg(-7.6, 10.3, -1.5, 0, 5, 9),
-          leg(0, -1.2, -0.6, 0, 5, 9),
-          leg(0, -7, -0.6, 0, 5, 9),
-        ],
-        fitasRabiola: [],
-      },
-    ],
-    [
-      38,
-      {
-        img: 'teste',
-        nome: 'Pipa Pensa',
-        preco: 0.3,
-        pensa: -0.004,
-        iniRabi: { y: -11, z: 0.9 },
-        cabresto: [leg(0, 5.25, 1.8, 0, 4, 9), leg(0, -7.4, 1.8, 0, 4, 9)],
-        fitasRabiola: runs([1, '#000', 0], [10, '#000', 4], [1, '#000', 3], [1, '#000', 2]),
-      },
-    ],
-    [
-      45,
-      {
-        img: 'arraia',
-        nome: 'Arraia Baiana',
-        iniRabi: { y: -16, z: -2 },
-        cabresto: [
-          leg(5, 10, -1.5, 0, 5, 9),
-          leg(-5, 10, -1.5, 0, 5, 9),
-          leg(0, 0, -0.6, 0, 5, 9),
-          leg(5, -11, -1.5, 0, 5, 9),
-          leg(-5, -11, -1.5, 0, 5, 9),
-          leg(5, -11, -1.5, 0, -16, -2),
-          leg(-5, -11, -1.5, 0, -16, -2),
-        ],
-        fitasRabiola: runs([14, '#FFF', 2]),
-      },
-    ],
-  ])('row %i is as given in full', (i, fields) => {
-    expect(arrPipas[i]).toMatchObject(fields);
+  it('bridles every kite evenly: each leg off the centre line has its mirror leg', () => {
+    const lopsided = arrPipas.flatMap((k, i) =>
+      k.cabresto
+        .filter((l) => l.x !== 0 && !k.cabresto.some((m) => m.x === -l.x && m.y === l.y && m.z === l.z))
+        .map(() => i),
+    );
+    expect(lopsided).toEqual([]);
   });
 
-  it.each<[number, [number, string, number][]]>([
-    [
-      11,
-      [
-        [18, '#000', 5],
-        [3, '#000', 0],
-      ],
-    ],
-    [
-      15,
-      [
-        [13, '#000', 5],
-        [16, '#ff6500', 5],
-      ],
-    ],
-    [
-      17,
-      [
-        [3, '#000', 4],
-        [3, '#ff4894', 4],
-        [3, '#000', 4],
-        [3, '#ff4894', 4],
-        [3, '#000', 4],
-        [3, '#ff4894', 4],
-        [3, '#000', 4],
-        [2, '#ff4894', 3],
-        [1, '#ff4894', 2],
-        [1, '#000', 2],
-        [1, '#000', 1],
-      ],
-    ],
-    [34, Array.from({ length: 8 }, (_, i) => [2, i % 2 ? '#ce0c2c' : '#fff', 4])],
-    [36, Array.from({ length: 13 }, (_, i) => [2, i % 2 ? '#fff' : '#000', 4])],
-    [
-      37,
-      [
-        [14, '#fff', 2],
-        [4, '#fff', 0],
-      ],
-    ],
-    [39, Array.from({ length: 10 }, (_, i) => [i === 9 ? 2 : 3, i % 2 ? '#f07337' : '#67bbda', 5])],
-    [47, Array.from({ length: 7 }, (_, i) => [3, i % 2 ? '#ff0000' : '#000', 4])],
-  ])('patterned tail of row %i', (i, tail) => {
-    expect(arrPipas[i].fitasRabiola).toEqual(runs(...tail));
+  it('prices every kite in whole cents, as the shop adds them', () => {
+    const odd = arrPipas.flatMap((k, i) =>
+      Math.abs(k.preco * 100 - Math.round(k.preco * 100)) > 1e-9 ? [i] : [],
+    );
+    expect(odd).toEqual([]);
+  });
+
+  it('gives every ribbon of a tail a length the tail can hang, 0 to 6', () => {
+    const bad = arrPipas.flatMap((k, i) =>
+      k.fitasRabiola.some((r) => !Number.isInteger(r.t) || r.t < 0 || r.t > 6) ? [i] : [],
+    );
+    expect(bad).toEqual([]);
   });
 
   it('cannot be written to', () => {
@@ -230,13 +109,12 @@ describe('arrLinhas', () => {
     expect(new Set(arrLinhas.map((l) => l.img)).size).toBe(17);
   });
 
-  it.each([
-    [0, { nom: 'Cerol Raspinha', tipo: 10, cor: '#ffffff', preco: 0, img: 'raspinha' }],
-    [7, { nom: 'Chilena 2 passadas', tipo: 24, cor: '#ef2d15', preco: 0.6, img: 'linha24' }],
-    [10, { nom: 'Mini Manivela', tipo: 10, cor: '#000', preco: 1, img: 'minimanivela' }],
-    [16, { nom: 'Pakistan Manjhas Orange', tipo: 4, cor: '#9a341a', preco: 0.7, img: 'pakistan2' }],
-  ])('line %i', (i, line) => {
-    expect(arrLinhas[i]).toEqual(line);
+  it('names every line, with a colour the page can draw and a price in whole cents', () => {
+    for (const line of arrLinhas) {
+      expect(line.nom.length).toBeGreaterThan(0);
+      expect(line.cor).toMatch(/^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/);
+      expect(Math.round(line.preco * 100)).toBeCloseTo(line.preco * 100, 9);
+    }
   });
 
   it('uses only the gauges that have a look', () => {

@@ -2,7 +2,7 @@
 import { Group, Scene } from 'three';
 import { arrPipas } from '../catalogue';
 import { testGame } from '../testing/fixture';
-import { G } from '../core/Game';
+import { match } from '../core/Game';
 import { setRandom } from '../core/Functions';
 import { flyingKite } from '../testing/kite';
 import { installHooks } from '../core/Hooks';
@@ -14,8 +14,8 @@ function character(x = 0, z = 430): Perso {
   perso.perso = new Group();
   perso.avatar = new Group();
   perso.perso.position.set(x, 0, z);
-  G.scene!.add(perso.perso);
-  G.persos.push(perso);
+  match.scene!.add(perso.perso);
+  match.persos.push(perso);
   return perso;
 }
 
@@ -27,7 +27,7 @@ beforeEach(() => {
   testGame();
   mensagem.mockClear();
   installHooks({ mensagem });
-  G.scene = new Scene();
+  match.scene = new Scene();
   vi.useFakeTimers();
   document.body.innerHTML = '<div id="comojogar"></div><div id="touch1"></div><div id="touch2"></div>';
 });
@@ -37,7 +37,7 @@ afterEach(() => {
 
 describe('festival', () => {
   beforeEach(() => {
-    G.type = 'festival';
+    match.type = 'festival';
   });
 
   it('gives a bot one line for the whole match and a kite of its own choosing', () => {
@@ -78,7 +78,7 @@ describe('festival', () => {
       const lost = flyingKite({ x, z: 400 });
       lost.pipa!.position.set(x, 0, 400);
       lost.pipaNoAlto = false;
-      G.pipas.push(lost);
+      match.pipas.push(lost);
     }
     setRandom(() => 0.49);
     initPipa(bot);
@@ -126,9 +126,12 @@ describe('festival', () => {
 
 describe('1 Player', () => {
   it('flies the level’s catalogue kite on line 0 against the player’s pick, with the level message', () => {
-    G.type = 'twoPlayer';
-    G.singlePlayer = true;
-    G.infoTwoPlayer = { player1: { cortou: 4, pipas: [30], linha: 9 }, player2: { cortou: 0, pipas: [] } };
+    match.type = 'twoPlayer';
+    match.singlePlayer = true;
+    match.infoTwoPlayer = {
+      player1: { cortou: 4, pipas: [30], linha: 9 },
+      player2: { cortou: 0, pipas: [], linha: undefined },
+    };
     const [me, cpu] = [character(-150), character(150)];
     initPipa(me);
     initPipa(cpu);
@@ -143,9 +146,9 @@ describe('1 Player', () => {
 
 describe('2 Player', () => {
   it('flies each player’s picks in order, one more for every bout that player lost', () => {
-    G.type = 'twoPlayer';
-    G.singlePlayer = false;
-    G.infoTwoPlayer = {
+    match.type = 'twoPlayer';
+    match.singlePlayer = false;
+    match.infoTwoPlayer = {
       player1: { cortou: 1, pipas: [10, 11, 12], linha: 3 },
       player2: { cortou: 2, pipas: [20, 21, 22], linha: 4 },
     };

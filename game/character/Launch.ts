@@ -5,7 +5,8 @@ import { arrLinhas, arrPipas } from '../catalogue';
 import { Pipa } from '../kite';
 import { $$, addClass, removeClass } from '../core/dom';
 import { sendRoom } from '../protocol/Sender';
-import { G } from '../core/Game';
+import { match, page, picksOf, session } from '../core/Game';
+import { regras } from '../core/Rules';
 import { hooks } from '../core/Hooks';
 import { random } from '../core/Functions';
 import { playSom } from '../sound/Som';
@@ -15,18 +16,6 @@ import { LIMITE_EXTREMOS, type Spot } from './Spot';
 const LEVEL_MSG_MS = 3000;
 const CHASE_CHANCE = 0.5;
 
-/** What the launch reads of one player's 1 Player / 2 Player record. */
-interface PlayerPicks {
-  cortou?: number;
-  pipas?: number[];
-  linha?: number;
-}
-
-function picks(player: 'player1' | 'player2'): PlayerPicks {
-  const info = G.infoTwoPlayer as Record<string, PlayerPicks | undefined> | undefined;
-  return info?.[player] ?? {};
-}
-
 const whole = (n: number | undefined): number | undefined => (n === undefined ? undefined : Math.trunc(n));
 
 /** The nearest kite lying on the ground by |Δx| + |Δz|; on a tie the later one in `pipas`. */
@@ -35,8 +24,8 @@ function pipaNoChaoMaisPerto(perso: Perso): Pipa | undefined {
   if (!at) return undefined;
   let best: Pipa | undefined;
   let bestD = Infinity;
-  for (let i = G.pipas.length - 1; i >= 0; i--) {
-    const pipa = G.pipas[i];
+  for (let i = match.pipas.length - 1; i >= 0; i--) {
+    const pipa = match.pipas[i];
     const p = pipa?.pipa?.position;
     if (!pipa || !p || pipa.pipaNoAlto) continue;
     const d = Math.abs(p.x - at.x) + Math.abs(p.z - at.z);
@@ -61,7 +50,7 @@ function botVaiCorrer(perso: Perso): boolean {
   const answer = perso.verifPosEmpinar(here);
   const target = answer === LIMITE_EXTREMOS ? { x: 0, z: 0 } : answer;
   if (target.x === here.x || target.z === here.z) return false;
-  if (G.usageAvatar && perso.avatar) perso.avatar.rotation.z = Math.PI;
+  if (page.usageAvatar && perso.avatar) perso.avatar.rotation.z = Math.PI;
   perso.runTo(target);
   return true;
 }
@@ -83,14 +72,32 @@ function comoJogar(twoPlayer: boolean): void {
   }
 }
 
+/** What launches a kite for a character; `id` is the catalogue kite, when one is named. */
+export type Launcher = (perso: Perso, id?: number) => void;
+
 /** Launches a kite for `perso` now (or, for a festival bot, maybe after a run); `id` is the kite. */
-export function initPipa(perso: Perso, id?: number): void {
+export function initPipa(...args: Parameters<Launcher>): void {
+  launcher(...args);
+}
+
+let launcher: Launcher = lancarPipa;
+
+/**
+ * Tests of who launches when put a recorder here instead of building kites; `undefined` puts the
+ * game's own launch back.
+ */
+export function useLauncher(installed: Launcher | undefined): void {
+  launcher = installed ?? lancarPipa;
+}
+
+function lancarPipa(perso: Perso, id?: number): void {
   const own = perso.pipaPrincipal;
-  if (G.type === 'online' && own) {
+  const r = regras();
+  if (r.sala && own) {
     sendRoom('pipa', {
       i: perso.contPipaOnline,
       s: 'add',
-      n: G.nomePlayer ?? '',
+      n: session.nomePlayer ?? '',
       pipa: id ?? 0,
       linha: perso.linha ?? 0,
       x: Math.round(perso.perso?.position.x ?? 0),
@@ -99,7 +106,7 @@ export function initPipa(perso: Perso, id?: number): void {
   }
   perso.contPipaOnline++;
   if (perso.paiPipa || !perso.perso) return;
-  if (G.type === 'festival' && !own && botVaiCorrer(perso)) return;
+  if (r.bots && !own && botVaiCorrer(perso)) return;
 
   perso.stopPersoCorrer();
   const pipa = new Pipa();
@@ -110,23 +117,23 @@ export function initPipa(perso: Perso, id?: number): void {
   pipa.contPipaOnline = perso.contPipaOnline;
   pipa.id = id;
 
-  const first = G.persos[0];
-  const twoPlayer = G.type === 'twoPlayer' && !G.singlePlayer;
-  if (G.type === 'twoPlayer' && G.singlePlayer) {
+  const first = match.persos[0];
+  const twoPlayer = r.jogador === 'dois';
+  if (r.jogador === 'primeiro') {
     playSom('vai', 1);
-    const level = picks('player1').cortou ?? 0;
+    const level = picksOf('player1').cortou;
     if (perso === first) {
-      pipa.id = picks('player1').pipas?.[0];
-      pipa.linha = whole(picks('player1').linha);
+      pipa.id = picksOf('player1').pipas[0];
+      pipa.linha = whole(picksOf('player1').linha);
     } else pipa.id = level;
     hooks.mensagem(`LEVEL ${level + 1}<br>${arrPipas[level]?.nome ?? ''}`, LEVEL_MSG_MS);
   } else if (twoPlayer) {
     const p1 = perso === first;
-    const mine = picks(p1 ? 'player1' : 'player2');
-    const lost = picks(p1 ? 'player2' : 'player1').cortou ?? 0;
-    pipa.id = mine.pipas?.[lost];
+    const mine = picksOf(p1 ? 'player1' : 'player2');
+    const lost = picksOf(p1 ? 'player2' : 'player1').cortou;
+    pipa.id = mine.pipas[lost];
     pipa.linha = whole(mine.linha);
-    const other = p1 ? G.persos[1] : first;
+    const other = p1 ? match.persos[1] : first;
     if (other?.paiPipa) playSom('vai', 1);
   } else {
     // A bot keeps the line drawn at its first launch for the whole match.
@@ -141,14 +148,14 @@ export function initPipa(perso: Perso, id?: number): void {
   perso.perso.rotation.set(0, 0, 0);
   pipa.init();
 
-  const flags = G.msgComoJogar;
-  if (G.type === 'twoPlayer' && G.singlePlayer) {
+  const flags = match.msgComoJogar;
+  if (r.jogador === 'primeiro') {
     if (perso === first && !flags.singlePlayer) {
       comoJogar(false);
       flags.singlePlayer = true;
     }
   } else if (twoPlayer) {
-    if (!flags.twoPlayer && G.persos[0]?.paiPipa && G.persos[1]?.paiPipa) {
+    if (!flags.twoPlayer && match.persos[0]?.paiPipa && match.persos[1]?.paiPipa) {
       comoJogar(true);
       flags.twoPlayer = true;
     }

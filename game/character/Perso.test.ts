@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  Box3,
   BufferGeometry,
   Material,
   Mesh,
@@ -14,7 +15,6 @@ import {
 } from 'three';
 import gsap from 'gsap';
 
-vi.mock('./Launch', () => ({ initPipa: vi.fn() }));
 vi.mock('./BigVars', async (importOriginal) => {
   const real = await importOriginal<typeof import('./BigVars')>();
   return { ...real, getKid: vi.fn(real.getKid) };
@@ -22,11 +22,11 @@ vi.mock('./BigVars', async (importOriginal) => {
 
 import { LIMITE_EXTREMOS, Perso } from './Perso';
 import { setRoomSender } from '../protocol/Sender';
-import { initPipa } from './Launch';
+import { useLauncher, type Launcher } from './Launch';
 import { getKid } from './BigVars';
 import { loadKid } from './Kid';
 import { installHooks } from '../core/Hooks';
-import { G, resetGame, type MatchType } from '../core/Game';
+import { match, page, resetGame, type MatchType } from '../core/Game';
 import { resetChanceAndTime, setRandom } from '../core/Functions';
 import type { Pipa } from '../kite/Pipa';
 import { testFont } from '../testing/fixture';
@@ -50,17 +50,17 @@ const camAndandoPerso = vi.fn();
 function startMatch(type: MatchType, usageAvatar = false): void {
   resetGame();
   installHooks({ persoPrincipalCriado: setCameraAutoDirect, persoPrincipalCorrendo: camAndandoPerso });
-  G.type = type;
-  G.usageAvatar = usageAvatar;
-  G.scene = new Scene();
-  G.camera = new PerspectiveCamera();
-  G.camera.position.set(0, 50, 900);
+  match.type = type;
+  page.usageAvatar = usageAvatar;
+  match.scene = new Scene();
+  match.camera = new PerspectiveCamera();
+  match.camera.position.set(0, 50, 900);
 }
 
 /** A character registered in `persos` and standing at (x, z). */
 function standAt(x: number, z: number, opts: { kite?: boolean; principal?: boolean } = {}): Perso {
   const p = new Perso();
-  G.persos.push(p);
+  match.persos.push(p);
   p.pipaPrincipal = opts.principal ?? false;
   p.init();
   p.perso!.position.set(x, 0, z);
@@ -68,9 +68,11 @@ function standAt(x: number, z: number, opts: { kite?: boolean; principal?: boole
   return p;
 }
 
-const launches = vi.mocked(initPipa);
+/** Who was sent to launch, without a kite being built. */
+const launches = vi.fn<Launcher>();
 
 beforeEach(() => {
+  useLauncher(launches);
   startMatch('festival');
   launches.mockClear();
   setCameraAutoDirect.mockClear();
@@ -79,7 +81,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const p of [...G.persos]) p.removePerso();
+  useLauncher(undefined);
+  for (const p of [...match.persos]) p.removePerso();
   resetChanceAndTime();
   setRoomSender(undefined);
   vi.useRealTimers();
@@ -126,16 +129,35 @@ describe('launch-spot test (verifPosEmpinar)', () => {
     expect(me.verifPosEmpinar({ x: 951, z: 0 }, true)).toBe(LIMITE_EXTREMOS);
   });
 
-  it('draws five spots from the strip, then seven from the wide square, and takes the twelfth', () => {
+  /** A chance source that gives each run's value for its count of draws, the last one for good. */
+  function draws(...runs: [n: number, value: number][]): void {
+    let i = 0;
+    setRandom(() => {
+      let k = i++;
+      for (const [n, value] of runs) {
+        if (k < n) return value;
+        k -= n;
+      }
+      return runs.at(-1)![1];
+    });
+  }
+
+  // At 0.5 a strip draw lands on (0, 315) and a wide one on (0, 0); at 0.75 a wide one lands on
+  // (450, 450) and a strip one on (275, 373); at 0.25 a wide one lands on (-450, -450).
+  it('after five blocked spots from the strip, draws from the wide square', () => {
     const me = standAt(0, 430, { principal: true });
-    // With a fixed random source every strip draw is (0, 315) and every wide draw (0, 0).
-    setRandom(() => 0.5);
+    standAt(0, 315, { kite: true });
+    draws([10, 0.5], [Infinity, 0.75]);
+    expect(me.verifPosEmpinar()).toEqual({ x: 450, z: 450 });
+  });
+
+  it('when every spot is blocked, takes the twelfth as it is', () => {
+    const me = standAt(0, 430, { principal: true });
     standAt(0, 315, { kite: true });
     standAt(0, 0, { kite: true });
-    const tries = vi.spyOn(me, 'verifPosEmpinar');
-    expect(me.verifPosEmpinar()).toEqual({ x: 0, z: 0 });
-    expect(tries).toHaveBeenCalledTimes(12);
-    expect(tries.mock.calls.map((c) => c[2] ?? 0)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    standAt(450, 450, { kite: true });
+    draws([22, 0.5], [2, 0.75], [Infinity, 0.25]);
+    expect(me.verifPosEmpinar()).toEqual({ x: 450, z: 450 });
   });
 
   it('keeps strip draws within x -550..550 and z 200..430', () => {
@@ -159,10 +181,10 @@ describe('launch-spot test (verifPosEmpinar)', () => {
     startMatch('online');
     const me = new Perso();
     me.pipaPrincipal = true;
-    G.pipasName.set('me', me);
+    match.pipasName.set('me', me);
     me.init({ x: 0, z: 430 });
     const other = new Perso();
-    G.pipasName.set('other', other);
+    match.pipasName.set('other', other);
     other.init({ x: 400, z: 400 });
     other.paiPipa = fakeKite();
     expect(me.verifPosEmpinar({ x: 500, z: 500 }, true)).toBe(false);
@@ -173,15 +195,14 @@ describe('launch-spot test (verifPosEmpinar)', () => {
 });
 
 describe('making a character (flat figure)', () => {
-  it('builds a 30 x 46 plane of 25 vertices standing on the ground, drawn in group 4', () => {
+  it('stands a 30 x 46 picture with its feet on the ground, drawn in group 4', () => {
     const p = standAt(0, 0);
     const figure = p.avatar as Mesh;
-    expect(figure.geometry.getAttribute('position').count).toBe(25);
-    figure.geometry.computeBoundingBox();
-    const box = figure.geometry.boundingBox!;
-    expect(box.max.x - box.min.x).toBe(30);
-    expect(box.max.y - box.min.y).toBe(46);
-    expect(figure.position.y).toBe(23);
+    p.perso!.updateMatrixWorld(true);
+    const box = new Box3().setFromObject(figure);
+    expect(box.min.y).toBeCloseTo(0, 6);
+    expect(box.max.y).toBeCloseTo(46, 6);
+    expect(box.max.x - box.min.x).toBeCloseTo(30, 6);
     expect(figure.renderOrder).toBe(4);
     const material = figure.material as Material & {
       map: Texture;
@@ -191,14 +212,14 @@ describe('making a character (flat figure)', () => {
     expect(material.transparent).toBe(true);
     expect(material.depthWrite).toBe(false);
     expect(p.avatar!.parent).toBe(p.perso);
-    expect(p.perso!.parent).toBe(G.scene);
+    expect(p.perso!.parent).toBe(match.scene);
   });
 
   it('takes its picture by its place in persos; a ninth gets one of 0..7 at random', () => {
     const load = vi.spyOn(TextureLoader.prototype, 'load');
     setRandom(() => 0.99);
     for (let i = 0; i < 9; i++) standAt(0, 0);
-    expect(G.persos.map((p) => p.idc)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 7]);
+    expect(match.persos.map((p) => p.idc)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 7]);
     expect(load.mock.calls.map((c) => c[0])).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 7].map((n) => `img/p${n}.png`));
     load.mockRestore();
   });
@@ -206,14 +227,14 @@ describe('making a character (flat figure)', () => {
   it('puts the festival player at (0, 430) behind the camera, and a bot at a free spot, launching', () => {
     const me = new Perso();
     me.pipaPrincipal = true;
-    G.persos.push(me);
+    match.persos.push(me);
     me.init(0);
     expect(me.perso!.position.toArray()).toEqual([0, 0, 430]);
     expect(setCameraAutoDirect).toHaveBeenCalledTimes(1);
     expect(launches).not.toHaveBeenCalled();
 
     const bot = new Perso();
-    G.persos.push(bot);
+    match.persos.push(bot);
     bot.init(1);
     const at = bot.perso!.position;
     expect(Math.abs(at.x - 0) > 150 || Math.abs(at.z - 430) > 150).toBe(true);
@@ -226,10 +247,10 @@ describe('making a character (flat figure)', () => {
   it('places 1 Player / 2 Player characters at x -150 and 150, z 430, without launching', () => {
     startMatch('twoPlayer');
     const a = new Perso();
-    G.persos.push(a);
+    match.persos.push(a);
     a.init(0);
     const b = new Perso();
-    G.persos.push(b);
+    match.persos.push(b);
     b.init(1);
     expect(a.perso!.position.toArray()).toEqual([-150, 0, 430]);
     expect(b.perso!.position.toArray()).toEqual([150, 0, 430]);
@@ -239,10 +260,10 @@ describe('making a character (flat figure)', () => {
 
   it('online: stands where the room says, with the nick label over other players', () => {
     startMatch('online');
-    G.font = testFont();
+    page.font = testFont();
     const other = new Perso();
     other.nick = 'Zeca';
-    G.pipasName.set('z', other);
+    match.pipasName.set('z', other);
     other.idc = 0;
     other.init({ x: 120, z: -40 });
     expect(other.perso!.position.toArray()).toEqual([120, 0, -40]);
@@ -259,7 +280,7 @@ describe('making a character (flat figure)', () => {
     const me = new Perso();
     me.pipaPrincipal = true;
     me.nick = 'Eu';
-    G.pipasName.set('me', me);
+    match.pipasName.set('me', me);
     me.init({ x: 0, z: 430 });
     expect(me.txt).toBeUndefined();
     expect(launches).not.toHaveBeenCalled();
@@ -347,12 +368,12 @@ describe('per frame (update)', () => {
 
   it('the flat figure faces the camera while standing, keeping its heading while running', () => {
     const p = standAt(0, 0);
-    G.camera!.position.set(300, 0, 300);
+    match.camera!.position.set(300, 0, 300);
     p.update();
     // Its front (+z) points at the camera: heading 45 degrees.
     expect(p.perso!.rotation.y).toBeCloseTo(Math.PI / 4);
     p.playPersoCorrer();
-    G.camera!.position.set(0, 0, -300);
+    match.camera!.position.set(0, 0, -300);
     p.update();
     expect(p.perso!.rotation.y).toBeCloseTo(Math.PI / 4);
   });
@@ -431,7 +452,7 @@ describe('losing and putting away the kite', () => {
     bot.paiPipa = kite;
     bot.perso!.rotation.set(0.1, 0.2, 0.3);
     bot.perdeuPipa();
-    expect(G.pipas).toEqual([kite]);
+    expect(match.pipas).toEqual([kite]);
     expect(bot.paiPipa).toBeUndefined();
     expect(bot.perso!.rotation.toArray().slice(0, 3)).toEqual([0, 0, 0]);
     vi.advanceTimersByTime(3999);
@@ -480,10 +501,10 @@ describe('losing and putting away the kite', () => {
     const bot = standAt(0, 0);
     launches.mockClear();
     bot.initPipaDelay(300);
-    G.scene = undefined;
+    match.scene = undefined;
     vi.advanceTimersByTime(300);
     expect(launches).not.toHaveBeenCalled();
-    G.scene = new Scene();
+    match.scene = new Scene();
     bot.removePerso();
     bot.initPipaDelay(300);
     expect(bot.timeout).toBeUndefined();
@@ -513,13 +534,13 @@ describe('losing and putting away the kite', () => {
     const me = new Perso();
     me.pipaPrincipal = true;
     me.name = 'abc';
-    G.pipasName.set('abc', me);
+    match.pipasName.set('abc', me);
     me.init({ x: 0, z: 430 });
     me.matarPipa();
     expect(sent).toEqual([['pipa', { s: 'rem', n: 'abc' }]]);
     const other = new Perso();
     other.name = 'x';
-    G.pipasName.set('x', other);
+    match.pipasName.set('x', other);
     other.init({ x: 0, z: 0 });
     other.matarPipa();
     expect(sent).toHaveLength(1);
@@ -554,14 +575,14 @@ describe('removePerso (flat figure)', () => {
     const kite = fakeKite();
     b.paiPipa = kite;
     b.removePerso();
-    expect(G.persos).toEqual([a]);
+    expect(match.persos).toEqual([a]);
     expect(kite.matarPipa).toHaveBeenCalled();
     expect(body.parent).toBeNull();
     expect(figure.parent).toBeNull();
     expect(b.perso).toBeUndefined();
     expect(b.avatar).toBeUndefined();
     expect([geometryGone, textureGone, materialGone].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
-    expect(G.scene!.children).not.toContain(body);
+    expect(match.scene!.children).not.toContain(body);
     b.update();
     b.removePerso();
   });
@@ -751,7 +772,7 @@ describe('kid model', () => {
     const skeletonDispose = vi.spyOn(Skeleton.prototype, 'dispose');
     const made = { geometries: new Set(), materials: new Set(), textures: new Set(), skeletons: new Set() };
     const persos: Perso[] = [];
-    const before = G.scene!.children.length;
+    const before = match.scene!.children.length;
     for (let i = 0; i < 20; i++) {
       const p = kidAt(i * 10, 0);
       p.playPersoCorrer();
@@ -763,7 +784,7 @@ describe('kid model', () => {
       r.skeletons.forEach((s) => made.skeletons.add(s));
       persos.push(p);
     }
-    expect(G.scene!.children.length).toBe(before + 20);
+    expect(match.scene!.children.length).toBe(before + 20);
     expect(made.geometries.size).toBeGreaterThanOrEqual(20);
     expect(made.textures.size).toBeGreaterThanOrEqual(20);
     expect(made.skeletons.size).toBe(20);
@@ -780,8 +801,8 @@ describe('kid model', () => {
       const left = [...made[key]].filter((x) => !gone[key].has(x));
       expect(left, key).toEqual([]);
     }
-    expect(G.scene!.children.length).toBe(before);
-    expect(G.persos).toEqual([]);
+    expect(match.scene!.children.length).toBe(before);
+    expect(match.persos).toEqual([]);
     for (const p of persos) {
       expect(p.perso).toBeUndefined();
       expect(p.avatar).toBeUndefined();

@@ -22,7 +22,8 @@ import {
 import { TextGeometry } from 'three/examples/jsm/geometries/TextGeometry.js';
 import gsap from 'gsap';
 import { FPS_CLIP, KF } from '../catalogue';
-import { G } from '../core/Game';
+import { match, page } from '../core/Game';
+import { regras } from '../core/Rules';
 import { hooks } from '../core/Hooks';
 import { sendRoom } from '../protocol/Sender';
 import { getTextureLoader, rand } from '../core/Functions';
@@ -114,8 +115,8 @@ export class Perso {
   init(obj?: number | Spot): void {
     const body = new Group();
     this.perso = body;
-    if (G.type !== 'online') this.idc = Math.max(0, G.persos.length - 1);
-    this.kid = G.usageAvatar;
+    if (!regras().sala) this.idc = Math.max(0, match.persos.length - 1);
+    this.kid = page.usageAvatar;
     if (this.kid) this.buildKid();
     // Until the kid model has loaded (the shell waits for it before a match), the flat figure stands in.
     if (!this.avatar) {
@@ -124,15 +125,15 @@ export class Perso {
     }
     if (this.avatar) body.add(this.avatar);
 
-    G.scene?.add(body);
+    match.scene?.add(body);
     this.place(obj);
     body.matrixAutoUpdate = false;
     if (this.avatar) this.avatar.matrixAutoUpdate = false;
     this.updateTransforms();
 
-    if (G.type === 'festival' && !this.pipaPrincipal) initPipa(this);
+    if (regras().pipasNaPartida === 'bots' && !this.pipaPrincipal) initPipa(this);
     if (this.pipaPrincipal) hooks.persoPrincipalCriado();
-    if (G.type === 'online' && !this.pipaPrincipal) this.addLabel();
+    if (regras().sala && !this.pipaPrincipal) this.addLabel();
   }
 
   private buildKid(): void {
@@ -195,18 +196,19 @@ export class Perso {
     if (!body) return;
     let x = 0;
     let z = 430;
-    if (G.type === 'festival') {
+    const { lugar } = regras();
+    if (lugar === 'livre') {
       if (!this.pipaPrincipal) {
         const spot = this.verifPosEmpinar();
         if (typeof spot === 'object') ({ x, z } = spot);
       }
-    } else if (G.type === 'online') {
+    } else if (lugar === 'sala') {
       if (typeof obj === 'object' && obj) {
         x = Number(obj.x) || 0;
         z = Number(obj.z) || 0;
       }
-    } else if (G.type === 'twoPlayer') {
-      x = G.persos.indexOf(this) === 0 ? -150 : 150;
+    } else if (lugar === 'lados') {
+      x = match.persos.indexOf(this) === 0 ? -150 : 150;
     }
     body.position.set(x, 0, z);
   }
@@ -214,9 +216,9 @@ export class Perso {
   /** Online: the other player's nick in flat black 3D text over the character. */
   private addLabel(): void {
     const body = this.perso;
-    if (!body || !G.font || !this.nick) return;
+    if (!body || !page.font || !this.nick) return;
     // "No curve segments": one straight piece per glyph curve (three's 0 would give NaN points).
-    const geometry = new TextGeometry(this.nick, { font: G.font, size: 5, depth: 0, curveSegments: 1 });
+    const geometry = new TextGeometry(this.nick, { font: page.font, size: 5, depth: 0, curveSegments: 1 });
     geometry.computeBoundingBox();
     const box = geometry.boundingBox;
     const width = box ? box.max.x - box.min.x : 0;
@@ -230,7 +232,7 @@ export class Perso {
   /** Asks the renderer to upload the skin picture again (works around a blank first upload). */
   ajustBugTexturePerso(): void {
     const avatar = this.avatar;
-    if (!G.scene || !this.perso || !avatar) return;
+    if (!match.scene || !this.perso || !avatar) return;
     let mesh: Mesh | undefined;
     avatar.traverse((node) => {
       if (!mesh && (node as Mesh).isMesh) mesh = node as Mesh;
@@ -254,7 +256,7 @@ export class Perso {
     else if (cont < TRIES_FROM_STRIP) spot = { x: rand(-550, 550), z: rand(200, 430) };
     else spot = { x: rand(-900, 900), z: rand(-900, 900) };
 
-    const others = G.type === 'online' ? [...G.pipasName.values()] : G.persos;
+    const others = regras().sala ? [...match.pipasName.values()] : match.persos;
     let tooClose = false;
     if (others.length >= 2) {
       const mine = {
@@ -320,7 +322,7 @@ export class Perso {
     if (!this.perso) return;
     this.timeout = setTimeout(() => {
       this.timeout = undefined;
-      if (G.scene && this.perso) initPipa(this);
+      if (match.scene && this.perso) initPipa(this);
     }, delay);
   }
 
@@ -349,9 +351,9 @@ export class Perso {
       if (avatar && kite?.pipa) avatar.rotation.z = kite.pipa.rotation.y - Math.PI;
     } else {
       if (avatar) avatar.rotation.z = 0;
-      if (!this.correndo && G.camera) {
+      if (!this.correndo && match.camera) {
         // Face the camera: the figure's front (+z) towards it.
-        _m.lookAt(G.camera.position, body.position, body.up);
+        _m.lookAt(match.camera.position, body.position, body.up);
         body.quaternion.setFromRotationMatrix(_m);
       }
     }
@@ -400,7 +402,7 @@ export class Perso {
     if (this.correndo || !this.avatar) return;
     this.correndo = true;
     const body = this.perso;
-    if (body && (this.pipaPrincipal || G.type === 'online')) {
+    if (body && (this.pipaPrincipal || regras().sala)) {
       // Heading only: keep the turn about the vertical, drop any tilt.
       _euler.setFromQuaternion(body.quaternion, 'YXZ');
       body.rotation.set(0, _euler.y, 0);
@@ -451,15 +453,15 @@ export class Perso {
   /** The kite was cut: it flies loose; a festival bot launches again 4000 ms later. */
   perdeuPipa(): void {
     const kite = this.paiPipa;
-    if (kite) G.pipas.push(kite);
+    if (kite) match.pipas.push(kite);
     this.paiPipa = undefined;
     this.perso?.rotation.set(0, 0, 0);
-    if (G.type === 'festival' && !this.pipaPrincipal) this.initPipaDelay(4000);
+    if (regras().bots && !this.pipaPrincipal) this.initPipaDelay(4000);
   }
 
   /** Puts the kite away. */
   matarPipa(): void {
-    if (G.type === 'online' && this.pipaPrincipal) sendRoom('pipa', { s: 'rem', n: this.name ?? '' });
+    if (regras().sala && this.pipaPrincipal) sendRoom('pipa', { s: 'rem', n: this.name ?? '' });
     this.stopPersoCorrer();
     const kite = this.paiPipa;
     if (!kite) return;
@@ -471,8 +473,8 @@ export class Perso {
 
   /** Takes the character off the field and releases everything it made. */
   removePerso(): void {
-    const index = G.persos.indexOf(this);
-    if (index >= 0) G.persos.splice(index, 1);
+    const index = match.persos.indexOf(this);
+    if (index >= 0) match.persos.splice(index, 1);
     this.matarPipa();
 
     if (this.timeout) clearTimeout(this.timeout);
@@ -496,7 +498,7 @@ export class Perso {
       dispose3D(part);
     }
     if (body) {
-      G.scene?.remove(body);
+      match.scene?.remove(body);
       body.parent?.remove(body);
       dispose3D(body);
     }

@@ -4,7 +4,7 @@ import { testApp } from '../testing/fixture';
 import { flyingKite } from '../testing/kite';
 import type { Pipa } from '../kite/Pipa';
 import { Perso } from '../character/Perso';
-import { G } from '../core/Game';
+import { match, page } from '../core/Game';
 import { setRoomSender } from '../protocol/Sender';
 import { colisionPersoPipa, rabiolaColidiu } from './Catch';
 
@@ -18,8 +18,8 @@ beforeEach(() => {
   });
   vi.useFakeTimers();
   testApp('festival');
-  for (const perso of G.persos) perso.matarPipa();
-  G.pipas.length = 0;
+  for (const perso of match.persos) perso.matarPipa();
+  match.pipas.length = 0;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -96,7 +96,7 @@ describe('the tail catch', () => {
   });
 
   it('online, only reports the catch by the local player', () => {
-    G.type = 'online';
+    match.type = 'online';
     const catcher = flyingKite({ x: -300, principal: true });
     catcher.getPerso!.name = 'me';
     const loose = looseKite(1);
@@ -125,17 +125,17 @@ describe('the pick-up', () => {
     [0, -31, false],
   ])('a character %s, %s from the kite picks it up: %s', (dx, dz, picked) => {
     const loose = lying();
-    const bot = G.persos[1];
+    const bot = match.persos[1];
     bot.perso!.position.set(100 + dx, 0, 200 + dz);
     bot.playPersoCorrer();
     colisionPersoPipa(bot, loose);
     expect(loose.pipa === undefined).toBe(picked);
-    expect(G.pipas.includes(loose)).toBe(!picked);
+    expect(match.pipas.includes(loose)).toBe(!picked);
   });
 
   it('a festival bot stops running and launches again 300 ms later', () => {
     const loose = lying();
-    const bot = G.persos[1];
+    const bot = match.persos[1];
     bot.perso!.position.set(100, 0, 200);
     bot.playPersoCorrer();
     colisionPersoPipa(bot, loose);
@@ -149,17 +149,17 @@ describe('the pick-up', () => {
 
   it('the player hears the cut sound, sees the +1 and has one more of that kite', () => {
     const loose = lying();
-    const player = G.paiPipaPrincipal!;
-    const before = G.BD.pipas[1];
+    const player = match.paiPipaPrincipal!;
+    const before = page.BD.pipas[1];
     player.perso!.position.set(110, 0, 190);
     colisionPersoPipa(player, loose);
-    const platform = G.platform as unknown as { audios: { src: string }[] };
+    const platform = page.platform as unknown as { audios: { src: string }[] };
     expect(platform.audios.some((a) => a.src === 'sons/cortou.mp3')).toBe(true);
     expect(
-      G.scene!.children.some(
+      match.scene!.children.some(
         (c) => (c as { material?: { map?: { name?: string } } }).material?.map?.name === 'img/+1.png',
       ),
     ).toBe(true);
-    expect(G.BD.pipas[1]).toBe(before === -1 ? -1 : before + 1);
+    expect(page.BD.pipas[1]).toBe(before === -1 ? -1 : before + 1);
   });
 });

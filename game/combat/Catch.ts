@@ -4,7 +4,7 @@ import type { BufferAttribute } from 'three';
 import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';
 import { sendRoom } from '../protocol/Sender';
-import { G } from '../core/Game';
+import { regras } from '../core/Rules';
 import { playSom } from '../sound/Som';
 import { quad3dColision_XZ } from '../core/Quad';
 import { raioContraLinha } from './Ray';
@@ -31,7 +31,7 @@ export function rabiolaColidiu(a: Pipa, b: Pipa): void {
     if (hit) {
       const d = Math.sqrt(x * x + y * y + z * z) - hit.t;
       if (d > -JANELA_RABIOLA && d < JANELA_RABIOLA) {
-        if (G.type === 'online') {
+        if (regras().sala) {
           if (a.pipaPrincipal) {
             sendRoom('pipa', {
               s: 'aparou',

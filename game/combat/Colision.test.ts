@@ -4,7 +4,7 @@ import { BufferGeometry, Float32BufferAttribute, Line, Vector3 } from 'three';
 import { testApp } from '../testing/fixture';
 import { flyingKite } from '../testing/kite';
 import type { Pipa } from '../kite/Pipa';
-import { G } from '../core/Game';
+import { match, page } from '../core/Game';
 import { resetChanceAndTime, setRandom } from '../core/Functions';
 import { colision, pontosDuelo, vencedorDuelo } from './Colision';
 import { raioContraLinha } from './Ray';
@@ -13,8 +13,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   testApp('festival');
   // The fixture's bots fly too; these tests use kites of their own.
-  for (const perso of G.persos) perso.matarPipa();
-  G.pipas.length = 0;
+  for (const perso of match.persos) perso.matarPipa();
+  match.pipas.length = 0;
 });
 afterEach(() => {
   resetChanceAndTime();
@@ -230,14 +230,14 @@ describe('the winner', () => {
 describe('a cut in festival', () => {
   function playerKite(): Pipa {
     const own = flyingKite({ x: -200, principal: true });
-    G.paiPipaPrincipal = own.getPerso;
+    match.paiPipaPrincipal = own.getPerso;
     return own;
   }
 
   it('pays 0.50 and counts each cut by the player, and the count goes back to 0 when the player is cut', () => {
     setRandom(() => 0.1);
     const own = playerKite();
-    const money = G.BD.dinheiro;
+    const money = page.BD.dinheiro;
     for (let i = 0; i < 3; i++) {
       const bot = flyingKite({ x: 200 });
       crossing(own, bot);
@@ -248,10 +248,10 @@ describe('a cut in festival', () => {
       vi.advanceTimersByTime(200);
     }
     expect(own.morreu).toBe(false);
-    expect(G.BD.dinheiro).toBeCloseTo(money + 1.5, 10);
-    expect(G.placarFestival.cortou).toBe(3);
+    expect(page.BD.dinheiro).toBeCloseTo(money + 1.5, 10);
+    expect(page.placarFestival.cortou).toBe(3);
     expect(document.querySelector('.dinheiro')?.textContent).toBe('cortou: 3');
-    expect((JSON.parse(G.platform.storage.getItem('Zelmora07')!) as BDRecord).dinheiro).toBeCloseTo(
+    expect((JSON.parse(page.platform.storage.getItem('Zelmora07')!) as BDRecord).dinheiro).toBeCloseTo(
       money + 1.5,
       10,
     );
@@ -263,26 +263,26 @@ describe('a cut in festival', () => {
     colision(own, bot);
     expect(own.morreu).toBe(true);
     vi.advanceTimersByTime(200);
-    expect(G.placarFestival.cortou).toBe(0);
-    expect(G.BD.dinheiro).toBeCloseTo(money + 1.5, 10);
+    expect(page.placarFestival.cortou).toBe(0);
+    expect(page.BD.dinheiro).toBeCloseTo(money + 1.5, 10);
   });
 
   it('between two bots plays nothing and leaves money and count alone', () => {
     const [a, b] = pair();
     crossing(a, b);
-    const money = G.BD.dinheiro;
-    const sounds = G.platform as unknown as { audios: { src: string }[] };
+    const money = page.BD.dinheiro;
+    const sounds = page.platform as unknown as { audios: { src: string }[] };
     const before = sounds.audios.length;
     colision(a, b);
     vi.advanceTimersByTime(300);
     expect(a.morreu || b.morreu).toBe(true);
     expect(sounds.audios.slice(before).map((s) => s.src)).toEqual([]);
-    expect(G.BD.dinheiro).toBe(money);
-    expect(G.placarFestival.cortou).toBe(0);
+    expect(page.BD.dinheiro).toBe(money);
+    expect(page.placarFestival.cortou).toBe(0);
   });
 
   it('pushes the next shout back to 13 s after the cut', () => {
-    const sounds = G.platform as unknown as { audios: { src: string; plays: number }[] };
+    const sounds = page.platform as unknown as { audios: { src: string; plays: number }[] };
     vi.advanceTimersByTime(10000);
     const [a, b] = pair();
     crossing(a, b);

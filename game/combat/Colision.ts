@@ -4,8 +4,9 @@ import { Vector3, type BufferAttribute } from 'three';
 import type { Pipa } from '../kite/Pipa';
 import { setMaisUm } from '../kite';
 import { sendRoom } from '../protocol/Sender';
-import { somarDinheiro, updateBD, updatePlacarFestival } from '../profile/BD';
-import { G } from '../core/Game';
+import { premiarCorte, zerarPlacar } from '../profile/Premios';
+import { match } from '../core/Game';
+import { regras } from '../core/Rules';
 import { hooks } from '../core/Hooks';
 import { now, random } from '../core/Functions';
 import { getSomCortou, playSom } from '../sound/Som';
@@ -23,7 +24,6 @@ const CABRESTO = 100;
 const DEDO_DISTANCIA = 180;
 const DEDO = 150;
 const BADGE_MS = 200;
-const PREMIO = 0.5;
 
 // Points are kept in tenths, so equal totals are equal numbers.
 const P_TENTEIO = 6;
@@ -123,7 +123,8 @@ function duelo(a: Pipa, b: Pipa, hit: Vector3, j: number): void {
   const winner = vencedorDuelo(a, b, hit);
   const loser = winner === a ? b : a;
 
-  if (G.type === 'online') {
+  const r = regras();
+  if (r.sala) {
     const at = loser.pipa?.position;
     sendRoom('voou', {
       voou: loser.getPerso?.name ?? '',
@@ -138,29 +139,24 @@ function duelo(a: Pipa, b: Pipa, hit: Vector3, j: number): void {
     return;
   }
 
-  const festival = G.type === 'festival';
   const { x, y, z } = hit;
-  if (winner.pipaPrincipal || G.type === 'twoPlayer') {
+  // Every cut of the two-player field is someone's at the keys; elsewhere only the local player's.
+  if (winner.pipaPrincipal || r.placar === 'bouts') {
     playSom('cortou', 1);
     setTimeout(() => {
-      if (!G.scene) return;
+      if (!match.scene) return;
       setMaisUm(x, y, z);
       playSom(`cortou/${getSomCortou()}`, 1);
     }, BADGE_MS);
-    if (festival && G.BD) {
-      G.placarFestival.cortou++;
-      somarDinheiro(PREMIO);
-      updateBD();
-    }
+    if (winner.pipaPrincipal) premiarCorte(r);
   } else if (loser.pipaPrincipal) {
     setTimeout(() => {
-      if (!G.scene) return;
-      if (G.type === 'festival') G.placarFestival.cortou = 0;
+      if (!match.scene) return;
+      zerarPlacar(r);
       setMaisUm(x, y, z, true);
       playSom(`cortou/${getSomCortou()}`, 0.7);
     }, BADGE_MS);
   }
-  if (festival) updatePlacarFestival();
   loser.setMorreu(hit, j);
-  if (!(G.type === 'twoPlayer' && !G.singlePlayer)) hooks.cortou();
+  if (r.gritoAoCortar) hooks.cortou();
 }

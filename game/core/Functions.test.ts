@@ -3,9 +3,21 @@ import { Object3D } from 'three';
 import { getDelay, getPositionMatrixWordSum, rand, setRandom, resetChanceAndTime } from './Functions';
 
 describe('shared helpers', () => {
-  it('eases a k-th of the remaining way', () => {
-    expect(getDelay(0, 10, 4)).toBe(2.5);
+  it('eases in frame by frame: ever closer, never past, slower with a larger k, still at the target', () => {
+    const frames = (k: number, n: number) => {
+      const seen = [0];
+      for (let i = 0; i < n; i++) seen.push(getDelay(seen.at(-1)!, 10, k));
+      return seen;
+    };
+    const quick = frames(4, 40);
+    const steps = quick.slice(1).map((v, i) => v - quick[i]);
+    expect(steps.every((d) => d > 0)).toBe(true);
+    expect(steps.every((d, i) => i === 0 || d < steps[i - 1])).toBe(true);
+    expect(quick.every((v) => v <= 10)).toBe(true);
+    expect(quick.at(-1)).toBeCloseTo(10, 3);
+    expect(frames(8, 10).at(-1)).toBeLessThan(quick[10]);
     expect(getDelay(10, 10, 4)).toBe(10);
+    expect(getDelay(10, -10, 4)).toBeLessThan(10);
   });
 
   it('draws whole numbers with both ends included', () => {

@@ -1,5 +1,6 @@
-// The match-wide registries and flags, in one record so anyone can see what is shared and who
-// writes it. The page exposes this record as `window.game`.
+// What is shared, in one record per lifetime, so anyone can see who writes it and when it ends:
+// the page's (from load to close), the match's (replaced whole when a match closes), the arrow
+// keys held down, and the online session. `gameView` lays them side by side for the console.
 import type { Object3D, PerspectiveCamera, Scene, WebGLRenderer, Mesh, Group, Vector3 } from 'three';
 import type { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import type { Font } from 'three/examples/jsm/loaders/FontLoader.js';
@@ -19,22 +20,47 @@ export interface MsgComoJogar {
   singlePlayer: boolean;
 }
 
-/** One player's side of a 1 Player / 2 Player match. */
-export interface PlayerTwoPlayer {
+/** One player's side of a 1 Player / 2 Player match: the picks the launch reads, and the score. */
+export interface PlayerPicks {
   /** Bouts won in this match; in 1 Player also the ladder level reached, counted from 0. */
   cortou: number;
   /** The catalogue kites picked, in picking order (three in 2 Player, one in 1 Player). */
   pipas: number[];
   /** The line picked. */
-  linha?: number;
+  linha: number | undefined;
 }
 
-export interface InfoTwoPlayer {
-  player1: PlayerTwoPlayer;
-  player2: PlayerTwoPlayer;
+export type Jogador = 'player1' | 'player2';
+
+export type InfoTwoPlayer = Record<Jogador, PlayerPicks>;
+
+/** Lives as long as the page: the device, the save record, what is loaded once and reused. */
+export interface PageRecord {
+  platform: Platform;
+  /** The save record in memory. */
+  BD: BDRecord;
+  font: Font | undefined;
+  mobile: boolean;
+  android: boolean;
+  iOS: boolean;
+  plataformaPronta: boolean;
+  /** The platform sent the game to the background: frames are skipped. */
+  paused: boolean;
+  usageAvatar: boolean;
+  /** The camera chosen with the camera buttons; it survives matches. Start-up sets the first. */
+  cameraDefault: (() => void) | undefined;
+  // The world meshes, loaded once and lent to every match's scene.
+  ceu: Mesh | undefined;
+  chao: Mesh | undefined;
+  campo: Mesh | undefined;
+  cenario: Group | undefined;
+  cristo: Mesh | undefined;
+  /** The Festival run of cuts: it goes on from match to match until the player's kite is cut. */
+  placarFestival: { cortou: number };
 }
 
-export interface GameState {
+/** Lives from the mode's choice to the match's close, which puts a fresh one in its place. */
+export interface MatchRecord {
   type: MatchType | undefined;
   singlePlayer: boolean;
   persos: Perso[];
@@ -49,44 +75,33 @@ export interface GameState {
   renderer: WebGLRenderer | undefined;
   controls: OrbitControls | undefined;
   requestAnimation: number | undefined;
-  paused: boolean;
   cameraTypeFunc: (() => void) | undefined;
-  /** The camera chosen with the camera buttons; it survives matches. Start-up sets the first. */
-  cameraDefault: (() => void) | undefined;
   /** The two-player camera's smoothed look-at point; unset until a kite has flown in the match. */
   vecCam: Vector3 | undefined;
   infoTwoPlayer: InfoTwoPlayer | undefined;
   msgComoJogar: MsgComoJogar;
-  placarFestival: { cortou: number };
   balao: Object3D | undefined;
-  readonly maxPersos: number;
-  usageAvatar: boolean;
-  ceu: Mesh | undefined;
-  chao: Mesh | undefined;
-  campo: Mesh | undefined;
-  cenario: Group | undefined;
-  cristo: Mesh | undefined;
-  font: Font | undefined;
-  mobile: boolean;
-  android: boolean;
-  iOS: boolean;
-  plataformaPronta: boolean;
+  timeoutGrito: ReturnType<typeof setTimeout> | undefined;
+  timeoutTwoPlayer: ReturnType<typeof setTimeout> | undefined;
+  /** The frame-rate meter while the settings screen shows one. */
+  stats: { update(): void; dom: HTMLElement } | undefined;
+}
+
+/** The arrow keys held down, which walk the local player's kid while no kite is up. */
+export interface HeldInput {
   pressLeft: boolean;
   pressRight: boolean;
   pressUp: boolean;
   pressDown: boolean;
-  timeoutGrito: ReturnType<typeof setTimeout> | undefined;
-  timeoutTwoPlayer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** The online session: who the local player is in the rooms. */
+export interface OnlineSession {
   nick: string | undefined;
   /** The local player's id in an online room, given by the server. */
   nomePlayer: string | undefined;
-  /** Online: player id → what the scoreboard shows of that player; filled as players are added. */
+  /** Player id → what the scoreboard shows of that player; filled as players are added. */
   infosOnline: Map<string, { nick: string | undefined }>;
-  /** The save record in memory. */
-  BD: BDRecord;
-  platform: Platform;
-  /** The frame-rate meter while the settings screen shows one. */
-  stats: { update(): void; dom: HTMLElement } | undefined;
 }
 
 /** A blank platform until the page installs the real one (tests install doubles). */
@@ -101,7 +116,29 @@ const nullPlatform: Platform = {
   createAudio: () => ({ volume: 1, loop: false, currentTime: 0, play() {}, pause() {} }),
 };
 
-export function freshGameState(platform: Platform = nullPlatform): GameState {
+function freshPage(platform: Platform): PageRecord {
+  return {
+    platform,
+    // Read from storage at start-up, before anything reads it.
+    BD: undefined as unknown as BDRecord,
+    font: undefined,
+    mobile: isMobileAll(platform.userAgent),
+    android: isAndroid(platform.userAgent),
+    iOS: isIOS(platform.userAgent),
+    plataformaPronta: false,
+    paused: false,
+    usageAvatar: false,
+    cameraDefault: undefined,
+    ceu: undefined,
+    chao: undefined,
+    campo: undefined,
+    cenario: undefined,
+    cristo: undefined,
+    placarFestival: { cortou: 0 },
+  };
+}
+
+function freshMatch(): MatchRecord {
   return {
     type: undefined,
     singlePlayer: false,
@@ -114,47 +151,90 @@ export function freshGameState(platform: Platform = nullPlatform): GameState {
     renderer: undefined,
     controls: undefined,
     requestAnimation: undefined,
-    paused: false,
     cameraTypeFunc: undefined,
-    cameraDefault: undefined,
     vecCam: undefined,
     infoTwoPlayer: undefined,
     msgComoJogar: { festival: false, twoPlayer: false, singlePlayer: false },
-    placarFestival: { cortou: 0 },
     balao: undefined,
-    maxPersos: 4,
-    usageAvatar: false,
-    ceu: undefined,
-    chao: undefined,
-    campo: undefined,
-    cenario: undefined,
-    cristo: undefined,
-    font: undefined,
-    mobile: isMobileAll(platform.userAgent),
-    android: isAndroid(platform.userAgent),
-    iOS: isIOS(platform.userAgent),
-    plataformaPronta: false,
-    pressLeft: false,
-    pressRight: false,
-    pressUp: false,
-    pressDown: false,
     timeoutGrito: undefined,
     timeoutTwoPlayer: undefined,
-    nick: undefined,
-    nomePlayer: undefined,
-    infosOnline: new Map(),
-    BD: undefined as unknown as BDRecord,
-    platform,
     stats: undefined,
   };
 }
 
-/** The one live game record; tests replace its contents with `resetGame`. */
-export const G: GameState = freshGameState();
+function freshSession(): OnlineSession {
+  return { nick: undefined, nomePlayer: undefined, infosOnline: new Map() };
+}
 
-/** Puts the record back to its state at page load, on the given platform. */
-export function resetGame(platform: Platform = nullPlatform): GameState {
-  Object.assign(G, freshGameState(platform));
+export let page: PageRecord = freshPage(nullPlatform);
+export let match: MatchRecord = freshMatch();
+export const held: HeldInput = { pressLeft: false, pressRight: false, pressUp: false, pressDown: false };
+export let session: OnlineSession = freshSession();
+
+/**
+ * The closed match's record is dropped and a blank one takes its place; whoever kept a reference
+ * to the old one can tell by comparing with `match`.
+ */
+export function newMatch(): MatchRecord {
+  match = freshMatch();
+  return match;
+}
+
+const blankPicks = (): PlayerPicks => ({ cortou: 0, pipas: [], linha: undefined });
+
+/** A fresh 1 Player / 2 Player record: no picks, no score. */
+export function newInfoTwoPlayer(): InfoTwoPlayer {
+  return { player1: blankPicks(), player2: blankPicks() };
+}
+
+/** The match's picks of `player`, made blank first if the match has none yet. */
+export function picksOf(player: Jogador): PlayerPicks {
+  match.infoTwoPlayer ??= newInfoTwoPlayer();
+  return match.infoTwoPlayer[player];
+}
+
+/** Every arrow counts as let go. */
+export function releaseHeld(): void {
+  held.pressLeft = held.pressRight = held.pressUp = held.pressDown = false;
+}
+
+/** Every record as at page load, on the given platform, with the do-nothing hooks (tests, tools). */
+export function resetGame(platform: Platform = nullPlatform): void {
+  page = freshPage(platform);
+  match = freshMatch();
+  session = freshSession();
+  releaseHeld();
   resetHooks();
-  return G;
+}
+
+export type GameView = PageRecord & MatchRecord & HeldInput & OnlineSession;
+
+const fields: [() => object, readonly string[]][] = [
+  [() => page, Object.keys(freshPage(nullPlatform))],
+  [() => match, Object.keys(freshMatch())],
+  [() => held, Object.keys(held)],
+  [() => session, Object.keys(freshSession())],
+];
+
+let view: GameView | undefined;
+
+/**
+ * The object whose every field reads and writes the live records under the names they have there
+ * (`type`, `scene`, `BD`, `nomePlayer`, ...), so it follows a match's close onto the next record.
+ */
+export function gameView(): GameView {
+  if (view) return view;
+  view = {} as GameView;
+  for (const [record, keys] of fields) {
+    for (const key of keys) {
+      Object.defineProperty(view, key, {
+        enumerable: true,
+        get: () => (record() as Record<string, unknown>)[key],
+        set: (value: unknown) => {
+          (record() as Record<string, unknown>)[key] = value;
+        },
+      });
+    }
+  }
+  return view;
 }

@@ -1,6 +1,6 @@
 // Releasing 3D objects: geometry, materials and their pictures go back to the GPU driver.
 import type { Material, Object3D, Texture } from 'three';
-import { G } from './Game';
+import { match } from './Game';
 
 const MAPS = ['map', 'lightMap', 'bumpMap', 'normalMap', 'specularMap', 'envMap'] as const;
 
@@ -59,7 +59,7 @@ export function dispose3D(root: Object3D | undefined): void {
 }
 
 /** Releases `obj` and takes it out of `parent` (the match scene unless given). */
-export function removeScene(obj: Object3D | undefined, parent: Object3D | undefined = G.scene): void {
+export function removeScene(obj: Object3D | undefined, parent: Object3D | undefined = match.scene): void {
   if (!obj) return;
   dispose3D(obj);
   parent?.remove(obj);

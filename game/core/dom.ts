@@ -1,5 +1,5 @@
 // A few tiny helpers for the page's screen elements; every one tolerates a missing element.
-import { G } from './Game';
+import { page } from './Game';
 import { hooks } from './Hooks';
 
 type Target = string | Element | null | undefined;
@@ -51,7 +51,7 @@ export function setRichText(target: Target, text: string): void {
 }
 
 /** A tap on a button: a touch on phones, a click elsewhere. */
-export const getTap = (): string => (G.mobile ? 'touchend' : 'click');
+export const getTap = (): string => (page.mobile ? 'touchend' : 'click');
 
 /** Binds a tap on every element matching `target`; `sound` plays the menus' click first. */
 export function onTap(target: Target, action: (el: HTMLElement, event: Event) => void, sound = true): void {

@@ -4,7 +4,7 @@ import { testApp } from '../testing/fixture';
 import { flyingKite, manualTweens } from '../testing/kite';
 import { render } from '../shell/Loop';
 import { setRandom, resetChanceAndTime } from '../core/Functions';
-import type { GameState, MatchType } from '../core/Game';
+import type { GameView, MatchType } from '../core/Game';
 import { descarregar, disbicar, puxar } from '../kite/Actions';
 import { acaoDoGesto, createJoystick, rumoDoStick } from './Controler';
 import { addPerso } from '../shell/Modes';
@@ -19,14 +19,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function start(type: MatchType, singlePlayer = false): GameState {
+function start(type: MatchType, singlePlayer = false): GameView {
   const { game } = testApp(type, { singlePlayer });
   cancelAnimationFrame(game.requestAnimation as number);
   return game;
 }
 
 /** Character `c` gets an armed kite flying in front of it. */
-function flying(game: GameState, c: number) {
+function flying(game: GameView, c: number) {
   const perso = game.persos[c];
   const body = perso.perso!;
   const pipa = flyingKite({ x: body.position.x, z: body.position.z });

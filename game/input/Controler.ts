@@ -2,7 +2,8 @@
 import type { Perso } from '../character/Perso';
 import { MSG } from '../protocol/protocol';
 import { sendRoom } from '../protocol/Sender';
-import { G } from '../core/Game';
+import { held, match, page, session } from '../core/Game';
+import { regras } from '../core/Rules';
 import { random } from '../core/Functions';
 import { descarregar, disbicar, getPaiPipaPrincipal, puxar } from '../kite/Actions';
 import './controls.css';
@@ -19,12 +20,12 @@ export function acaoDoGesto(dx: number, dy: number): Acao {
   return dy < 0 ? puxar : descarregar;
 }
 
-const isTwoPlayer = (): boolean => G.type === 'twoPlayer' && !G.singlePlayer;
+const isTwoPlayer = (): boolean => regras().metades;
 
 /** The characters the touch halves act on: the local one, and player 2 in a 2 Player match. */
 const AREAS: readonly { selector: string; perso: () => Perso | undefined }[] = [
   { selector: '#touch1', perso: getPaiPipaPrincipal },
-  { selector: '#touch2', perso: () => (isTwoPlayer() ? G.persos[1] : undefined) },
+  { selector: '#touch2', perso: () => (isTwoPlayer() ? match.persos[1] : undefined) },
 ];
 
 /** Kite actions fire on key release, so holding a key does nothing more. */
@@ -62,7 +63,7 @@ function listen<K extends keyof HTMLElementEventMap>(
 
 /** The kite of an area's character, when the kite (not the orbit view) takes the gesture. */
 function kiteDaArea(perso: () => Perso | undefined): NonNullable<Perso['paiPipa']> | undefined {
-  const controls = G.controls;
+  const controls = match.controls;
   if (!controls || controls.enabled) return undefined;
   return perso()?.paiPipa;
 }
@@ -92,7 +93,7 @@ function bindArea(el: HTMLElement, perso: () => Perso | undefined): void {
     event.preventDefault();
     acaoDoGesto(from.x - to.x, from.y - to.y)(pipa);
   };
-  if (G.mobile) {
+  if (page.mobile) {
     listen(el, 'touchstart', start, { passive: false });
     listen(el, 'touchend', end, { passive: false });
     // Browsers that ignore `touch-action` would still scroll the page under a steering finger.
@@ -116,10 +117,10 @@ const emCampoDeTexto = (event: KeyboardEvent): boolean =>
 
 /** The arrows walk the local character in festival and online while it has no kite up. */
 function podeAndar(perso: Perso): boolean {
-  return !perso.paiPipa && (G.type === 'festival' || G.type === 'online');
+  return !perso.paiPipa && regras().campoLivre;
 }
 
-const algumaSeta = (): boolean => G.pressLeft || G.pressRight || G.pressUp || G.pressDown;
+const algumaSeta = (): boolean => held.pressLeft || held.pressRight || held.pressUp || held.pressDown;
 
 function keyDown(event: KeyboardEvent): void {
   if (popupAberto() || emCampoDeTexto(event)) return;
@@ -131,8 +132,8 @@ function keyDown(event: KeyboardEvent): void {
   }
   if (!isSeta(event.key) || !podeAndar(perso)) return;
   event.preventDefault();
-  if (!algumaSeta() && G.usageAvatar && perso.avatar) perso.avatar.rotation.z = Math.PI;
-  G[SETAS[event.key]] = true;
+  if (!algumaSeta() && page.usageAvatar && perso.avatar) perso.avatar.rotation.z = Math.PI;
+  held[SETAS[event.key]] = true;
 }
 
 function keyUp(event: KeyboardEvent): void {
@@ -141,13 +142,13 @@ function keyUp(event: KeyboardEvent): void {
   if (!perso) return;
   if (isSeta(event.key)) {
     if (!podeAndar(perso)) return;
-    G[SETAS[event.key]] = false;
+    held[SETAS[event.key]] = false;
     if (!algumaSeta()) perso.stopPersoCorrer();
     return;
   }
   const tecla = TECLAS_SOLTAR[event.key.toLowerCase()];
   if (!tecla) return;
-  const alvo = tecla.player2 ? (isTwoPlayer() ? G.persos[1] : undefined) : perso;
+  const alvo = tecla.player2 ? (isTwoPlayer() ? match.persos[1] : undefined) : perso;
   const pipa = alvo?.paiPipa;
   if (pipa) tecla.acao(pipa);
 }
@@ -160,7 +161,7 @@ export function controlerClicks(): void {
     const el = document.querySelector<HTMLElement>(area.selector);
     if (el) bindArea(el, area.perso);
   }
-  if (!G.mobile) {
+  if (!page.mobile) {
     listen(document, 'keydown', keyDown);
     listen(document, 'keyup', keyUp);
   }
@@ -180,8 +181,8 @@ export function rumoDoStick(graus: number): number {
 
 function enviarPosicao(perso: Perso): void {
   const at = perso.perso?.position;
-  const id = G.nomePlayer;
-  if (G.type !== 'online' || !at || id === undefined) return;
+  const id = session.nomePlayer;
+  if (!regras().sala || !at || id === undefined) return;
   sendRoom(MSG.andar, [id, Math.round(at.x), Math.round(at.y), Math.round(at.z)]);
 }
 
@@ -199,7 +200,7 @@ function zonaDoStick(): HTMLElement | undefined {
 /** A fixed stick at the lower left that walks the player's character while no kite is up. */
 export function createJoystick(): void {
   removeJoystick();
-  if (G.type !== 'festival' && G.type !== 'online') return;
+  if (!regras().campoLivre) return;
   const este = pedido;
   if (nipple) criarStick(nipple);
   else
@@ -227,13 +228,13 @@ function criarStick(lib: Nipple): void {
     color: { front: 'rgba(255, 255, 255, 0.9)', back: 'rgba(0, 0, 0, 0.35)' },
   });
   const own = (): Perso | undefined => {
-    const perso = G.paiPipaPrincipal;
+    const perso = match.paiPipaPrincipal;
     return perso && !perso.paiPipa ? perso : undefined;
   };
   manager.on('start', () => {
     const perso = own();
     if (!perso) return;
-    if (G.usageAvatar && perso.avatar) perso.avatar.rotation.z = Math.PI;
+    if (page.usageAvatar && perso.avatar) perso.avatar.rotation.z = Math.PI;
     enviarPosicao(perso);
   });
   manager.on('move', (event) => {
@@ -244,7 +245,7 @@ function criarStick(lib: Nipple): void {
     perso.playPersoCorrer();
   });
   manager.on('end', () => {
-    G.pressLeft = G.pressRight = G.pressUp = G.pressDown = false;
+    held.pressLeft = held.pressRight = held.pressUp = held.pressDown = false;
     const perso = own();
     if (!perso) return;
     perso.stopPersoCorrer();

@@ -2,7 +2,7 @@
 import gsap from 'gsap';
 import { Scene } from 'three';
 import { testGame } from '../testing/fixture';
-import { G } from '../core/Game';
+import { match } from '../core/Game';
 import { setClock } from '../core/Functions';
 import { flyingKite, manualTweens, stepTweens } from '../testing/kite';
 import { ajustBugRotacaoPosZ, descarregar, disbicar, getPaiPipaPrincipal, puxar } from './Actions';
@@ -14,8 +14,8 @@ const NO_FLICK = 2;
 let t = 0;
 beforeEach(() => {
   testGame();
-  G.scene = new Scene();
-  G.type = 'twoPlayer';
+  match.scene = new Scene();
+  match.type = 'twoPlayer';
   t = 1000;
   setClock(() => t);
   vi.useFakeTimers();
@@ -71,7 +71,7 @@ describe('puxar', () => {
   });
 
   it('accepts one pull per kite in 180 ms online', () => {
-    G.type = 'online';
+    match.type = 'online';
     const pipa = flyingKite();
     puxar(pipa);
     const first = pipa.puxar;
@@ -238,10 +238,10 @@ describe('helpers', () => {
 
   it('acts for the first character in 1 Player and 2 Player and for the local player elsewhere', () => {
     const kite = flyingKite();
-    G.persos.push(kite.getPerso!);
-    G.type = 'twoPlayer';
+    match.persos.push(kite.getPerso!);
+    match.type = 'twoPlayer';
     expect(getPaiPipaPrincipal()).toBe(kite.getPerso);
-    G.type = 'festival';
+    match.type = 'festival';
     expect(getPaiPipaPrincipal()).toBeUndefined();
   });
 });

@@ -9,7 +9,8 @@ import { KF } from '../catalogue';
 import { clearTweenPipa } from './Tweens';
 import { ACAO_DESCARREGAR, ACAO_DISBICAR, ACAO_PUXAR, MSG, type Acao } from '../protocol/protocol';
 import { sendRoom } from '../protocol/Sender';
-import { G } from '../core/Game';
+import { match } from '../core/Game';
+import { regras } from '../core/Rules';
 import { _360graus, now, random } from '../core/Functions';
 import { playSom, volumeByDistance } from '../sound/Som';
 
@@ -34,7 +35,8 @@ const CHANCE_DESCER_LINHA = 0.3;
 
 /** The character the local controls act on. */
 export function getPaiPipaPrincipal(): Perso | undefined {
-  return G.type === 'twoPlayer' ? G.persos[0] : G.paiPipaPrincipal;
+  // On the two sides of the field the single player's keys, and player 1's, fly the first kite.
+  return regras().lugar === 'lados' ? match.persos[0] : match.paiPipaPrincipal;
 }
 
 const wrap = (angle: number): number => angle - Math.round(angle / _360graus) * _360graus;
@@ -58,7 +60,7 @@ function armada(pipa: Pipa | undefined, minY: number): Mesh | undefined {
 
 /** Online only: false when the last accepted action of this kind is 180 ms old or less. */
 function dentroDoLimite(pipa: Pipa, field: 'puxarTime' | 'descarregarTime'): boolean {
-  if (G.type !== 'online') return true;
+  if (!regras().sala) return true;
   const t = now();
   const last = pipa[field];
   if (last !== undefined && !(t - last > ONLINE_LIMIT_MS)) return false;
@@ -71,7 +73,7 @@ function dentroDoLimite(pipa: Pipa, field: 'puxarTime' | 'descarregarTime'): boo
  * [action, player id, kite x, y, z, roll offset, z rotation], angles as texts with 3 decimals.
  */
 function enviar(acao: Acao, pipa: Pipa): void {
-  if (G.type !== 'online' || !pipa.pipaPrincipal || pipa.autoDescarregar) return;
+  if (!regras().sala || !pipa.pipaPrincipal || pipa.autoDescarregar) return;
   const mesh = pipa.pipa;
   if (!mesh) return;
   const p = mesh.position;
@@ -88,7 +90,7 @@ function enviar(acao: Acao, pipa: Pipa): void {
 
 /** A kite sound on the owner's channel, fainter the farther the kite is from the camera. */
 function somPorDistancia(id: string, pipa: Pipa, mesh: Mesh): void {
-  const d = G.camera ? G.camera.position.distanceTo(mesh.position) : 0;
+  const d = match.camera ? match.camera.position.distanceTo(mesh.position) : 0;
   playSom(id, volumeByDistance(d), pipa.getPerso?.idc);
 }
 
@@ -101,7 +103,7 @@ export function puxar(pipa?: Pipa): void {
   if (!dentroDoLimite(kite, 'puxarTime')) return;
   clearTweenPipa(kite);
   enviar(ACAO_PUXAR, kite);
-  if (G.type !== 'online' && kite.puxar > 4) {
+  if (!regras().sala && kite.puxar > 4) {
     // A strong pull draws the caught kites down the line towards the hand.
     for (const caught of kite.pipasAparadas) {
       const at = caught.indiceLinhaAparou;
@@ -167,7 +169,7 @@ export function disbicar(pipa?: Pipa): void {
   const chance = kite.rotDisbique === 0 ? CHANCE_FATIAR_SEM_DISBIQUE : CHANCE_FATIAR;
   for (let i = kite.pipasAparadas.length - 1; i >= 0; i--) {
     if (!(random() < chance)) continue;
-    if (G.type === 'online') {
+    if (regras().sala) {
       // The room's answer slices the kite off, on every device alike.
       if (kite.pipaPrincipal) {
         sendRoom('pipa', { s: 'fatiou', n: kite.getPerso?.name ?? '', r: i, i: kite.contPipaOnline });
@@ -232,7 +234,7 @@ export function disbicar(pipa?: Pipa): void {
 
 /** Give line, then flick, on the same kite (the first character's when none is given). */
 export function disbicarDescarregar(pipa?: Pipa): void {
-  const kite = pipa ?? G.persos[0]?.paiPipa;
+  const kite = pipa ?? match.persos[0]?.paiPipa;
   if (!kite) return;
   descarregar(kite);
   disbicar(kite);

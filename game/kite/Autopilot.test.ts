@@ -3,7 +3,7 @@
 // recording it starts.
 import { Scene } from 'three';
 import { arrAutoMovPipa } from '../catalogue';
-import { G } from '../core/Game';
+import { match } from '../core/Game';
 import { testGame } from '../testing/fixture';
 import { flyingKite, manualTweens, stepTweens } from '../testing/kite';
 
@@ -12,9 +12,9 @@ const FRAMES = 3000;
 
 beforeEach(() => {
   testGame();
-  G.scene = new Scene();
+  match.scene = new Scene();
   // Not festival: the test switches the autopilot on itself, with a chosen recording and start.
-  G.type = 'twoPlayer';
+  match.type = 'twoPlayer';
   vi.useFakeTimers();
   manualTweens();
 });

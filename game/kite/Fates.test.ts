@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { Vector3, type BufferAttribute } from 'three';
 import { testApp } from '../testing/fixture';
-import { G } from '../core/Game';
+import { page, match } from '../core/Game';
 import { updateBD, type BDRecord } from '../profile/BD';
 import { FATIAR_MS } from './Fates';
 import type { Pipa } from './Pipa';
@@ -10,8 +10,8 @@ import { flyingKite, manualTweens, stepTweens } from '../testing/kite';
 beforeEach(() => {
   vi.useFakeTimers();
   testApp('festival');
-  for (const perso of G.persos) perso.matarPipa();
-  G.pipas.length = 0;
+  for (const perso of match.persos) perso.matarPipa();
+  match.pipas.length = 0;
   manualTweens();
 });
 afterEach(() => {
@@ -33,7 +33,7 @@ describe('losing a kite', () => {
     const pipa = kite();
     const owner = pipa.getPerso!;
     pipa.setMorreu();
-    expect(G.pipas).toEqual([pipa]);
+    expect(match.pipas).toEqual([pipa]);
     expect(owner.paiPipa).toBeUndefined();
     expect(pipa).toMatchObject({ morreu: true, podeCortar: false, podeAparar: true, perso: undefined });
     expect(pipa.getPerso).toBe(owner);
@@ -44,9 +44,9 @@ describe('losing a kite', () => {
     const lost = Array.from({ length: 7 }, () => kite());
     for (const pipa of lost) {
       pipa.setMorreu();
-      expect(G.pipas.length).toBeLessThanOrEqual(5);
+      expect(match.pipas.length).toBeLessThanOrEqual(5);
     }
-    expect(G.pipas).toEqual(lost.slice(2));
+    expect(match.pipas).toEqual(lost.slice(2));
     expect(lost[0].pipa).toBeUndefined();
     expect(lost[1].pipa).toBeUndefined();
   });
@@ -55,7 +55,7 @@ describe('losing a kite', () => {
     const pipa = kite();
     pipa.setMorreu();
     pipa.setMorreu();
-    expect(G.pipas).toEqual([pipa]);
+    expect(match.pipas).toEqual([pipa]);
   });
 
   it('a disposed kite only leaves a note on the console', () => {
@@ -64,7 +64,7 @@ describe('losing a kite', () => {
     const note = vi.spyOn(console, 'warn').mockImplementation(() => {});
     pipa.setMorreu();
     expect(note).toHaveBeenCalledTimes(1);
-    expect(G.pipas).toEqual([]);
+    expect(match.pipas).toEqual([]);
     note.mockRestore();
   });
 
@@ -76,20 +76,20 @@ describe('losing a kite', () => {
     ['none left', 0, 0, 0, 0],
   ])("the player's own kite takes one from the stock (%s)", (_, kites, lines, kitesAfter, linesAfter) => {
     const own = kite({ id: 5, linha: 3, principal: true });
-    G.BD.pipas[5] = kites;
-    G.BD.linhas[3] = lines;
+    page.BD.pipas[5] = kites;
+    page.BD.linhas[3] = lines;
     updateBD();
     own.setMorreu();
-    expect([G.BD.pipas[5], G.BD.linhas[3]]).toEqual([kitesAfter, linesAfter]);
-    expect((JSON.parse(G.platform.storage.getItem('Zelmora07')!) as BDRecord).pipas[5]).toBe(kitesAfter);
+    expect([page.BD.pipas[5], page.BD.linhas[3]]).toEqual([kitesAfter, linesAfter]);
+    expect((JSON.parse(page.platform.storage.getItem('Zelmora07')!) as BDRecord).pipas[5]).toBe(kitesAfter);
   });
 
   it("a bot's kite leaves the stock alone", () => {
     const bot = kite({ id: 5, linha: 3 });
-    G.BD.pipas[5] = 3;
-    G.BD.linhas[3] = 2;
+    page.BD.pipas[5] = 3;
+    page.BD.linhas[3] = 2;
     bot.setMorreu();
-    expect([G.BD.pipas[5], G.BD.linhas[3]]).toEqual([3, 2]);
+    expect([page.BD.pipas[5], page.BD.linhas[3]]).toEqual([3, 2]);
   });
 
   it('a catcher holding two kites lets both fall again, catchable, their stock untouched', () => {
@@ -98,15 +98,15 @@ describe('losing a kite', () => {
     const second = kite({ id: 8, x: 100 });
     caughtOn(catcher, first);
     caughtOn(catcher, second);
-    const stock = [...G.BD.pipas];
+    const stock = [...page.BD.pipas];
     catcher.setMorreu();
     expect(catcher.pipasAparadas).toEqual([]);
     for (const k of [first, second]) {
       expect(k).toMatchObject({ morreu: true, aparou: false, podeAparar: true, pipaAparou: undefined });
       expect(k.pipa).toBeDefined();
     }
-    expect(G.pipas).toEqual([first, second, catcher]);
-    expect(G.BD.pipas).toEqual(stock);
+    expect(match.pipas).toEqual([first, second, catcher]);
+    expect(page.BD.pipas).toEqual(stock);
   });
 });
 
@@ -203,12 +203,12 @@ describe('landing', () => {
     const pipa = landing(x, z, false);
     pipa.update();
     expect(pipa.pipa !== undefined).toBe(stays);
-    expect(G.pipas.includes(pipa)).toBe(stays);
+    expect(match.pipas.includes(pipa)).toBe(stays);
   });
 
   it('in 1 Player and 2 Player no kite stays on the ground', () => {
     const pipa = landing(0, 0, false);
-    G.type = 'twoPlayer';
+    match.type = 'twoPlayer';
     pipa.update();
     expect(pipa.pipa).toBeUndefined();
   });
@@ -237,13 +237,13 @@ describe('caught kites', () => {
     const catcher = kite({ x: -200 });
     const loose = kite({ id: 9 });
     caughtOn(catcher, loose);
-    G.BD.pipas[9] = 2;
+    page.BD.pipas[9] = 2;
     loose.pipa!.position.copy(catcher.perso!.position).add(new Vector3(0, 99, 0));
     catcher.update();
-    expect(G.BD.pipas[9]).toBe(3);
+    expect(page.BD.pipas[9]).toBe(3);
     expect(loose.pipa).toBeUndefined();
     expect(catcher.pipasAparadas).toEqual([]);
-    expect(G.pipas.includes(loose)).toBe(false);
+    expect(match.pipas.includes(loose)).toBe(false);
   });
 
   it('a caught kite disposed by the cap leaves its catcher list', () => {
@@ -285,6 +285,6 @@ describe('caught kites', () => {
     caughtOn(catcher, loose);
     catcher.matarPipa();
     expect(loose.pipa).toBeUndefined();
-    expect(G.pipas).toEqual([]);
+    expect(match.pipas).toEqual([]);
   });
 });

@@ -5,8 +5,9 @@ import { CatmullRomCurve3, Vector3, type BufferAttribute, type Object3D } from '
 import { KF } from '../catalogue';
 import type { Perso } from '../character/Perso';
 import { sendRoom } from '../protocol/Sender';
-import { mudarEstoque, updateBD } from '../profile/BD';
-import { G } from '../core/Game';
+import { ganharPipa, perderPipa } from '../profile/Premios';
+import { match } from '../core/Game';
+import { regras } from '../core/Rules';
 import { hooks } from '../core/Hooks';
 import { _180graus, _360graus, _90graus, de2ra, random } from '../core/Functions';
 import { removeScene } from '../core/Release';
@@ -34,13 +35,10 @@ const _first: Object3D[] = [];
 const _second: Object3D[] = [];
 const _tumble = new Vector3();
 
-const isOnePlayer = (): boolean => G.type === 'twoPlayer' && G.singlePlayer;
-const isTwoPlayer = (): boolean => G.type === 'twoPlayer' && !G.singlePlayer;
-
 /** The local player's own kite: the main kite, or in 1 Player the first character's. */
 function isOwnKite(pipa: Pipa): boolean {
   if (pipa.pipaPrincipal) return true;
-  return isOnePlayer() && G.persos[0]?.paiPipa === pipa;
+  return regras().jogador === 'primeiro' && match.persos[0]?.paiPipa === pipa;
 }
 
 /** Loses the kite (cut in a duel, relayed from the room, or released by a lost catcher). */
@@ -51,29 +49,26 @@ export function setMorreu(pipa: Pipa): void {
     return;
   }
   // Only a kite joining the lost ones counts against the cap; one already among them falls anew.
-  if (!G.pipas.includes(pipa)) {
-    while (G.pipas.length >= MAX_PIPAS_SOLTAS) {
-      const oldest = G.pipas[0];
+  if (!match.pipas.includes(pipa)) {
+    while (match.pipas.length >= MAX_PIPAS_SOLTAS) {
+      const oldest = match.pipas[0];
       if (!oldest) break;
       oldest.matarPipa();
-      if (G.pipas[0] === oldest) G.pipas.shift();
+      if (match.pipas[0] === oldest) match.pipas.shift();
     }
   }
 
-  if (G.type === 'twoPlayer') {
-    const k1 = G.persos[0]?.paiPipa;
-    const k2 = G.persos[1]?.paiPipa;
+  if (regras().placar === 'bouts') {
+    const k1 = match.persos[0]?.paiPipa;
+    const k2 = match.persos[1]?.paiPipa;
     if (k1 && k2 && (pipa === k1 || pipa === k2)) {
       hooks.pontoTwoPlayer(pipa !== k1 ? 'player1' : 'player2');
     }
   }
 
   if (isOwnKite(pipa)) {
-    const bd = G.BD;
-    const a = mudarEstoque(bd?.pipas, pipa.id, -1);
-    const b = mudarEstoque(bd?.linhas, pipa.linha, -1);
-    if (a || b) updateBD();
-    if (G.type === 'festival' || G.type === 'online') hooks.pipaPerdida();
+    perderPipa(regras(), pipa.id, pipa.linha);
+    if (regras().campoLivre) hooks.pipaPerdida();
   }
 
   const owner = pipa.getPerso;
@@ -104,7 +99,7 @@ export function setMorreu(pipa: Pipa): void {
   if (!pipa.morreu) {
     if (owner && owner.paiPipa === pipa) owner.perdeuPipa();
     // A kite without a holder (e.g. relayed from a room) still has to fall with the others.
-    if (!G.pipas.includes(pipa)) G.pipas.push(pipa);
+    if (!match.pipas.includes(pipa)) match.pipas.push(pipa);
   }
 
   pipa.morreu = true;
@@ -192,7 +187,8 @@ export function pousarPipa(pipa: Pipa): void {
   }
   if (rest) {
     pipa.pipaNoAlto = false;
-    if (pipa.verifPipaForaExtremos() || G.type === 'twoPlayer') {
+    // A kite fallen in a bout is out of it: nobody walks to take it.
+    if (pipa.verifPipaForaExtremos() || regras().placar === 'bouts') {
       pipa.matarPipa();
       return;
     }
@@ -241,8 +237,8 @@ export function entregarPipasAparadas(catcher: Pipa): void {
     const k = caught[i];
     const at = k?.pipa?.position;
     if (!k || !at || at.distanceTo(flyer.position) >= ENTREGA) continue;
-    if (!isTwoPlayer() && mudarEstoque(G.BD?.pipas, k.id, 1)) updateBD();
-    if (catcher.pipaPrincipal && G.type === 'online') sendRoom('pipa', { s: 'xepou' });
+    ganharPipa(regras(), k.id);
+    if (catcher.pipaPrincipal && regras().sala) sendRoom('pipa', { s: 'xepou' });
     caught.splice(i, 1);
     k.pipaAparou = undefined;
     k.matarPipa();
@@ -267,7 +263,7 @@ export function setFatiar(catcher: Pipa, index: number): void {
 export function pegouPipa(pipa: Pipa, picker: Perso, force?: boolean): void {
   const mesh = pipa.pipa;
   if (!mesh) return;
-  if (picker.pipaPrincipal && G.type === 'online' && !force) {
+  if (picker.pipaPrincipal && regras().sala && !force) {
     sendRoom('pipa', {
       s: 'pegou',
       n: picker.name ?? '',
@@ -278,10 +274,10 @@ export function pegouPipa(pipa: Pipa, picker: Perso, force?: boolean): void {
   }
   if (picker.pipaPrincipal) {
     setMaisUm(mesh.position.x + 10, mesh.position.y + 30, mesh.position.z);
-    if (mudarEstoque(G.BD?.pipas, pipa.id, 1)) updateBD();
+    ganharPipa(regras(), pipa.id);
   } else {
     picker.stopPersoCorrer();
-    if (G.type === 'festival') picker.initPipaDelay(300);
+    if (regras().bots) picker.initPipaDelay(300);
   }
   pipa.matarPipa();
 }

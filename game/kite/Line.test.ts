@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { Scene, Vector3 } from 'three';
 import { testGame } from '../testing/fixture';
-import { G } from '../core/Game';
+import { match } from '../core/Game';
 import { getMeioY, LINE_POINTS } from './Line';
 import { flyingKite } from '../testing/kite';
 
 beforeEach(() => {
   testGame();
-  G.scene = new Scene();
-  G.type = 'twoPlayer';
+  match.scene = new Scene();
+  match.type = 'twoPlayer';
 });
 
 describe('sag', () => {
@@ -74,7 +74,7 @@ describe('updateLine', () => {
     const pipa = flyingKite();
     pipa.update();
     const pieces = [pipa.line!, pipa.line2!, pipa.line3!];
-    expect(pieces.every((p) => p.parent === G.scene)).toBe(true);
+    expect(pieces.every((p) => p.parent === match.scene)).toBe(true);
     pipa.morreu = true;
     pipa.update();
     expect([pipa.line, pipa.line2, pipa.line3]).toEqual([undefined, undefined, undefined]);

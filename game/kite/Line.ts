@@ -3,7 +3,7 @@
 // across the hands down to the reel. Every node stays at the origin, so its points are world points.
 import { BufferGeometry, Float32BufferAttribute, Line, QuadraticBezierCurve3, Vector3 } from 'three';
 import type { BufferAttribute } from 'three';
-import { G } from '../core/Game';
+import { match, page } from '../core/Game';
 import { getPositionMatrixWordSum } from '../core/Functions';
 import { removeScene } from '../core/Release';
 import type { Pipa } from './Pipa';
@@ -38,7 +38,7 @@ function makeLine(points: number, color: string, opacity: number, depthWrite: bo
 
 /** Creates the curve and the line (points at the origin) and, for an owned kite, the hand pieces. */
 export function createLine(pipa: Pipa): void {
-  const scene = G.scene;
+  const scene = match.scene;
   pipa.curve = new QuadraticBezierCurve3(new Vector3(), new Vector3(), new Vector3());
   const line = makeLine(LINE_POINTS, pipa.colorLine, pipa.lineOpacity, false);
   line.renderOrder = DRAW_ORDER;
@@ -48,7 +48,7 @@ export function createLine(pipa: Pipa): void {
     pipa.line2 = makeLine(2, pipa.colorLine, pipa.lineOpacity, true);
     pipa.line3 = makeLine(2, pipa.colorLine, pipa.lineOpacity, true);
     // Only the kid model moves them; at the origin they would draw nothing at a draw's cost.
-    pipa.line2.visible = pipa.line3.visible = G.usageAvatar;
+    pipa.line2.visible = pipa.line3.visible = page.usageAvatar;
     scene?.add(pipa.line2, pipa.line3);
   }
 }
@@ -98,7 +98,7 @@ export function updateLine(pipa: Pipa): void {
 
   const curve = pipa.curve;
   if (!curve) return;
-  const kid = G.usageAvatar && owner.indicadorMaoDireita;
+  const kid = page.usageAvatar && owner.indicadorMaoDireita;
   if (kid) owner.indicadorMaoDireita!.getWorldPosition(curve.v0);
   else curve.v0.set(p1.x + 5, 10, p1.z + 5);
   curve.v1.set((p1.x + knot.x) / 2, pipa.valBarriga, (p1.z + knot.z) / 2 - SAG_BACK * pipa.distance);

@@ -1,7 +1,7 @@
 // The floating "+1" and "-1" over a cut or a pick-up.
 import { DoubleSide, LinearFilter, Mesh, MeshBasicMaterial, PlaneGeometry } from 'three';
 import gsap from 'gsap';
-import { G } from '../core/Game';
+import { match } from '../core/Game';
 import { getTextureLoader } from '../core/Functions';
 import { removeScene } from '../core/Release';
 
@@ -11,7 +11,7 @@ const MARKER_H = Math.floor(88 / 4.5);
 
 /** A floating "+1" (or "-1" when `menos` is given) that rises 30 units and goes. */
 export function setMaisUm(x: number, y: number, z: number, menos?: unknown): void {
-  const scene = G.scene;
+  const scene = match.scene;
   if (!scene) return;
   const texture = getTextureLoader(menos !== undefined ? 'img/-1.png' : 'img/+1.png');
   texture.generateMipmaps = false;
@@ -22,7 +22,7 @@ export function setMaisUm(x: number, y: number, z: number, menos?: unknown): voi
     new MeshBasicMaterial({ map: texture, transparent: true, side: DoubleSide }),
   );
   marker.position.set(x, y, z);
-  if (G.camera) marker.lookAt(G.camera.position);
+  if (match.camera) marker.lookAt(match.camera.position);
   marker.renderOrder = 5;
   scene.add(marker);
   gsap.to(marker.position, {

@@ -2,7 +2,7 @@
 import { Scene, Vector3, type MeshBasicMaterial } from 'three';
 import { arrAutoMovPipa } from '../catalogue';
 import { testGame } from '../testing/fixture';
-import { G } from '../core/Game';
+import { match } from '../core/Game';
 import { ALTURA_ARMADA, GROUND } from './Pipa';
 import { sharedCount } from './Shared';
 import { flyingKite } from '../testing/kite';
@@ -12,9 +12,9 @@ const _front = new Vector3();
 
 beforeEach(() => {
   testGame();
-  G.scene = new Scene();
+  match.scene = new Scene();
   // Not festival, so no autopilot acts in the middle of a measured frame.
-  G.type = 'twoPlayer';
+  match.type = 'twoPlayer';
   vi.useFakeTimers();
 });
 afterEach(() => {
@@ -97,7 +97,7 @@ describe('flight model', () => {
   });
 
   it('takes the local festival kite in at 80 and pushes every other kite out and relaunches it', () => {
-    G.type = 'festival';
+    match.type = 'festival';
     const mine = flyingKite({ principal: true });
     const owner = mine.getPerso!;
     const bot = flyingKite({ x: 300 });
@@ -121,7 +121,7 @@ describe('flight model', () => {
   });
 
   it('plays the autopilot from a random place and wraps to the first code after the last', () => {
-    G.type = 'festival';
+    match.type = 'festival';
     const pipa = flyingKite({ x: 200 });
     expect(pipa.movAuto).toBe(true);
     expect(arrAutoMovPipa).toContain(pipa.arr);
@@ -131,9 +131,9 @@ describe('flight model', () => {
   });
 
   it('autopilots festival bots only, not the local player', () => {
-    G.type = 'festival';
+    match.type = 'festival';
     expect(flyingKite({ principal: true }).movAuto).toBe(false);
-    G.type = 'twoPlayer';
+    match.type = 'twoPlayer';
     expect(flyingKite().movAuto).toBe(false);
   });
 });
@@ -165,8 +165,8 @@ describe('disposal', () => {
     const pipa = flyingKite({ id: 0 });
     const owner = pipa.getPerso!;
     pipa.update();
-    G.pipas.push(pipa, pipa);
-    const scene = G.scene!;
+    match.pipas.push(pipa, pipa);
+    const scene = match.scene!;
     // The owner, the sail, the line and its two hand pieces, the tail string and the ribbons.
     expect(scene.children.length).toBe(7);
     const mesh = pipa.pipa!;
@@ -176,7 +176,7 @@ describe('disposal', () => {
     expect(mesh.parent).toBeNull();
     // The bridle legs are gone; the back face stays with the freed front face.
     expect(mesh.children).toHaveLength(1);
-    expect(G.pipas).toHaveLength(0);
+    expect(match.pipas).toHaveLength(0);
     expect(owner.paiPipa).toBeUndefined();
     expect([pipa.pipa, pipa.perso, pipa.getPerso, pipa.lineRabi, pipa.line]).toEqual(
       Array(5).fill(undefined),

@@ -28,7 +28,8 @@ import {
   type Ribbon,
 } from '../catalogue';
 import { descarregar, disbicar, disbicarDescarregar, puxar } from './Actions';
-import { G } from '../core/Game';
+import { match, page } from '../core/Game';
+import { regras } from '../core/Rules';
 import { hooks } from '../core/Hooks';
 import { getTextureLoader, random } from '../core/Functions';
 import { removeScene } from '../core/Release';
@@ -214,16 +215,16 @@ export class Pipa {
     this.pipa2 = mesh.children[0] as Mesh;
     const flyer = this.perso;
     if (flyer) mesh.position.set(flyer.position.x, flyer.position.y + 50, flyer.position.z - 30);
-    G.scene?.add(mesh);
+    match.scene?.add(mesh);
 
     addCabresto(mesh, record, this.colorLine, this.lineOpacity);
     this.rabiola = createRibbons(record, mesh.position);
     mesh.position.y = LAUNCH_HEIGHT;
 
-    const second = G.persos[1];
+    const second = match.persos[1];
     if (
-      (G.type === 'festival' && !this.pipaPrincipal) ||
-      (G.type === 'twoPlayer' && G.singlePlayer && second !== undefined && this.getPerso === second)
+      (regras().bots && !this.pipaPrincipal) ||
+      (regras().jogador === 'primeiro' && second !== undefined && this.getPerso === second)
     ) {
       this.movAuto = true;
       this.cont = Math.floor(random() * this.arr.length);
@@ -238,7 +239,7 @@ export class Pipa {
     }
 
     const figure = this.getPerso?.avatar;
-    if (!G.usageAvatar && figure) this.addCarretilha(figure, line.img);
+    if (!page.usageAvatar && figure) this.addCarretilha(figure, line.img);
   }
 
   /** The reel picture held by a flat figure. */
@@ -272,7 +273,7 @@ export class Pipa {
     if (this.distance < ALTURA_ARMADA) {
       this.timeout = setTimeout(() => {
         this.timeout = undefined;
-        if (G.scene && this.pipa && !this.morreu) this.autoDescarregarFnc();
+        if (match.scene && this.pipa && !this.morreu) this.autoDescarregarFnc();
       }, LAUNCH_STEP_MS);
     } else {
       this.podeCortar = true;
@@ -375,7 +376,7 @@ export class Pipa {
   private recolher(): void {
     const mesh = this.pipa;
     if (!mesh) return;
-    if (this.pipaPrincipal && (G.type === 'festival' || G.type === 'online')) {
+    if (this.pipaPrincipal && regras().campoLivre) {
       hooks.pipaRecolhida();
       const owner = this.getPerso;
       if (owner) owner.matarPipa();
@@ -520,7 +521,7 @@ export class Pipa {
     this.geometry = undefined;
     this.pipa2 = undefined;
 
-    for (let i = G.pipas.length - 1; i >= 0; i--) if (G.pipas[i] === this) G.pipas.splice(i, 1);
+    for (let i = match.pipas.length - 1; i >= 0; i--) if (match.pipas[i] === this) match.pipas.splice(i, 1);
     const owner = this.getPerso;
     if (owner && owner.paiPipa === this) owner.paiPipa = undefined;
 

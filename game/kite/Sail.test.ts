@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { Scene, type BufferAttribute } from 'three';
 import { testGame } from '../testing/fixture';
-import { G } from '../core/Game';
+import { match } from '../core/Game';
 import { puxar } from './Actions';
 import { createSailGeometry, flexFunctions, murchar_joystick, murchar_sput } from './Sail';
 import { flyingKite } from '../testing/kite';
@@ -10,8 +10,8 @@ const xs = (pos: BufferAttribute, ...i: number[]) => i.map((k) => Number(pos.get
 
 beforeEach(() => {
   testGame();
-  G.scene = new Scene();
-  G.type = 'twoPlayer';
+  match.scene = new Scene();
+  match.type = 'twoPlayer';
 });
 
 describe('flex over time', () => {

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { Color, Scene, Vector3 } from 'three';
 import { testGame } from '../testing/fixture';
-import { G } from '../core/Game';
+import { match } from '../core/Game';
 import { flyingKite } from '../testing/kite';
 
 beforeEach(() => {
   testGame();
-  G.scene = new Scene();
-  G.type = 'twoPlayer';
+  match.scene = new Scene();
+  match.type = 'twoPlayer';
 });
 
 /** Steps the tail of a kite that hangs still, high up, until the ribbons have settled. */

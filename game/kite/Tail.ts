@@ -13,7 +13,7 @@ import {
 } from 'three';
 import type { BufferAttribute } from 'three';
 import type { KiteRecord } from '../catalogue';
-import { G } from '../core/Game';
+import { match } from '../core/Game';
 import { _360graus, getPositionMatrixWordSum } from '../core/Functions';
 import { removeScene } from '../core/Release';
 import type { Pipa } from './Pipa';
@@ -88,7 +88,7 @@ function createFitas(pipa: Pipa): void {
   fitas.updateMatrix();
   pipa.fitas = fitas;
   updateFitas(pipa);
-  G.scene?.add(fitas);
+  match.scene?.add(fitas);
 }
 
 /**
@@ -113,7 +113,7 @@ export function createRabi(pipa: Pipa): void {
   // A tail-less kite's string is a single point: kept for the catch code, never drawn.
   line.visible = pipa.totFitasRabiola > 0;
   pipa.lineRabi = line;
-  G.scene?.add(line);
+  match.scene?.add(line);
   createFitas(pipa);
 }
 

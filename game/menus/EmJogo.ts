@@ -1,6 +1,7 @@
 // The in-match controls, switched between no kite up and kite up, and the launch-spot gate.
-import { G } from '../core/Game';
-import { updateDinheiro, updatePlacarFestival } from '../profile/BD';
+import { match } from '../core/Game';
+import { regras } from '../core/Rules';
+import { updateDinheiro, updatePlacarFestival } from './Dinheiro';
 import { getVocabulary } from '../profile/Language';
 import { LIMITE_EXTREMOS } from '../character';
 import { createJoystick, removeJoystick } from '../input';
@@ -15,12 +16,12 @@ export function menuSemPipaNoAlto(): void {
   removePickers();
   hide('#menu .camera');
   hide('#menu .cameras');
-  if (G.type === 'festival') show('#topDir .bots');
+  if (regras().bots) show('#topDir .bots');
   createJoystick();
   show('#topDir .pipas');
   show('#topDir .comprarPipas');
   show('#topDir .comprarLinhas');
-  if (!G.scene) hide('#topDir .pipas');
+  if (!match.scene) hide('#topDir .pipas');
   updateDinheiro();
 }
 
@@ -30,11 +31,11 @@ export function menuPipaNoAlto(): void {
   show('#menu');
   hide('#topDir .bots');
   removeJoystick();
-  if (G.type === 'festival' || G.type === 'online') show('#menu .camera');
+  if (regras().campoLivre) show('#menu .camera');
   hide('#topDir .pipas');
   hide('#topDir .comprarPipas');
   hide('#topDir .comprarLinhas');
-  if (G.type === 'festival') updatePlacarFestival();
+  updatePlacarFestival();
 }
 
 /**
@@ -42,8 +43,8 @@ export function menuPipaNoAlto(): void {
  * outside the field or too near another flyer. 1 Player and 2 Player launch from fixed spots.
  */
 export function verifAntesPosEmpinar(): boolean {
-  if (G.type !== 'festival' && G.type !== 'online') return true;
-  const perso = G.paiPipaPrincipal;
+  if (!regras().campoLivre) return true;
+  const perso = match.paiPipaPrincipal;
   const body = perso?.perso;
   if (!perso || !body) return false;
   const answer = perso.verifPosEmpinar({ x: body.position.x, z: body.position.z }, true);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../testing/fixture';
-import { G } from '../core/Game';
+import { match } from '../core/Game';
 import { setClock } from '../core/Functions';
 import { cam2 } from '../camera';
 import { initMenu, type MenuActions } from './Menu';
@@ -54,7 +54,7 @@ describe('the Online button', () => {
 describe('the camera list', () => {
   it('opens with the active camera marked, and none when the view follows no listed camera', () => {
     testApp('festival');
-    G.cameraTypeFunc = cam2;
+    match.cameraTypeFunc = cam2;
     tap('#menu .camera');
     expect(hidden('#menu .cameras')).toBe(false);
     expect([...document.querySelectorAll('#menu .cameras .ativo')].map((b) => b.className)).toEqual([
@@ -62,7 +62,7 @@ describe('the camera list', () => {
     ]);
     tap('#menu .camera');
     expect(hidden('#menu .cameras')).toBe(true);
-    G.cameraTypeFunc = undefined;
+    match.cameraTypeFunc = undefined;
     tap('#menu .camera');
     expect(document.querySelectorAll('#menu .cameras .ativo')).toHaveLength(0);
   });
@@ -110,10 +110,10 @@ describe('messages and the back button', () => {
     testApp();
     const actions = spyActions();
     initMenu(actions);
-    G.type = 'online';
+    match.type = 'online';
     tap('#menu .voltar');
     expect(actions.calls).toEqual(['voltarSelectOnline']);
-    G.type = 'festival';
+    match.type = 'festival';
     tap('#menu .voltar');
     expect(actions.calls).toEqual(['voltarSelectOnline', 'fechar']);
   });

@@ -1,5 +1,6 @@
 // The page above the 3D view: the start screen and every menu control, bound once at start-up.
-import { G } from '../core/Game';
+import { match, page, session } from '../core/Game';
+import { regras } from '../core/Rules';
 import { now } from '../core/Functions';
 import { playSom } from '../sound/Som';
 import { updateBD } from '../profile/BD';
@@ -24,16 +25,16 @@ export const ONLINE_THROTTLE_MS = 3000;
 let timeClickOnline: number | undefined;
 
 /** Press and release of the 3D view's touch areas. */
-export const getTouchStart = (): string => (G.mobile ? 'touchstart' : 'mousedown');
-export const getTouchEnd = (): string => (G.mobile ? 'touchend' : 'mouseup');
+export const getTouchStart = (): string => (page.mobile ? 'touchstart' : 'mousedown');
+export const getTouchEnd = (): string => (page.mobile ? 'touchend' : 'mouseup');
 
 function startMatch(type: 'festival' | 'twoPlayer', singlePlayer: boolean): void {
-  if (G.scene) return;
-  G.type = type;
-  G.singlePlayer = singlePlayer;
+  if (match.scene) return;
+  match.type = type;
+  match.singlePlayer = singlePlayer;
   setText('#console', 'LOADING...');
   setTimeout(() => {
-    if (!G.scene && G.type === type) actions.init3D();
+    if (!match.scene && match.type === type) actions.init3D();
   }, START_DELAY_MS);
 }
 
@@ -61,9 +62,9 @@ function toggleCameras(): void {
 }
 
 function voltar(): void {
-  if (G.type === 'online') {
+  if (regras().sala) {
     actions.voltarSelectOnline();
-    if (G.nomePlayer !== undefined) sendRoom(MSG.desconectar, G.nomePlayer);
+    if (session.nomePlayer !== undefined) sendRoom(MSG.desconectar, session.nomePlayer);
     return;
   }
   actions.fechar();
@@ -104,7 +105,7 @@ export function initMenu(shellActions: MenuActions): void {
   onTap('#menu .voltar', voltar);
   onTap('#menu .btnConfig', abrirConfig);
   onTap('#menu .lang', (el) => {
-    G.BD.lang = el.classList.contains('pt') ? 'pt' : 'en';
+    page.BD.lang = el.classList.contains('pt') ? 'pt' : 'en';
     updateBD();
     updateLanguage();
   });

@@ -5,7 +5,8 @@ import { arrLinhas, arrPipas, pipaPicture } from '../catalogue';
 import { criarBannerAdMob, removeBannerAdMob } from '../ads';
 import { convertDinheiro, ILIMITADO, MAX_ESTOQUE, podePagar, somarDinheiro, updateBD } from '../profile/BD';
 import { getVocabulary } from '../profile/Language';
-import { G } from '../core/Game';
+import { match, page, picksOf, type Jogador } from '../core/Game';
+import { regras } from '../core/Rules';
 import { playSom } from '../sound/Som';
 import { actions } from './Actions';
 import { buildCarousels, destroyCarousels, removePickers } from './Carousel';
@@ -13,7 +14,6 @@ import { menuPipaNoAlto, menuSemPipaNoAlto, verifAntesPosEmpinar } from './EmJog
 import { setMsg } from './Messages';
 import { $, getTap, hide, onTap, remove, removeClass, setRichText, show } from '../core/dom';
 
-export type Jogador = 'player1' | 'player2';
 type Kind = 'pipas' | 'linhas';
 
 const KITES_2P = 3;
@@ -23,26 +23,10 @@ const GATE_MSG_MS = 5000;
 const TAP_SLOP_PX = 12;
 const TILE_MIN_PX = 150;
 
-/** One player's picks of a 1 Player or 2 Player match, as the launch reads them. */
-interface Escolhas {
-  cortou: number;
-  pipas: number[];
-  linha: number | undefined;
-}
-
-/** The match record's picks of `player`, completed if the record lacks them. */
-export function escolhas(player: Jogador): Escolhas {
-  // Read loosely: the match rules own the record's full type; the pickers only fill the picks.
-  const match = G as unknown as { infoTwoPlayer?: Partial<Record<Jogador, Partial<Escolhas>>> };
-  const info = (match.infoTwoPlayer ??= {});
-  const mine = (info[player] ??= {});
-  mine.cortou ??= 0;
-  mine.pipas ??= [];
-  return mine as Escolhas;
-}
-
-const isTwoPlayer = (): boolean => G.type === 'twoPlayer' && !G.singlePlayer;
-const isSinglePlayer = (): boolean => G.type === 'twoPlayer' && G.singlePlayer;
+/** Two players pick side by side, each on a half. */
+const isTwoPlayer = (): boolean => regras().metades;
+/** The player picks one kite and a line against the ladder's. */
+const isSinglePlayer = (): boolean => regras().jogador === 'primeiro';
 
 function viewBanner(): void {
   criarBannerAdMob(true);
@@ -55,7 +39,7 @@ function closeBanner(): void {
 /** The stock list of a kind, with a count 0 for every catalogue index the record lacks. */
 function estoque(kind: Kind): number[] {
   const size = kind === 'pipas' ? arrPipas.length : arrLinhas.length;
-  const stock = G.BD[kind];
+  const stock = page.BD[kind];
   for (let i = 0; i < size; i++) if (typeof stock[i] !== 'number') stock[i] = 0;
   return stock;
 }
@@ -190,7 +174,7 @@ function panel(
 function onTileTap(target: Element | null, action: () => void, sound = true): void {
   if (!target) return;
   let start: { x: number; y: number } | undefined;
-  if (G.mobile) {
+  if (page.mobile) {
     target.addEventListener(
       'touchstart',
       (event) => {
@@ -212,9 +196,9 @@ function onTileTap(target: Element | null, action: () => void, sound = true): vo
 
 /** The panel's close button: back to the in-match controls, or, in 1 and 2 Player, out of the match. */
 export function fecharPainel(): void {
-  if (!G.scene) menuSemPipaNoAlto();
-  else if (G.type === 'festival' || G.type === 'online') {
-    if (G.paiPipaPrincipal?.paiPipa) menuPipaNoAlto();
+  if (!match.scene) menuSemPipaNoAlto();
+  else if (regras().campoLivre) {
+    if (match.paiPipaPrincipal?.paiPipa) menuPipaNoAlto();
     else menuSemPipaNoAlto();
   } else {
     menuSemPipaNoAlto();
@@ -261,15 +245,15 @@ export function montarPipas(comprando = false): void {
 /** A kite picked in the single layout (Festival, Online, 1 Player). */
 function escolherPipa(index: number, t: HTMLElement): void {
   if (isSinglePlayer()) {
-    escolhas('player1').pipas.push(index);
+    picksOf('player1').pipas.push(index);
     removePickers(true);
     montarLinhas(false);
     return;
   }
   if (t.classList.contains('off')) return;
-  const perso = G.paiPipaPrincipal;
+  const perso = match.paiPipaPrincipal;
   if (!perso) return;
-  if (G.type === 'festival') {
+  if (regras().lugar === 'livre') {
     const body = perso.perso;
     if (body && perso.verifPosEmpinar({ x: body.position.x, z: body.position.z }, true) === false) {
       setMsg(getVocabulary('msgDistanceAmg'), GATE_MSG_MS);
@@ -292,7 +276,7 @@ function escolherPipa2P(player: Jogador, half: HTMLElement, t: HTMLElement): voi
   if (t.classList.contains('selected')) return;
   if (half.querySelectorAll('.tile.selected').length >= needed) return;
   t.classList.add('selected');
-  escolhas(player).pipas.push(Number(t.dataset.index));
+  picksOf(player).pipas.push(Number(t.dataset.index));
   if (half.querySelectorAll('.tile.selected').length >= needed) montarLinhas(false, player);
 }
 
@@ -339,8 +323,8 @@ export function montarLinhas(comprando = false, player?: Jogador): void {
 function escolherLinha(index: number, t: HTMLElement): void {
   if (!verifAntesPosEmpinar()) return;
   if (isSinglePlayer()) {
-    escolhas('player1').linha = index;
-    const [first, second] = G.persos;
+    picksOf('player1').linha = index;
+    const [first, second] = match.persos;
     if (first) first.linha = index;
     first?.initPipa();
     second?.initPipa();
@@ -350,14 +334,14 @@ function escolherLinha(index: number, t: HTMLElement): void {
   } else if (isTwoPlayer()) {
     const half = t.closest('.metade');
     const player: Jogador = half?.classList.contains('player2') ? 'player2' : 'player1';
-    escolhas(player).linha = index;
+    picksOf(player).linha = index;
     half?.replaceChildren();
-    const perso = G.persos[player === 'player1' ? 0 : 1];
+    const perso = match.persos[player === 'player1' ? 0 : 1];
     if (perso) {
       perso.linha = index;
       perso.initPipa();
     }
-    if (escolhas('player1').linha !== undefined && escolhas('player2').linha !== undefined) {
+    if (picksOf('player1').linha !== undefined && picksOf('player2').linha !== undefined) {
       menuPipaNoAlto();
       removeClass('#placar', 'hide');
       closeBanner();
@@ -365,7 +349,7 @@ function escolherLinha(index: number, t: HTMLElement): void {
     }
   } else {
     const n = estoque('linhas')[index];
-    const perso = G.paiPipaPrincipal;
+    const perso = match.paiPipaPrincipal;
     if (!perso || !(n > 0 || n === ILIMITADO)) return;
     destroyCarousels();
     perso.linha = index;
@@ -433,12 +417,12 @@ export function montarInfo(index: number): void {
   texto.appendChild(desc);
   const n = estoque('pipas')[index];
   const botoes = el('div', 'botoes');
-  if ((n > 0 || n === ILIMITADO) && G.scene && G.paiPipaPrincipal) {
+  if ((n > 0 || n === ILIMITADO) && match.scene && match.paiPipaPrincipal) {
     const empinar = el('button', 'empinar', 'EMPINAR');
     onTap(empinar, () => {
       card.remove();
       show('#pipas');
-      if (G.paiPipaPrincipal) G.paiPipaPrincipal.idPipa = index;
+      if (match.paiPipaPrincipal) match.paiPipaPrincipal.idPipa = index;
       montarLinhas(false);
     });
     botoes.appendChild(empinar);

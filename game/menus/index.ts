@@ -4,3 +4,4 @@ export { menuPipaNoAlto, menuSemPipaNoAlto, verifAntesPosEmpinar } from './EmJog
 export { clearMsgTimer, removePopupDelay, setAlertMsg, setMsg, setPopupSalas } from './Messages';
 export { fecharPainel, montarInfo, montarLinhas, montarPipas } from './Shop';
 export { buildCarousels, destroyCarousels, loadCarousels, removePickers } from './Carousel';
+export { mostrarBD, updatePlacarFestival } from './Dinheiro';

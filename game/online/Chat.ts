@@ -4,7 +4,7 @@ import gsap from 'gsap';
 import { CHAT_MAX, MSG } from '../protocol/protocol';
 import { $ } from '../core/dom';
 import { getTap, removePopupDelay } from '../menus';
-import { enviar } from './State';
+import { sendRoom } from '../protocol/Sender';
 import { textoRecebido } from './Texto';
 
 const ENTER = 13;
@@ -36,7 +36,7 @@ export function openMessage(): void {
     const text = field.value;
     if (!text) return;
     // The line shows here too once the room sends it back.
-    enviar(MSG.setMsg, text);
+    sendRoom(MSG.setMsg, text);
     removePopupDelay();
     field.value = '';
   };

@@ -1,6 +1,6 @@
 // Whether the network can be reached, for the one mode that needs it: Online says so plainly
 // instead of waiting on a directory that cannot answer.
-import { G } from '../core/Game';
+import { page } from '../core/Game';
 
 const TEXTS = {
   pt: 'O modo Online precisa de conexão com a internet.',
@@ -10,7 +10,7 @@ const TEXTS = {
 /** False only when the platform knows the device is offline. */
 export function isOnline(): boolean {
   try {
-    return G.platform.isOnline?.() ?? true;
+    return page.platform.isOnline?.() ?? true;
   } catch {
     return true;
   }
@@ -18,5 +18,5 @@ export function isOnline(): boolean {
 
 /** The message the online panel shows while the device is offline. */
 export function getNoConnectionText(): string {
-  return TEXTS[G.BD?.lang === 'en' ? 'en' : 'pt'];
+  return TEXTS[page.BD?.lang === 'en' ? 'en' : 'pt'];
 }

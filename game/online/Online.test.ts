@@ -6,7 +6,7 @@ import { initOnlineGame, initServers, restaurarNick, voltarSelectOnline } from '
 import { sendRoom } from '../protocol/Sender';
 import { initOnline } from './State';
 import { setOnlineSettings } from './Settings';
-import { G } from '../core/Game';
+import { match, page, session } from '../core/Game';
 import { MSG } from '../protocol/protocol';
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<T>(selector);
@@ -22,7 +22,7 @@ let net: FakeNet;
 /** The back button of an online match, as the menus have it. */
 function back(): void {
   voltarSelectOnline();
-  if (G.nomePlayer !== undefined) sendRoom(MSG.desconectar, G.nomePlayer);
+  if (session.nomePlayer !== undefined) sendRoom(MSG.desconectar, session.nomePlayer);
 }
 
 function typeNick(nick: string): void {
@@ -66,7 +66,7 @@ describe('the server directory', () => {
   });
 
   it('offline, says that online play needs a connection and asks for nothing', () => {
-    G.platform.isOnline = () => false;
+    page.platform.isOnline = () => false;
     initServers();
     expect(net.requests).toEqual([]);
     expect(alertText()).toBe('O modo Online precisa de conexão com a internet.');
@@ -159,14 +159,14 @@ describe('the nick', () => {
 
   it('is kept for the next visit once a server takes the player', async () => {
     await connected('Ana Zé');
-    expect(G.platform.storage.getItem('nick')).toBe('Ana Zé');
+    expect(page.platform.storage.getItem('nick')).toBe('Ana Zé');
   });
 
   it('restored from storage is held to 14 characters', () => {
-    G.platform.storage.setItem('nick', 'abcdefghijklmnopqrstuvwxyz');
+    page.platform.storage.setItem('nick', 'abcdefghijklmnopqrstuvwxyz');
     restaurarNick();
     expect($<HTMLInputElement>('#menuOnline .nick')?.value).toBe('abcdefghijklmn');
-    expect(G.nick).toBe('abcdefghijklmn');
+    expect(session.nick).toBe('abcdefghijklmn');
   });
 
   it('goes to the room with its angle brackets escaped', async () => {
@@ -220,9 +220,9 @@ describe('the connection', () => {
       { p7: { name: 'p7', nick: 'Ana', x: 0, z: 430, pipa: [] } },
       { p7: [0, 0, 0] },
     );
-    expect(G.scene).toBeDefined();
+    expect(match.scene).toBeDefined();
     net.socket.lost?.();
-    expect(G.scene).toBeUndefined();
+    expect(match.scene).toBeUndefined();
     expect(alertText()).toBe('SEM CONEXÃO COM SERVIDOR!');
     expect(line()).toBe('');
     await settle();
@@ -254,7 +254,7 @@ describe('the room list', () => {
       ['10', '1 users', ''],
     ]);
     expect(text('#popup .salas .conectados')).toBe('16 conectados');
-    expect(G.nomePlayer).toBe('p7');
+    expect(session.nomePlayer).toBe('p7');
   });
 
   it('a list without the total leaves the rooms as they were', async () => {
@@ -274,7 +274,7 @@ describe('the room list', () => {
   it('ignores a list that fails its check', async () => {
     await connected();
     net.socket.receive(MSG.salas, { 1: { t: -1 } }, 'intruso', null, 1);
-    expect(G.nomePlayer).toBe('p7');
+    expect(session.nomePlayer).toBe('p7');
   });
 
   it('a tap on a room: Conectando..., addSala, the popup goes, adduser', async () => {
@@ -283,7 +283,7 @@ describe('the room list', () => {
     expect(line()).toBe('Conectando...');
     expect(net.socket.sentOf(MSG.addSala)).toEqual([['2']]);
     expect(net.socket.sentOf(MSG.adduser)).toHaveLength(1);
-    expect(G.type).toBe('online');
+    expect(match.type).toBe('online');
     stepTweens(0.6);
     expect(document.querySelector('.salas')).toBeNull();
   });
@@ -342,7 +342,7 @@ describe('back from a match', () => {
     );
     const requests = net.requests.length;
     back();
-    expect(G.scene).toBeUndefined();
+    expect(match.scene).toBeUndefined();
     expect(net.sockets).toHaveLength(1);
     expect(net.requests).toHaveLength(requests + 1);
     expect($('#popup .salas')).not.toBeNull();

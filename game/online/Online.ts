@@ -1,13 +1,14 @@
 // Online play up to the room: the server directory and the online panel, the nick, the
 // connection to a server, its room list and the way back from a match to that list.
 import * as v from 'valibot';
-import { G } from '../core/Game';
+import { match, page, session } from '../core/Game';
+import { regras } from '../core/Rules';
 import { random } from '../core/Functions';
 import { $, $$, addClass, hide, setText, show } from '../core/dom';
 import { getNoConnectionText, isOnline } from './Connection';
 import { getTap, menuSemPipaNoAlto, removePopupDelay, setAlertMsg, setPopupSalas } from '../menus';
 import { playSom } from '../sound/Som';
-import { setRoomSender } from '../protocol/Sender';
+import { sendRoom, setRoomSender } from '../protocol/Sender';
 import {
   MSG,
   NICK_MAX,
@@ -18,7 +19,7 @@ import {
 import { checkServerMessage } from '../protocol/schemas';
 import { getNet, type Listener } from './Net';
 import { DIRECTORY_PATH, onlineSettings } from './Settings';
-import { acoes, cancelarSaidaVenceu, enviar, estado, serverAtual } from './State';
+import { acoes, cancelarSaidaVenceu, estado, serverAtual } from './State';
 import { ROOM_MESSAGES, roomHandlers, type RoomHandlers, type RoomMessageName } from './Sala';
 import { nickParaEnviar } from './Texto';
 
@@ -48,11 +49,11 @@ const nickField = (): HTMLInputElement | null => $('#menuOnline .nick') as HTMLI
 
 /** The nick as stored, held to what the nick field takes. */
 export function restaurarNick(): void {
-  const stored = G.platform.storage.getItem(NICK_KEY);
+  const stored = page.platform.storage.getItem(NICK_KEY);
   if (!stored) return;
-  G.nick = stored.slice(0, NICK_MAX);
+  session.nick = stored.slice(0, NICK_MAX);
   const field = nickField();
-  if (field) field.value = G.nick;
+  if (field) field.value = session.nick;
 }
 
 /** A nick is refused when empty or when it starts with a blank. */
@@ -150,7 +151,7 @@ function ouvir<K extends ServerMessageName>(
   const listener: Listener = (...args) => {
     const checked = checkServerMessage(name, args);
     if (!checked.ok) return;
-    if (!qualquerModo && G.type !== 'online') return;
+    if (!qualquerModo && !regras().sala) return;
     handler(...(checked.message.args as ServerMessages[K]));
   };
   estado.socket?.on(String(name), listener);
@@ -165,6 +166,10 @@ export function startSocket(i: number): void {
   estado.sala = undefined;
   const socket = getNet().connect(server.ip);
   estado.socket = socket;
+  // Lobby and room speak through the one room sender, live as long as this connection.
+  setRoomSender((event, ...args) => {
+    if (estado.socket === socket) socket.emit(event, ...args);
+  });
   socket.onLost(() => {
     if (estado.socket !== socket) return;
     voltarSelectOnline();
@@ -197,9 +202,8 @@ export function startSocket(i: number): void {
     MSG.salalotada,
     () => {
       const room = estado.sala;
-      if (G.nomePlayer !== undefined) enviar(MSG.desconectar, G.nomePlayer);
+      if (session.nomePlayer !== undefined) sendRoom(MSG.desconectar, session.nomePlayer);
       acoes.fechar();
-      setRoomSender(undefined);
       menuSemPipaNoAlto();
       setConnectLine(`*** Sala ${room ?? ''} Lotada! ***`, true);
       estado.sala = undefined;
@@ -240,7 +244,7 @@ export function setMsgConect(): void {
 export function initSalasLivres(): void {
   const socket = estado.socket;
   try {
-    G.platform.storage.setItem(NICK_KEY, nickField()?.value ?? '');
+    page.platform.storage.setItem(NICK_KEY, nickField()?.value ?? '');
   } catch {}
   setPopupSalas();
   socket?.on(MSG.salas, (...args) => {
@@ -248,13 +252,13 @@ export function initSalasLivres(): void {
     if (checked.ok && estado.socket === socket) salas(...(checked.message.args as ServerMessages['salas']));
   });
   setTimeout(() => {
-    if (estado.socket === socket) enviar(MSG.getSalas);
+    if (estado.socket === socket) sendRoom(MSG.getSalas);
   }, GET_SALAS_MS);
 }
 
 function salas(table: RoomTable, id?: string, room?: string | null, total?: number): void {
-  if (id !== undefined && id === G.nomePlayer && room) estado.sala = room;
-  if (id !== undefined) G.nomePlayer = id;
+  if (id !== undefined && id === session.nomePlayer && room) estado.sala = room;
+  if (id !== undefined) session.nomePlayer = id;
   setMsgConect();
   if (total === undefined) return;
   const area = $('#popup .salas');
@@ -286,14 +290,14 @@ function escolherSala(key: string): void {
   if (estado.sala !== undefined && estado.sala !== key) removeEventsSala();
   estado.sala = key;
   setConnectLine(TEXTOS.conectando);
-  enviar(MSG.addSala, key);
+  sendRoom(MSG.addSala, key);
   removePopupDelay();
   initOnlineGame();
 }
 
 /** Asks to join the chosen room; the server's `game` starts the match. */
 export function initOnlineGame(): void {
-  G.type = 'online';
+  match.type = 'online';
   const field = nickField();
   if (field && document.activeElement === field) return;
   if (estado.sala === undefined) {
@@ -302,17 +306,14 @@ export function initOnlineGame(): void {
   }
   addEventsSala();
   const nick = nickParaEnviar(field?.value ?? '');
-  if (G.nomePlayer !== undefined) {
-    enviar(MSG.adduser, { name: G.nomePlayer, line: 1, img: 1, sala: estado.sala, nick });
+  if (session.nomePlayer !== undefined) {
+    sendRoom(MSG.adduser, { name: session.nomePlayer, line: 1, img: 1, sala: estado.sala, nick });
   }
 }
 
 let handlers: RoomHandlers | undefined;
 
-/**
- * Switches the room listeners on (after switching them off). The room sender goes live here and
- * stays so until the connection closes, so the back button's `desconectar` still reaches the room.
- */
+/** Switches the room listeners on (after switching them off). */
 export function addEventsSala(): void {
   removeEventsSala();
   const socket = estado.socket;
@@ -322,9 +323,6 @@ export function addEventsSala(): void {
   for (const name of ROOM_MESSAGES) {
     ouvir(name, table[name] as (...args: ServerMessages[RoomMessageName]) => void, name === MSG.game);
   }
-  setRoomSender((event, ...args) => {
-    if (estado.socket === socket) socket.emit(event, ...args);
-  });
 }
 
 /** Switches off the room listeners and the room list's. */
@@ -338,7 +336,7 @@ export function removeEventsSala(): void {
 /** From the match back to the online panel and the room list of the same connection. */
 export function voltarSelectOnline(): void {
   cancelarSaidaVenceu();
-  if (G.type === 'online') {
+  if (regras().sala) {
     initServers();
     removeEventsSala();
     initSalasLivres();

@@ -1,6 +1,6 @@
 // The room's scoreboard in the bottom-right corner of the match, and the chat button beside it.
 import type { ScoreTable } from '../protocol/protocol';
-import { G } from '../core/Game';
+import { match, session } from '../core/Game';
 import { $ } from '../core/dom';
 import { estado, serverAtual } from './State';
 import { openMessage } from './Chat';
@@ -61,7 +61,7 @@ function cell(
 export function updatePlacar(scores?: ScoreTable): void {
   if (scores) {
     for (const [id, [cortou, voou, xepou]] of Object.entries(scores)) {
-      const perso = G.pipasName.get(id);
+      const perso = match.pipasName.get(id);
       if (!perso) continue;
       perso.cortou = cortou;
       perso.voou = voou;
@@ -78,7 +78,7 @@ export function updatePlacar(scores?: ScoreTable): void {
   if (!$('#message')) ($('#topDir') ?? document.body).appendChild(chatButton());
 
   // Colour numbers follow registration; the order is by cuts, ties kept in registration order.
-  const rows = [...G.pipasName.entries()].map(([id, perso], cor) => ({ id, perso, cor }));
+  const rows = [...match.pipasName.entries()].map(([id, perso], cor) => ({ id, perso, cor }));
   rows.sort((a, b) => Number(b.perso.cortou) - Number(a.perso.cortou));
 
   const table = document.createElement('table');
@@ -93,7 +93,7 @@ export function updatePlacar(scores?: ScoreTable): void {
     row.style.backgroundColor = `rgba(${r}, ${g}, ${b}, ${TINT_OPACITY})`;
     row.dataset.player = id;
     // Plain text: a nick is whatever another player typed.
-    const nick = G.infosOnline.get(id)?.nick;
+    const nick = session.infosOnline.get(id)?.nick;
     cell(row, nick === undefined ? '?' : textoRecebido(nick));
     cell(row, perso.cortou);
     cell(row, perso.voou);

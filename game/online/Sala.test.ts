@@ -5,7 +5,7 @@ import { stepTweens } from '../testing/kite';
 import { endOnlineTest, settle, startOnlineTest, type FakeNet } from './testing';
 import { initServers } from './Online';
 import { getPipaVoadaName } from './Sala';
-import { G } from '../core/Game';
+import { match, held, page } from '../core/Game';
 import { MSG, type PlayerRecord, type ScoreTable } from '../protocol/protocol';
 import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';
@@ -26,7 +26,7 @@ const record = (name: string, nick: string, extra: Partial<PlayerRecord> = {}): 
 
 let net: FakeNet;
 const receive = (event: string | number, ...args: unknown[]) => net.socket.receive(event, ...args);
-const perso = (id: string) => G.pipasName.get(id) as Perso;
+const perso = (id: string) => match.pipasName.get(id) as Perso;
 const kiteOf = (id: string) => perso(id).paiPipa as Pipa;
 const mesh = (kite: Pipa) => kite.pipa as Mesh;
 
@@ -79,10 +79,10 @@ afterEach(() => {
 describe('game', () => {
   it("starts the room's match with every player, the player's own character and the others' labels", async () => {
     await inRoom();
-    expect(G.type).toBe('online');
-    expect(G.scene).toBeDefined();
-    expect([...G.pipasName.keys()]).toEqual([ME, OTHER]);
-    expect(G.paiPipaPrincipal).toBe(perso(ME));
+    expect(match.type).toBe('online');
+    expect(match.scene).toBeDefined();
+    expect([...match.pipasName.keys()]).toEqual([ME, OTHER]);
+    expect(match.paiPipaPrincipal).toBe(perso(ME));
     expect(perso(ME).txt).toBeUndefined();
     expect(perso(OTHER).txt).toBeDefined();
     expect(perso(OTHER).perso?.position.toArray()).toEqual([200, 0, 430]);
@@ -109,10 +109,10 @@ describe('game', () => {
 
   it('is refused on top of a match of another mode', async () => {
     await inRoom();
-    G.type = 'festival';
-    const before = [...G.pipasName.keys()];
+    match.type = 'festival';
+    const before = [...match.pipasName.keys()];
     receive(MSG.game, { p1: record('p1', 'Zed') }, {});
-    expect([...G.pipasName.keys()]).toEqual(before);
+    expect([...match.pipasName.keys()]).toEqual(before);
   });
 });
 
@@ -120,19 +120,19 @@ describe('players joining and leaving', () => {
   it('addPerso, removePerso and saiu of another player', async () => {
     await inRoom();
     receive(MSG.addPerso, record('p11', 'Cau'), { p11: [1, 0, 0] });
-    expect([...G.pipasName.keys()]).toEqual([ME, OTHER, 'p11']);
+    expect([...match.pipasName.keys()]).toEqual([ME, OTHER, 'p11']);
     expect(perso('p11').cortou).toBe(1);
     receive(MSG.removePerso, OTHER, {});
-    expect([...G.pipasName.keys()]).toEqual([ME, 'p11']);
+    expect([...match.pipasName.keys()]).toEqual([ME, 'p11']);
     receive(MSG.saiu, 'p11');
-    expect([...G.pipasName.keys()]).toEqual([ME]);
+    expect([...match.pipasName.keys()]).toEqual([ME]);
     expect(scoreRows()).toEqual([['Ana', '0', '0', '0']]);
   });
 
   it("saiu with the player's own id returns to the room list of the same server", async () => {
     await inRoom();
     receive(MSG.saiu, ME, {});
-    expect(G.scene).toBeUndefined();
+    expect(match.scene).toBeUndefined();
     expect($('#popup .salas')).not.toBeNull();
     expect(net.sockets).toHaveLength(1);
     vi.advanceTimersByTime(300);
@@ -170,14 +170,14 @@ describe('kite reports', () => {
     await inRoom();
     const kite = otherKiteUp();
     kite.setMorreu();
-    expect(G.pipas).toEqual([kite]);
+    expect(match.pipas).toEqual([kite]);
     receive(MSG.pipa, { s: 'pegou', n: ME, d: OTHER, i: 7 }, { [ME]: [0, 0, 1] });
-    expect(G.pipas).toEqual([kite]);
+    expect(match.pipas).toEqual([kite]);
     expect(perso(ME).xepou).toBe(1);
-    const stock = G.BD.pipas[4];
+    const stock = page.BD.pipas[4];
     receive(MSG.pipa, { s: 'pegou', n: ME, d: OTHER, i: 1 });
-    expect(G.pipas).toEqual([]);
-    expect(G.BD.pipas[4]).toBe(stock === -1 ? -1 : stock + 1);
+    expect(match.pipas).toEqual([]);
+    expect(page.BD.pipas[4]).toBe(stock === -1 ? -1 : stock + 1);
   });
 
   it("'aparou' catches the owner's last loose kite on the catcher's line; 'fatiou' slices it off", async () => {
@@ -234,7 +234,7 @@ describe('walk reports', () => {
   it('a heading: the kite is put away and the character runs; a point: it stands there', async () => {
     await inRoom();
     otherKiteUp();
-    G.pressUp = true;
+    held.pressUp = true;
     receive(MSG.andar, [OTHER, 1.5]);
     expect(perso(OTHER).paiPipa).toBeUndefined();
     expect(perso(OTHER).correndo).toBe(true);
@@ -242,7 +242,7 @@ describe('walk reports', () => {
     receive(MSG.andar, [OTHER, -100, 0, 300]);
     expect(perso(OTHER).correndo).toBe(false);
     expect(perso(OTHER).perso?.position.toArray()).toEqual([-100, 0, 300]);
-    expect(G.pressUp).toBe(false);
+    expect(held.pressUp).toBe(false);
   });
 });
 
@@ -260,20 +260,20 @@ describe('cut reports', () => {
 
   it("the player's own kite: it falls, a -1 shows, a kite and a line leave the stock; a second report only scores", async () => {
     await inRoom();
-    G.BD.pipas[2] = 5;
-    G.BD.linhas[1] = 4;
+    page.BD.pipas[2] = 5;
+    page.BD.linhas[1] = 4;
     const kite = myKiteUp(2, 1);
     receive(MSG.voou, cut(ME, OTHER), { [ME]: [0, 1, 0], [OTHER]: [1, 0, 0] });
     expect(perso(ME).paiPipa).toBeUndefined();
-    expect(G.pipas).toEqual([kite]);
+    expect(match.pipas).toEqual([kite]);
     expect(mesh(kite).position.toArray()).toEqual([10, 200, -50]);
-    expect([G.BD.pipas[2], G.BD.linhas[1]]).toEqual([4, 3]);
-    const markers = G.scene!.children.filter((c) => c.renderOrder === 5 && c.position.x === 5);
+    expect([page.BD.pipas[2], page.BD.linhas[1]]).toEqual([4, 3]);
+    const markers = match.scene!.children.filter((c) => c.renderOrder === 5 && c.position.x === 5);
     expect(markers).toHaveLength(1);
-    const money = G.BD.dinheiro;
+    const money = page.BD.dinheiro;
 
     receive(MSG.voou, cut(ME, OTHER), { [ME]: [0, 2, 0], [OTHER]: [2, 0, 0] });
-    expect([G.BD.pipas[2], G.BD.linhas[1], G.BD.dinheiro]).toEqual([4, 3, money]);
+    expect([page.BD.pipas[2], page.BD.linhas[1], page.BD.dinheiro]).toEqual([4, 3, money]);
     expect(scoreRows()).toEqual([
       ['Bia', '2', '0', '0'],
       ['Ana', '0', '2', '0'],
@@ -283,12 +283,12 @@ describe('cut reports', () => {
   it('the player as the cutter earns 0.50', async () => {
     await inRoom();
     const kite = otherKiteUp();
-    const money = G.BD.dinheiro;
+    const money = page.BD.dinheiro;
     receive(MSG.voou, cut(OTHER, ME), { [ME]: [1, 0, 0], [OTHER]: [0, 1, 0] });
-    expect(kite.morreu || G.pipas.includes(kite)).toBe(true);
-    expect(G.BD.dinheiro).toBeCloseTo(money + 0.5);
+    expect(kite.morreu || match.pipas.includes(kite)).toBe(true);
+    expect(page.BD.dinheiro).toBeCloseTo(money + 0.5);
     expect(
-      (JSON.parse(G.platform.storage.getItem('Zelmora07')!) as { dinheiro: number }).dinheiro,
+      (JSON.parse(page.platform.storage.getItem('Zelmora07')!) as { dinheiro: number }).dinheiro,
     ).toBeCloseTo(money + 0.5);
   });
 });
@@ -356,7 +356,7 @@ describe('the chat', () => {
 
   it('room messages are ignored once the match is over', async () => {
     await inRoom();
-    G.type = undefined;
+    match.type = undefined;
     receive(MSG.setMsg, 'tarde demais');
     expect(lines()).toEqual([]);
   });
@@ -400,7 +400,7 @@ describe('venceu', () => {
     receive(MSG.salas, { 1: { t: 1 } }, ME, null, 1);
     tap($('#popup .salas .sala'));
     receive(MSG.game, { [ME]: record(ME, 'Ana') }, {});
-    expect(G.scene).toBeDefined();
+    expect(match.scene).toBeDefined();
     vi.advanceTimersByTime(10_000);
     expect(net.socket.sentOf(MSG.desconectar)).toEqual([]);
   });

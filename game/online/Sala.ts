@@ -13,14 +13,17 @@ import type {
 } from '../protocol/protocol';
 import { ACAO_DESCARREGAR, ACAO_DISBICAR, MSG } from '../protocol/protocol';
 import type { Pipa } from '../kite/Pipa';
-import { G } from '../core/Game';
+import { match, held, session } from '../core/Game';
+import { regras } from '../core/Rules';
 import { clearTweenPipa, setMaisUm } from '../kite';
 import { descarregar, disbicar, puxar } from '../kite';
 import { setAlertMsg } from '../menus';
 import { $ } from '../core/dom';
-import { somarDinheiro, updateBD } from '../profile/BD';
+import { premiarCorte } from '../profile/Premios';
+import { REGRAS } from '../core/Rules';
 import { getSomCortou, playSom } from '../sound/Som';
-import { acoes, cancelarSaidaVenceu, enviar, estado } from './State';
+import { acoes, cancelarSaidaVenceu, estado } from './State';
+import { sendRoom } from '../protocol/Sender';
 import { updatePlacar } from './Placar';
 import { receberMsg } from './Chat';
 import { textoRecebido } from './Texto';
@@ -29,7 +32,6 @@ import { textoRecebido } from './Texto';
 const DESVIO_MAX = 50;
 /** The loser of a room leaves this long after the winner is named. */
 const VENCEU_SAIR_MS = 6000;
-const PREMIO = 0.5;
 const VERDE = '#00b200';
 
 /** The room messages: switched on when a room is asked for, off when it is left. */
@@ -50,8 +52,8 @@ export type RoomHandlers = { [K in RoomMessageName]: (...args: ServerMessages[K]
 
 /** The loose kite last added to `pipas` whose owner is player `id`. */
 export function getPipaVoadaName(id: PlayerId): Pipa | undefined {
-  for (let i = G.pipas.length - 1; i >= 0; i--) {
-    const pipa = G.pipas[i];
+  for (let i = match.pipas.length - 1; i >= 0; i--) {
+    const pipa = match.pipas[i];
     if (pipa?.getPerso?.name === id) return pipa;
   }
   return undefined;
@@ -82,20 +84,20 @@ function addPersoComPipa(record: PlayerRecord): void {
 
 function game(players: Record<PlayerId, PlayerRecord>, scores: ScoreTable): void {
   // A room's match only: never on top of a festival or a two-player match.
-  if (G.scene && G.type !== 'online') return;
-  if (!G.scene) G.type = 'online';
+  if (match.scene && !regras().sala) return;
+  if (!match.scene) match.type = 'online';
   cancelarSaidaVenceu();
   acoes.init3D();
-  if (!G.scene) return;
-  G.infosOnline.clear();
+  if (!match.scene) return;
+  session.infosOnline.clear();
   for (const record of Object.values(players)) addPersoComPipa(record);
   updatePlacar(scores);
 }
 
 function pipa(report: KiteReport, scores?: ScoreTable): void {
-  const perso = 'n' in report ? G.pipasName.get(report.n) : undefined;
+  const perso = 'n' in report ? match.pipasName.get(report.n) : undefined;
   // The room never sends a player's own launch or put-away back: doing it again would report it again.
-  const own = 'n' in report && report.n === G.nomePlayer;
+  const own = 'n' in report && report.n === session.nomePlayer;
   if (perso) {
     switch (report.s) {
       case 'add': {
@@ -111,7 +113,7 @@ function pipa(report: KiteReport, scores?: ScoreTable): void {
         if (!own) perso.matarPipa();
         break;
       case 'pegou':
-        for (const loose of [...G.pipas]) {
+        for (const loose of [...match.pipas]) {
           if (loose.getPerso?.name === report.d && loose.contPipaOnline === report.i) {
             loose.pegouPipa(perso, true);
           }
@@ -133,8 +135,8 @@ function pipa(report: KiteReport, scores?: ScoreTable): void {
 
 function acao(report: ActionReport): void {
   const [action, id, x, y, z, posZ, rotZ] = report;
-  if (id === G.nomePlayer) return;
-  const kite = G.pipasName.get(id)?.paiPipa;
+  if (id === session.nomePlayer) return;
+  const kite = match.pipasName.get(id)?.paiPipa;
   const mesh = kite?.pipa;
   if (!kite || !mesh) return;
   clearTweenPipa(kite);
@@ -152,7 +154,7 @@ function acao(report: ActionReport): void {
 }
 
 function andar(report: WalkReport): void {
-  const perso = G.pipasName.get(report[0]);
+  const perso = match.pipasName.get(report[0]);
   const body = perso?.perso;
   if (!perso || !body) return;
   if (report.length === 2) {
@@ -163,27 +165,24 @@ function andar(report: WalkReport): void {
   }
   body.position.set(report[1], report[2], report[3]);
   perso.stopPersoCorrer();
-  G.pressLeft = G.pressRight = G.pressUp = G.pressDown = false;
+  held.pressLeft = held.pressRight = held.pressUp = held.pressDown = false;
 }
 
 function voou(report: CutReport, scores: ScoreTable): void {
-  const cut = G.pipasName.get(report.voou);
-  const cutter = G.pipasName.get(report.cortou);
+  const cut = match.pipasName.get(report.voou);
+  const cutter = match.pipasName.get(report.cortou);
   const kite = cut?.paiPipa;
   const mesh = kite?.pipa;
   // Both devices of a crossing may report it: only the first report for a kite still up cuts it.
   if (cut && cutter && kite && mesh) {
     mesh.position.set(report.x, report.y, report.z);
     kite.setMorreu();
-    const me = G.nomePlayer;
+    const me = session.nomePlayer;
     const { _x, _y, _z } = report;
     if (report.voou === me) setMaisUm(_x, _y, _z, true);
     if (report.cortou === me) setMaisUm(_x, _y, _z);
     if (report.voou === me || report.cortou === me) playSom(`cortou/${getSomCortou()}`, 1);
-    if (report.cortou === me && G.BD) {
-      somarDinheiro(PREMIO);
-      updateBD();
-    }
+    if (report.cortou === me) premiarCorte(REGRAS.online);
   }
   updatePlacar(scores);
 }
@@ -201,7 +200,7 @@ function venceu(name: string): void {
   cancelarSaidaVenceu();
   estado.saidaVenceu = setTimeout(() => {
     estado.saidaVenceu = undefined;
-    if (G.nomePlayer !== undefined && G.scene) enviar(MSG.desconectar, G.nomePlayer);
+    if (session.nomePlayer !== undefined && match.scene) sendRoom(MSG.desconectar, session.nomePlayer);
   }, VENCEU_SAIR_MS);
 }
 
@@ -218,8 +217,8 @@ export function roomHandlers(voltarSelectOnline: () => void): RoomHandlers {
       updatePlacar(scores);
     },
     saiu(id, scores) {
-      if (!G.pipasName.has(id)) return;
-      if (id === G.nomePlayer) {
+      if (!match.pipasName.has(id)) return;
+      if (id === session.nomePlayer) {
         voltarSelectOnline();
         return;
       }

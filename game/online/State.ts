@@ -64,11 +64,6 @@ export function cancelarSaidaVenceu(): void {
 export const serverAtual = (): ServerEntry | undefined =>
   estado.indiceServer === undefined ? undefined : estado.servers[estado.indiceServer];
 
-/** Sends on the current connection; nothing without one. */
-export function enviar(event: string | number, ...args: unknown[]): void {
-  estado.socket?.emit(event, ...args);
-}
-
 /** Back to the state at page load (tests). */
 export function resetOnline(): void {
   Object.assign(acoes, semAcoes());

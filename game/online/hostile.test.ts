@@ -7,7 +7,7 @@ import { endOnlineTest, settle, startOnlineTest, type FakeNet } from './testing'
 import { initServers } from './Online';
 import { checkServerMessage } from '../protocol/schemas';
 import { render } from '../shell/Loop';
-import { G } from '../core/Game';
+import { match, session, page } from '../core/Game';
 import { MSG } from '../protocol/protocol';
 import { estado } from './State';
 
@@ -98,13 +98,13 @@ function malformed(random: () => number): Message {
 /** Everything a message could change: the characters and kites, the money, the page, the lobby. */
 function snapshot(): string {
   return JSON.stringify({
-    type: G.type,
-    scene: !!G.scene,
-    nomePlayer: G.nomePlayer,
+    type: match.type,
+    scene: !!match.scene,
+    nomePlayer: session.nomePlayer,
     sala: estado.sala,
     socket: net.sockets.length,
     sent: net.socket.sent.length,
-    persos: [...G.pipasName.entries()].map(([id, p]) => [
+    persos: [...match.pipasName.entries()].map(([id, p]) => [
       id,
       p.perso?.position.toArray(),
       p.perso?.rotation.toArray(),
@@ -113,10 +113,10 @@ function snapshot(): string {
       p.paiPipa?.pipa?.position.toArray(),
       p.paiPipa?.pipasAparadas.length,
     ]),
-    pipas: G.pipas.map((k) => k.pipa?.position.toArray()),
-    infos: [...G.infosOnline],
-    money: G.BD.dinheiro,
-    stock: [G.BD.pipas, G.BD.linhas],
+    pipas: match.pipas.map((k) => k.pipa?.position.toArray()),
+    infos: [...session.infosOnline],
+    money: page.BD.dinheiro,
+    stock: [page.BD.pipas, page.BD.linhas],
     page: document.body.innerHTML,
   });
 }
@@ -132,7 +132,7 @@ async function lobby(): Promise<void> {
 }
 
 /** In room 1 with two other players whose kites are up, the player's own kite climbing. */
-function match(): void {
+function inRoom(): void {
   document.querySelector<HTMLElement>('#popup .salas .sala')!.click();
   stepTweens(1);
   const players = Object.fromEntries(
@@ -142,7 +142,7 @@ function match(): void {
     ]),
   );
   net.socket.receive(MSG.game, players, {});
-  G.paiPipaPrincipal?.initPipa(1);
+  match.paiPipaPrincipal?.initPipa(1);
 }
 
 beforeEach(() => {
@@ -166,7 +166,7 @@ describe('a hostile server', () => {
     for (const [name, args] of messages.slice(0, 2000)) net.socket.receive(name as string, ...args);
     expect(snapshot()).toBe(before);
 
-    match();
+    inRoom();
     before = snapshot();
     for (const [name, args] of messages.slice(2000)) net.socket.receive(name as string, ...args);
     expect(snapshot()).toBe(before);
@@ -177,7 +177,7 @@ describe('a hostile server', () => {
 
   it('well-formed messages in any order and about anyone throw nothing, and the match plays on', async () => {
     await lobby();
-    match();
+    inRoom();
     const random = seeded(31);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
     for (let n = 0; n < 2000; n++) {
@@ -192,7 +192,7 @@ describe('a hostile server', () => {
         vi.advanceTimersByTime(100);
       }
     }
-    expect(G.scene).toBeDefined();
+    expect(match.scene).toBeDefined();
     expect(() => render()).not.toThrow();
   });
 });

@@ -7,7 +7,7 @@ import { stepTweens } from '../testing/kite';
 import { endOnlineTest, settle, startOnlineTest, type FakeNet } from './testing';
 import { initServers } from './Online';
 import { checkClientMessage } from '../protocol/schemas';
-import { G } from '../core/Game';
+import { match } from '../core/Game';
 import { resetChanceAndTime, setRandom } from '../core/Functions';
 import { MSG } from '../protocol/protocol';
 import { descarregar, disbicar, puxar } from '../kite';
@@ -25,7 +25,7 @@ afterEach(() => {
   resetChanceAndTime();
 });
 
-const perso = (id: string) => G.pipasName.get(id) as Perso;
+const perso = (id: string) => match.pipasName.get(id) as Perso;
 
 function armed(owner: Perso, x: number): Pipa {
   const kite = owner.paiPipa!;

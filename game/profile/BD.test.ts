@@ -9,24 +9,29 @@ import {
   podePagar,
   somarDinheiro,
   updateBD,
-  updatePlacarFestival,
   type BDRecord,
 } from './BD';
 import { testGame } from '../testing/fixture';
 import { GuardedStorage } from '../platform/WebPlatform';
 import { resetChanceAndTime, setRandom } from '../core/Functions';
-import { G } from '../core/Game';
-import { Perso } from '../character/Perso';
-import { Pipa } from '../kite/Pipa';
+import { page } from '../core/Game';
+import { installHooks } from '../core/Hooks';
+import { mostrarBD } from '../menus/Dinheiro';
 
 const PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile Safari/537.36';
 
-function page(): void {
+/** The test platform's fresh records, and the page's money box and quality label answering every write. */
+function shownGame(options?: Parameters<typeof testGame>[0]): void {
+  testGame(options);
+  installHooks({ bdGravado: mostrarBD });
+}
+
+function moneyAndQuality(): void {
   document.body.innerHTML =
     '<div id="topDir"><div class="dinheiro">$0</div></div><div id="config"><p class="qualidade"></p></div>';
 }
 
-const stored = () => JSON.parse(G.platform.storage.getItem(BD_KEY) ?? 'null') as BDRecord;
+const stored = () => JSON.parse(page.platform.storage.getItem(BD_KEY) ?? 'null') as BDRecord;
 
 describe('money format', () => {
   it.each([
@@ -54,19 +59,19 @@ describe('money format', () => {
 
 describe('first start', () => {
   beforeEach(() => {
-    page();
+    moneyAndQuality();
     resetChanceAndTime();
   });
 
   it('stores the nine fields in order with first-run values and shows $30,00', () => {
-    testGame();
+    shownGame();
     const draws = [0.1, 0.9, 0.2, 0.95, 0.29, 0.31, 0.5];
     let i = 0;
     setRandom(() => draws[i++ % draws.length]);
-    G.platform.storage.setItem('nick', 'old');
-    G.platform.storage.setItem(BD_KEY, '');
+    page.platform.storage.setItem('nick', 'old');
+    page.platform.storage.setItem(BD_KEY, '');
     getBD();
-    const text = G.platform.storage.getItem(BD_KEY) ?? '';
+    const text = page.platform.storage.getItem(BD_KEY) ?? '';
     expect(Object.keys(JSON.parse(text) as object)).toEqual([...BD_FIELDS]);
     const bd = stored();
     expect(bd.dinheiro).toBe(30);
@@ -87,7 +92,7 @@ describe('first start', () => {
       'pt',
     ]);
     // The rest of the storage is the nickname's and the promotion's, not the record's.
-    expect(G.platform.storage.getItem('nick')).toBe('old');
+    expect(page.platform.storage.getItem('nick')).toBe('old');
     expect(document.querySelector('.dinheiro')?.textContent).toBe('$30,00');
   });
 
@@ -95,13 +100,13 @@ describe('first start', () => {
     testGame();
     setRandom(() => 0.29);
     getBD();
-    expect(G.BD.pipas.slice(3, 10)).toEqual([3, 3, 3, 3, 3, 3, 3]);
-    expect(G.BD.linhas.slice(1, 4)).toEqual([3, 3, 3]);
+    expect(page.BD.pipas.slice(3, 10)).toEqual([3, 3, 3, 3, 3, 3, 3]);
+    expect(page.BD.linhas.slice(1, 4)).toEqual([3, 3, 3]);
     testGame();
     setRandom(() => 0.5);
     getBD();
-    expect(G.BD.pipas.slice(3, 10)).toEqual([0, 0, 0, 0, 0, 0, 0]);
-    expect(G.BD.linhas.slice(1, 4)).toEqual([0, 0, 0]);
+    expect(page.BD.pipas.slice(3, 10)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(page.BD.linhas.slice(1, 4)).toEqual([0, 0, 0]);
   });
 
   it.each([
@@ -110,9 +115,9 @@ describe('first start', () => {
     [3, 2.4, '240%'],
     [2.75, 2.75, '275%'],
   ])('a phone with pixel ratio %s starts at %s', (ratio, expected, label) => {
-    testGame({ userAgent: PHONE, devicePixelRatio: ratio });
+    shownGame({ userAgent: PHONE, devicePixelRatio: ratio });
     getBD();
-    expect(G.BD.pixelRatio).toBe(expected);
+    expect(page.BD.pixelRatio).toBe(expected);
     updateBD();
     expect(document.querySelector('#config .qualidade')?.textContent).toBe(label);
   });
@@ -120,12 +125,12 @@ describe('first start', () => {
   it('a desktop starts at 1 whatever its ratio', () => {
     testGame({ devicePixelRatio: 2 });
     getBD();
-    expect(G.BD.pixelRatio).toBe(1);
+    expect(page.BD.pixelRatio).toBe(1);
   });
 });
 
 describe('stored records', () => {
-  beforeEach(page);
+  beforeEach(moneyAndQuality);
 
   const good = {
     dinheiro: 5,
@@ -144,13 +149,13 @@ describe('stored records', () => {
 
   it('keeps a good record as stored, and the other keys with it', () => {
     testGame();
-    G.platform.storage.setItem(BD_KEY, record({}));
-    G.platform.storage.setItem('nick', 'Ana');
-    G.platform.storage.setItem('publicidade', '3');
+    page.platform.storage.setItem(BD_KEY, record({}));
+    page.platform.storage.setItem('nick', 'Ana');
+    page.platform.storage.setItem('publicidade', '3');
     getBD();
-    expect({ ...G.BD }).toEqual(good);
-    expect(G.platform.storage.getItem('nick')).toBe('Ana');
-    expect(G.platform.storage.getItem('publicidade')).toBe('3');
+    expect({ ...page.BD }).toEqual(good);
+    expect(page.platform.storage.getItem('nick')).toBe('Ana');
+    expect(page.platform.storage.getItem('publicidade')).toBe('3');
   });
 
   // Each damaged record: what it stored wrongly, and what the game must make of it. Every other
@@ -176,23 +181,23 @@ describe('stored records', () => {
     ['wind out of range', { vento: 2 }, { vento: 1 }],
   ])('mends %s and keeps the rest', (_label, damage, mended) => {
     testGame();
-    G.platform.storage.setItem('nick', 'Ana');
-    G.platform.storage.setItem(BD_KEY, record(damage));
+    page.platform.storage.setItem('nick', 'Ana');
+    page.platform.storage.setItem(BD_KEY, record(damage));
     getBD();
     const expected = { ...good, ...mended };
-    expect({ ...G.BD }).toEqual(expected);
+    expect({ ...page.BD }).toEqual(expected);
     expect(stored()).toEqual(expected);
-    expect(G.platform.storage.getItem('nick')).toBe('Ana');
+    expect(page.platform.storage.getItem('nick')).toBe('Ana');
   });
 
   it('fills the fields an older record lacks with first-run values, keeping the rest', () => {
     testGame();
-    G.platform.storage.setItem(BD_KEY, JSON.stringify({ dinheiro: 12.5, pipas: [0, 2] }));
+    page.platform.storage.setItem(BD_KEY, JSON.stringify({ dinheiro: 12.5, pipas: [0, 2] }));
     getBD();
-    expect(G.BD.dinheiro).toBe(12.5);
-    expect(G.BD.pipas).toEqual(kites(0, 2));
-    expect(G.BD.lang).toBe('pt');
-    expect(G.BD.linhas[0]).toBe(-1);
+    expect(page.BD.dinheiro).toBe(12.5);
+    expect(page.BD.pipas).toEqual(kites(0, 2));
+    expect(page.BD.lang).toBe('pt');
+    expect(page.BD.linhas[0]).toBe(-1);
     expect(Object.keys(stored())).toEqual([...BD_FIELDS]);
   });
 
@@ -202,20 +207,20 @@ describe('stored records', () => {
     ['a bare number', '42'],
   ])('starts afresh from %s, keeping that text under a backup key', (_label, text) => {
     testGame();
-    G.platform.storage.setItem('nick', 'Ana');
-    G.platform.storage.setItem(BD_KEY, text);
+    page.platform.storage.setItem('nick', 'Ana');
+    page.platform.storage.setItem(BD_KEY, text);
     getBD();
-    expect(G.BD.dinheiro).toBe(30);
+    expect(page.BD.dinheiro).toBe(30);
     expect(Object.keys(stored())).toEqual([...BD_FIELDS]);
-    expect(G.platform.storage.getItem(BD_BACKUP_KEY)).toBe(text);
-    expect(G.platform.storage.getItem('nick')).toBe('Ana');
+    expect(page.platform.storage.getItem(BD_BACKUP_KEY)).toBe(text);
+    expect(page.platform.storage.getItem('nick')).toBe('Ana');
   });
 
   it('carries extra fields in memory but never writes them', () => {
     testGame();
-    G.platform.storage.setItem(BD_KEY, record({ extra: 1 }));
+    page.platform.storage.setItem(BD_KEY, record({ extra: 1 }));
     getBD();
-    expect(G.BD.extra).toBe(1);
+    expect(page.BD.extra).toBe(1);
     updateBD();
     expect(stored().extra).toBeUndefined();
   });
@@ -228,15 +233,15 @@ describe('stored records', () => {
   ])('rescue: %s', (_label, dinheiro, pipas, after, written) => {
     testGame();
     const text = record({ dinheiro, pipas });
-    G.platform.storage.setItem(BD_KEY, text);
+    page.platform.storage.setItem(BD_KEY, text);
     getBD();
-    expect(G.BD.pipas).toEqual(after);
-    expect(G.platform.storage.getItem(BD_KEY) !== text).toBe(written);
+    expect(page.BD.pipas).toEqual(after);
+    expect(page.platform.storage.getItem(BD_KEY) !== text).toBe(written);
   });
 });
 
 describe('a storage that refuses writes', () => {
-  beforeEach(page);
+  beforeEach(moneyAndQuality);
 
   /** Local storage that is full until `room` is set. */
   function fullStorage(initial: Record<string, string>) {
@@ -261,35 +266,35 @@ describe('a storage that refuses writes', () => {
     const { storage, data, state } = fullStorage({ [BD_KEY]: JSON.stringify({ dinheiro: 7.5, lang: 'en' }) });
     const guarded = new GuardedStorage(storage);
     testGame();
-    Object.assign(G.platform, { storage: guarded });
+    Object.assign(page.platform, { storage: guarded });
     getBD();
-    expect(G.BD.dinheiro).toBe(7.5);
-    expect(G.BD.lang).toBe('en');
+    expect(page.BD.dinheiro).toBe(7.5);
+    expect(page.BD.lang).toBe('en');
     // The mended record could not be written; the game goes on with it in memory.
-    G.BD.dinheiro = 8;
+    page.BD.dinheiro = 8;
     updateBD();
     expect(JSON.parse(guarded.getItem(BD_KEY) ?? '{}')).toMatchObject({ dinheiro: 8 });
     expect(JSON.parse(data.get(BD_KEY) ?? '{}')).toMatchObject({ dinheiro: 7.5 });
     state.room = true;
-    G.BD.dinheiro = 9;
+    page.BD.dinheiro = 9;
     updateBD();
     expect(JSON.parse(data.get(BD_KEY) ?? '{}')).toMatchObject({ dinheiro: 9, lang: 'en' });
   });
 
   it('a storage that throws on every write does not stop the start', () => {
     testGame();
-    Object.assign(G.platform.storage, {
+    Object.assign(page.platform.storage, {
       setItem: () => {
         throw new Error('denied');
       },
     });
     expect(() => getBD()).not.toThrow();
-    expect(G.BD.dinheiro).toBe(30);
+    expect(page.BD.dinheiro).toBe(30);
   });
 });
 
 describe('money to the cent', () => {
-  beforeEach(page);
+  beforeEach(moneyAndQuality);
 
   it('a price equal to the money can be paid and leaves exactly 0', () => {
     testGame();
@@ -300,10 +305,10 @@ describe('money to the cent', () => {
       [1.3, 0.65],
       [0.3, 0.1],
     ]) {
-      G.BD.dinheiro = money;
+      page.BD.dinheiro = money;
       // Paid in steps, as buying one after another would.
       while (podePagar(price)) somarDinheiro(-price);
-      expect(G.BD.dinheiro).toBe(0);
+      expect(page.BD.dinheiro).toBe(0);
     }
   });
 
@@ -311,44 +316,22 @@ describe('money to the cent', () => {
     testGame();
     getBD();
     for (const start of [30, 30.15, 0.66, 1234.56]) {
-      G.BD.dinheiro = start;
+      page.BD.dinheiro = start;
       for (let i = 0; i < 1000; i++) {
         const price = [0.7, 0.66, 0.15, 0.1][i % 4];
         somarDinheiro(-price);
         somarDinheiro(price);
       }
-      expect(G.BD.dinheiro).toBe(start);
+      expect(page.BD.dinheiro).toBe(start);
     }
   });
 
   it('sums that drift in binary land on the cent: ten buys of 0.1 from 1 leave 0', () => {
     testGame();
     getBD();
-    G.BD.dinheiro = 1;
+    page.BD.dinheiro = 1;
     for (let i = 0; i < 10; i++) somarDinheiro(-0.1);
-    expect(G.BD.dinheiro).toBe(0);
+    expect(page.BD.dinheiro).toBe(0);
     expect(podePagar(0.01)).toBe(false);
-  });
-});
-
-describe('festival score box', () => {
-  beforeEach(page);
-
-  it('shows the cut count only while the player flies in festival', () => {
-    testGame();
-    getBD();
-    const box = document.querySelector('.dinheiro')!;
-    G.type = 'festival';
-    G.placarFestival.cortou = 2;
-    G.paiPipaPrincipal = new Perso();
-    updatePlacarFestival();
-    expect(box.textContent).toBe('$30,00');
-    G.paiPipaPrincipal.paiPipa = new Pipa();
-    updatePlacarFestival();
-    expect(box.textContent).toBe('cortou: 2');
-    expect(box.classList.contains('placar')).toBe(true);
-    updateBD();
-    expect(box.textContent).toBe('$30,00');
-    expect(box.classList.contains('placar')).toBe(false);
   });
 });

@@ -1,9 +1,9 @@
 // The player's save record: money, stock, sound switches, wind, quality and language, kept as
 // JSON under one storage key and rewritten whole after every change.
 import { arrLinhas, arrPipas } from '../catalogue';
-import { G } from '../core/Game';
+import { page } from '../core/Game';
+import { hooks } from '../core/Hooks';
 import { random } from '../core/Functions';
-import { $, addClass, removeClass, setText } from '../core/dom';
 
 export const BD_KEY = 'Zelmora07';
 
@@ -65,7 +65,7 @@ export function firstRunRecord(): BDRecord {
     somIntro: true,
     somGrito: true,
     vento: 1,
-    pixelRatio: firstPixelRatio(G.mobile, G.platform.devicePixelRatio),
+    pixelRatio: firstPixelRatio(page.mobile, page.platform.devicePixelRatio),
     lang: 'pt',
   };
 }
@@ -79,7 +79,10 @@ export const BD_BACKUP_KEY = BD_KEY + '.backup';
 
 /** The highest quality the "+" button reaches on this device (a desktop starts at 1 whatever its ratio). */
 export function maxPixelRatio(): number {
-  return Math.max(G.platform.devicePixelRatio, firstPixelRatio(G.mobile, G.platform.devicePixelRatio));
+  return Math.max(
+    page.platform.devicePixelRatio,
+    firstPixelRatio(page.mobile, page.platform.devicePixelRatio),
+  );
 }
 
 const asBoolean = (v: unknown): boolean | undefined => {
@@ -172,13 +175,13 @@ export function parseRecord(text: string): ParsedRecord | undefined {
 /** Storage that refuses a write (full, or switched off) must not stop the game: the next change tries again. */
 function store(text: string): void {
   try {
-    G.platform.storage.setItem(BD_KEY, text);
+    page.platform.storage.setItem(BD_KEY, text);
   } catch {}
 }
 
 function readStored(key: string): string | null {
   try {
-    return G.platform.storage.getItem(key);
+    return page.platform.storage.getItem(key);
   } catch {
     return null;
   }
@@ -193,19 +196,19 @@ export function getBD(): void {
   const text = readStored(BD_KEY);
   const parsed = text ? parseRecord(text) : undefined;
   if (parsed) {
-    G.BD = parsed.record;
+    page.BD = parsed.record;
     if (parsed.repaired) updateBD();
   } else {
     if (text) {
       try {
-        G.platform.storage.setItem(BD_BACKUP_KEY, text);
+        page.platform.storage.setItem(BD_BACKUP_KEY, text);
       } catch {}
     }
-    G.BD = firstRunRecord();
+    page.BD = firstRunRecord();
     updateBD();
   }
   verifQtdPipas();
-  updateDinheiro();
+  hooks.bdGravado();
 }
 
 function serialise(record: BDRecord): Record<string, unknown> {
@@ -219,15 +222,14 @@ function serialise(record: BDRecord): Record<string, unknown> {
  * storage refuses is not given up: the next change writes the whole record again.
  */
 export function updateBD(): void {
-  if (!G.BD) return;
-  store(JSON.stringify(serialise(G.BD)));
-  updateDinheiro();
-  setText('#config .qualidade', `${Math.round(G.BD.pixelRatio * 100)}%`);
+  if (!page.BD) return;
+  store(JSON.stringify(serialise(page.BD)));
+  hooks.bdGravado();
 }
 
 /** A broke player with no kites left gets three kites back, once per app start. */
 export function verifQtdPipas(): void {
-  const bd = G.BD;
+  const bd = page.BD;
   if (!bd) return;
   if (bd.dinheiro <= 0 && !bd.pipas.some((n) => n > 0)) {
     bd.pipas[0] = 1;
@@ -261,29 +263,13 @@ const emCentavos = (valor: number): number => Math.round(valor * 100);
 
 /** Whether the money covers `preco`, to the cent. */
 export function podePagar(preco: number): boolean {
-  return !!G.BD && emCentavos(G.BD.dinheiro) - emCentavos(preco) >= 0;
+  return !!page.BD && emCentavos(page.BD.dinheiro) - emCentavos(preco) >= 0;
 }
 
 /** Adds `valor` (negative to pay) to the money, to the cent; the caller saves. */
 export function somarDinheiro(valor: number): void {
-  if (!G.BD) return;
-  G.BD.dinheiro = (emCentavos(G.BD.dinheiro) + emCentavos(valor)) / 100;
-}
-
-export function updateDinheiro(): void {
-  const box = $('.dinheiro');
-  if (!box || !G.BD) return;
-  removeClass(box, 'placar');
-  box.textContent = '$' + convertDinheiro(G.BD.dinheiro);
-}
-
-/** In festival, while the player's kite flies, the money box shows the cut count instead. */
-export function updatePlacarFestival(): void {
-  if (G.type !== 'festival' || !G.paiPipaPrincipal?.paiPipa) return;
-  const box = $('.dinheiro');
-  if (!box) return;
-  addClass(box, 'placar');
-  box.textContent = `cortou: ${G.placarFestival.cortou}`;
+  if (!page.BD) return;
+  page.BD.dinheiro = (emCentavos(page.BD.dinheiro) + emCentavos(valor)) / 100;
 }
 
 /**

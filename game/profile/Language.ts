@@ -1,5 +1,5 @@
 // The game's two vocabularies and the texts of the page that follow the chosen language.
-import { G } from '../core/Game';
+import { page } from '../core/Game';
 import { $, addClass, removeClass, setRichText, setText } from '../core/dom';
 
 const shared = {
@@ -29,7 +29,7 @@ export const vocabularies = {
 export type VocabularyKey = keyof (typeof vocabularies)['pt'];
 
 export function getVocabulary(key: VocabularyKey): string {
-  const lang = G.BD?.lang === 'en' ? 'en' : 'pt';
+  const lang = page.BD?.lang === 'en' ? 'en' : 'pt';
   return vocabularies[lang][key];
 }
 
@@ -64,8 +64,8 @@ function withKeyHint(target: string, text: string): void {
 }
 
 export function updateLanguage(): void {
-  const percent = `${Math.round((G.BD?.pixelRatio ?? 1) * 100)}%`;
-  setText('#usageAvatar .valor', getVocabulary(G.usageAvatar ? 'sim' : 'nao'));
+  const percent = `${Math.round((page.BD?.pixelRatio ?? 1) * 100)}%`;
+  setText('#usageAvatar .valor', getVocabulary(page.usageAvatar ? 'sim' : 'nao'));
   withTag('#select .online', getVocabulary('online'));
   setText('#select .vento .legenda', getVocabulary('vento'));
   withKeyHint('#comojogar .puxar', getVocabulary('txIniPuxar'));
@@ -77,7 +77,7 @@ export function updateLanguage(): void {
   setText('#config .icoSom .legenda', getVocabulary('todos'));
   setText('#config .icoSom3 .legenda', getVocabulary('gritos'));
   setText('#select .avalie', getVocabulary('avalie'));
-  const lang = G.BD?.lang === 'en' ? 'en' : 'pt';
+  const lang = page.BD?.lang === 'en' ? 'en' : 'pt';
   removeClass('#menu .lang', 'ativo');
   addClass(`#menu .lang.${lang}`, 'ativo');
 }

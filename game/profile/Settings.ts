@@ -1,6 +1,6 @@
 // The settings screen: the three sound switches, the drawing quality, the avatar switch and,
 // during a match, the frame-rate meter.
-import { G } from '../core/Game';
+import { match, page } from '../core/Game';
 import { lazy } from '../core/Lazy';
 import { playSom, stopSom } from '../sound/Som';
 import {
@@ -63,16 +63,16 @@ function meter(Stats: typeof import('stats.js')): { update(): void; dom: HTMLEle
 /** The settings button: the screen shows, with a fresh frame-rate meter during a match. */
 export function abrirConfig(): void {
   show('#config');
-  if (G.scene) {
+  if (match.scene) {
     removeStats();
     const Stats = statsLib.ready;
     if (Stats) showStats(Stats);
     else {
-      const scene = G.scene;
+      const scene = match.scene;
       statsLib.load().then(
         (lib) => {
           // Still the same match, with the settings still open.
-          if (G.scene === scene && !isHidden('#config') && !G.stats) showStats(lib);
+          if (match.scene === scene && !isHidden('#config') && !match.stats) showStats(lib);
         },
         () => {},
       );
@@ -90,14 +90,14 @@ function showStats(Stats: typeof import('stats.js')): void {
   stats.dom.id = 'stats';
   stats.dom.removeAttribute('style');
   $('#config .fps')?.appendChild(stats.dom);
-  G.stats = stats;
+  match.stats = stats;
 }
 
 /** Stops the frame-rate meter and forgets it; the settings close and the match close call it. */
 export function removeStats(): void {
-  G.stats?.dom.remove();
+  match.stats?.dom.remove();
   remove('#stats');
-  G.stats = undefined;
+  match.stats = undefined;
 }
 
 function crossed(selector: string, off: boolean): void {
@@ -106,7 +106,7 @@ function crossed(selector: string, off: boolean): void {
 }
 
 export function switchSom(): void {
-  const bd = G.BD;
+  const bd = page.BD;
   if (bd.som) {
     crossed('.icoSom', true);
     bd.som = false;
@@ -117,13 +117,13 @@ export function switchSom(): void {
     crossed('.icoSom', false);
     bd.som = true;
     playSom('click', 1);
-    if (bd.somIntro && !G.scene) playSom('intro', 1);
+    if (bd.somIntro && !match.scene) playSom('intro', 1);
   }
   updateBD();
 }
 
 export function switchIntro(): void {
-  const bd = G.BD;
+  const bd = page.BD;
   if (bd.somIntro) {
     crossed('.icoSom2', true);
     playSom('clickPu', 1);
@@ -133,13 +133,13 @@ export function switchIntro(): void {
     crossed('.icoSom2', false);
     bd.somIntro = true;
     playSom('click', 1);
-    if (bd.som && !G.scene) playSom('intro', 1);
+    if (bd.som && !match.scene) playSom('intro', 1);
   }
   updateBD();
 }
 
 export function switchGrito(): void {
-  const bd = G.BD;
+  const bd = page.BD;
   if (bd.somGrito) {
     crossed('.icoSom3', true);
     playSom('clickPu', 1);
@@ -154,22 +154,22 @@ export function switchGrito(): void {
 
 /** "+": a step up, never past what this device's screen can show. */
 export function maisQualidade(): void {
-  const bd = G.BD;
+  const bd = page.BD;
   bd.pixelRatio = Math.min(milesimos(bd.pixelRatio + PASSO_QUALIDADE), maxPixelRatio());
-  G.renderer?.setPixelRatio(bd.pixelRatio);
+  match.renderer?.setPixelRatio(bd.pixelRatio);
   updateBD();
 }
 
 /** "-": a step down while above the lowest quality. */
 export function menosQualidade(): void {
-  const bd = G.BD;
+  const bd = page.BD;
   if (!(bd.pixelRatio > QUALIDADE_MINIMA)) return;
   bd.pixelRatio = milesimos(bd.pixelRatio - PASSO_QUALIDADE);
-  G.renderer?.setPixelRatio(bd.pixelRatio);
+  match.renderer?.setPixelRatio(bd.pixelRatio);
   updateBD();
 }
 
 export function switchAvatar(): void {
-  G.usageAvatar = !G.usageAvatar;
-  setText('#usageAvatar .valor', getVocabulary(G.usageAvatar ? 'sim' : 'nao'));
+  page.usageAvatar = !page.usageAvatar;
+  setText('#usageAvatar .valor', getVocabulary(page.usageAvatar ? 'sim' : 'nao'));
 }

@@ -1,6 +1,7 @@
-// The one way up to the room: kite, character, input and combat code report to the server through
-// `sendRoom`, and the online code installs the connection's sender when a room is joined. Until
-// then, and in every offline match, a report goes nowhere.
+// The one way to the room server: the lobby, the chat, and the kite, character, input and combat
+// reports all go through `sendRoom`, typed by the protocol's message table. The online code
+// installs the connection's sender when it connects; without a connection a message goes nowhere,
+// and offline matches send nothing, as their rules have no room.
 import type { ClientMessageName, ClientMessages } from './protocol';
 
 export type RoomSender = <K extends ClientMessageName>(event: K, ...args: ClientMessages[K]) => void;

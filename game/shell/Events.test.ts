@@ -3,7 +3,7 @@ import { DoubleSide, Group, Mesh, MeshBasicMaterial, Object3D, PlaneGeometry } f
 import type { Collada } from 'three/examples/jsm/loaders/ColladaLoader.js';
 import { testApp, testApp as startApp } from '../testing/fixture';
 import { fechar } from './Main';
-import { G } from '../core/Game';
+import { match, page } from '../core/Game';
 import { gritoDelay, setBalao, useBalaoLoader } from './Events';
 import { getSomCortou, getSomDelay } from '../sound/Som';
 
@@ -32,7 +32,7 @@ describe('the shout timer', () => {
   // Frames stand still (timers run on), so no cut by the flying bots restarts the timer meanwhile.
   const testApp: typeof startApp = (...args) => {
     const app = startApp(...args);
-    G.paused = true;
+    page.paused = true;
     return app;
   };
 
@@ -58,7 +58,7 @@ describe('the shout timer', () => {
 
   it('in festival sends up every bot without a kite, never the player', () => {
     testApp('festival');
-    const [player, ...bots] = G.persos;
+    const [player, ...bots] = match.persos;
     for (const bot of bots) bot.matarPipa();
     vi.advanceTimersByTime(12999);
     expect(bots.map((b) => !!b.paiPipa || b.correndo)).toEqual([false, false, false]);
@@ -99,18 +99,18 @@ describe('the balloon', () => {
     [1, [1700, -50, 5400]],
   ] as const)('with wind %s rises from %j, scaled 75, drawn from both sides, with its sound', (vento, at) => {
     const { platform } = testApp('festival');
-    G.BD.vento = vento;
+    page.BD.vento = vento;
     setBalao();
     setBalao();
     expect(pending).toHaveLength(1);
     pending[0](model());
-    const balao = G.balao as Mesh;
+    const balao = match.balao as Mesh;
     expect(balao.name).toBe('balao');
     expect(balao.position.toArray()).toEqual(at);
     expect(balao.scale.toArray()).toEqual([75, 75, 75]);
     expect(balao.rotation.x).toBeCloseTo(-Math.PI / 2, 10);
     expect((balao.material as MeshBasicMaterial).side).toBe(DoubleSide);
-    expect(G.scene!.children).toContain(balao);
+    expect(match.scene!.children).toContain(balao);
     expect(played(platform, 'sons/balao.mp3')).toBe(1);
   });
 
@@ -120,6 +120,6 @@ describe('the balloon', () => {
     fechar();
     testApp('festival');
     pending[0](model());
-    expect(G.balao).toBeUndefined();
+    expect(match.balao).toBeUndefined();
   });
 });

@@ -3,7 +3,8 @@ import { DoubleSide, type Material, type Mesh, type Object3D, type Scene } from 
 import type { Collada } from 'three/examples/jsm/loaders/ColladaLoader.js';
 import { initPipa } from '../character/Launch';
 import { getSomDelay, playSom } from '../sound/Som';
-import { G } from '../core/Game';
+import { match, page } from '../core/Game';
+import { regras } from '../core/Rules';
 import { de2ra } from '../core/Functions';
 
 const GRITO_MS = 13000;
@@ -19,18 +20,18 @@ const BALAO_Z = 5400;
  */
 export function gritoDelay(apenasDelay?: unknown): void {
   if (apenasDelay === undefined) {
-    if (G.type === 'festival') {
-      for (let i = G.persos.length - 1; i >= 1; i--) {
-        const perso = G.persos[i];
+    if (regras().bots) {
+      for (let i = match.persos.length - 1; i >= 1; i--) {
+        const perso = match.persos[i];
         if (perso && !perso.pipaPrincipal && !perso.paiPipa) initPipa(perso);
       }
     }
     playSom(`delay/${getSomDelay()}`, 1);
   }
-  if (G.timeoutGrito) clearTimeout(G.timeoutGrito);
-  G.timeoutGrito = setTimeout(() => {
-    G.timeoutGrito = undefined;
-    if (G.scene) gritoDelay();
+  if (match.timeoutGrito) clearTimeout(match.timeoutGrito);
+  match.timeoutGrito = setTimeout(() => {
+    match.timeoutGrito = undefined;
+    if (match.scene) gritoDelay();
   }, GRITO_MS);
 }
 
@@ -52,13 +53,13 @@ let balaoPendente: Scene | undefined;
 
 /** Releases the balloon of the single-player finale, once per match. */
 export function setBalao(): void {
-  const scene = G.scene;
-  if (!scene || G.balao || balaoPendente === scene) return;
+  const scene = match.scene;
+  if (!scene || match.balao || balaoPendente === scene) return;
   balaoPendente = scene;
   loadBalao(BALAO_PATH, (collada) => {
     if (balaoPendente === scene) balaoPendente = undefined;
     // A model arriving after its match was closed goes nowhere.
-    if (!collada || G.scene !== scene || G.balao) return;
+    if (!collada || match.scene !== scene || match.balao) return;
     const root = collada.scene;
     const first = root.children[0];
     if (first && first.name.toLowerCase() === 'camera') root.remove(first);
@@ -71,10 +72,10 @@ export function setBalao(): void {
     });
     model.scale.set(BALAO_SCALE, BALAO_SCALE, BALAO_SCALE);
     model.rotation.x = de2ra(-90);
-    const side = G.BD?.vento === 1 ? 1 : -1;
+    const side = page.BD?.vento === 1 ? 1 : -1;
     model.position.set(side * BALAO_X, BALAO_Y, side * BALAO_Z);
     scene.add(model);
-    G.balao = model;
+    match.balao = model;
     playSom('balao', 1);
   });
 }

@@ -1,6 +1,7 @@
 // The frame loop: one step of the whole game per display frame, then the draw. Motion is per
 // frame on purpose (no time step), so a slower display plays slower rather than jumpier.
-import { G } from '../core/Game';
+import { held, match, page, session } from '../core/Game';
+import { regras } from '../core/Rules';
 import { colision, colisionPersoPipa, rabiolaColidiu } from '../combat';
 import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';
@@ -11,32 +12,32 @@ const PICKUP_HEIGHT = 50;
 
 export function animate(): void {
   // Asked for before the work, so one failing frame does not stop the loop.
-  G.requestAnimation = requestAnimationFrame(animate);
-  if (!G.paused) render();
+  match.requestAnimation = requestAnimationFrame(animate);
+  if (!page.paused) render();
 }
 
 function walkWithArrows(perso: Perso): void {
   if (perso.paiPipa) {
     // A kite went up under a held arrow: its release would no longer be heard, so it stops counting.
-    G.pressLeft = G.pressRight = G.pressUp = G.pressDown = false;
+    held.pressLeft = held.pressRight = held.pressUp = held.pressDown = false;
     return;
   }
   const body = perso.perso;
-  if (G.pressUp || G.pressDown) perso.playPersoCorrer();
-  if (G.pressLeft) {
+  if (held.pressUp || held.pressDown) perso.playPersoCorrer();
+  if (held.pressLeft) {
     if (body) body.rotation.y += TURN_PER_FRAME;
     perso.playPersoCorrer();
   }
-  if (G.pressRight) {
+  if (held.pressRight) {
     if (body) body.rotation.y -= TURN_PER_FRAME;
     perso.playPersoCorrer();
   }
 }
 
 function duelsOnline(): void {
-  const a = G.nomePlayer === undefined ? undefined : G.pipasName.get(G.nomePlayer);
+  const a = session.nomePlayer === undefined ? undefined : match.pipasName.get(session.nomePlayer);
   if (!a) return;
-  for (const b of G.pipasName.values()) {
+  for (const b of match.pipasName.values()) {
     if (a.paiPipa && b.paiPipa && b !== a) {
       colision(a.paiPipa, b.paiPipa);
       if (a.paiPipa && b.paiPipa) colision(b.paiPipa, a.paiPipa);
@@ -46,7 +47,7 @@ function duelsOnline(): void {
 }
 
 function duelsOffline(): void {
-  const persos = G.persos;
+  const persos = match.persos;
   for (let i = persos.length - 1; i >= 0; i--) {
     for (let j = i - 1; j >= 0; j--) {
       let ki = persos[i]?.paiPipa;
@@ -63,7 +64,7 @@ function duelsOffline(): void {
 }
 
 function looseKites(): void {
-  const pipas = G.pipas;
+  const pipas = match.pipas;
   for (let k = pipas.length - 1; k >= 0; k--) {
     // The list may have shrunk during this pass: a killed kite takes its caught kites with it.
     if (k >= pipas.length) continue;
@@ -73,10 +74,10 @@ function looseKites(): void {
       continue;
     }
     pipa.update();
-    if (G.type === 'online') {
-      if (G.paiPipaPrincipal) testLooseKite(G.paiPipaPrincipal, pipa);
+    if (regras().sala) {
+      if (match.paiPipaPrincipal) testLooseKite(match.paiPipaPrincipal, pipa);
     } else {
-      for (let c = G.persos.length - 1; c >= 0 && !pipa.aparou; c--) testLooseKite(G.persos[c], pipa);
+      for (let c = match.persos.length - 1; c >= 0 && !pipa.aparou; c--) testLooseKite(match.persos[c], pipa);
     }
   }
 }
@@ -95,12 +96,12 @@ function testLooseKite(c: Perso | undefined, pipa: Pipa): void {
 
 /** One frame of the game. */
 export function render(): void {
-  if (G.balao) G.balao.position.y += BALAO_RISE;
-  if (G.paiPipaPrincipal) walkWithArrows(G.paiPipaPrincipal);
-  if (G.type === 'online') duelsOnline();
+  if (match.balao) match.balao.position.y += BALAO_RISE;
+  if (match.paiPipaPrincipal) walkWithArrows(match.paiPipaPrincipal);
+  if (regras().sala) duelsOnline();
   else duelsOffline();
   looseKites();
-  if (G.cameraTypeFunc && G.scene) G.cameraTypeFunc();
-  if (G.renderer && G.scene && G.camera) G.renderer.render(G.scene, G.camera);
-  G.stats?.update();
+  if (match.cameraTypeFunc && match.scene) match.cameraTypeFunc();
+  if (match.renderer && match.scene && match.camera) match.renderer.render(match.scene, match.camera);
+  match.stats?.update();
 }

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fechar, init3D, bindLifecycle } from './Main';
 import { render } from './Loop';
-import { G } from '../core/Game';
+import { held, match, page } from '../core/Game';
 import { hooks } from '../core/Hooks';
 import { testApp } from '../testing/fixture';
 import { Perso } from '../character/Perso';
@@ -144,6 +144,23 @@ describe('a match', () => {
     expect(document.querySelector('#placar')?.classList.contains('hide')).toBe(true);
   });
 
+  it('drops the closed match’s record whole: the next one starts blank, the page’s record stays', () => {
+    testApp();
+    const blank = { ...match };
+    const pageRecord = page;
+    match.type = 'twoPlayer';
+    match.singlePlayer = true;
+    init3D();
+    const closed = match;
+    expect(closed.infoTwoPlayer).toBeDefined();
+    held.pressUp = true;
+    fechar();
+    expect(match).not.toBe(closed);
+    expect({ ...match }).toEqual(blank);
+    expect(held.pressUp).toBe(false);
+    expect(page).toBe(pageRecord);
+  });
+
   it('closing twice only touches the music and the joystick', () => {
     const { game, platform } = testApp('festival');
     fechar();
@@ -226,7 +243,7 @@ describe('pause and resume', () => {
     inMatch.platform.pause();
     inMatch.platform.resume();
     expect(music.paused).toBe(true);
-    expect(G.paused).toBe(false);
+    expect(page.paused).toBe(false);
   });
 });
 

@@ -2,13 +2,14 @@
 import { AmbientLight, PerspectiveCamera, Scene, type WebGLRenderer } from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { FontLoader } from 'three/examples/jsm/loaders/FontLoader.js';
-import { G } from '../core/Game';
+import { match, newInfoTwoPlayer, newMatch, page, releaseHeld } from '../core/Game';
+import { regras } from '../core/Rules';
 import { setAutoUpdateMatrix } from '../core/Functions';
 import { buildCristo, loadingCenario } from './World';
 import { clear3D, releaseGpu } from '../core/Release';
 import { animate } from './Loop';
 import { warmUp } from './Warmup';
-import { addBot, addPerso, newInfoTwoPlayer, removeBot, removePersoOnline, setInfoTwoPlayer } from './Modes';
+import { addBot, addPerso, removeBot, removePersoOnline, setInfoTwoPlayer } from './Modes';
 import { gritoDelay } from './Events';
 import { installHooks } from '../core/Hooks';
 import { getBD, updateBD } from '../profile/BD';
@@ -31,10 +32,12 @@ import {
   loadCarousels,
   menuSemPipaNoAlto,
   montarPipas,
+  mostrarBD,
   removePickers,
   removePopupDelay,
   setAlertMsg,
   setMsg,
+  updatePlacarFestival,
 } from '../menus';
 import { $, addClass, hide, remove, removeClass, setText, show } from '../core/dom';
 import type * as OnlineModule from '../online';
@@ -56,16 +59,16 @@ const rendererLib = lazy(() => import('./Renderer'));
 
 /** Binds the platform's pause and resume; done when the scripts load, before device ready. */
 export function bindLifecycle(): void {
-  G.platform.onPause(() => {
-    G.paused = true;
+  page.platform.onPause(() => {
+    page.paused = true;
     stopSom('intro');
   });
-  G.platform.onResume(() => {
-    G.paused = false;
-    if (G.BD?.som && G.BD.somIntro && !G.scene) playSom('intro', 1);
+  page.platform.onResume(() => {
+    page.paused = false;
+    if (page.BD?.som && page.BD.somIntro && !match.scene) playSom('intro', 1);
   });
-  G.platform.onDeviceReady(() => {
-    G.plataformaPronta = true;
+  page.platform.onDeviceReady(() => {
+    page.plataformaPronta = true;
     init();
   });
 }
@@ -76,15 +79,18 @@ export function bindLifecycle(): void {
  */
 function installSeams(): void {
   installHooks({
-    cortou: () => gritoDelay(true),
+    cortou: () => {
+      updatePlacarFestival();
+      gritoDelay(true);
+    },
     pontoTwoPlayer: setInfoTwoPlayer,
     pipaPerdida: () => {
       menuSemPipaNoAlto();
       // The glide belongs to this match: one closed and another started meanwhile keeps its view.
-      const scene = G.scene;
+      const scene = match.scene;
       setTimeout(() => {
-        const player = G.paiPipaPrincipal;
-        if (scene && G.scene === scene && player && !player.paiPipa) setCameraAuto();
+        const player = match.paiPipaPrincipal;
+        if (scene && match.scene === scene && player && !player.paiPipa) setCameraAuto();
       }, CAMERA_AUTO_MS);
     },
     pipaRecolhida: () => {
@@ -92,8 +98,8 @@ function installSeams(): void {
       setCameraAuto();
     },
     pipaLancada: () => {
-      if (G.cameraDefault) G.cameraTypeFunc = G.cameraDefault;
-      if (G.controls) G.controls.enabled = !G.cameraTypeFunc;
+      if (page.cameraDefault) match.cameraTypeFunc = page.cameraDefault;
+      if (match.controls) match.controls.enabled = !match.cameraTypeFunc;
     },
     persoPrincipalCriado: setCameraAutoDirect,
     persoPrincipalCorrendo: camAndandoPerso,
@@ -102,6 +108,7 @@ function installSeams(): void {
     fecharPopup: removePopupDelay,
     fechar,
     toque: () => playSom('clickPu', 1),
+    bdGravado: mostrarBD,
   });
 }
 
@@ -132,8 +139,8 @@ function withOnline(action: (module: typeof OnlineModule) => void): void {
 /** Start-up, once the device is ready. */
 export function init(): void {
   installSeams();
-  G.cameraDefault ??= cam1;
-  G.platform.requestImmersive();
+  page.cameraDefault ??= cam1;
+  page.platform.requestImmersive();
   getBD();
   updateLanguage();
   criarInterstitialAdMob();
@@ -151,25 +158,25 @@ export function init(): void {
   init2();
 }
 
-const whenIdle = (work: () => void): void => (G.platform.whenIdle ? G.platform.whenIdle(work) : work());
+const whenIdle = (work: () => void): void => (page.platform.whenIdle ? page.platform.whenIdle(work) : work());
 
 /** The intro music waits for the first gesture (a browser would refuse it before), unless a match has begun. */
 function introAtFirstGesture(): void {
   const play = () => {
-    const bd = G.BD;
-    if (!G.type && !G.scene && bd?.som && bd.somIntro) playSom('intro', 1);
+    const bd = page.BD;
+    if (!match.type && !match.scene && bd?.som && bd.somIntro) playSom('intro', 1);
   };
-  if (G.platform.onFirstGesture) G.platform.onFirstGesture(play);
+  if (page.platform.onFirstGesture) page.platform.onFirstGesture(play);
   else play();
 }
 
 function loadFont(): void {
-  if (G.font) return;
+  if (page.font) return;
   try {
     new FontLoader().load(
       'font/helvetiker_regular.json',
       (font) => {
-        G.font = font;
+        page.font = font;
       },
       undefined,
       () => {},
@@ -178,7 +185,7 @@ function loadFont(): void {
 }
 
 function init2(): void {
-  if (G.mobile) addClass(document.body, 'mobile');
+  if (page.mobile) addClass(document.body, 'mobile');
   show('#main');
   setText('#console', '');
   initMenu({
@@ -192,7 +199,7 @@ function init2(): void {
   });
   controlerClicks();
   setVento();
-  const bd = G.BD;
+  const bd = page.BD;
   const switches: [string, boolean][] = [
     ['.icoSom', bd.som],
     ['.icoSom2', bd.somIntro],
@@ -202,7 +209,7 @@ function init2(): void {
     if (!on) addClass(`${selector} img`, 'not');
   }
   introAtFirstGesture();
-  if (G.mobile) {
+  if (page.mobile) {
     addClass('#comojogar', 'mobile');
     startTracker();
   }
@@ -210,141 +217,125 @@ function init2(): void {
 
 /** Places the scenery and its landmark for the wind setting. */
 export function setCenario(): void {
-  const cenario = G.cenario;
-  if (!cenario || !G.scene) return;
+  const cenario = page.cenario;
+  if (!cenario || !match.scene) return;
   cenario.scale.setScalar(0.15);
   cenario.position.y = -10;
-  G.cristo ??= buildCristo();
+  page.cristo ??= buildCristo();
   // Wind 1 turns the ring about its own vertical (the model's z axis): the landmark then stands
   // behind the players and the other side of the panorama lies beyond the kites.
-  cenario.rotation.z = G.BD?.vento === 1 ? Math.PI : 0;
-  cenario.add(G.cristo);
-  G.scene.add(cenario);
+  cenario.rotation.z = page.BD?.vento === 1 ? Math.PI : 0;
+  cenario.add(page.cristo);
+  match.scene.add(cenario);
 }
 
 export function setVento(vento?: 0 | 1): void {
-  if (!G.BD) return;
-  if (vento === 0 || vento === 1) G.BD.vento = vento;
+  if (!page.BD) return;
+  if (vento === 0 || vento === 1) page.BD.vento = vento;
   removeClass('.menu .vento .cima', 'on');
   removeClass('.menu .vento .baixo', 'on');
-  addClass(G.BD.vento === 0 ? '.menu .vento .cima' : '.menu .vento .baixo', 'on');
+  addClass(page.BD.vento === 0 ? '.menu .vento .cima' : '.menu .vento .baixo', 'on');
   updateBD();
 }
 
 function onResize(): void {
-  if (!G.renderer || !G.camera) return;
-  G.renderer.setSize(window.innerWidth, window.innerHeight);
-  G.camera.aspect = window.innerWidth / window.innerHeight;
-  G.camera.updateProjectionMatrix();
+  if (!match.renderer || !match.camera) return;
+  match.renderer.setSize(window.innerWidth, window.innerHeight);
+  match.camera.aspect = window.innerWidth / window.innerHeight;
+  match.camera.updateProjectionMatrix();
 }
 
 /** Starts a match for the current `type`. */
 export function init3D(): void {
-  if (G.scene || !G.type || !G.BD) return;
-  if (G.usageAvatar && !kidSettled() && G.type !== 'online') {
+  if (match.scene || !match.type || !page.BD) return;
+  const r = regras();
+  if (page.usageAvatar && !kidSettled() && !r.sala) {
     // "LOADING..." stays up while the kid model arrives; online rooms cannot wait for it.
-    const type = G.type;
+    const type = match.type;
     void loadKid().then(() => {
-      if (!G.scene && G.type === type) init3D();
+      if (!match.scene && match.type === type) init3D();
     });
     return;
   }
   const createRenderer = makeRenderer ?? rendererLib.ready?.createRenderer;
   if (!createRenderer) {
     // "LOADING..." stays up while the renderer arrives (fetched at idle, so seldom).
-    const type = G.type;
+    const type = match.type;
     rendererLib.load().then(
       () => {
-        if (!G.scene && G.type === type) init3D();
+        if (!match.scene && match.type === type) init3D();
       },
       () => {},
     );
     return;
   }
-  if (G.usageAvatar) void loadKid();
+  if (page.usageAvatar) void loadKid();
   show('#menu .voltar');
   hide('#select');
   hide('#menuOnline');
   hide('#menu .lang');
-  const twoPlayer = G.type === 'twoPlayer' && !G.singlePlayer;
-  if (!G.mobile) {
+  if (!page.mobile) {
     const how = $('#comojogar');
-    if (how) how.className = twoPlayer ? 'twoPlayer' : '';
+    if (how) how.className = r.metades ? 'twoPlayer' : '';
   }
-  if (G.type === 'festival') {
-    removeClass('#ThreeJS', 'twoPlayer');
-    trackView('festival');
-  } else if (G.type === 'twoPlayer') {
-    if (twoPlayer) {
-      addClass('#ThreeJS', 'twoPlayer');
-      hide('#topDir');
-      trackView('twoPlayer');
-    } else {
-      removeClass('#ThreeJS', 'twoPlayer');
-      trackView('singlePlayer');
-    }
-  } else trackView('online');
+  if (r.metades) {
+    addClass('#ThreeJS', 'twoPlayer');
+    hide('#topDir');
+  } else removeClass('#ThreeJS', 'twoPlayer');
+  if (r.vista) trackView(r.vista);
   stopSom('intro');
   loadingCenario();
   loadFont();
 
-  const scene = (G.scene ??= new Scene());
-  if (G.type === 'twoPlayer') {
-    G.infoTwoPlayer = newInfoTwoPlayer();
+  const scene = (match.scene ??= new Scene());
+  if (r.placar === 'bouts') {
+    match.infoTwoPlayer = newInfoTwoPlayer();
     montarPipas();
     setInfoTwoPlayer();
   }
   const renderer = createRenderer();
   renderer.setClearColor(0x000000, 1);
-  renderer.setPixelRatio(G.BD.pixelRatio);
+  renderer.setPixelRatio(page.BD.pixelRatio);
   renderer.setSize(window.innerWidth, window.innerHeight);
-  G.renderer = renderer;
+  match.renderer = renderer;
 
   const camera = new PerspectiveCamera(45, window.innerWidth / window.innerHeight, 0.1, 20000);
   camera.castShadow = false;
   camera.position.set(0, 50, 400);
   scene.add(camera);
-  G.camera = camera;
+  match.camera = camera;
   window.addEventListener('resize', onResize);
 
   $('#ThreeJS')?.appendChild(renderer.domElement);
 
   const touch = $('#touch1') ?? renderer.domElement;
   const controls = new OrbitControls(camera, touch);
-  if (G.mobile) {
+  if (page.mobile) {
     controls.enableZoom = false;
     controls.enablePan = false;
   }
   controls.minPolarAngle = 0.3 * Math.PI;
   controls.maxPolarAngle = 0.6 * Math.PI;
-  G.controls = controls;
+  match.controls = controls;
 
-  const { chao, campo, ceu } = G;
+  const { chao, campo, ceu } = page;
   if (chao) scene.add(chao);
   if (campo) scene.add(campo);
   if (ceu) scene.add(ceu);
   setCenario();
   if (ceu) ceu.renderOrder = 0;
-  if (G.cristo) G.cristo.renderOrder = -1;
+  if (page.cristo) page.cristo.renderOrder = -1;
   if (chao) chao.renderOrder = 2;
-  if (G.cenario) G.cenario.renderOrder = 3;
-  for (const mesh of [chao, campo, ceu, G.cenario, G.cristo]) setAutoUpdateMatrix(mesh, false);
+  if (page.cenario) page.cenario.renderOrder = 3;
+  for (const mesh of [chao, campo, ceu, page.cenario, page.cristo]) setAutoUpdateMatrix(mesh, false);
 
   scene.add(new AmbientLight(0xffffff, 1));
 
-  if (G.type === 'festival') {
-    for (let i = 0; i < G.maxPersos; i++) addPerso(i);
-    G.cameraTypeFunc = undefined;
-    menuSemPipaNoAlto();
-  } else if (G.type === 'twoPlayer') {
-    addPerso(0);
-    addPerso(1);
-    G.cameraTypeFunc = camTwoPlayer;
+  for (let i = 0; i < r.persos; i++) addPerso(i);
+  if (r.cameraInicial === 'twoPlayer') {
+    match.cameraTypeFunc = camTwoPlayer;
     controls.enabled = false;
-  } else {
-    G.cameraTypeFunc = undefined;
-    menuSemPipaNoAlto();
-  }
+  } else menuSemPipaNoAlto();
   warmUp(renderer, scene, camera);
   animate();
   createJoystick();
@@ -354,68 +345,57 @@ export function init3D(): void {
 
 /** Closes the match and returns to the start screen; harmless when no match runs. */
 export function fechar(): void {
-  if (G.BD?.somIntro) playSom('intro', 1);
+  if (page.BD?.somIntro) playSom('intro', 1);
   removeJoystick();
-  const scene = G.scene;
+  const scene = match.scene;
   if (!scene) return;
 
-  if (G.type === 'online') {
-    for (const perso of [...G.pipasName.values()].reverse()) perso.removePerso();
+  if (regras().sala) {
+    for (const perso of [...match.pipasName.values()].reverse()) perso.removePerso();
   } else {
-    for (let i = G.persos.length - 1; i >= 0; i--) G.persos[i]?.removePerso();
+    for (let i = match.persos.length - 1; i >= 0; i--) match.persos[i]?.removePerso();
   }
-  for (let i = G.pipas.length - 1; i >= 0; i--) G.pipas[i]?.matarPipa();
-  G.pipas.length = 0;
+  for (let i = match.pipas.length - 1; i >= 0; i--) match.pipas[i]?.matarPipa();
 
-  G.controls?.dispose();
-  G.controls = undefined;
-  if (G.stats) {
-    G.stats.dom.remove();
+  match.controls?.dispose();
+  if (match.stats) {
+    match.stats.dom.remove();
     remove('#stats');
-    G.stats = undefined;
   }
 
   // The world meshes go back to the shelf with their pictures for the next match.
-  for (const mesh of [G.chao, G.campo, G.ceu]) if (mesh) scene.remove(mesh);
-  if (G.cristo) G.cenario?.remove(G.cristo);
-  if (G.cenario) scene.remove(G.cenario);
-  for (const mesh of [G.chao, G.campo, G.ceu, G.cenario, G.cristo]) releaseGpu(mesh);
+  for (const mesh of [page.chao, page.campo, page.ceu]) if (mesh) scene.remove(mesh);
+  if (page.cristo) page.cenario?.remove(page.cristo);
+  if (page.cenario) scene.remove(page.cenario);
+  for (const mesh of [page.chao, page.campo, page.ceu, page.cenario, page.cristo]) releaseGpu(mesh);
 
-  if (G.camera) {
-    clear3D(G.camera);
-    scene.remove(G.camera);
-    G.camera = undefined;
+  if (match.camera) {
+    clear3D(match.camera);
+    scene.remove(match.camera);
   }
-  if (G.balao) {
-    clear3D(G.balao);
-    scene.remove(G.balao);
-    G.balao = undefined;
+  if (match.balao) {
+    clear3D(match.balao);
+    scene.remove(match.balao);
     stopSom('balao');
   }
   clear3D(scene);
 
-  if (G.requestAnimation !== undefined) cancelAnimationFrame(G.requestAnimation);
-  G.requestAnimation = undefined;
+  if (match.requestAnimation !== undefined) cancelAnimationFrame(match.requestAnimation);
 
-  const renderer = G.renderer;
+  const renderer = match.renderer;
   if (renderer) {
     renderer.renderLists.dispose();
     renderer.dispose();
     renderer.forceContextLoss();
     renderer.domElement.remove();
-    G.renderer = undefined;
   }
   window.removeEventListener('resize', onResize);
+  if (match.timeoutTwoPlayer) clearTimeout(match.timeoutTwoPlayer);
+  if (match.timeoutGrito) clearTimeout(match.timeoutGrito);
 
-  G.type = undefined;
-  G.paiPipaPrincipal = undefined;
-  G.pressLeft = G.pressRight = G.pressUp = G.pressDown = false;
-  G.cameraTypeFunc = undefined;
-  G.vecCam = undefined;
-  G.singlePlayer = false;
-  G.scene = undefined;
-  G.pipasName.clear();
-  G.persos.length = 0;
+  // Everything above was the closed match's; what it still holds is dropped with its record.
+  newMatch();
+  releaseHeld();
 
   addClass('#placar', 'hide');
   setText('#console', '');
@@ -429,13 +409,7 @@ export function fechar(): void {
   remove('#message');
   removeClass('#comojogar', 'show', 'twoPlayer');
 
-  if (G.timeoutTwoPlayer) clearTimeout(G.timeoutTwoPlayer);
-  G.timeoutTwoPlayer = undefined;
   clearMsgTimer();
-  if (G.timeoutGrito) clearTimeout(G.timeoutGrito);
-  G.timeoutGrito = undefined;
-
-  G.msgComoJogar = { festival: false, twoPlayer: false, singlePlayer: false };
 
   $('#ThreeJS canvas')?.remove();
   removePickers();

@@ -2,16 +2,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PerspectiveCamera, Scene } from 'three';
 
-vi.mock('../character/Launch', () => ({ initPipa: vi.fn() }));
-
 import { addBot, addPerso, removeBot, removePersoOnline } from './Modes';
 import { bindBotButtons, initMenu } from '../menus';
-import { G, resetGame, type MatchType } from '../core/Game';
+import { match, session, resetGame, type MatchType } from '../core/Game';
+import { REGRAS } from '../core/Rules';
 import { resetChanceAndTime, setRandom } from '../core/Functions';
-import { initPipa } from '../character/Launch';
+import { useLauncher, type Launcher } from '../character/Launch';
 import type { Perso } from '../character/Perso';
 
-const launches = vi.mocked(initPipa);
+/** Who was sent to launch, without a kite being built. */
+const launches = vi.fn<Launcher>();
 
 /** A small seeded generator, so bot spots are the same on every run. */
 function seed(n: number): void {
@@ -24,16 +24,17 @@ function seed(n: number): void {
 
 function startMatch(type: MatchType, singlePlayer = false): void {
   resetGame();
-  G.type = type;
-  G.singlePlayer = singlePlayer;
-  G.scene = new Scene();
-  G.camera = new PerspectiveCamera();
+  match.type = type;
+  match.singlePlayer = singlePlayer;
+  match.scene = new Scene();
+  match.camera = new PerspectiveCamera();
 }
 
 const where = (p: Perso | undefined) => p?.perso?.position.toArray();
 const message = () => document.querySelector('#msgCenter')?.textContent;
 
 beforeEach(() => {
+  useLauncher(launches);
   launches.mockClear();
   seed(7);
   document.body.innerHTML =
@@ -42,8 +43,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const p of [...G.persos]) p.removePerso();
-  for (const id of [...G.pipasName.keys()]) removePersoOnline(id);
+  useLauncher(undefined);
+  for (const p of [...match.persos]) p.removePerso();
+  for (const id of [...match.pipasName.keys()]) removePersoOnline(id);
   resetChanceAndTime();
   vi.useRealTimers();
 });
@@ -51,20 +53,20 @@ afterEach(() => {
 describe('addPerso', () => {
   it('does nothing without a mode', () => {
     resetGame();
-    G.scene = new Scene();
+    match.scene = new Scene();
     expect(addPerso(0)).toBeUndefined();
-    expect(G.persos).toEqual([]);
-    expect(G.scene.children).toEqual([]);
+    expect(match.persos).toEqual([]);
+    expect(match.scene.children).toEqual([]);
   });
 
   it('festival: the player at (0, 430) as character 0, bots at free spots launching at once', () => {
     startMatch('festival');
-    for (let i = 0; i < G.maxPersos; i++) addPerso(i);
-    const [me, ...bots] = G.persos;
-    expect(G.persos).toHaveLength(4);
+    for (let i = 0; i < REGRAS.festival.persos; i++) addPerso(i);
+    const [me, ...bots] = match.persos;
+    expect(match.persos).toHaveLength(4);
     expect(me.pipaPrincipal).toBe(true);
     expect(me.idc).toBe(0);
-    expect(G.paiPipaPrincipal).toBe(me);
+    expect(match.paiPipaPrincipal).toBe(me);
     expect(where(me)).toEqual([0, 0, 430]);
     expect(bots.map((b) => b.idc)).toEqual([1, 2, 3]);
     expect(bots.every((b) => !b.pipaPrincipal)).toBe(true);
@@ -77,7 +79,7 @@ describe('addPerso', () => {
       expect(at.x).toBeLessThanOrEqual(550);
       expect(at.z).toBeGreaterThanOrEqual(200);
       expect(at.z).toBeLessThanOrEqual(430);
-      expect(b.perso!.parent).toBe(G.scene);
+      expect(b.perso!.parent).toBe(match.scene);
     }
   });
 
@@ -88,33 +90,33 @@ describe('addPerso', () => {
     startMatch('twoPlayer', single);
     addPerso(0);
     addPerso(1);
-    expect(G.persos.map(where)).toEqual([
+    expect(match.persos.map(where)).toEqual([
       [-150, 0, 430],
       [150, 0, 430],
     ]);
-    expect(G.paiPipaPrincipal).toBeUndefined();
-    expect(G.persos.every((p) => !p.pipaPrincipal)).toBe(true);
-    expect(G.persos.map((p) => p.idc)).toEqual([0, 1]);
+    expect(match.paiPipaPrincipal).toBeUndefined();
+    expect(match.persos.every((p) => !p.pipaPrincipal)).toBe(true);
+    expect(match.persos.map((p) => p.idc)).toEqual([0, 1]);
     expect(launches).not.toHaveBeenCalled();
   });
 
   it('online: registers by player id where the room says, the local id becoming the player', () => {
     startMatch('online');
-    G.nomePlayer = 'me';
+    session.nomePlayer = 'me';
     const bea = addPerso({ name: 'bea', nick: 'Bea', x: 10, z: -20 })!;
     const me = addPerso({ name: 'me', nick: 'Eu', x: 0, z: 430 })!;
-    expect([...G.pipasName.entries()]).toEqual([
+    expect([...match.pipasName.entries()]).toEqual([
       ['bea', bea],
       ['me', me],
     ]);
-    expect(G.persos).toEqual([]);
+    expect(match.persos).toEqual([]);
     expect([bea.name, bea.nick, bea.idc, bea.pipaPrincipal]).toEqual(['bea', 'Bea', 0, false]);
     expect([me.name, me.nick, me.idc, me.pipaPrincipal]).toEqual(['me', 'Eu', 1, true]);
-    expect(G.paiPipaPrincipal).toBe(me);
+    expect(match.paiPipaPrincipal).toBe(me);
     expect(where(bea)).toEqual([10, 0, -20]);
     expect(where(me)).toEqual([0, 0, 430]);
-    expect(G.infosOnline.get('bea')).toEqual({ nick: 'Bea' });
-    expect(G.infosOnline.get('me')).toEqual({ nick: 'Eu' });
+    expect(session.infosOnline.get('bea')).toEqual({ nick: 'Bea' });
+    expect(session.infosOnline.get('me')).toEqual({ nick: 'Eu' });
     expect(launches).not.toHaveBeenCalled();
   });
 
@@ -123,37 +125,37 @@ describe('addPerso', () => {
     const first = addPerso({ name: 'bea', nick: 'Bea', x: 10, z: -20 })!;
     const body = first.perso!;
     const second = addPerso({ name: 'bea', nick: 'Bia', x: 50, z: 60 })!;
-    expect(G.pipasName.size).toBe(1);
-    expect(G.pipasName.get('bea')).toBe(second);
+    expect(match.pipasName.size).toBe(1);
+    expect(match.pipasName.get('bea')).toBe(second);
     expect(first.perso).toBeUndefined();
     expect(body.parent).toBeNull();
-    expect(G.scene!.children.filter((c) => c === body)).toEqual([]);
+    expect(match.scene!.children.filter((c) => c === body)).toEqual([]);
     expect(where(second)).toEqual([50, 0, 60]);
     expect(second.idc).toBe(0);
-    expect(G.infosOnline.get('bea')).toEqual({ nick: 'Bia' });
+    expect(session.infosOnline.get('bea')).toEqual({ nick: 'Bia' });
   });
 
   it('online: an ignored index without a record', () => {
     startMatch('online');
     expect(addPerso(0)).toBeUndefined();
-    expect(G.pipasName.size).toBe(0);
+    expect(match.pipasName.size).toBe(0);
   });
 });
 
 describe('removePersoOnline', () => {
   it('removes the character of that id and forgets the entry; unknown ids are ignored', () => {
     startMatch('online');
-    G.nomePlayer = 'me';
+    session.nomePlayer = 'me';
     const me = addPerso({ name: 'me', x: 0, z: 430 })!;
     addPerso({ name: 'bea', x: 300, z: 0 });
     removePersoOnline('nobody');
-    expect(G.pipasName.size).toBe(2);
+    expect(match.pipasName.size).toBe(2);
     const removed = vi.spyOn(me, 'removePerso');
     removePersoOnline('me');
     expect(removed).toHaveBeenCalledTimes(1);
-    expect([...G.pipasName.keys()]).toEqual(['bea']);
+    expect([...match.pipasName.keys()]).toEqual(['bea']);
     expect(me.perso).toBeUndefined();
-    expect(G.paiPipaPrincipal).toBeUndefined();
+    expect(match.paiPipaPrincipal).toBeUndefined();
   });
 });
 
@@ -162,7 +164,7 @@ describe('festival bot buttons', () => {
 
   beforeEach(() => {
     startMatch('festival');
-    for (let i = 0; i < G.maxPersos; i++) addPerso(i);
+    for (let i = 0; i < REGRAS.festival.persos; i++) addPerso(i);
     const nada = () => {};
     initMenu({
       init3D: nada,
@@ -179,8 +181,8 @@ describe('festival bot buttons', () => {
   it('"+1" with 4 characters adds a fifth bot that launches, and says so for 800 ms', () => {
     vi.useFakeTimers();
     click('#topDir .bots .mais1');
-    expect(G.persos).toHaveLength(5);
-    const bot = G.persos[4];
+    expect(match.persos).toHaveLength(5);
+    const bot = match.persos[4];
     expect(bot.pipaPrincipal).toBe(false);
     expect(bot.idc).toBe(4);
     expect(launches).toHaveBeenCalledWith(bot);
@@ -192,20 +194,20 @@ describe('festival bot buttons', () => {
   });
 
   it('"-1" removes the last character, and with only the player left just shows the count', () => {
-    const last = G.persos[3];
+    const last = match.persos[3];
     const body = last.perso!;
     click('#topDir .bots .menos1');
-    expect(G.persos).toHaveLength(3);
-    expect(G.persos).not.toContain(last);
+    expect(match.persos).toHaveLength(3);
+    expect(match.persos).not.toContain(last);
     expect(body.parent).toBeNull();
     expect(message()).toBe('3 BOTS IN GAME');
     click('#topDir .bots .menos1');
     click('#topDir .bots .menos1');
-    expect(G.persos).toHaveLength(1);
+    expect(match.persos).toHaveLength(1);
     expect(message()).toBe('1 BOTS IN GAME');
-    const me = G.persos[0];
+    const me = match.persos[0];
     click('#topDir .bots .menos1');
-    expect(G.persos).toEqual([me]);
+    expect(match.persos).toEqual([me]);
     expect(me.perso).toBeDefined();
     expect(message()).toBe('1 BOTS IN GAME');
   });
@@ -213,21 +215,21 @@ describe('festival bot buttons', () => {
   it('binds once however often it is called', () => {
     bindBotButtons();
     click('#topDir .bots .mais1');
-    expect(G.persos).toHaveLength(5);
+    expect(match.persos).toHaveLength(5);
   });
 
   it('a new bot after removals takes the next place and picture', () => {
     removeBot();
     removeBot();
     addBot();
-    expect(G.persos.map((p) => p.idc)).toEqual([0, 1, 2]);
+    expect(match.persos.map((p) => p.idc)).toEqual([0, 1, 2]);
   });
 
   it('does nothing outside a festival match', () => {
-    G.type = 'twoPlayer';
+    match.type = 'twoPlayer';
     click('#topDir .bots .mais1');
     click('#topDir .bots .menos1');
-    expect(G.persos).toHaveLength(4);
+    expect(match.persos).toHaveLength(4);
     expect(message()).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 // What differs per mode: who stands on the field, two-player scoring, adding and removing festival bots.
-import { G, type InfoTwoPlayer } from '../core/Game';
+import { match, page, session } from '../core/Game';
+import { regras } from '../core/Rules';
 import { hooks, type Vencedor } from '../core/Hooks';
 import { setBalao } from './Events';
 import { Perso } from '../character/Perso';
@@ -23,30 +24,32 @@ export interface OnlinePlayerRecord {
  * `c` is the character's index; online: the room's player record. Nothing without a mode.
  */
 export function addPerso(c: number | OnlinePlayerRecord): Perso | undefined {
-  if (!G.type) return undefined;
+  if (!match.type) return undefined;
+  const r = regras();
   const perso = new Perso();
-  if (G.type === 'online') {
+  if (r.sala) {
     if (typeof c !== 'object' || !c) return undefined;
     const id = String(c.name);
-    G.infosOnline.set(id, { nick: c.nick });
+    session.infosOnline.set(id, { nick: c.nick });
     removePersoOnline(id);
-    if (id === G.nomePlayer) {
+    if (id === session.nomePlayer) {
       perso.pipaPrincipal = true;
-      G.paiPipaPrincipal = perso;
+      match.paiPipaPrincipal = perso;
     }
     perso.name = id;
     perso.nick = c.nick;
-    G.pipasName.set(id, perso);
-    perso.idc = G.pipasName.size - 1;
+    match.pipasName.set(id, perso);
+    perso.idc = match.pipasName.size - 1;
     perso.init(c);
     return perso;
   }
   if (typeof c !== 'number') return undefined;
-  G.persos.push(perso);
-  if (G.type === 'festival' && c === 0) {
+  match.persos.push(perso);
+  // The Festival's first character is the player's; the others are bots.
+  if (r.bots && c === 0) {
     perso.pipaPrincipal = true;
     perso.idc = 0;
-    G.paiPipaPrincipal = perso;
+    match.paiPipaPrincipal = perso;
   }
   perso.init(c);
   return perso;
@@ -54,39 +57,29 @@ export function addPerso(c: number | OnlinePlayerRecord): Perso | undefined {
 
 /** Online: removes the character registered under player id `id`, if there is one. */
 export function removePersoOnline(id: string): void {
-  const perso = G.pipasName.get(id);
+  const perso = match.pipasName.get(id);
   if (!perso) return;
   perso.removePerso();
-  G.pipasName.delete(id);
-  if (G.paiPipaPrincipal === perso) G.paiPipaPrincipal = undefined;
+  match.pipasName.delete(id);
+  if (match.paiPipaPrincipal === perso) match.paiPipaPrincipal = undefined;
 }
 
-const botsMessage = (): void => setMsg(`${G.persos.length} BOTS IN GAME`, 800);
+const botsMessage = (): void => setMsg(`${match.persos.length} BOTS IN GAME`, 800);
 
 /** "+1": one more computer-driven character, which launches at once. */
 export function addBot(): void {
-  if (G.type !== 'festival' || !G.scene) return;
-  addPerso(G.persos.length);
+  if (!regras().bots || !match.scene) return;
+  addPerso(match.persos.length);
   botsMessage();
 }
 
 /** "-1": the last character leaves, as long as another one stays. */
 export function removeBot(): void {
-  if (G.type !== 'festival' || !G.scene) return;
-  if (G.persos.length > 1) G.persos[G.persos.length - 1]?.removePerso();
+  if (!regras().bots || !match.scene) return;
+  if (match.persos.length > 1) match.persos[match.persos.length - 1]?.removePerso();
   botsMessage();
 }
 
-/** A fresh 1 Player / 2 Player match record. */
-export function newInfoTwoPlayer(): InfoTwoPlayer {
-  return {
-    player1: { cortou: 0, pipas: [], linha: undefined },
-    player2: { cortou: 0, pipas: [], linha: undefined },
-  };
-}
-
-/** Cuts that win a 2 Player match. */
-const VITORIAS = 3;
 /** From a bout's cut to the next bout, or to the close. */
 const PROXIMA_MS = 8000;
 /** From a 2 Player cut to its message. */
@@ -95,11 +88,11 @@ const NOMES: Record<Vencedor, string> = { player1: 'Player 1', player2: 'Player 
 
 /** Cancels the pending bout timer and sets it again; it acts only in the match that set it. */
 function depoisDoBout(acao: () => void): void {
-  if (G.timeoutTwoPlayer) clearTimeout(G.timeoutTwoPlayer);
-  const scene = G.scene;
-  G.timeoutTwoPlayer = setTimeout(() => {
-    G.timeoutTwoPlayer = undefined;
-    if (G.scene && G.scene === scene) acao();
+  if (match.timeoutTwoPlayer) clearTimeout(match.timeoutTwoPlayer);
+  const scene = match.scene;
+  match.timeoutTwoPlayer = setTimeout(() => {
+    match.timeoutTwoPlayer = undefined;
+    if (match.scene && match.scene === scene) acao();
   }, PROXIMA_MS);
 }
 
@@ -110,12 +103,12 @@ function encerrar(): void {
 
 /** Both kites put away and launched again: the next level, or each player's next kite. */
 function novoBout(): void {
-  for (const perso of G.persos.slice(0, 2)) {
+  for (const perso of match.persos.slice(0, 2)) {
     perso.matarPipa();
     perso.initPipa();
   }
   // High over the field; the two-player camera glides back down from here.
-  G.camera?.position.set(0, 450, 400);
+  match.camera?.position.set(0, 450, 400);
 }
 
 /**
@@ -123,26 +116,27 @@ function novoBout(): void {
  * it only draws the 2 Player score line.
  */
 export function setInfoTwoPlayer(vencedor?: Vencedor): void {
-  const info = G.infoTwoPlayer;
-  if (!info || G.type !== 'twoPlayer') return;
+  const info = match.infoTwoPlayer;
+  const r = regras();
+  if (!info || r.placar !== 'bouts') return;
   if (vencedor) {
     info[vencedor].cortou++;
-    const kite = G.persos[vencedor === 'player1' ? 0 : 1]?.paiPipa;
+    const kite = match.persos[vencedor === 'player1' ? 0 : 1]?.paiPipa;
     const nomeKite = kite?.id === undefined ? '' : (arrPipas[kite.id]?.nome ?? '');
     const label = NOMES[vencedor];
     const { player1, player2 } = info;
-    if (G.singlePlayer) {
+    if (r.fim === 'ladder') {
       if (player1.cortou >= arrPipas.length) setZerou();
       else if (vencedor === 'player2') {
         setMsg('GAME OVER');
         depoisDoBout(encerrar);
       } else depoisDoBout(novoBout);
     } else {
-      const fim = player1.cortou >= VITORIAS || player2.cortou >= VITORIAS;
-      const scene = G.scene;
+      const fim = player1.cortou >= r.vitorias || player2.cortou >= r.vitorias;
+      const scene = match.scene;
       // Not cancelled by later bouts: each cut has its own message.
       setTimeout(() => {
-        if (!G.scene || G.scene !== scene) return;
+        if (!match.scene || match.scene !== scene) return;
         setMsg(
           fim
             ? `RESULTADO FINAL<br>${player1.cortou} X ${player2.cortou}<br>${label} Venceu!!`
@@ -152,15 +146,15 @@ export function setInfoTwoPlayer(vencedor?: Vencedor): void {
       depoisDoBout(fim ? encerrar : novoBout);
     }
   }
-  if (!G.singlePlayer) setText('#placar', `${info.player1.cortou} x ${info.player2.cortou}`);
+  if (r.fim === 'vitorias') setText('#placar', `${info.player1.cortou} x ${info.player2.cortou}`);
 }
 
 /** Every level of the 1 Player ladder won: no more bouts, no more shouts, the balloon goes up. */
 export function setZerou(): void {
   setMsg('ZEROU!!');
-  if (G.timeoutGrito) clearTimeout(G.timeoutGrito);
-  G.timeoutGrito = undefined;
+  if (match.timeoutGrito) clearTimeout(match.timeoutGrito);
+  match.timeoutGrito = undefined;
   setBalao();
   // With wind 1 the balloon rises behind the players, out of the two-player view.
-  if (G.BD?.vento === 1) setCam(camTrasVerBalao);
+  if (page.BD?.vento === 1) setCam(camTrasVerBalao);
 }

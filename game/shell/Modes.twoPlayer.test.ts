@@ -8,7 +8,7 @@ import { arrPipas } from '../catalogue';
 import { camTrasVerBalao, camTwoPlayer } from '../camera';
 import { useBalaoLoader } from './Events';
 import { fechar } from './Main';
-import type { GameState } from '../core/Game';
+import type { GameView } from '../core/Game';
 import type { Vencedor } from '../core/Hooks';
 
 beforeEach(() => {
@@ -52,11 +52,11 @@ function storedWind(vento: 0 | 1): string {
 }
 
 /** Player `w` wins the bout: the other player's kite is cut. */
-function cut(game: GameState, w: Vencedor): void {
+function cut(game: GameView, w: Vencedor): void {
   game.persos[w === 'player1' ? 1 : 0].paiPipa!.setMorreu();
 }
 
-const ids = (game: GameState) => game.persos.map((p) => p.paiPipa?.id);
+const ids = (game: GameView) => game.persos.map((p) => p.paiPipa?.id);
 
 describe('2 Player', () => {
   it('cuts by 1, 2, 1, 1: the score line reads 3 x 1, the final result shows, the match closes 8 s on', () => {

@@ -15,7 +15,7 @@ import {
   RepeatWrapping,
   type Texture,
 } from 'three';
-import { G } from '../core/Game';
+import { page } from '../core/Game';
 import { de2ra, getTextureLoader as loadPicture } from '../core/Functions';
 
 /** The world's pictures, by the mesh that shows them. */
@@ -122,7 +122,7 @@ function withMipmaps(texture: Texture): void {
 const getTextureLoader = (path: string): Texture => loadPicture(path, withMipmaps);
 
 export function loadingCenario(): void {
-  if (G.ceu) return;
+  if (page.ceu) return;
   const sky = WORLD_PICTURES.ceu.map(
     (picture) =>
       new MeshBasicMaterial({
@@ -155,10 +155,10 @@ export function loadingCenario(): void {
   campo.rotation.x = -Math.PI / 2;
   campo.position.y = 0.3;
 
-  G.ceu = ceu;
-  G.chao = chao;
-  G.campo = campo;
-  G.cenario = buildCenario();
+  page.ceu = ceu;
+  page.chao = chao;
+  page.campo = campo;
+  page.cenario = buildCenario();
 }
 
 /** The landmark picture on its hilltop: made at the first match and kept. */

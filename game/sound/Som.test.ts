@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { playSom, sons, stopSom, volumeByDistance } from './Som';
 import { testGame, type TestPlatform } from '../testing/fixture';
-import { G } from '../core/Game';
+import { page } from '../core/Game';
 import { firstRunRecord } from '../profile/BD';
 
 let platform: TestPlatform;
 beforeEach(() => {
   platform = testGame().platform;
-  G.BD = firstRunRecord();
+  page.BD = firstRunRecord();
 });
 
 describe('the switches, read at every call', () => {
   it('plays nothing at all with all sound off, clicks included', () => {
-    G.BD.som = false;
+    page.BD.som = false;
     for (const id of ['clickPu', 'click', 'intro', 'cortou', 'vai']) playSom(id, 1);
     expect(platform.audios).toHaveLength(0);
   });
@@ -25,14 +25,14 @@ describe('the switches, read at every call', () => {
     ['aparou/1', true],
     ['clickPu', true],
   ])('with the shouts off, %s plays: %s', (id, plays) => {
-    G.BD.somGrito = false;
+    page.BD.somGrito = false;
     playSom(id, 1);
     expect(platform.audios.length === 1).toBe(plays);
   });
 
   it('honours a switch turned off between two calls', () => {
     playSom('clickPu', 1);
-    G.BD.som = false;
+    page.BD.som = false;
     playSom('clickPu', 1);
     expect(platform.audios[0].plays).toBe(1);
   });
@@ -100,7 +100,7 @@ describe('players by key', () => {
   });
 
   it('stays quiet when the platform cannot make a player', () => {
-    (G.platform as unknown as { createAudio: () => never }).createAudio = () => {
+    (page.platform as unknown as { createAudio: () => never }).createAudio = () => {
       throw new Error('no audio');
     };
     expect(() => playSom('click', 1)).not.toThrow();

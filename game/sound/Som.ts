@@ -1,7 +1,7 @@
 // Sounds by id. The three switches of the save record are read at every call, so a change in
 // the settings takes effect on the very next sound.
 import type { AudioPlayer } from '../platform/Platform';
-import { G } from '../core/Game';
+import { page } from '../core/Game';
 import { rand } from '../core/Functions';
 
 /** Players by key (an id, or an id followed by a character index); never removed. */
@@ -43,7 +43,7 @@ function start(player: AudioPlayer): void {
 export const volumeByDistance = (distance: number): number => (1.2 - distance / 550) * 1.2;
 
 export function playSom(id: string, volume: number = 1, suffix?: number | string): void {
-  const bd = G.BD;
+  const bd = page.BD;
   if (!bd || !bd.som) return;
   if (!bd.somGrito && isGrito(id)) return;
   const level = Math.min(volume, 1);
@@ -54,7 +54,7 @@ export function playSom(id: string, volume: number = 1, suffix?: number | string
   if (!sons.has(id)) {
     let player: AudioPlayer;
     try {
-      player = G.platform.createAudio(getPathAudioId(id));
+      player = page.platform.createAudio(getPathAudioId(id));
     } catch {
       return;
     }

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Texture, type WebGLRenderer } from 'three';
 import { MemoryStorage, type AudioPlayer, type Platform } from '../platform/Platform';
-import { resetGame, type GameState, type MatchType } from '../core/Game';
+import { gameView, resetGame, type GameView, type MatchType } from '../core/Game';
 import { init, init3D, provideOnline, useRenderer } from '../shell/Main';
 import * as onlineModule from '../online';
 import { setTextureSource } from '../core/Functions';
@@ -62,16 +62,20 @@ export function testPlatform(options: { userAgent?: string; devicePixelRatio?: n
   };
 }
 
-/** A fresh game record on a test platform, with no sound players left from earlier tests. */
+/**
+ * Fresh records on a test platform, with no sound players left from earlier tests; `game` reads
+ * and writes them under the names the console knows.
+ */
 export function testGame(options?: Parameters<typeof testPlatform>[0]): {
-  game: GameState;
+  game: GameView;
   platform: TestPlatform;
 } {
   const platform = testPlatform(options);
   sons.clear();
   // Pictures are named but never fetched.
   setTextureSource((path) => Object.assign(new Texture(), { name: path }));
-  return { game: resetGame(platform), platform };
+  resetGame(platform);
+  return { game: gameView(), platform };
 }
 
 /** Puts the game's page (the body of index.html) into the test document. */

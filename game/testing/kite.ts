@@ -3,7 +3,7 @@
 import gsap from 'gsap';
 import { Group, Scene } from 'three';
 import { Perso } from '../character/Perso';
-import { G } from '../core/Game';
+import { match } from '../core/Game';
 import { Pipa } from '../kite/Pipa';
 
 export interface KiteOptions {
@@ -22,7 +22,7 @@ export interface KiteOptions {
 /** A character with a bare group in the match scene (made if missing), flying a new kite. */
 export function flyingKite(options: KiteOptions = {}): Pipa {
   const { id = 0, linha = 0, armed = true, x = 0, z = 430, principal = false } = options;
-  const scene = (G.scene ??= new Scene());
+  const scene = (match.scene ??= new Scene());
   const owner = new Perso();
   owner.perso = new Group();
   owner.perso.position.set(x, 0, z);

@@ -8,7 +8,7 @@ import { seeded, type Random } from './lib/random.ts';
 import { writeAsset } from './lib/files.ts';
 import gsap from 'gsap';
 import { Scene, Texture } from 'three';
-import { G, resetGame } from '../../game/core/Game.ts';
+import { match, resetGame } from '../../game/core/Game.ts';
 import { resetChanceAndTime, setClock, setRandom, setTextureSource } from '../../game/core/Functions.ts';
 import { flyingKite } from '../../game/testing/kite.ts';
 import type { Pipa } from '../../game/kite/Pipa.ts';
@@ -160,14 +160,13 @@ class Field {
   private readonly saved: {
     setTimeout: typeof setTimeout;
     clearTimeout: typeof clearTimeout;
-    game: typeof G;
   };
 
   constructor(seed: string) {
-    this.saved = { setTimeout: globalThis.setTimeout, clearTimeout: globalThis.clearTimeout, game: { ...G } };
+    this.saved = { setTimeout: globalThis.setTimeout, clearTimeout: globalThis.clearTimeout };
     resetGame();
-    G.scene = new Scene();
-    G.type = 'twoPlayer';
+    match.scene = new Scene();
+    match.type = 'twoPlayer';
     setTextureSource((path) => Object.assign(new Texture(), { name: path }));
     setRandom(seeded(`${seed}/flight`));
     setClock(() => this.t);
@@ -205,7 +204,7 @@ class Field {
     globalThis.clearTimeout = this.saved.clearTimeout;
     gsap.ticker.add(gsap.updateRoot);
     resetChanceAndTime();
-    Object.assign(G, this.saved.game);
+    resetGame();
   }
 }
 

@@ -1,0 +1,29 @@
+// The money box at the top of the page and the quality label of the settings: they show what the
+// save record holds, or, while the player's kite flies in a Festival, the run of cuts.
+import { match, page } from '../core/Game';
+import { regras } from '../core/Rules';
+import { convertDinheiro } from '../profile/BD';
+import { $, addClass, removeClass, setText } from '../core/dom';
+
+export function updateDinheiro(): void {
+  const box = $('.dinheiro');
+  if (!box || !page.BD) return;
+  removeClass(box, 'placar');
+  box.textContent = '$' + convertDinheiro(page.BD.dinheiro);
+}
+
+/** In festival, while the player's kite flies, the money box shows the cut count instead. */
+export function updatePlacarFestival(): void {
+  if (regras().placar !== 'festival' || !match.paiPipaPrincipal?.paiPipa) return;
+  const box = $('.dinheiro');
+  if (!box) return;
+  addClass(box, 'placar');
+  box.textContent = `cortou: ${page.placarFestival.cortou}`;
+}
+
+/** After every write of the save record. */
+export function mostrarBD(): void {
+  if (!page.BD) return;
+  updateDinheiro();
+  setText('#config .qualidade', `${Math.round(page.BD.pixelRatio * 100)}%`);
+}
