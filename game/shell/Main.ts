@@ -1,12 +1,12 @@
 // The game's spine: start-up, the world scene, and the start and close of every match.
-import { AmbientLight, PerspectiveCamera, Scene, type WebGLRenderer } from 'three';
+import { AmbientLight, PerspectiveCamera, Scene, Vector2, type WebGLRenderer } from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { FontLoader } from 'three/examples/jsm/loaders/FontLoader.js';
 import { match, newInfoTwoPlayer, newMatch, page, releaseHeld } from '../core/Game';
 import { regras } from '../core/Rules';
 import { setAutoUpdateMatrix } from '../core/Functions';
 import { buildCristo, loadingCenario } from './World';
-import { clear3D, releaseGpu } from '../core/Release';
+import { clear3D } from '../core/Release';
 import { animate } from './Loop';
 import { warmUp } from './Warmup';
 import { addBot, addPerso, removeBot, removePersoOnline, setInfoTwoPlayer } from './Modes';
@@ -46,6 +46,8 @@ import { getNoConnectionText } from '../online/Connection';
 import { lazy } from '../core/Lazy';
 import { loadStats } from '../profile/Settings';
 
+const _size = new Vector2();
+
 /** After the player's kite is lost, the view glides back to the player this much later. */
 const CAMERA_AUTO_MS = 3000;
 
@@ -54,7 +56,13 @@ export type RendererFactory = () => WebGLRenderer;
 let makeRenderer: RendererFactory | undefined;
 export function useRenderer(factory: RendererFactory): void {
   makeRenderer = factory;
+  pageRenderer = undefined;
 }
+/**
+ * One renderer for the page, lent to every match: the world's pictures and the shaders are
+ * uploaded and compiled once, not again at every start (which on a phone was most of its wait).
+ */
+let pageRenderer: WebGLRenderer | undefined;
 const rendererLib = lazy(() => import('./Renderer'));
 
 /** Binds the platform's pause and resume; done when the scripts load, before device ready. */
@@ -293,10 +301,15 @@ export function init3D(): void {
     montarPipas();
     setInfoTwoPlayer();
   }
-  const renderer = createRenderer();
+  const renderer = (pageRenderer ??= createRenderer());
   renderer.setClearColor(0x000000, 1);
-  renderer.setPixelRatio(page.BD.pixelRatio);
-  renderer.setSize(window.innerWidth, window.innerHeight);
+  // A canvas given the size it has keeps its drawing buffer; set again, it would be made anew.
+  if (renderer.getPixelRatio() !== page.BD.pixelRatio) renderer.setPixelRatio(page.BD.pixelRatio);
+  renderer.getSize(_size);
+  if (_size.x !== window.innerWidth || _size.y !== window.innerHeight)
+    renderer.setSize(window.innerWidth, window.innerHeight);
+  // The count starts again with each match, as the frame meters and checks outside expect.
+  renderer.info.render.frame = 0;
   match.renderer = renderer;
 
   const camera = new PerspectiveCamera(45, window.innerWidth / window.innerHeight, 0.1, 20000);
@@ -363,11 +376,10 @@ export function fechar(): void {
     remove('#stats');
   }
 
-  // The world meshes go back to the shelf with their pictures for the next match.
+  // The world meshes go back to the shelf for the next match, still uploaded to the page's renderer.
   for (const mesh of [page.chao, page.campo, page.ceu]) if (mesh) scene.remove(mesh);
   if (page.cristo) page.cenario?.remove(page.cristo);
   if (page.cenario) scene.remove(page.cenario);
-  for (const mesh of [page.chao, page.campo, page.ceu, page.cenario, page.cristo]) releaseGpu(mesh);
 
   if (match.camera) {
     clear3D(match.camera);
@@ -384,9 +396,8 @@ export function fechar(): void {
 
   const renderer = match.renderer;
   if (renderer) {
+    // The draw lists hold the closed match's objects; the renderer itself waits for the next one.
     renderer.renderLists.dispose();
-    renderer.dispose();
-    renderer.forceContextLoss();
     renderer.domElement.remove();
   }
   window.removeEventListener('resize', onResize);

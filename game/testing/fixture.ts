@@ -94,9 +94,19 @@ export function stubRenderer(): WebGLRenderer & { disposed: boolean; lost: boole
     lost: false,
     info: { render: { frame: 0 }, memory: { geometries: 0, textures: 0 } },
     renderLists: { dispose() {} },
+    ratio: 1,
+    width: 0,
+    height: 0,
     setClearColor() {},
-    setPixelRatio() {},
-    setSize() {},
+    setPixelRatio(ratio: number) {
+      stub.ratio = ratio;
+    },
+    getPixelRatio: () => stub.ratio,
+    setSize(width: number, height: number) {
+      stub.width = width;
+      stub.height = height;
+    },
+    getSize: (out: { set(x: number, y: number): unknown }) => out.set(stub.width, stub.height),
     render() {
       stub.info.render.frame++;
     },

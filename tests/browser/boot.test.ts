@@ -152,7 +152,7 @@ describe('a festival match', () => {
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     await page.goto(inject('baseURL'));
     await waitForStartScreen(page);
-    // What each match's renderer still holds once the close has released everything.
+    // What the page's renderer still holds once a match has closed: the world, kept for the next.
     const levels: { geometries: number; textures: number }[] = [];
     for (let i = 0; i < 20; i++) {
       await startFestival(page);
@@ -173,10 +173,23 @@ describe('a festival match', () => {
         const c = (window as unknown as { __contexts: { made: number; lost: number } }).__contexts;
         return c.made - c.lost;
       });
-      expect(live).toBe(0);
+      // One renderer for the page, lent to every match.
+      expect(live).toBe(1);
     }
     expect(levels).toEqual(levels.map(() => levels[0]));
-    expect(levels[0]).toEqual({ geometries: 0, textures: 0 });
+    const world = await page.evaluate(() => {
+      const g = window.game;
+      const geometries = new Set<unknown>();
+      const textures = new Set<unknown>();
+      for (const root of [g.ceu, g.chao, g.campo, g.cenario, g.cristo])
+        root?.traverse((node) => {
+          const mesh = node as { geometry?: unknown; material?: { map?: unknown } | { map?: unknown }[] };
+          if (mesh.geometry) geometries.add(mesh.geometry);
+          for (const m of [mesh.material ?? []].flat()) if (m.map) textures.add(m.map);
+        });
+      return { geometries: geometries.size, textures: textures.size };
+    });
+    expect(levels[0]).toEqual(world);
     expect(await page.evaluate(() => document.querySelectorAll('canvas').length)).toBe(0);
     expect(errors.filter((e) => !/favicon|GPU stall/.test(e))).toEqual([]);
     await context.close();
