@@ -9,6 +9,7 @@ import {
   Scene,
   Skeleton,
   Texture,
+  ImageBitmapLoader,
   TextureLoader,
   type Object3D,
   type SkinnedMesh,
@@ -216,12 +217,15 @@ describe('making a character (flat figure)', () => {
   });
 
   it('takes its picture by its place in persos; a ninth gets one of 0..7 at random', () => {
-    const load = vi.spyOn(TextureLoader.prototype, 'load');
+    // Whichever loader the environment has: bitmaps where it can decode them, elements otherwise.
+    const loads = [vi.spyOn(TextureLoader.prototype, 'load'), vi.spyOn(ImageBitmapLoader.prototype, 'load')];
     setRandom(() => 0.99);
     for (let i = 0; i < 9; i++) standAt(0, 0);
     expect(match.persos.map((p) => p.idc)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 7]);
-    expect(load.mock.calls.map((c) => c[0])).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 7].map((n) => `img/p${n}.png`));
-    load.mockRestore();
+    expect(loads.flatMap((load) => load.mock.calls.map((c) => c[0]))).toEqual(
+      [0, 1, 2, 3, 4, 5, 6, 7, 7].map((n) => `img/p${n}.png`),
+    );
+    for (const load of loads) load.mockRestore();
   });
 
   it('puts the festival player at (0, 430) behind the camera, and a bot at a free spot, launching', () => {

@@ -1,6 +1,6 @@
 // Small helpers every subsystem shares: angles, easing toward a target, the game's clock and
 // random source (both swappable so tests can step them), and a few scene-graph conveniences.
-import { Cache, Object3D, SRGBColorSpace, Texture, TextureLoader, Vector3 } from 'three';
+import { Cache, ImageBitmapLoader, Object3D, SRGBColorSpace, Texture, TextureLoader, Vector3 } from 'three';
 
 export const _90graus = Math.PI / 2;
 export const _180graus = Math.PI;
@@ -62,12 +62,36 @@ export function setAutoUpdateMatrix(object: Object3D | undefined, flag: boolean)
 }
 
 let loader: TextureLoader | undefined;
+let bitmapLoader: ImageBitmapLoader | undefined;
 let textureSource: (path: string, onLoad?: (texture: Texture) => void) => Texture = (path, onLoad) => {
   // Each picture file is read once per run: a kite launched again with a picture already seen
   // takes it from the loaders' cache (the font and models are read once too).
   Cache.enabled = true;
-  loader ??= new TextureLoader();
-  const texture = loader.load(path, onLoad);
+  let texture: Texture;
+  if (typeof createImageBitmap === 'function') {
+    // Decoded off the page's thread as it arrives, turned the way the GPU wants it: an upload is
+    // then a copy, where a picture element was decoded on the spot at the match's first frame.
+    bitmapLoader ??= new ImageBitmapLoader().setOptions({
+      imageOrientation: 'flipY',
+      premultiplyAlpha: 'none',
+    });
+    const bitmap = new Texture();
+    bitmap.flipY = false;
+    bitmapLoader.load(
+      path,
+      (image) => {
+        bitmap.image = image;
+        bitmap.needsUpdate = true;
+        onLoad?.(bitmap);
+      },
+      undefined,
+      () => {},
+    );
+    texture = bitmap;
+  } else {
+    loader ??= new TextureLoader();
+    texture = loader.load(path, onLoad);
+  }
   // Our pictures are painted in sRGB; read as linear they come out washed-out.
   texture.colorSpace = SRGBColorSpace;
   return texture;

@@ -1,5 +1,5 @@
 // The game's spine: start-up, the world scene, and the start and close of every match.
-import { AmbientLight, PerspectiveCamera, Scene, Vector2, type WebGLRenderer } from 'three';
+import { AmbientLight, PerspectiveCamera, Scene, Vector2, type Texture, type WebGLRenderer } from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { FontLoader } from 'three/examples/jsm/loaders/FontLoader.js';
 import { match, newInfoTwoPlayer, newMatch, page, releaseHeld } from '../core/Game';
@@ -144,6 +144,40 @@ function withOnline(action: (module: typeof OnlineModule) => void): void {
   else online.load().then(action, () => setAlertMsg(getNoConnectionText()));
 }
 
+/**
+ * The page's renderer, made and sized while the start screen idles: the first match then finds
+ * its canvas ready, as it would at every later match.
+ */
+function prepareRenderer(lib: { createRenderer: RendererFactory }): void {
+  if (pageRenderer || match.scene || !page.BD) return;
+  const renderer = (pageRenderer = (makeRenderer ?? lib.createRenderer)());
+  renderer.setPixelRatio(page.BD.pixelRatio);
+  renderer.setSize(window.innerWidth, window.innerHeight);
+  whenIdle(compileAhead);
+}
+
+/** The world's shaders, which the kites and figures share, compiled while the start screen idles. */
+function compileAhead(): void {
+  const renderer = pageRenderer;
+  if (!renderer || typeof renderer.compile !== 'function' || match.scene) return;
+  const stage = new Scene();
+  const world = [page.ceu, page.chao, page.campo, page.cenario].filter((m) => m !== undefined);
+  // The light makes the programs the same as a match's, which has one.
+  stage.add(new AmbientLight(0xffffff, 1), ...world);
+  try {
+    renderer.compile(stage, new PerspectiveCamera());
+  } catch {}
+  stage.remove(...world);
+}
+
+/** A world picture that has arrived goes to the GPU at the next idle moment, one at a time. */
+function uploadAhead(texture: Texture): void {
+  whenIdle(() => {
+    const renderer = pageRenderer;
+    if (renderer && typeof renderer.initTexture === 'function' && !match.scene) renderer.initTexture(texture);
+  });
+}
+
 /** Start-up, once the device is ready. */
 export function init(): void {
   installSeams();
@@ -157,10 +191,11 @@ export function init(): void {
   // The start screen shows none of the world: its pictures and the 3D font come once the start
   // screen is up, or with the first match if the player is quicker.
   whenIdle(() => {
-    loadingCenario();
+    loadingCenario(uploadAhead);
     loadFont();
+    rendererLib.load().then(prepareRenderer, () => {});
     // Fetched ahead, so that the first tap on them does not wait on the network.
-    const ahead = [rendererLib.load(), online.load(), loadCarousels(), loadStats()];
+    const ahead = [online.load(), loadCarousels(), loadStats()];
     for (const fetch of ahead) fetch.catch(() => {});
   });
   init2();

@@ -3,4 +3,10 @@
 // the renderer comes in a chunk of its own (see vite.config.ts).
 import { WebGLRenderer } from 'three';
 
-export const createRenderer = (): WebGLRenderer => new WebGLRenderer({ antialias: true, alpha: false });
+export function createRenderer(): WebGLRenderer {
+  const renderer = new WebGLRenderer({ antialias: true, alpha: false });
+  // Asking the GPU for each shader's log makes the page wait for every compile; our shaders are
+  // three's own, checked while developing.
+  renderer.debug.checkShaderErrors = import.meta.env.DEV;
+  return renderer;
+}

@@ -87,42 +87,16 @@ function buildCenario(): Group {
   return cenario;
 }
 
+// The page's one renderer makes each picture's smaller copies once, on the GPU.
+let pictureArrived: ((texture: Texture) => void) | undefined;
+const getTextureLoader = (path: string): Texture => loadPicture(path, (texture) => pictureArrived?.(texture));
+
 /** Builds the sky, floor, field and scenery once; the landmark comes with the first match. */
-/**
- * The smaller copies of a world picture, made once on the CPU when it arrives. Left to the GPU
- * they would be made again at every match, each match having its own renderer, and on a software
- * GL that alone held the first frame of a match back by half a second.
- */
-function withMipmaps(texture: Texture): void {
-  const image = texture.image as HTMLImageElement | undefined;
-  if (!image || !(image.width > 0) || typeof document === 'undefined') return;
-  const levels: HTMLCanvasElement[] = [];
-  let source: CanvasImageSource = image;
-  let w = image.width;
-  let h = image.height;
-  while (w > 1 || h > 1) {
-    w = Math.max(1, w >> 1);
-    h = Math.max(1, h >> 1);
-    const canvas = document.createElement('canvas');
-    canvas.width = w;
-    canvas.height = h;
-    const context = canvas.getContext('2d');
-    // Without a 2D canvas the GPU makes them as before.
-    if (!context) return;
-    context.drawImage(source, 0, 0, w, h);
-    levels.push(canvas);
-    source = canvas;
-  }
-  // three uploads any picture source as a level; its type names only canvases.
-  texture.mipmaps = [image as unknown as HTMLCanvasElement, ...levels];
-  texture.generateMipmaps = false;
-  texture.needsUpdate = true;
-}
 
-const getTextureLoader = (path: string): Texture => loadPicture(path, withMipmaps);
-
-export function loadingCenario(): void {
+/** `arrived` hears of each world picture as it comes in (the shell uploads them ahead). */
+export function loadingCenario(arrived?: (texture: Texture) => void): void {
   if (page.ceu) return;
+  pictureArrived = arrived;
   const sky = WORLD_PICTURES.ceu.map(
     (picture) =>
       new MeshBasicMaterial({
