@@ -17,6 +17,7 @@ const { resetGame } = records;
 const { render } = await import('../game/shell/Loop');
 const { colision } = await import('../game/combat');
 const { flyingKite, manualTweens, stepTweens } = await import('../game/testing/kite');
+const { updateLine } = await import('../game/kite');
 type Pipa = InstanceType<typeof import('../game/kite/Pipa').Pipa>;
 
 const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
@@ -33,8 +34,8 @@ function pairUs(boxesMeet: boolean): number {
   records.match.type = 'festival';
   const a = flyingKite({ x: 0 });
   const b = flyingKite({ x: 20 });
-  a.updateLine();
-  b.updateLine();
+  updateLine(a);
+  updateLine(b);
   setLine(a, (k) => [0, 10 + 20 * k, 430 - 30 * k]);
   setLine(b, (k) => [20, 10 + 20 * k, 430 - 30 * k]);
   Object.assign(a.quad, { x1: -10, x2: 30, y1: 0, y2: 200, z1: 430, z2: 150 });

@@ -2,6 +2,7 @@
 import { Vector3 } from 'three';
 import { testApp } from '../testing/fixture';
 import { flyingKite, manualTweens, stepTweens } from '../testing/kite';
+import { updateLine } from '../kite';
 import { fechar } from '../shell/Main';
 import {
   cam1,
@@ -98,11 +99,8 @@ describe('the kite cameras', () => {
   function flying() {
     const { game, camera } = festival();
     const me = game.paiPipaPrincipal!;
-    const pipa = flyingKite({ x: me.perso!.position.x, z: me.perso!.position.z });
-    pipa.getPerso = me;
-    pipa.perso = me.perso;
-    me.paiPipa = pipa;
-    pipa.updateLine();
+    const pipa = flyingKite({ dono: me });
+    updateLine(pipa);
     return { game, camera, pipa, mesh: pipa.pipa! };
   }
 

@@ -4,7 +4,7 @@ import { arrPipas } from '../catalogue';
 import { testGame } from '../testing/fixture';
 import { match } from '../core/Game';
 import { setRandom } from '../core/Functions';
-import { flyingKite } from '../testing/kite';
+import { lyingKite } from '../testing/kite';
 import { installHooks } from '../core/Hooks';
 import { initPipa } from './Launch';
 import { Perso } from './Perso';
@@ -74,12 +74,7 @@ describe('festival', () => {
 
   it('sends a bot after the nearest kite on the ground on half its launches; on a tie the later one', () => {
     const bot = character(0, 430);
-    for (const x of [-100, 100]) {
-      const lost = flyingKite({ x, z: 400 });
-      lost.pipa!.position.set(x, 0, 400);
-      lost.pipaNoAlto = false;
-      match.pipas.push(lost);
-    }
+    for (const x of [-100, 100]) lyingKite(x, 400, { x, z: 400 });
     setRandom(() => 0.49);
     initPipa(bot);
     expect(bot.paiPipa).toBeUndefined();
@@ -158,6 +153,7 @@ describe('2 Player', () => {
     initPipa(p2);
     expect([p1.paiPipa!.id, p1.paiPipa!.linha]).toEqual([12, 3]);
     expect([p2.paiPipa!.id, p2.paiPipa!.linha]).toEqual([21, 4]);
+    expect([p1.paiPipa!.movAuto, p2.paiPipa!.movAuto]).toEqual([false, false]);
     expect(overlay()).toBe('show twoPlayer');
     expect(document.querySelector('#touch1')!.className).toBe('twoPlayer');
   });

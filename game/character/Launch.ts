@@ -109,42 +109,47 @@ function lancarPipa(perso: Perso, id?: number): void {
   if (r.bots && !own && botVaiCorrer(perso)) return;
 
   perso.stopPersoCorrer();
-  const pipa = new Pipa();
-  perso.paiPipa = pipa;
-  pipa.perso = perso.perso;
-  pipa.getPerso = perso;
-  pipa.pipaPrincipal = own;
-  pipa.contPipaOnline = perso.contPipaOnline;
-  pipa.id = id;
-
   const first = match.persos[0];
   const twoPlayer = r.jogador === 'dois';
+  let kite = id;
+  let linha: number | undefined;
   if (r.jogador === 'primeiro') {
     playSom('vai', 1);
     const level = picksOf('player1').cortou;
     if (perso === first) {
-      pipa.id = picksOf('player1').pipas[0];
-      pipa.linha = whole(picksOf('player1').linha);
-    } else pipa.id = level;
+      kite = picksOf('player1').pipas[0];
+      linha = whole(picksOf('player1').linha);
+    } else kite = level;
     hooks.mensagem(`LEVEL ${level + 1}<br>${arrPipas[level]?.nome ?? ''}`, LEVEL_MSG_MS);
   } else if (twoPlayer) {
     const p1 = perso === first;
     const mine = picksOf(p1 ? 'player1' : 'player2');
     const lost = picksOf(p1 ? 'player2' : 'player1').cortou;
-    pipa.id = mine.pipas[lost];
-    pipa.linha = whole(mine.linha);
+    kite = mine.pipas[lost];
+    linha = whole(mine.linha);
     const other = p1 ? match.persos[1] : first;
     if (other?.paiPipa) playSom('vai', 1);
   } else {
     // A bot keeps the line drawn at its first launch for the whole match.
     if (perso.linha === undefined) perso.linha = Math.floor(arrLinhas.length * random());
-    pipa.linha = perso.linha;
+    linha = perso.linha;
     if (own) {
       playSom('vai', 1);
       hooks.pipaLancada();
     }
   }
 
+  // Bots fly by their recordings: the computer's characters, and the 1 Player opponent.
+  const movAuto = (r.bots && !own) || (r.jogador === 'primeiro' && perso === match.persos[1]);
+  const pipa = new Pipa({
+    id: kite,
+    linha,
+    dono: perso,
+    pipaPrincipal: own,
+    contPipaOnline: perso.contPipaOnline,
+    movAuto,
+  });
+  perso.paiPipa = pipa;
   perso.perso.rotation.set(0, 0, 0);
   pipa.init();
 

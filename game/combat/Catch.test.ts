@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { BufferGeometry, Float32BufferAttribute, Line, Vector3 } from 'three';
 import { testApp } from '../testing/fixture';
-import { flyingKite } from '../testing/kite';
+import { flyingKite, lyingKite, type KiteOptions } from '../testing/kite';
 import type { Pipa } from '../kite/Pipa';
-import { Perso } from '../character/Perso';
 import { match, page } from '../core/Game';
 import { setRoomSender } from '../protocol/Sender';
 import { colisionPersoPipa, rabiolaColidiu } from './Catch';
@@ -41,10 +40,11 @@ const line = (points: Vector3[]): Line => {
 const tailPoint = (i: number) => new Vector3(-300 + 60 * i, 200, -100);
 
 /** A loose kite with `n` ribbons, its string laid out point by point. */
-function looseKite(n: number): Pipa {
-  const loose = flyingKite({ id: 1, x: 300 });
+function looseKite(n: number, options: KiteOptions = {}): Pipa {
+  const loose = flyingKite({ id: 1, x: 300, ...options });
   loose.setMorreu();
-  loose.totFitasRabiola = n;
+  // No kite of the catalogue has so short a tail: the catch reads the count the kite carries.
+  Object.assign(loose, { totFitasRabiola: n });
   loose.lineRabi = line(Array.from({ length: n + 1 }, (_, i) => tailPoint(i)));
   return loose;
 }
@@ -99,9 +99,8 @@ describe('the tail catch', () => {
     match.type = 'online';
     const catcher = flyingKite({ x: -300, principal: true });
     catcher.getPerso!.name = 'me';
-    const loose = looseKite(1);
-    loose.getPerso = Object.assign(new Perso(), { name: 'them' });
-    loose.contPipaOnline = 7;
+    const loose = looseKite(1, { contPipaOnline: 7 });
+    loose.getPerso!.name = 'them';
     lineAcross(catcher, tailPoint(0));
     rabiolaColidiu(catcher, loose);
     expect(loose.aparou).toBe(false);
@@ -111,11 +110,7 @@ describe('the tail catch', () => {
 
 describe('the pick-up', () => {
   function lying(): Pipa {
-    const loose = flyingKite({ id: 1, x: 300 });
-    loose.setMorreu();
-    loose.pipa!.position.set(100, 1, 200);
-    loose.pipaNoAlto = false;
-    return loose;
+    return lyingKite(100, 200, { id: 1, x: 300 });
   }
 
   it.each([

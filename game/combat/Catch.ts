@@ -2,7 +2,7 @@
 // character passing over it where it lies (the pick-up).
 import type { BufferAttribute } from 'three';
 import type { Perso } from '../character/Perso';
-import type { Pipa } from '../kite/Pipa';
+import type { Pipa } from '../kite';
 import { sendRoom } from '../protocol/Sender';
 import { regras } from '../core/Rules';
 import { playSom } from '../sound/Som';

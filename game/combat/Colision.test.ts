@@ -221,8 +221,17 @@ describe('the winner', () => {
     const [a, b] = pair();
     moving(a, dA);
     moving(b, dB);
-    a.autoDescarregar = climbA;
-    b.autoDescarregar = climbB;
+    // Sent back into its climb, as a flyer that cannot take its kite in does.
+    for (const [k, climbs] of [
+      [a, climbA],
+      [b, climbB],
+    ] as const) {
+      if (!climbs) continue;
+      const d = k.distance;
+      k.distance = 0;
+      k.autoDescarregarFnc();
+      k.distance = d;
+    }
     expect(vencedorDuelo(a, b, far)).toBe(who === 'a' ? a : b);
   });
 });

@@ -28,12 +28,7 @@ function start(type: MatchType, singlePlayer = false): GameView {
 /** Character `c` gets an armed kite flying in front of it. */
 function flying(game: GameView, c: number) {
   const perso = game.persos[c];
-  const body = perso.perso!;
-  const pipa = flyingKite({ x: body.position.x, z: body.position.z });
-  pipa.getPerso = perso;
-  pipa.perso = body;
-  perso.paiPipa = pipa;
-  return pipa;
+  return flyingKite({ dono: perso });
 }
 
 /** What reached the kite since the last look; the look leaves it at rest again. */

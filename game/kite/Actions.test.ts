@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import gsap from 'gsap';
-import { Scene } from 'three';
+import { Scene, Vector3 } from 'three';
 import { testGame } from '../testing/fixture';
 import { match } from '../core/Game';
 import { setClock } from '../core/Functions';
 import { flyingKite, manualTweens, stepTweens } from '../testing/kite';
 import { ajustBugRotacaoPosZ, descarregar, disbicar, getPaiPipaPrincipal, puxar } from './Actions';
+import type { Pipa } from './Pipa';
 
 // Kite 0 flicks (rotDisbique 2.4, step 0.9) and has a tail; kite 2 neither flicks nor has a tail.
 const FLICKER = 0;
@@ -26,34 +27,88 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Travel of the kite in its next frame along its own spine (y) and towards the flyer (its own z). */
+function nextFrame(pipa: Pipa) {
+  const mesh = pipa.pipa!;
+  const from = mesh.position.clone();
+  const turn = mesh.quaternion.clone();
+  pipa.update();
+  const moved = mesh.position.clone().sub(from);
+  return {
+    spine: moved.dot(new Vector3(0, 1, 0).applyQuaternion(turn)),
+    towards: moved.dot(new Vector3(0, 0, 1).applyQuaternion(turn)),
+  };
+}
+
+/** How far the sail's middle row has been pinched in at its edge (0 at rest): vertex 10 rests at x −15. */
+const pinch = (pipa: Pipa) => pipa.geometry!.getAttribute('position').getX(10) + 15;
+
 describe('puxar', () => {
-  it('raises the impulse to 5 − 0.7 x pressao from rest and holds it at 5 on a second pull', () => {
-    const pipa = flyingKite();
-    pipa.pressao = 1;
-    puxar(pipa);
-    expect(pipa.puxar).toBeCloseTo(4.3, 10);
-    puxar(pipa);
-    expect(pipa.puxar).toBe(5);
+  it.each([
+    // kite, pulls, spine travel in the next frame (pressao, velocidadePuxao from the catalogue)
+    ['a light-pressure kite', 14, 1, 3.255],
+    ['a full-pressure kite', 15, 1, 3.01],
+    ['a kite without pressure', 7, 1, 4],
+    ['a kite pulled twice at once', 14, 2, 3.5],
+  ])('climbs %s along its spine in the next frame', (_what, id, pulls, spine) => {
+    const pipa = flyingKite({ id });
+    for (let i = 0; i < pulls; i++) puxar(pipa);
+    const moved = nextFrame(pipa);
+    expect(moved.spine).toBeCloseTo(spine, 6);
+    // Not spinning, it also comes 0.3 towards the flyer per unit of spine travel's impulse.
+    expect(moved.towards).toBeCloseTo((spine / pipa.velocidadePuxao) * 0.3, 6);
   });
 
-  it('ends a give-line, a flick and a spin, and flexes the sail by 4.2 x murchar', () => {
+  it('ends a give-line, a flick and a spin', () => {
     const pipa = flyingKite();
     Object.assign(pipa, { descarregar: 0.6, disbicando: 5, rodar: -1 });
     puxar(pipa);
     expect([pipa.descarregar, pipa.disbicando, pipa.rodar]).toEqual([0, false, false]);
-    expect(pipa.velMurchar).toBeCloseTo(4.2 * pipa.murchar, 10);
   });
 
   it.each([
-    ['still climbing', { autoDescarregar: true }],
-    ['not armed', { podeCortar: false }],
-  ])('does nothing while the kite is %s', (_what, fields) => {
-    const pipa = flyingKite();
-    Object.assign(pipa, fields);
+    // kite, action, how far the middle row is pinched in after the next frame
+    ['pull', 0, 3.21],
+    ['flick', 0, 2.41],
+    ['pull', 14, 4.1],
+    ['pull', 8, 0],
+  ])('a %s bends the sail of kite %i, and the bend fades back to the rest shape', (action, id, bent) => {
+    const pipa = flyingKite({ id });
+    if (action === 'pull') puxar(pipa);
+    else disbicar(pipa);
+    pipa.update();
+    expect(pinch(pipa)).toBeCloseTo(bent, 5);
+    for (let i = 0; i < 60; i++) pipa.update();
+    expect(pinch(pipa)).toBe(0);
+  });
+
+  it.each([
+    ['still climbing', () => flyingKite({ armed: false })],
+    [
+      'climbing again after it came too close to its flyer',
+      () => {
+        const pipa = flyingKite();
+        pipa.distance = 0;
+        pipa.autoDescarregarFnc();
+        return pipa;
+      },
+    ],
+    [
+      'lost',
+      () => {
+        const pipa = flyingKite();
+        pipa.setMorreu();
+        return pipa;
+      },
+    ],
+  ])('does nothing while the kite is %s', (_what, make) => {
+    const pipa = make();
+    const state = () => [pipa.puxar, pipa.descarregar, pipa.disbicando, pipa.velMurchar, pipa.rodar];
+    const before = state();
     puxar(pipa);
     disbicar(pipa);
     descarregar(pipa);
-    expect([pipa.puxar, pipa.descarregar, pipa.velMurchar]).toEqual([0, 0, 0]);
+    expect(state()).toEqual(before);
   });
 
   it('ignores a pull and a flick below height 20 and a give-line below 40', () => {
@@ -86,16 +141,32 @@ describe('puxar', () => {
 
 describe('descarregar', () => {
   it.each([
-    [0, 1, 0.7],
-    [0.49, 0.6, 0.6],
-    [0.5, 1, 0.57],
-    [0.8, 0.5, 0.8525],
-  ])('turns an impulse of %s at pressao %s into %s', (before, pressao, after) => {
-    const pipa = flyingKite({ id: FLICKER });
-    pipa.pressao = pressao;
+    // impulse before, kite (its pressao), impulse after
+    [0, 15, 0.7],
+    [0.49, 1, 0.6],
+    [0.5, 15, 0.57],
+    [0.8, 14, 0.8525],
+  ])('turns an impulse of %s on kite %i into %s', (before, id, after) => {
+    const pipa = flyingKite({ id });
     pipa.descarregar = before;
     descarregar(pipa);
     expect(pipa.descarregar).toBeCloseTo(after, 10);
+  });
+
+  it('sends the kite out along its line until the impulse has run out', () => {
+    // Kite 15 gives 0.7 from rest and loses 0.01 of it a frame.
+    const pipa = flyingKite({ id: 15 });
+    descarregar(pipa);
+    const flyer = pipa.perso!.position;
+    const mesh = pipa.pipa!;
+    const d0 = mesh.position.distanceTo(flyer);
+    let frames = 0;
+    while (pipa.descarregar > 0 && frames < 200) {
+      pipa.update();
+      frames++;
+    }
+    expect(frames).toBe(70);
+    expect(mesh.position.distanceTo(flyer) - d0).toBeGreaterThan(60);
   });
 
   it('forced, it gives line during the climb', () => {
@@ -104,7 +175,8 @@ describe('descarregar', () => {
     descarregar(pipa);
     expect(pipa.descarregar).toBe(0);
     descarregar(pipa, true);
-    expect(pipa.descarregar).toBeCloseTo(0.45 + 0.25 * pipa.pressao, 10);
+    // Kite 0, pressao 0.7.
+    expect(pipa.descarregar).toBeCloseTo(0.625, 10);
   });
 });
 
@@ -169,7 +241,7 @@ describe('disbicar', () => {
     expect(pipa.soma).toBeCloseTo(-step / 2, 10);
   });
 
-  it('rolls by soma x rotDisbique over 0.65 s and jolts sideways, redrawing the line', () => {
+  it('rolls the kite over 0.65 s and jolts it sideways, redrawing the line', () => {
     const pipa = flyingKite({ id: FLICKER });
     pipa.update();
     const from = pipa.posZ;
@@ -180,36 +252,37 @@ describe('disbicar', () => {
     expect(pipa.animatedLadoAlado).toBe(false);
     expect(pipa.puxar).toBe(0);
     for (let i = 0; i < 40; i++) stepTweens(1 / 60);
-    expect(pipa.posZ).toBeCloseTo(from + pipa.soma * pipa.rotDisbique, 10);
+    // Kite 0's first flick: a step of 0.9 times its roll of 2.4.
+    expect(pipa.posZ - from).toBeCloseTo(2.16, 10);
     const moved = pipa.pipa!.position.clone().sub(start);
     expect(moved.length()).toBeGreaterThan(1);
     // The line's end follows the jolted kite.
     expect(pos.getY(9)).toBeGreaterThan(knotY + 1);
   });
 
-  it('jolts a kite of scale 1.3 1.3 times as far but rolls it the same', () => {
+  it('jolts a kite of scale 1.3 1.3 times as far as one of the same flick step, but rolls it no further', () => {
     const travel = (id: number) => {
       const pipa = flyingKite({ id });
-      pipa.velRotDisbique = 1;
-      pipa.rotDisbique = 2;
-      pipa.widthDisbique = 0;
       const x0 = pipa.pipa!.position.x;
       disbicar(pipa);
       for (let i = 0; i < 40; i++) stepTweens(1 / 60);
       return { x: pipa.pipa!.position.x - x0, roll: pipa.posZ, scale: pipa.scale };
     };
-    const plain = travel(FLICKER);
+    // Kites 14 and 44 flick by the same step, 0.9, and lift by the same 1.2 per unit of jolt.
+    const plain = travel(14);
     const big = travel(44);
     expect(big.scale).toBe(1.3);
-    expect(big.roll).toBeCloseTo(plain.roll, 10);
     expect(big.x / plain.x).toBeCloseTo(1.3, 5);
+    // Its roll of 2.1 times the unscaled step.
+    expect(big.roll).toBeCloseTo(1.89, 10);
   });
 
   it('on a kite that cannot flick, pulls and gives line when it is weak, and does nothing else when strong', () => {
+    // Kite 2: pressao 0.7, murchar 0.7.
     const weak = flyingKite({ id: NO_FLICK });
     disbicar(weak);
-    expect(weak.puxar).toBeCloseTo(5 - 0.7 * weak.pressao, 10);
-    expect(weak.descarregar).toBeCloseTo(0.45 + 0.25 * weak.pressao, 10);
+    expect(weak.puxar).toBeCloseTo(4.51, 10);
+    expect(weak.descarregar).toBeCloseTo(0.625, 10);
     expect(weak.disbicando).toBe(false);
 
     const strong = flyingKite({ id: NO_FLICK });
@@ -219,7 +292,9 @@ describe('disbicar', () => {
     for (let i = 0; i < 40; i++) stepTweens(1 / 60);
     expect([strong.puxar, strong.descarregar, strong.posZ]).toEqual([2, 0, 0]);
     expect(strong.pipa!.position.equals(at)).toBe(true);
-    expect(strong.velMurchar).toBeCloseTo(3.2 * strong.murchar, 10);
+    // It still bends as a flick does.
+    strong.update();
+    expect(pinch(strong)).toBeCloseTo(2.14, 5);
   });
 });
 

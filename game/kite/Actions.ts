@@ -7,6 +7,8 @@ import type { Perso } from '../character/Perso';
 import type { Pipa } from './Pipa';
 import { KF } from '../catalogue';
 import { clearTweenPipa } from './Tweens';
+import { setFatiar } from './Fates';
+import { updateLine } from './Line';
 import { ACAO_DESCARREGAR, ACAO_DISBICAR, ACAO_PUXAR, MSG, type Acao } from '../protocol/protocol';
 import { sendRoom } from '../protocol/Sender';
 import { match } from '../core/Game';
@@ -176,7 +178,7 @@ export function disbicar(pipa?: Pipa): void {
       }
       return;
     }
-    kite.setFatiar(i);
+    setFatiar(kite, i);
   }
 
   if (kite.rotDisbique === 0) {
@@ -227,7 +229,7 @@ export function disbicar(pipa?: Pipa): void {
       if (!body) return;
       body.translateX(jolt.value);
       body.translateY(Math.abs(jolt.value * kite.widthDisbique));
-      kite.updateLine();
+      updateLine(kite);
     },
   });
 }

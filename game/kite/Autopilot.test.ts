@@ -24,10 +24,8 @@ afterEach(() => {
 
 /** Flies a freshly launched kite through a recording from `start`; its distances and heights once armed. */
 function fly(id: number, recording: number, start: number) {
-  const pipa = flyingKite({ id, armed: false });
-  pipa.arr = arrAutoMovPipa[recording];
-  pipa.cont = Math.floor(start * pipa.arr.length);
-  pipa.movAuto = true;
+  const arr = arrAutoMovPipa[recording];
+  const pipa = flyingKite({ id, armed: false, movAuto: true, arr, cont: Math.floor(start * arr.length) });
   const distances: number[] = [];
   const heights: number[] = [];
   for (let frame = 0; frame < FRAMES; frame++) {

@@ -3,7 +3,8 @@ import { Vector3, type BufferAttribute } from 'three';
 import { testApp } from '../testing/fixture';
 import { page, match } from '../core/Game';
 import { updateBD, type BDRecord } from '../profile/BD';
-import { FATIAR_MS } from './Fates';
+import { FATIAR_MS, setFatiar } from './Fates';
+import { updateLine } from './Line';
 import type { Pipa } from './Pipa';
 import { flyingKite, manualTweens, stepTweens } from '../testing/kite';
 
@@ -23,7 +24,7 @@ const kite = (options: Parameters<typeof flyingKite>[0] = {}) => flyingKite({ x:
 
 /** Catches `loose` on `catcher`'s line at segment 4, its tail split at point 3. */
 function caughtOn(catcher: Pipa, loose: Pipa): void {
-  catcher.updateLine();
+  updateLine(catcher);
   loose.setMorreu();
   loose.setAparou(catcher, 3, 4);
 }
@@ -151,8 +152,8 @@ describe('the fall', () => {
   });
 
   it('glides down along its tumbling axes and comes to rest on the ground', () => {
+    // Kite 13 has no tail, so nothing holds it up once down.
     const pipa = kite({ id: 13 });
-    pipa.totFitasRabiola = 0;
     pipa.setMorreu();
     let frames = 0;
     while (pipa.pipaNoAlto && frames < 20000) {
@@ -168,12 +169,10 @@ describe('the fall', () => {
 });
 
 describe('landing', () => {
-  /** A lost kite just below the ground line at (x, z). */
+  /** A lost kite just below the ground line at (x, z); without ribbons, kite 13. */
   function landing(x: number, z: number, ribbons = true): Pipa {
-    const pipa = kite();
-    if (!ribbons) pipa.totFitasRabiola = 0;
+    const pipa = kite(ribbons ? {} : { id: 13 });
     pipa.setMorreu();
-    if (!ribbons) pipa.rabiola.length = 0;
     pipa.pipa!.position.set(x, 2, z);
     return pipa;
   }
@@ -217,8 +216,6 @@ describe('landing', () => {
 describe('caught kites', () => {
   it('hang from the catcher line, the kite at the end of the first half of its tail, upside down', () => {
     const catcher = kite({ x: -200 });
-    // Left to its recording, the catcher would soon pull the kite in.
-    catcher.movAuto = false;
     const loose = kite({ id: 1 });
     caughtOn(catcher, loose);
     for (let f = 0; f < 300; f++) {
@@ -259,7 +256,7 @@ describe('caught kites', () => {
     const catcher = kite();
     const loose = kite();
     caughtOn(catcher, loose);
-    catcher.setFatiar(0);
+    setFatiar(catcher, 0);
     expect(catcher.pipasAparadas).toEqual([]);
     expect(loose).toMatchObject({ aparou: false, podeAparar: false, morreu: true });
     vi.advanceTimersByTime(FATIAR_MS - 1);
@@ -272,7 +269,7 @@ describe('caught kites', () => {
     const catcher = kite();
     const loose = kite();
     caughtOn(catcher, loose);
-    catcher.setFatiar(0);
+    setFatiar(catcher, 0);
     catcher.matarPipa();
     vi.advanceTimersByTime(FATIAR_MS);
     expect(loose.podeAparar).toBe(false);

@@ -2,7 +2,7 @@
 import { Scene, Vector3 } from 'three';
 import { testGame } from '../testing/fixture';
 import { match } from '../core/Game';
-import { getMeioY, LINE_POINTS } from './Line';
+import { getMeioY, LINE_POINTS, removeLine } from './Line';
 import { flyingKite } from '../testing/kite';
 
 beforeEach(() => {
@@ -75,10 +75,11 @@ describe('updateLine', () => {
     pipa.update();
     const pieces = [pipa.line!, pipa.line2!, pipa.line3!];
     expect(pieces.every((p) => p.parent === match.scene)).toBe(true);
-    pipa.morreu = true;
+    pipa.setMorreu();
+    expect(pipa.line).toBeDefined();
     pipa.update();
     expect([pipa.line, pipa.line2, pipa.line3]).toEqual([undefined, undefined, undefined]);
     expect(pieces.every((p) => p.parent === null)).toBe(true);
-    pipa.removeLine();
+    removeLine(pipa);
   });
 });

@@ -3,7 +3,8 @@ import { Scene, Vector3, type MeshBasicMaterial } from 'three';
 import { arrAutoMovPipa } from '../catalogue';
 import { testGame } from '../testing/fixture';
 import { match } from '../core/Game';
-import { ALTURA_ARMADA, GROUND } from './Pipa';
+import { ALTURA_ARMADA, GROUND, type Pipa } from './Pipa';
+import { updateLine } from './Line';
 import { sharedCount } from './Shared';
 import { flyingKite } from '../testing/kite';
 
@@ -49,7 +50,8 @@ describe('flight model', () => {
     const turn = mesh.quaternion.clone();
     pipa.update();
     expect(pipa.puxar).toBe(2);
-    expect(pipa.posZ).toBeCloseTo(pipa.valRodar + 0.05 * 0.49, 10);
+    // Kite 2 spins 0.11 a frame, and 0.05 more per unit of give-line left after the frame's 0.01.
+    expect(pipa.posZ).toBeCloseTo(0.1345, 10);
     // Up the spine by 2 x 0.8 and along the kite's own z by −4 x 0.5 (giving line), then 0.7 down.
     const up = _spine.set(0, 1, 0).applyQuaternion(turn).y * 2 * pipa.velocidadePuxao;
     const out = _front.set(0, 0, 1).applyQuaternion(turn).y * -4 * 0.5;
@@ -101,7 +103,6 @@ describe('flight model', () => {
     const mine = flyingKite({ principal: true });
     const owner = mine.getPerso!;
     const bot = flyingKite({ x: 300 });
-    bot.movAuto = false;
     for (const pipa of [mine, bot]) {
       const flyer = pipa.perso!.position;
       pipa.pipa!.position.set(flyer.x, 50, flyer.z - 50);
@@ -121,20 +122,92 @@ describe('flight model', () => {
   });
 
   it('plays the autopilot from a random place and wraps to the first code after the last', () => {
-    match.type = 'festival';
-    const pipa = flyingKite({ x: 200 });
-    expect(pipa.movAuto).toBe(true);
-    expect(arrAutoMovPipa).toContain(pipa.arr);
-    pipa.cont = pipa.arr.length - 1;
-    pipa.update();
-    expect(pipa.cont).toBe(0);
+    const starts = new Set<number>();
+    for (let i = 0; i < 20; i++) {
+      const pipa = flyingKite({ x: 200, movAuto: true });
+      expect(arrAutoMovPipa).toContain(pipa.arr);
+      starts.add(pipa.cont);
+      pipa.matarPipa();
+    }
+    expect(starts.size).toBeGreaterThan(10);
+    const last = flyingKite({
+      x: 200,
+      movAuto: true,
+      arr: arrAutoMovPipa[0],
+      cont: arrAutoMovPipa[0].length - 1,
+    });
+    last.update();
+    expect(last.cont).toBe(0);
+  });
+});
+
+describe('life', () => {
+  /** The flags the game and its outside checks read, as the phase gives them. */
+  const flags = (pipa: Pipa) => ({
+    fase: pipa.fase,
+    podeCortar: pipa.podeCortar,
+    autoDescarregar: pipa.autoDescarregar,
+    morreu: pipa.morreu,
+    aparou: pipa.aparou,
+    pipaNoAlto: pipa.pipaNoAlto,
+  });
+  const row = (fase: string, [podeCortar, autoDescarregar, morreu, aparou, pipaNoAlto]: boolean[]) => ({
+    fase,
+    podeCortar,
+    autoDescarregar,
+    morreu,
+    aparou,
+    pipaNoAlto,
   });
 
-  it('autopilots festival bots only, not the local player', () => {
+  it('goes from the climb to armed, back to a climb when pushed out, then lost, caught, fallen anew, at rest and disposed', () => {
     match.type = 'festival';
-    expect(flyingKite({ principal: true }).movAuto).toBe(false);
-    match.type = 'twoPlayer';
-    expect(flyingKite().movAuto).toBe(false);
+    const pipa = flyingKite({ id: 0, armed: false });
+    const seen = [flags(pipa)];
+    pipa.armar();
+    seen.push(flags(pipa));
+    pipa.distance = 0;
+    pipa.autoDescarregarFnc();
+    seen.push(flags(pipa));
+    pipa.setMorreu();
+    seen.push(flags(pipa));
+    const catcher = flyingKite({ x: 300 });
+    updateLine(catcher);
+    pipa.setAparou(catcher, 3, 4);
+    seen.push(flags(pipa));
+    catcher.setMorreu();
+    seen.push(flags(pipa));
+    for (const ribbon of pipa.rabiola) ribbon.position.y = 0;
+    pipa.pipa!.position.y = 1;
+    pipa.update();
+    seen.push(flags(pipa));
+    pipa.matarPipa();
+    seen.push(flags(pipa));
+    expect(seen).toEqual([
+      row('subindo', [false, true, false, false, true]),
+      row('armada', [true, false, false, false, true]),
+      row('reempinando', [true, true, false, false, true]),
+      row('caindo', [false, false, true, false, true]),
+      row('aparada', [false, false, true, true, true]),
+      row('caindo', [false, false, true, false, true]),
+      row('pousada', [false, false, true, false, false]),
+      row('descartada', [false, false, true, false, true]),
+    ]);
+  });
+
+  it('hangs only a falling kite on a line', () => {
+    const catcher = flyingKite({ x: 300 });
+    const held = flyingKite();
+    held.setAparou(catcher, 3, 4);
+    expect([held.aparou, catcher.pipasAparadas]).toEqual([false, []]);
+  });
+
+  it('leaves its flyer and stops being the player’s kite when it is lost; keeps its former owner', () => {
+    const pipa = flyingKite({ principal: true });
+    const owner = pipa.getPerso!;
+    expect([pipa.perso, pipa.pipaPrincipal]).toEqual([owner.perso, true]);
+    pipa.setMorreu();
+    expect([pipa.perso, pipa.pipaPrincipal, pipa.getPerso]).toEqual([undefined, false, owner]);
   });
 });
 

@@ -1,51 +1,36 @@
-// One fighting kite: its meshes, line and tail, and the flight model that turns the impulses of the
-// three kite actions into motion once per frame. There is no wind or lift: the kite moves along its
-// own axes by the impulses, sways by a small oscillator when left alone and is held at its line
-// length by a simple correction. Kites always fly towards negative z.
-import {
-  FrontSide,
-  Mesh,
-  MeshBasicMaterial,
-  PlaneGeometry,
-  Vector3,
-  type BufferGeometry,
-  type Line,
-  type LineSegments,
-  type Object3D,
-  type QuadraticBezierCurve3,
-} from 'three';
+// One fighting kite: its meshes, line and tail, the flight model that turns the impulses of the
+// three kite actions into motion once per frame, and the steps of its life from the launch to its
+// disposal. There is no wind or lift: the kite moves along its own axes by the impulses, sways by a
+// small oscillator when left alone and is held at its line length by a simple correction. Kites
+// always fly towards negative z.
+import { Vector3, type BufferGeometry, type Line, type LineSegments, type Mesh, type Object3D } from 'three';
+import type { QuadraticBezierCurve3 } from 'three';
 import type { Perso } from '../character/Perso';
 import {
   arrAutoMovPipa,
   arrLinhas,
   arrPipas,
   getLookLinha,
-  MOV_DESCARREGAR,
-  MOV_DISBICAR,
-  MOV_DISBICAR_DESCARREGAR,
-  MOV_PUXAR,
+  KF,
   type FncMurchar,
   type Ribbon,
 } from '../catalogue';
-import { descarregar, disbicar, disbicarDescarregar, puxar } from './Actions';
+import { ganharPipa, perderPipa } from '../profile/Premios';
+import { sendRoom } from '../protocol/Sender';
 import { match, page } from '../core/Game';
 import { regras } from '../core/Rules';
 import { hooks } from '../core/Hooks';
-import { getTextureLoader, random } from '../core/Functions';
+import { _90graus, random } from '../core/Functions';
 import { removeScene } from '../core/Release';
-import {
-  entregarPipasAparadas,
-  pegouPipa,
-  pousarPipa,
-  setAparou,
-  setEffPipaCaindo,
-  setFatiar,
-  setMorreu,
-  updateAparou,
-} from './Fates';
-import { createLine, removeLine, updateLine } from './Line';
+import { playSom } from '../sound/Som';
+import { descarregar } from './Actions';
+import { autoMov } from './Autopilot';
+import { animaLadoLado, zigzag } from './Sway';
+import { setEffPipaCaindo } from './Fall';
+import { updateAparou } from './Fates';
+import { setMaisUm } from './Marker';
+import { createCarretilha, removeLine, updateLine } from './Line';
 import { addCabresto, createSail, createSailGeometry, flexFunctions } from './Sail';
-import { sharedMaterial } from './Shared';
 import { createRabi, createRibbons, removeTail, updateLineRabi, updateRabiola } from './Tail';
 import { clearTweenPipa } from './Tweens';
 
@@ -57,72 +42,119 @@ export const REEL_IN = 80;
 /** The scenery's edge: a kite never gives line beyond it. */
 export const EXTREMOS = 1700;
 export const GROUND = 3;
+/** With the kite about to join, no more than this many lost kites exist. */
+export const MAX_PIPAS_SOLTAS = 5;
 const LAUNCH_HEIGHT = 55;
 const GIVE_TRAVEL = 4;
 const GIVE_DECAY = 0.01;
 const SINK = 0.7;
 const PULL_TOWARDS = 0.3;
-const SWAY_STEP = 0.3;
-const SWAY_KEEP_X = 10;
-const HEIGHT_SHARE = 0.6;
 const FACING_MIN_HEIGHT = 10;
 const CLOSE_DOWNWIND = 130;
 const MIN_DOWNWIND = 10;
 const REEL_PUSH = 10;
+/** Caught kites are taken in once they are this close to the catcher's flyer. */
+const ENTREGA = 100;
+/** The ribbons a landed kite waits for (last and middle) must be this low. */
+const RIBBONS_DOWN = 10;
 
 type Spin = false | -1 | 1;
 
-export class Pipa {
-  // Identity and links.
-  id: number | undefined = undefined;
-  linha: number | undefined = undefined;
-  /** The owner character's scene node; its position is the flyer's. Cleared when the kite is lost. */
-  perso: Object3D | undefined = undefined;
-  /** The owner; a lost kite keeps it (former owner) until it is disposed. */
-  getPerso: Perso | undefined = undefined;
-  pipaPrincipal = false;
-  contPipaOnline = 0;
+/**
+ * Where a kite is in its life:
+ * - `nova`: made, never sent up (no flyer);
+ * - `subindo`: the launch climb, not armed yet;
+ * - `armada`: flying and armed;
+ * - `reempinando`: armed, but climbing again after coming too close to a flyer that cannot take it in;
+ * - `caindo`: lost and falling (or lying flat until its ribbons are down);
+ * - `aparada`: lost and hanging on another kite's line;
+ * - `pousada`: lost and at rest on the ground;
+ * - `descartada`: disposed; every operation does nothing.
+ */
+export type Fase =
+  'nova' | 'subindo' | 'armada' | 'reempinando' | 'caindo' | 'aparada' | 'pousada' | 'descartada';
 
-  // Scene objects.
-  /** The front face, the node that flies; unset once the kite is disposed. */
-  pipa: Mesh | undefined = undefined;
-  pipa2: Mesh | undefined = undefined;
-  geometry: BufferGeometry | undefined = undefined;
+/** What a kite is made from; anything left out is completed (a random kite, line 0, no owner). */
+export interface PipaOptions {
+  /** Kite catalogue index. */
+  id?: number;
+  /** Line catalogue index. */
+  linha?: number;
+  /** The owner; its scene node is the flyer. */
+  dono?: Perso;
+  /** The local player's own kite in Festival and Online. */
+  pipaPrincipal?: boolean;
+  /** The owner's launch count, counting this launch; names the kite in room messages. */
+  contPipaOnline?: number;
+  /** Flown by a bot recording: a random one from a random frame, unless `arr` and `cont` say. */
+  movAuto?: boolean;
+  arr?: Uint8Array;
+  cont?: number;
+}
+
+export class Pipa {
+  // Identity, fixed when the kite is made.
+  readonly id: number;
+  readonly linha: number;
+  readonly contPipaOnline: number;
+  readonly movAuto: boolean;
+  /** The autopilot's recording; `cont` is where it reads next. */
+  readonly arr: Uint8Array;
+  cont: number;
+
+  // From the catalogue and the line.
+  readonly fitasRabiola: readonly Ribbon[];
+  readonly totFitasRabiola: number;
+  readonly rotDisbique: number;
+  readonly widthDisbique: number;
+  readonly velRotDisbique: number;
+  readonly valRodar: number;
+  readonly velLadoLado: number;
+  readonly pressao: number;
+  readonly murchar: number;
+  readonly velocidadePuxao: number;
+  readonly desaceleracaoPuxao: number;
+  readonly fncMurchar: FncMurchar;
+  readonly pensa: number = 0;
+  readonly scale: number = 1;
+  /** The line's tie point (leg 1's far end) and the tail start, in kite coordinates. */
+  readonly pointCabresto: {
+    readonly y2: number;
+    readonly z2: number;
+    readonly iniRabiY: number;
+    readonly iniRabiZ: number;
+  };
+  readonly colorLine: string;
+  readonly lineOpacity: number;
+  readonly pesoLinha: number;
+  private readonly swaysPulled: number;
+
+  // The kite's life and links; only the kite changes them.
+  private _fase: Fase = 'nova';
+  private _dono: Perso | undefined;
+  private _principal: boolean;
+  private _pipa: Mesh | undefined = undefined;
+  private _pipa2: Mesh | undefined = undefined;
+  private _geometry: BufferGeometry | undefined = undefined;
+  private _carretilha: Mesh | undefined = undefined;
+  private _rabiola: Object3D[] = [];
+  private _pipaAparou: Pipa | undefined = undefined;
+  private _indiceRabiolaAparou: number | undefined = undefined;
+
+  // Line and tail objects, made and redrawn by the line and the tail.
   line: Line | undefined = undefined;
   line2: Line | undefined = undefined;
   line3: Line | undefined = undefined;
   curve: QuadraticBezierCurve3 | undefined = undefined;
-  carretilha: Mesh | undefined = undefined;
-  /** The ribbons' anchors and rolls; `fitas` draws their strokes. */
-  rabiola: Object3D[] = [];
+  /** Draws the strokes of all ribbons at once. */
   fitas: LineSegments | undefined = undefined;
   lineRabi: Line | undefined = undefined;
+  readonly posIniRabi = new Vector3();
+  rabX = 0;
+  rabY = 0;
+  rabZ = 0;
 
-  // From the catalogue.
-  fitasRabiola: readonly Ribbon[] = [];
-  totFitasRabiola = 0;
-  rotDisbique = 2.2;
-  widthDisbique = 0;
-  velRotDisbique = 0;
-  valRodar = 0;
-  velLadoLado = 0;
-  velZigzag = 0;
-  pressao = 1;
-  murchar = 0;
-  velocidadePuxao = 1;
-  desaceleracaoPuxao = 0.1;
-  fncMurchar: FncMurchar | undefined = undefined;
-  pensa = 0;
-  scale = 1;
-  /** The line's tie point (leg 1's far end) and the tail start, in kite coordinates. */
-  pointCabresto = { y2: 0, z2: 0, iniRabiY: 0, iniRabiZ: 0 };
-
-  // From the line.
-  colorLine = '#ffffff';
-  lineOpacity = 0.5;
-  pesoLinha = 0;
-
-  // Flight state.
+  // Flight state, set by the kite actions and turned into motion by `update`.
   puxar = 0;
   descarregar = 0;
   rodar: Spin = false;
@@ -134,51 +166,38 @@ export class Pipa {
   velocidade = 3;
   acres = 0;
   directionRight = 1;
-  limiteVelocidade = { right: 0, limite: 2 };
+  readonly limiteVelocidade = { right: 0, limite: 2 };
   animatedLadoAlado = true;
   velMurchar = 0;
   /** Distance from the flyer at the start of the latest frame step, before that frame's movement. */
   distance = 0;
   valBarriga = 0;
   /** Flyer (1) and kite (2) corners of the box they span, refreshed every frame while held. */
-  quad = { x1: 0, x2: 0, y1: 0, y2: 0, z1: 0, z2: 0 };
-  podeCortar = false;
-  autoDescarregar = false;
+  readonly quad = { x1: 0, x2: 0, y1: 0, y2: 0, z1: 0, z2: 0 };
+  /** The launch step's or the flick's pending timer. */
   timeout: ReturnType<typeof setTimeout> | undefined = undefined;
-  arr: Uint8Array = new Uint8Array(0);
-  cont = 0;
-  movAuto = false;
-  pipaNoAlto = true;
-  morreu = false;
-
-  // Fates.
-  podeAparar = false;
-  pipasAparadas: Pipa[] = [];
-  pipaAparou: Pipa | undefined = undefined;
-  aparou = false;
-  indiceRabiolaAparou: number | undefined = undefined;
-  indiceLinhaAparou: number | undefined = undefined;
-
-  // Tail.
-  posIniRabi = new Vector3();
-  rabX = 0;
-  rabY = 0;
-  rabZ = 0;
-
-  // Kite actions.
   timePrimeiroClick: boolean | undefined = undefined;
+  /** The flick's sideways jolt. */
   myObject: { value: number } | undefined = undefined;
-  myObject2: { value: number } | undefined = undefined;
   puxarTime: number | undefined = undefined;
   descarregarTime: number | undefined = undefined;
 
-  /** Builds the kite; the launch sets the links, `id` and `linha` first. */
-  init(): void {
-    if (this.id === undefined) this.id = Math.floor(random() * arrPipas.length);
-    if (this.linha === undefined) this.linha = 0;
-    const record = arrPipas[this.id] ?? arrPipas[0];
-    const line = arrLinhas[this.linha] ?? arrLinhas[0];
+  // Caught kites.
+  /** False for a while after the kite is cut off a catcher's line. */
+  podeAparar = false;
+  readonly pipasAparadas: Pipa[] = [];
+  /** The segment of the catcher's line this kite hangs from; a strong pull brings it down a step. */
+  indiceLinhaAparou: number | undefined = undefined;
 
+  constructor(options: PipaOptions = {}) {
+    // Draws in this order: kite, recording, recording start; a seeded match replays the same.
+    this.id = options.id ?? Math.floor(random() * arrPipas.length);
+    this.linha = options.linha ?? 0;
+    this._dono = options.dono;
+    this._principal = options.pipaPrincipal ?? false;
+    this.contPipaOnline = options.contPipaOnline ?? 0;
+
+    const record = arrPipas[this.id] ?? arrPipas[0];
     this.fitasRabiola = record.fitasRabiola;
     this.totFitasRabiola = record.fitasRabiola.length;
     this.rotDisbique = record.rotDisbique;
@@ -186,7 +205,7 @@ export class Pipa {
     this.velRotDisbique = record.velRotDisbique;
     this.valRodar = record.valRodar;
     this.velLadoLado = record.velLadoLado;
-    this.velZigzag = record.velZigzag;
+    this.swaysPulled = record.velZigzag;
     this.pressao = record.pressao;
     this.murchar = record.murchar;
     this.velocidadePuxao = record.velocidadePuxao;
@@ -202,70 +221,127 @@ export class Pipa {
       iniRabiZ: record.iniRabi.z,
     };
 
-    this.arr = arrAutoMovPipa[Math.floor(random() * arrAutoMovPipa.length)];
-
+    const line = arrLinhas[this.linha] ?? arrLinhas[0];
     const look = getLookLinha(line.tipo);
     this.colorLine = line.cor;
     this.lineOpacity = look.opacity;
     this.pesoLinha = look.weight;
 
-    this.geometry = createSailGeometry(record.armacao);
-    const mesh = createSail(record, this.geometry);
-    this.pipa = mesh;
-    this.pipa2 = mesh.children[0] as Mesh;
+    // Drawn even when one is given, so that pinning a recording leaves the later chances alone.
+    const drawn = arrAutoMovPipa[Math.floor(random() * arrAutoMovPipa.length)];
+    this.arr = options.arr ?? drawn;
+    this.movAuto = options.movAuto ?? false;
+    this.cont = options.cont ?? (this.movAuto ? Math.floor(random() * this.arr.length) : 0);
+  }
+
+  /** Where the kite is in its life. */
+  get fase(): Fase {
+    return this._fase;
+  }
+  /** Armed: the launch has carried it 300 away; only armed kites take actions and (offline) duel. */
+  get podeCortar(): boolean {
+    return this._fase === 'armada' || this._fase === 'reempinando';
+  }
+  /** Climbing by itself: player and autopilot actions are refused. */
+  get autoDescarregar(): boolean {
+    return this._fase === 'subindo' || this._fase === 'reempinando';
+  }
+  /** Lost (cut or released), or disposed. */
+  get morreu(): boolean {
+    return (
+      this._fase === 'caindo' ||
+      this._fase === 'aparada' ||
+      this._fase === 'pousada' ||
+      this._fase === 'descartada'
+    );
+  }
+  /** Hanging on another kite's line. */
+  get aparou(): boolean {
+    return this._fase === 'aparada';
+  }
+  /** False once a lost kite has come to rest on the ground; `update` then does nothing. */
+  get pipaNoAlto(): boolean {
+    return this._fase !== 'pousada';
+  }
+  /** The owner character's scene node, the flyer, while the kite is held. */
+  get perso(): Object3D | undefined {
+    return this.morreu ? undefined : this._dono?.perso;
+  }
+  /** The owner; a lost kite keeps it (former owner) until it is disposed. */
+  get getPerso(): Perso | undefined {
+    return this._dono;
+  }
+  /** The local player's kite in Festival and Online, while held. */
+  get pipaPrincipal(): boolean {
+    return this._principal && !this.morreu;
+  }
+  /** A lost kite no longer sways when pulled. */
+  get velZigzag(): number {
+    return this.morreu ? 0 : this.swaysPulled;
+  }
+  /** The front face, the node that flies; unset once the kite is disposed. */
+  get pipa(): Mesh | undefined {
+    return this._pipa;
+  }
+  /** The back face, a child of the front face. */
+  get pipa2(): Mesh | undefined {
+    return this._pipa2;
+  }
+  /** The 5 x 5 grid both faces share. */
+  get geometry(): BufferGeometry | undefined {
+    return this._geometry;
+  }
+  /** The reel in a flat figure's hand. */
+  get carretilha(): Mesh | undefined {
+    return this._carretilha;
+  }
+  /** The ribbons' anchors and rolls, from the kite to the tail's end. */
+  get rabiola(): Object3D[] {
+    return this._rabiola;
+  }
+  /** The kite whose line holds this one. */
+  get pipaAparou(): Pipa | undefined {
+    return this._pipaAparou;
+  }
+  /** The tail-string point that touched the catcher's line. */
+  get indiceRabiolaAparou(): number | undefined {
+    return this._indiceRabiolaAparou;
+  }
+
+  /** Builds the meshes, line and tail, and starts the climb when the kite has a flyer. */
+  init(): void {
+    if (this._pipa || this._fase !== 'nova') return;
+    const record = arrPipas[this.id] ?? arrPipas[0];
+    this._geometry = createSailGeometry(record.armacao);
+    const mesh = createSail(record, this._geometry);
+    this._pipa = mesh;
+    this._pipa2 = mesh.children[0] as Mesh;
     const flyer = this.perso;
     if (flyer) mesh.position.set(flyer.position.x, flyer.position.y + 50, flyer.position.z - 30);
     match.scene?.add(mesh);
 
     addCabresto(mesh, record, this.colorLine, this.lineOpacity);
-    this.rabiola = createRibbons(record, mesh.position);
+    this._rabiola = createRibbons(record, mesh.position);
     mesh.position.y = LAUNCH_HEIGHT;
-
-    const second = match.persos[1];
-    if (
-      (regras().bots && !this.pipaPrincipal) ||
-      (regras().jogador === 'primeiro' && second !== undefined && this.getPerso === second)
-    ) {
-      this.movAuto = true;
-      this.cont = Math.floor(random() * this.arr.length);
-    }
-
-    this.createRabi();
+    createRabi(this);
 
     if (flyer) {
       this.distance = 0;
-      this.podeCortar = false;
       this.autoDescarregarFnc();
     }
 
-    const figure = this.getPerso?.avatar;
-    if (!page.usageAvatar && figure) this.addCarretilha(figure, line.img);
-  }
-
-  /** The reel picture held by a flat figure. */
-  private addCarretilha(figure: Object3D, img: string): void {
-    const path = `img/linhas/${img}.png`;
-    const material = sharedMaterial(
-      `reel ${path}`,
-      () =>
-        new MeshBasicMaterial({
-          map: getTextureLoader(path),
-          transparent: true,
-          depthWrite: false,
-          side: FrontSide,
-        }),
-    );
-    const carretilha = new Mesh(new PlaneGeometry(150 / 5, 104 / 5), material);
-    carretilha.position.set(-10, -15, 1);
-    carretilha.renderOrder = 4;
-    figure.add(carretilha);
-    this.carretilha = carretilha;
+    const figure = this._dono?.avatar;
+    if (!page.usageAvatar && figure) {
+      this._carretilha = createCarretilha((arrLinhas[this.linha] ?? arrLinhas[0]).img);
+      figure.add(this._carretilha);
+    }
   }
 
   /** One step of the launch climb: give line now and again every 300 ms until 300 away. */
   autoDescarregarFnc(): void {
-    if (!this.pipa) return;
-    this.autoDescarregar = true;
+    if (!this._pipa || this.morreu) return;
+    // An armed kite pushed out again stays armed while it climbs.
+    this._fase = this.podeCortar ? 'reempinando' : 'subindo';
     this.descarregar = 0;
     descarregar(this, true);
     if (this.timeout) clearTimeout(this.timeout);
@@ -273,23 +349,35 @@ export class Pipa {
     if (this.distance < ALTURA_ARMADA) {
       this.timeout = setTimeout(() => {
         this.timeout = undefined;
-        if (match.scene && this.pipa && !this.morreu) this.autoDescarregarFnc();
+        if (match.scene && this._pipa && !this.morreu) this.autoDescarregarFnc();
       }, LAUNCH_STEP_MS);
-    } else {
-      this.podeCortar = true;
-      this.autoDescarregar = false;
-    }
+    } else this._fase = 'armada';
+    this.rodar = false;
+  }
+
+  /**
+   * Ends the climb at once: the kite is armed where it stands, with no impulse left. For a kite
+   * that joins a match already high up (a room's player) and for tests.
+   */
+  armar(): void {
+    if (!this._pipa || this.morreu) return;
+    if (this.timeout) clearTimeout(this.timeout);
+    this.timeout = undefined;
+    this._fase = 'armada';
+    this.puxar = 0;
+    this.descarregar = 0;
+    this.disbicando = false;
     this.rodar = false;
   }
 
   /** The frame step. */
   update(): void {
-    const mesh = this.pipa;
+    const mesh = this._pipa;
     if (!mesh || !this.pipaNoAlto) return;
     if (this.aparou) {
-      if (this.pipaAparou && !this.pipaAparou.morreu) {
-        this.updateAparou();
-        this.updateLine();
+      if (this._pipaAparou && !this._pipaAparou.morreu) {
+        updateAparou(this);
+        updateLine(this);
       }
       return;
     }
@@ -299,7 +387,8 @@ export class Pipa {
     if (held && flyer) this.distance = pos.distanceTo(flyer.position);
 
     if (this.puxar > 0) {
-      if (this.velZigzag !== 0 && this.descarregar === 0) this.zigzag((this.velZigzag * this.puxar) / 2);
+      const rate = this.velZigzag;
+      if (rate !== 0 && this.descarregar === 0) zigzag(this, (rate * this.puxar) / 2);
       mesh.translateY(this.puxar * this.velocidadePuxao);
       if (!this.rodar) mesh.translateZ(this.puxar * PULL_TOWARDS);
       if (held) this.puxar -= this.desaceleracaoPuxao;
@@ -325,7 +414,7 @@ export class Pipa {
         mesh.rotation.z -= this.posZ;
       }
 
-      if (this.animatedLadoAlado && this.puxar <= 0) this.animaLadoLado();
+      if (this.animatedLadoAlado && this.puxar <= 0) animaLadoLado(this);
       if (this.podeCortar && flyer) {
         const a = flyer.position.z - pos.z;
         if ((this.disbicando !== false || this.descarregar > 0) && a < CLOSE_DOWNWIND) pos.z -= 1.5;
@@ -339,7 +428,7 @@ export class Pipa {
         this.puxar = 2;
         this.posZ += this.rodar * (this.valRodar + 0.05 * this.descarregar);
       }
-      if (this.movAuto) this.autoMov();
+      if (this.movAuto) autoMov(this);
       if (flyer) {
         const q = this.quad;
         q.x1 = flyer.position.x;
@@ -351,8 +440,8 @@ export class Pipa {
       }
     }
 
-    this.updateLine();
-    if (this.totFitasRabiola > 0) this.updateRabiola(this.rabiola);
+    updateLine(this);
+    if (this.totFitasRabiola > 0) updateRabiola(this, this._rabiola);
 
     if (pos.y < GROUND) {
       if (held) {
@@ -362,23 +451,23 @@ export class Pipa {
         this.animatedLadoAlado = true;
         this.rodar = false;
         pos.y = GROUND;
-      } else pousarPipa(this);
+      } else this.pousar(mesh);
       return;
     }
 
     if (held) {
-      entregarPipasAparadas(this);
+      this.entregarPipasAparadas();
       if (this.distance < REEL_IN && this.podeCortar) this.recolher();
     }
   }
 
   /** Reel-in: the local player's kite is taken in; every other kite is pushed out and relaunched. */
   private recolher(): void {
-    const mesh = this.pipa;
+    const mesh = this._pipa;
     if (!mesh) return;
     if (this.pipaPrincipal && regras().campoLivre) {
       hooks.pipaRecolhida();
-      const owner = this.getPerso;
+      const owner = this._dono;
       if (owner) owner.matarPipa();
       else this.matarPipa();
       return;
@@ -389,104 +478,178 @@ export class Pipa {
     this.autoDescarregarFnc();
   }
 
-  /** The recording's action for this frame, through the same gates as the player's. */
-  private autoMov(): void {
-    const code = this.arr[this.cont];
-    if (code === MOV_DISBICAR) disbicar(this);
-    else if (code === MOV_PUXAR) puxar(this);
-    else if (code === MOV_DESCARREGAR) descarregar(this);
-    else if (code === MOV_DISBICAR_DESCARREGAR) disbicarDescarregar(this);
-    this.cont = this.cont + 1 >= this.arr.length ? 0 : this.cont + 1;
-  }
-
-  /** The idle sway: the roll eases back to level while the kite drifts from side to side. */
-  animaLadoLado(): void {
-    const mesh = this.pipa;
-    const flyer = this.perso;
-    if (!mesh || !flyer) return;
-    this.posZ += (0 - this.posZ) / 30;
-    if (Math.abs(this.posZ) >= 1) return;
-    this.zigzag(this.velLadoLado);
-    mesh.translateX(-SWAY_STEP * this.velocidade);
-    const dx = mesh.position.x - flyer.position.x;
-    if (Math.abs(dx) > SWAY_KEEP_X) mesh.translateX(dx > 0 ? -SWAY_STEP : SWAY_STEP);
-    if (this.descarregar === 0 && this.distance > 0) {
-      const limiteY = HEIGHT_SHARE * this.distance;
-      mesh.position.y += (limiteY - mesh.position.y) / this.distance;
-      // Back to the line length measured at the start of the frame.
-      mesh.position.z += mesh.position.distanceTo(flyer.position) - this.distance;
-    }
-  }
-
-  /** The sway oscillator: `velocidade` swings between ±right, and the roll follows it. */
-  zigzag(rate: number): void {
-    const lv = this.limiteVelocidade;
-    lv.right += (lv.limite - lv.right) * 0.1;
-    this.acres += (this.directionRight * rate - this.acres) * rate;
-    this.velocidade += this.acres;
-    if (this.velocidade > lv.right) {
-      this.velocidade = lv.right;
-      this.directionRight = -1;
-    } else if (this.velocidade < -lv.right) {
-      this.velocidade = -lv.right;
-      this.directionRight = 1;
-    }
-    this.posZ -= this.velocidade * 0.009;
-  }
-
   /** True when the kite lies beyond the scenery's edge. */
   verifPipaForaExtremos(): boolean {
-    const at = this.pipa?.position;
+    const at = this._pipa?.position;
     if (!at) return false;
     return at.x > EXTREMOS || at.x < -EXTREMOS || at.z > EXTREMOS || at.z < -EXTREMOS;
   }
 
   /** Bends the sail with the kite's flex function; 0 restores the rest shape. */
   murcharPipa(v: number): void {
-    if (this.geometry && this.fncMurchar) flexFunctions[this.fncMurchar](this.geometry, v);
+    if (this._geometry) flexFunctions[this.fncMurchar](this._geometry, v);
   }
 
-  createLine(): void {
-    createLine(this);
-  }
-  updateLine(): void {
-    updateLine(this);
-  }
-  removeLine(): void {
-    removeLine(this);
-  }
-  createRabi(): void {
-    createRabi(this);
-  }
-  updateRabiola(list: readonly Object3D[], segunda?: boolean, hang?: Vector3): void {
-    updateRabiola(this, list, segunda, hang);
-  }
-  updateLineRabi(list: readonly Object3D[], segunda?: boolean): void {
-    updateLineRabi(this, list, segunda);
-  }
-  updateAparou(): void {
-    updateAparou(this);
-  }
-  setFatiar(index: number): void {
-    setFatiar(this, index);
-  }
-  /** Loses the kite; the cut point and segment of the duel are accepted and not used. */
+  /**
+   * Loses the kite: cut in a duel, relayed from the room, or let go by a catcher that was itself
+   * lost. It leaves its character, joins the loose kites and starts to fall. The cut point and
+   * segment of the duel are accepted and not used.
+   */
   setMorreu(_point?: Vector3, _index?: number): void {
-    setMorreu(this);
+    const mesh = this._pipa;
+    if (!mesh) {
+      console.warn('setMorreu: this kite has already been disposed of');
+      return;
+    }
+    // Only a kite joining the lost ones counts against the cap; one already among them falls anew.
+    if (!match.pipas.includes(this)) {
+      while (match.pipas.length >= MAX_PIPAS_SOLTAS) {
+        const oldest = match.pipas[0];
+        if (!oldest) break;
+        oldest.matarPipa();
+        if (match.pipas[0] === oldest) match.pipas.shift();
+      }
+    }
+
+    if (regras().placar === 'bouts') {
+      const k1 = match.persos[0]?.paiPipa;
+      const k2 = match.persos[1]?.paiPipa;
+      if (k1 && k2 && (this === k1 || this === k2)) hooks.pontoTwoPlayer(this !== k1 ? 'player1' : 'player2');
+    }
+
+    // The local player's own kite: the main kite, or in 1 Player the first character's.
+    if (this.pipaPrincipal || (regras().jogador === 'primeiro' && match.persos[0]?.paiPipa === this)) {
+      perderPipa(regras(), this.id, this.linha);
+      if (regras().campoLivre) hooks.pipaPerdida();
+    }
+
+    const owner = this._dono;
+    owner?.gotoAndPlay(KF.STAND);
+
+    const caught = this.pipasAparadas;
+    for (let i = caught.length - 1; i >= 0; i--) {
+      const k = caught[i];
+      caught.splice(i, 1);
+      k?.setMorreu();
+    }
+
+    if (this._carretilha) {
+      removeScene(this._carretilha, this._carretilha.parent ?? undefined);
+      this._carretilha = undefined;
+    }
+
+    this.podeAparar = true;
+    this._pipaAparou = undefined;
+    this._indiceRabiolaAparou = undefined;
+    this.indiceLinhaAparou = undefined;
+    this.removeCabresto();
+
+    const wasHeld = !this.morreu;
+    // The flyer is read before the kite lets go of it.
+    if (wasHeld && owner && owner.paiPipa === this) owner.perdeuPipa();
+    // A kite without a holder (e.g. relayed from a room) still has to fall with the others.
+    if (wasHeld && !match.pipas.includes(this)) match.pipas.push(this);
+    // A kite lying on the ground stays there.
+    if (this._fase !== 'pousada') this._fase = 'caindo';
+
+    this.animatedLadoAlado = false;
+    this.rodar = false;
+    this.descarregar = 0;
+    setEffPipaCaindo(this, mesh);
   }
-  setEffPipaCaindo(): void {
-    setEffPipaCaindo(this);
+
+  /** A lost kite below the ground line: it stops, lays its tail down and comes to rest. */
+  private pousar(mesh: Mesh): void {
+    if (this.puxar !== 0) {
+      this.puxar = 0;
+      this.rodar = false;
+      this.animatedLadoAlado = false;
+      clearTweenPipa(this);
+      if (this.timeout) clearTimeout(this.timeout);
+      this.timeout = undefined;
+    }
+    const ribbons = this._rabiola;
+    const n = ribbons.length;
+    let rest = n === 0;
+    if (n > 0) {
+      const last = ribbons[n - 1];
+      const middle = ribbons[Math.floor(n / 2)];
+      if (last.position.y <= RIBBONS_DOWN && middle.position.y <= RIBBONS_DOWN) {
+        for (const ribbon of ribbons) {
+          ribbon.rotation.x = _90graus;
+          ribbon.position.y = 0;
+        }
+        updateLineRabi(this, ribbons);
+        rest = true;
+      }
+    }
+    if (rest) {
+      this._fase = 'pousada';
+      // A kite fallen in a bout is out of it: nobody walks to take it.
+      if (this.verifPipaForaExtremos() || regras().placar === 'bouts') {
+        this.matarPipa();
+        return;
+      }
+    }
+    mesh.rotation.set(_90graus, 0, 0);
   }
+
+  /** This lost kite is caught on `catcher`'s line at tail point `rabiola` and line segment `linha`. */
   setAparou(catcher: Pipa, rabiola: number, linha: number): void {
-    setAparou(this, catcher, rabiola, linha);
+    // Only a kite already lost and falling can hang on a line.
+    if (this._fase !== 'caindo' || !this._pipa || !catcher._pipa) return;
+    if (catcher.pipaPrincipal) playSom(random() < 0.5 ? 'aparou/1' : 'aparou/2', 1);
+    this._fase = 'aparada';
+    catcher.pipasAparadas.push(this);
+    this._pipaAparou = catcher;
+    this._indiceRabiolaAparou = rabiola;
+    this.indiceLinhaAparou = linha;
   }
+
+  /** Kites caught on this kite's line that have come down it to within reach of the flyer are taken in. */
+  entregarPipasAparadas(): void {
+    const flyer = this.perso;
+    const caught = this.pipasAparadas;
+    if (!flyer || caught.length === 0) return;
+    for (let i = caught.length - 1; i >= 0; i--) {
+      const k = caught[i];
+      const at = k?._pipa?.position;
+      if (!k || !at || at.distanceTo(flyer.position) >= ENTREGA) continue;
+      ganharPipa(regras(), k.id);
+      if (this.pipaPrincipal && regras().sala) sendRoom('pipa', { s: 'xepou' });
+      // Off the catcher's line first, then disposed: a kite brought in, not one lost with its catcher.
+      caught.splice(i, 1);
+      k._pipaAparou = undefined;
+      k.matarPipa();
+    }
+  }
+
+  /** `picker` picks the kite up; online, the local player's pick-up waits for the room's echo (`force`). */
   pegouPipa(picker: Perso, force?: boolean): void {
-    pegouPipa(this, picker, force);
+    const mesh = this._pipa;
+    if (!mesh) return;
+    if (picker.pipaPrincipal && regras().sala && !force) {
+      sendRoom('pipa', {
+        s: 'pegou',
+        n: picker.name ?? '',
+        d: this._dono?.name ?? '',
+        i: this.contPipaOnline,
+      });
+      return;
+    }
+    if (picker.pipaPrincipal) {
+      setMaisUm(mesh.position.x + 10, mesh.position.y + 30, mesh.position.z);
+      ganharPipa(regras(), this.id);
+    } else {
+      picker.stopPersoCorrer();
+      if (regras().bots) picker.initPipaDelay(300);
+    }
+    this.matarPipa();
   }
 
   /** Removes the bridle legs: every child of the sail but the first, the back face. */
   removeCabresto(): void {
-    const mesh = this.pipa;
+    const mesh = this._pipa;
     if (!mesh) return;
     while (mesh.children.length > 1) removeScene(mesh.children[mesh.children.length - 1], mesh);
   }
@@ -499,35 +662,34 @@ export class Pipa {
 
   /** Disposes of the kite and everything it owns; a second call does nothing. */
   matarPipa(): void {
-    const mesh = this.pipa;
+    const mesh = this._pipa;
     if (!mesh) return;
     this.matarPipasAparo();
     clearTweenPipa(this);
     if (this.timeout) clearTimeout(this.timeout);
     this.timeout = undefined;
-    this.morreu = true;
+    this._fase = 'descartada';
     // A caught kite leaves its catcher's list, so the catcher never holds a disposed kite.
-    const catcher = this.pipaAparou;
+    const catcher = this._pipaAparou;
     const at = catcher ? catcher.pipasAparadas.indexOf(this) : -1;
     if (catcher && at >= 0) catcher.pipasAparadas.splice(at, 1);
-    this.pipaAparou = undefined;
+    this._pipaAparou = undefined;
 
     removeTail(this);
     this.removeCabresto();
-    this.removeLine();
-    if (this.carretilha) removeScene(this.carretilha, this.carretilha.parent ?? undefined);
+    removeLine(this);
+    if (this._carretilha) removeScene(this._carretilha, this._carretilha.parent ?? undefined);
     // The back face shares the grid; freeing it twice is harmless.
     removeScene(mesh, mesh.parent ?? undefined);
-    this.geometry = undefined;
-    this.pipa2 = undefined;
+    this._geometry = undefined;
+    this._pipa2 = undefined;
 
     for (let i = match.pipas.length - 1; i >= 0; i--) if (match.pipas[i] === this) match.pipas.splice(i, 1);
-    const owner = this.getPerso;
+    const owner = this._dono;
     if (owner && owner.paiPipa === this) owner.paiPipa = undefined;
 
-    this.perso = undefined;
-    this.pipa = undefined;
-    this.getPerso = undefined;
-    this.carretilha = undefined;
+    this._pipa = undefined;
+    this._dono = undefined;
+    this._carretilha = undefined;
   }
 }

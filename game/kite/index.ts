@@ -1,5 +1,17 @@
-// The kite subsystem's public face: the kite, its tween stop, and what its parts offer others.
-export { Pipa, ALTURA_ARMADA, EXTREMOS, GROUND, LAUNCH_STEP_MS, REEL_IN } from './Pipa';
+// The kite subsystem's public face: the kite, what others do with a lost one, its tween stop, and
+// what its line, tail, sail and actions offer others.
+export {
+  Pipa,
+  ALTURA_ARMADA,
+  EXTREMOS,
+  GROUND,
+  LAUNCH_STEP_MS,
+  MAX_PIPAS_SOLTAS,
+  REEL_IN,
+  type Fase,
+  type PipaOptions,
+} from './Pipa';
+export { FATIAR_MS, setFatiar, updateAparou } from './Fates';
 export { clearTweenPipa } from './Tweens';
 export { setMaisUm } from './Marker';
 export { LINE_POINTS, createLine, getMeioY, removeLine, updateLine } from './Line';

@@ -49,10 +49,7 @@ async function inRoom(
 function otherKiteUp(): Pipa {
   receive(MSG.pipa, { s: 'add', i: 0, n: OTHER, pipa: 4, linha: 2, x: 200, z: 430 });
   const kite = kiteOf(OTHER);
-  if (kite.timeout) clearTimeout(kite.timeout);
-  kite.timeout = undefined;
-  kite.autoDescarregar = false;
-  kite.podeCortar = true;
+  kite.armar();
   mesh(kite).position.set(200, 300, -100);
   return kite;
 }
@@ -212,6 +209,8 @@ describe('action reports', () => {
   it('a give-line moves the kite but keeps its roll and z rotation', async () => {
     await inRoom();
     const kite = otherKiteUp();
+    // Later than the online limit after the climb's own give-line.
+    vi.advanceTimersByTime(200);
     kite.posZ = 0.1;
     mesh(kite).rotation.z = 0.2;
     receive(MSG.acao, [2, OTHER, 400, 300, -100, '1.000', '1.000']);

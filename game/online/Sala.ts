@@ -12,10 +12,9 @@ import type {
   WalkReport,
 } from '../protocol/protocol';
 import { ACAO_DESCARREGAR, ACAO_DISBICAR, MSG } from '../protocol/protocol';
-import type { Pipa } from '../kite/Pipa';
 import { match, held, session } from '../core/Game';
 import { regras } from '../core/Rules';
-import { clearTweenPipa, setMaisUm } from '../kite';
+import { clearTweenPipa, setFatiar, setMaisUm, type Pipa } from '../kite';
 import { descarregar, disbicar, puxar } from '../kite';
 import { setAlertMsg } from '../menus';
 import { $ } from '../core/dom';
@@ -72,13 +71,7 @@ function addPersoComPipa(record: PlayerRecord): void {
   const mesh = pipa?.pipa;
   // A kite still at the flyer's own z has not left the hand yet: it climbs like a new one.
   if (!pipa || !mesh || record.z === z || z === 0) return;
-  if (pipa.timeout) clearTimeout(pipa.timeout);
-  pipa.timeout = undefined;
-  pipa.podeCortar = true;
-  pipa.autoDescarregar = false;
-  pipa.puxar = 0;
-  pipa.descarregar = 0;
-  pipa.disbicando = false;
+  pipa.armar();
   mesh.position.set(x, y, z);
 }
 
@@ -126,7 +119,7 @@ function pipa(report: KiteReport, scores?: ScoreTable): void {
         break;
       }
       case 'fatiou':
-        perso.paiPipa?.setFatiar(report.r);
+        if (perso.paiPipa) setFatiar(perso.paiPipa, report.r);
         break;
     }
   }

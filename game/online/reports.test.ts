@@ -12,7 +12,6 @@ import { resetChanceAndTime, setRandom } from '../core/Functions';
 import { MSG } from '../protocol/protocol';
 import { descarregar, disbicar, puxar } from '../kite';
 import { colision } from '../combat';
-import { entregarPipasAparadas } from '../kite/Fates';
 import type { Pipa } from '../kite/Pipa';
 import type { Perso } from '../character/Perso';
 
@@ -29,10 +28,7 @@ const perso = (id: string) => match.pipasName.get(id) as Perso;
 
 function armed(owner: Perso, x: number): Pipa {
   const kite = owner.paiPipa!;
-  if (kite.timeout) clearTimeout(kite.timeout);
-  kite.timeout = undefined;
-  kite.autoDescarregar = false;
-  kite.podeCortar = true;
+  kite.armar();
   kite.pipa!.position.set(x, 200, -100);
   return kite;
 }
@@ -96,13 +92,13 @@ it("every report of the player's own match passes the room server's checks", asy
 
   // A kite of theirs caught on the player's line: a flick slices it off, one brought in is taken.
   const caught = theirs;
-  perso('p9').perdeuPipa();
+  caught.setMorreu();
   caught.setAparou(mine, 2, 3);
   setRandom(() => 0);
   vi.advanceTimersByTime(800);
   disbicar(mine);
   caught.pipa!.position.copy(me.perso!.position);
-  entregarPipasAparadas(mine);
+  mine.entregarPipasAparadas();
 
   // One lying on the field, reached by the player's running kid.
   perso('p9').initPipa(5);

@@ -12,41 +12,64 @@ export interface KiteOptions {
   linha?: number;
   /** Armed and flying at (flyer x, 180, flyer z − 240), 300 from the flyer (default); else just launched. */
   armed?: boolean;
-  /** The flyer's position on the ground (default x 0, z 430). */
+  /** The flyer's position on the ground (default x 0, z 430; the owner's, with `dono`). */
   x?: number;
   z?: number;
+  /** A character already in the match to fly it (default: a new bare one at x, z). */
+  dono?: Perso;
   /** The local player's own kite (default false). */
   principal?: boolean;
+  /** The owner's launch count (default 0). */
+  contPipaOnline?: number;
+  /** Flown by a recording (default false): a random one unless `arr` and `cont` say. */
+  movAuto?: boolean;
+  arr?: Uint8Array;
+  cont?: number;
 }
 
-/** A character with a bare group in the match scene (made if missing), flying a new kite. */
+/** A character (by default a bare group in the match scene, made if missing) flying a new kite. */
 export function flyingKite(options: KiteOptions = {}): Pipa {
-  const { id = 0, linha = 0, armed = true, x = 0, z = 430, principal = false } = options;
+  const { id = 0, linha = 0, armed = true, principal = false, contPipaOnline, movAuto, arr, cont } = options;
   const scene = (match.scene ??= new Scene());
-  const owner = new Perso();
-  owner.perso = new Group();
-  owner.perso.position.set(x, 0, z);
-  scene.add(owner.perso);
-  const pipa = new Pipa();
-  owner.pipaPrincipal = principal;
+  let owner = options.dono;
+  if (!owner) {
+    owner = new Perso();
+    owner.perso = new Group();
+    owner.perso.position.set(options.x ?? 0, 0, options.z ?? 430);
+    scene.add(owner.perso);
+    owner.pipaPrincipal = principal;
+  }
+  const flyer = owner.perso!;
+  const { x = flyer.position.x, z = flyer.position.z } = options;
+  const pipa = new Pipa({
+    id,
+    linha,
+    dono: owner,
+    pipaPrincipal: principal,
+    contPipaOnline,
+    movAuto,
+    arr,
+    cont,
+  });
   owner.paiPipa = pipa;
-  pipa.perso = owner.perso;
-  pipa.getPerso = owner;
-  pipa.pipaPrincipal = principal;
-  pipa.id = id;
-  pipa.linha = linha;
   pipa.init();
   if (armed) {
-    if (pipa.timeout) clearTimeout(pipa.timeout);
-    pipa.timeout = undefined;
-    pipa.autoDescarregar = false;
-    pipa.podeCortar = true;
-    pipa.descarregar = 0;
-    pipa.rodar = false;
+    pipa.armar();
     pipa.pipa!.position.set(x, 180, z - 240);
-    pipa.pipa!.lookAt(owner.perso.position);
+    pipa.pipa!.lookAt(flyer.position);
     pipa.distance = 300;
   }
+  return pipa;
+}
+
+/** A kite lost and come to rest on the ground at (x, 1, z), where a running character can pick it up. */
+export function lyingKite(x: number, z: number, options: KiteOptions = {}): Pipa {
+  const pipa = flyingKite(options);
+  pipa.setMorreu();
+  for (const ribbon of pipa.rabiola) ribbon.position.y = 0;
+  pipa.pipa!.position.set(x, 1, z);
+  pipa.update();
+  pipa.pipa?.position.set(x, 1, z);
   return pipa;
 }
 

@@ -112,9 +112,7 @@ describe('online play between two pages', () => {
     // Up in the sky at once instead of after its climb: from there its pulls go to the room.
     await a.page.evaluate(() => {
       const kite = window.game.paiPipaPrincipal!.paiPipa!;
-      clearTimeout(kite.timeout);
-      kite.autoDescarregar = false;
-      kite.podeCortar = true;
+      kite.armar();
       kite.pipa!.position.set(0, 220, -150);
     });
     // Key A pulls; the room takes at most one pull per 180 ms.
@@ -169,8 +167,8 @@ describe('online play between two pages', () => {
     await a.page.evaluate((id) => {
       const mine = window.game.paiPipaPrincipal!.paiPipa!;
       const theirs = window.game.pipasName.get(id)!.paiPipa!;
-      mine.podeCortar = true;
-      theirs.podeCortar = true;
+      mine.armar();
+      theirs.armar();
       const own = theirs.line;
       theirs.line = mine.line;
       Object.assign(theirs.quad, mine.quad);

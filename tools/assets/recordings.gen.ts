@@ -260,9 +260,14 @@ class Flight {
   private step(): void {
     const f = this.frame;
     if (f % JOIN_EVERY === 0 && this.kites.length < FLIGHT.length) {
-      const pipa = flyingKite({ id: FLIGHT[this.kites.length], armed: false, x: this.kites.length * 60 });
-      pipa.arr = this.codes;
-      pipa.movAuto = true;
+      const pipa = flyingKite({
+        id: FLIGHT[this.kites.length],
+        armed: false,
+        x: this.kites.length * 60,
+        movAuto: true,
+        arr: this.codes,
+        cont: f,
+      });
       this.kites.push(pipa);
     }
     this.field.step();
