@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readPixels } from '../../tools/assets/lib/pixels.ts';
-import { dismissInterstitial, launch, openGame, waitForStartScreen } from './browser';
+import { dismissInterstitial, launch, openGame, waitForStartScreen, worldHeld } from './browser';
 import { inject } from 'vitest';
 
 let browser: Browser;
@@ -177,19 +177,7 @@ describe('a festival match', () => {
       expect(live).toBe(1);
     }
     expect(levels).toEqual(levels.map(() => levels[0]));
-    const world = await page.evaluate(() => {
-      const g = window.game;
-      const geometries = new Set<unknown>();
-      const textures = new Set<unknown>();
-      for (const root of [g.ceu, g.chao, g.campo, g.cenario, g.cristo])
-        root?.traverse((node) => {
-          const mesh = node as { geometry?: unknown; material?: { map?: unknown } | { map?: unknown }[] };
-          if (mesh.geometry) geometries.add(mesh.geometry);
-          for (const m of [mesh.material ?? []].flat()) if (m.map) textures.add(m.map);
-        });
-      return { geometries: geometries.size, textures: textures.size };
-    });
-    expect(levels[0]).toEqual(world);
+    expect(levels[0]).toEqual(await worldHeld(page));
     expect(await page.evaluate(() => document.querySelectorAll('canvas').length)).toBe(0);
     expect(errors.filter((e) => !/favicon|GPU stall/.test(e))).toEqual([]);
     await context.close();

@@ -76,3 +76,24 @@ export async function dismissInterstitial(page: Page): Promise<void> {
   const ad = await page.waitForSelector('#anuncio', { timeout: 2000 }).catch(() => null);
   if (ad) await ad.click();
 }
+
+/**
+ * The geometries and pictures of the world meshes: what the page's one renderer keeps uploaded
+ * between matches, so that the next one does not upload them again.
+ */
+export async function worldHeld(page: Page): Promise<{ geometries: number; textures: number }> {
+  return page.evaluate(() => {
+    const g = window.game;
+    const geometries = new Set<unknown>();
+    const textures = new Set<unknown>();
+    for (const root of [g.ceu, g.chao, g.campo, g.cenario, g.cristo])
+      root?.traverse((node) => {
+        const mesh = node as { geometry?: unknown; material?: { map?: unknown } | { map?: unknown }[] };
+        if (mesh.geometry) geometries.add(mesh.geometry);
+        for (const m of [mesh.material ?? []].flat()) if (m.map) textures.add(m.map);
+      });
+    const background = (g.scene as { background?: { isTexture?: boolean } } | undefined)?.background;
+    if (background?.isTexture) textures.add(background);
+    return { geometries: geometries.size, textures: textures.size };
+  });
+}

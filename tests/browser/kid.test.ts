@@ -2,7 +2,7 @@
 // one clip with every pose, four kids on a festival field, and nothing left after the close.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { dismissInterstitial, launch, openGame, waitForStartScreen } from './browser';
+import { dismissInterstitial, launch, openGame, waitForStartScreen, worldHeld } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -90,7 +90,9 @@ describe('the kid model', () => {
         })),
       );
     }
-    expect(held).toEqual(held.map(() => ({ geometries: 0, textures: 0 })));
+    // The page's renderer keeps the world for the next match, and nothing of the kids.
+    const world = await worldHeld(page);
+    expect(held).toEqual(held.map(() => world));
     expect(errors).toEqual([]);
     await page.context().close();
   });
