@@ -3,6 +3,7 @@ import {
   BackSide,
   BoxGeometry,
   BufferGeometry,
+  CubeTextureLoader,
   DoubleSide,
   Float32BufferAttribute,
   FrontSide,
@@ -13,12 +14,14 @@ import {
   NearestFilter,
   PlaneGeometry,
   RepeatWrapping,
+  SRGBColorSpace,
+  ShaderMaterial,
   type Texture,
 } from 'three';
 import { page } from '../core/Game';
 import { de2ra, getTextureLoader as loadPicture } from '../core/Functions';
 
-/** The world's pictures, by the mesh that shows them. */
+/** The world's pictures, by the mesh that shows them (the sky's faces in box order, no bottom). */
 export const WORLD_PICTURES = {
   ceu: ['img/ceu/px.webp', 'img/ceu/nx.webp', 'img/ceu/py.webp', null, 'img/ceu/pz.webp', 'img/ceu/nz.webp'],
   chao: 'img/chao.webp',
@@ -75,6 +78,8 @@ function buildCenario(): Group {
       transparent: true,
       side: DoubleSide,
     });
+    // One pass: seen from inside the ring, a see-through two-sided band gains nothing from two.
+    material.forceSinglePass = true;
     const mesh = new Mesh(i === 0 ? geometry : geometry.clone(), material);
     mesh.rotation.z = de2ra(angle);
     mesh.scale.set(BAND_SCALE.x, BAND_SCALE.y, BAND_SCALE.z);
@@ -93,19 +98,44 @@ const getTextureLoader = (path: string): Texture => loadPicture(path, (texture) 
 
 /** Builds the sky, floor, field and scenery once; the landmark comes with the first match. */
 
+// The sky box's faces from one cube picture, looked up by the box's own direction to each point:
+// one draw where a material per face took six.
+const SKY_VERTEX = `varying vec3 vDirection;
+void main() {
+  vDirection = position;
+  gl_Position = projectionMatrix * modelViewMatrix * vec4( position, 1.0 );
+}`;
+const SKY_FRAGMENT = `uniform samplerCube ceu;
+varying vec3 vDirection;
+void main() {
+  gl_FragColor = textureCube( ceu, vDirection );
+  #include <tonemapping_fragment>
+  #include <colorspace_fragment>
+}`;
+
+function skyMaterial(arrived?: (texture: Texture) => void): ShaderMaterial {
+  // The floor hides every direction the bottom face would show; the top picture stands in for it.
+  const faces = WORLD_PICTURES.ceu.map((face) => face ?? WORLD_PICTURES.ceu[2]);
+  const cube = new CubeTextureLoader().load(
+    faces,
+    (texture) => arrived?.(texture),
+    undefined,
+    () => {},
+  );
+  cube.colorSpace = SRGBColorSpace;
+  return new ShaderMaterial({
+    uniforms: { ceu: { value: cube } },
+    vertexShader: SKY_VERTEX,
+    fragmentShader: SKY_FRAGMENT,
+    side: BackSide,
+  });
+}
+
 /** `arrived` hears of each world picture as it comes in (the shell uploads them ahead). */
 export function loadingCenario(arrived?: (texture: Texture) => void): void {
   if (page.ceu) return;
   pictureArrived = arrived;
-  const sky = WORLD_PICTURES.ceu.map(
-    (picture) =>
-      new MeshBasicMaterial({
-        map: picture ? getTextureLoader(picture) : null,
-        color: 0xffffff,
-        side: BackSide,
-      }),
-  );
-  const ceu = new Mesh(new BoxGeometry(14000, 14000, 14000, 1, 1, 1), sky);
+  const ceu = new Mesh(new BoxGeometry(14000, 14000, 14000, 1, 1, 1), skyMaterial(arrived));
   ceu.name = 'ceu';
   ceu.rotation.y = 0.1745;
 

@@ -88,9 +88,14 @@ export async function worldHeld(page: Page): Promise<{ geometries: number; textu
     const textures = new Set<unknown>();
     for (const root of [g.ceu, g.chao, g.campo, g.cenario, g.cristo])
       root?.traverse((node) => {
-        const mesh = node as { geometry?: unknown; material?: { map?: unknown } | { map?: unknown }[] };
+        type Painted = { map?: unknown; uniforms?: Record<string, { value: unknown }> };
+        const mesh = node as { geometry?: unknown; material?: Painted | Painted[] };
         if (mesh.geometry) geometries.add(mesh.geometry);
-        for (const m of [mesh.material ?? []].flat()) if (m.map) textures.add(m.map);
+        for (const m of [mesh.material ?? []].flat()) {
+          if (m.map) textures.add(m.map);
+          for (const u of Object.values(m.uniforms ?? {}))
+            if ((u.value as { isTexture?: boolean } | null)?.isTexture) textures.add(u.value);
+        }
       });
     const background = (g.scene as { background?: { isTexture?: boolean } } | undefined)?.background;
     if (background?.isTexture) textures.add(background);
