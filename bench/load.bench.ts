@@ -74,6 +74,17 @@ function installMeter(): void {
       },
       true,
     );
+  // The moment the start screen is up, taken in the page: idle work may start right after it.
+  const watch = new MutationObserver(() => {
+    const main = document.querySelector('#main');
+    if (m.readyAt || !main || main.classList.contains('hidden')) return;
+    if (document.querySelector('#console')?.textContent !== '') return;
+    m.readyAt = performance.now();
+    watch.disconnect();
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    watch.observe(document.body, { subtree: true, attributes: true, childList: true, characterData: true }),
+  );
   const pixel = new Uint8Array(4);
   const raf = window.requestAnimationFrame.bind(window);
   const step = () => {
@@ -130,9 +141,6 @@ async function visit(
   if (slow > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow });
   await page.goto(url);
   await startScreenUp(page);
-  await page.evaluate(() => {
-    (window as unknown as { __meter: { readyAt: number } }).__meter.readyAt = performance.now();
-  });
   await page.waitForTimeout(5000);
   const fetched = await page.evaluate(() => {
     const readyAt = (window as unknown as { __meter: { readyAt: number } }).__meter.readyAt;

@@ -6,7 +6,6 @@ import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { createGameServer } from '../server/static.ts';
 import { chromiumPath } from '../tests/browser/chromium.ts';
-import { dismissInterstitial } from '../tests/browser/browser.ts';
 
 const dist = resolve(import.meta.dirname, '../dist');
 if (!existsSync(resolve(dist, 'index.html'))) {
@@ -49,12 +48,19 @@ async function festivalToFirstFrame(p: Page): Promise<number> {
   );
 }
 
+/** The house interstitial a close may bring up, closed by its close control as a player does. */
+async function closeInterstitial(p: Page): Promise<void> {
+  const close = p.locator('#anuncio.intersticial .fechar');
+  if ((await close.count()) === 0) return;
+  await close.click();
+  await p.waitForSelector('#anuncio', { state: 'detached' });
+}
+
 async function close(p: Page): Promise<void> {
-  // From the second close on, the house interstitial may still cover the back button.
-  await dismissInterstitial(p);
   await p.click('#menu .voltar');
   await p.waitForFunction(() => !window.game.scene);
-  await dismissInterstitial(p);
+  await p.waitForSelector('#select', { state: 'visible' });
+  await closeInterstitial(p);
 }
 
 const boots: number[] = [];

@@ -14,28 +14,31 @@ export interface Lazy<T> {
 export function lazy<T>(fetch: () => Promise<T>, arrived: (module: T) => void = () => {}): Lazy<T> {
   let ready: T | undefined;
   let loading: Promise<T> | undefined;
+  // Plain closures, so that `load` and `provide` may be handed around on their own.
+  const provide = (module: T): void => {
+    if (ready) return;
+    ready = module;
+    arrived(module);
+  };
+  const load = (): Promise<T> => {
+    if (ready) return Promise.resolve(ready);
+    loading ??= fetch().then(
+      (module) => {
+        provide(module);
+        return module;
+      },
+      (err: unknown) => {
+        loading = undefined;
+        throw err;
+      },
+    );
+    return loading;
+  };
   return {
     get ready() {
       return ready;
     },
-    load() {
-      if (ready) return Promise.resolve(ready);
-      loading ??= fetch().then(
-        (module) => {
-          this.provide(module);
-          return module;
-        },
-        (err: unknown) => {
-          loading = undefined;
-          throw err;
-        },
-      );
-      return loading;
-    },
-    provide(module) {
-      if (ready) return;
-      ready = module;
-      arrived(module);
-    },
+    load,
+    provide,
   };
 }

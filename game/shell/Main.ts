@@ -189,19 +189,47 @@ export function init(): void {
   criarRewardVideoAdMob();
   sortReward();
   // The start screen shows none of the world: its pictures and the 3D font come once the start
-  // screen is up, or with the first match if the player is quicker.
-  whenIdle(() => {
-    loadingCenario(uploadAhead);
-    loadFont();
-    rendererLib.load().then(prepareRenderer, () => {});
-    // Fetched ahead, so that the first tap on them does not wait on the network.
-    const ahead = [online.load(), loadCarousels(), loadStats()];
-    for (const fetch of ahead) fetch.catch(() => {});
-  });
+  // screen has settled, or with the first match if the player is quicker. What the first taps
+  // on the other screens need is fetched then too, so that they do not wait on the network.
+  const quietly = (fetch: () => Promise<unknown>) => () => void fetch().catch(() => {});
+  afterStart([
+    () => {
+      loadingCenario(uploadAhead);
+      loadFont();
+    },
+    () =>
+      void rendererLib.load().then(
+        (lib) => whenIdle(() => prepareRenderer(lib)),
+        () => {},
+      ),
+    quietly(online.load),
+    quietly(loadCarousels),
+    quietly(loadStats),
+  ]);
   init2();
 }
 
 const whenIdle = (work: () => void): void => (page.platform.whenIdle ? page.platform.whenIdle(work) : work());
+
+/** The start screen's own load has this long to finish before work for later screens begins. */
+const SETTLE_MS = 3000;
+
+/** Runs `jobs` one idle moment each, once the start screen has settled; at once without idle callbacks. */
+function afterStart(jobs: (() => void)[]): void {
+  if (!page.platform.whenIdle) {
+    for (const job of jobs) job();
+    return;
+  }
+  const next = () => {
+    const job = jobs.shift();
+    if (job)
+      whenIdle(() => {
+        job();
+        next();
+      });
+  };
+  setTimeout(next, SETTLE_MS);
+}
 
 /** The intro music waits for the first gesture (a browser would refuse it before), unless a match has begun. */
 function introAtFirstGesture(): void {

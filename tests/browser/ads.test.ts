@@ -1,26 +1,14 @@
 // Our house ads in the page: the reward button's showcase pays five of the item it shows, an
 // early close pays nothing, every match close brings the interstitial, and the banner follows
 // the shop's panels. The page runs on the virtual clock so the showcase takes no real time.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openGame, waitForStartScreen } from './browser';
-import { installVirtualTime, runFrames } from './virtualTime';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser } from './fixture';
+import { runFrames } from './virtualTime';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function openOnVirtualClock(): Promise<{ page: Page; errors: string[] }> {
-  const game = await openGame(browser, { viewport: { width: 960, height: 540 } });
-  await game.page.context().addInitScript(installVirtualTime);
-  await game.page.reload();
-  await waitForStartScreen(game.page);
-  return game;
-}
+const browser = useBrowser();
+const VIEW = { viewport: { width: 960, height: 540 } };
+const openOnVirtualClock = () => browser.open(VIEW, { clock: 'free' });
 
 /** The gift the button offers, from the page and the save record. */
 const gift = (page: Page) =>
@@ -61,7 +49,6 @@ describe('the reward button', () => {
     expect(await storedCount(page, before.type, before.index)).toBe(before.count + 5);
     expect(await page.isVisible('.reward')).toBe(false);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('a showcase closed early pays nothing and leaves the button', async () => {
@@ -69,26 +56,20 @@ describe('the reward button', () => {
     const before = await gift(page);
     await page.click('.reward');
     await page.waitForSelector('#anuncio.video');
-    await page.evaluate(() => {
-      const w = window as unknown as { __budget: number; __speed: number };
-      w.__budget = 0;
-      w.__speed = 30;
-    });
-    await runFrames(page, 60 * 5);
+    await page.evaluate(() => ((window as unknown as { __budget: number }).__budget = 0));
+    await runFrames(page, 60 * 5, 30);
     await page.click('#anuncio .fechar');
-    await runFrames(page, 60 * 30);
+    await runFrames(page, 60 * 30, 30);
     expect(await page.$('#anuncio')).toBeNull();
     expect(await storedCount(page, before.type, before.index)).toBe(before.count);
     expect(await page.isVisible('.reward')).toBe(true);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });
 
 describe('the interstitial', () => {
   it('shows when a match closes, and a tap closes it at once', async () => {
-    const { page, errors } = await openGame(browser, { viewport: { width: 960, height: 540 } });
-    await waitForStartScreen(page);
+    const { page, errors } = await browser.open(VIEW);
     expect(await page.$('#anuncio')).toBeNull();
     for (let match = 0; match < 2; match++) {
       await page.click('#select .festival');
@@ -103,7 +84,6 @@ describe('the interstitial', () => {
       expect(await page.isVisible('.reward')).toBe(true);
     }
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });
 
@@ -122,7 +102,6 @@ describe('the banner', () => {
     await runFrames(page, 2);
     expect(await page.$('#anuncioBanner')).toBeNull();
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('stays up from the kite picker to the line picker, without a flicker', async () => {
@@ -146,6 +125,5 @@ describe('the banner', () => {
     expect(await page.evaluate(() => (window as unknown as { __bannerGone: number }).__bannerGone)).toBe(0);
     expect(await bannerUp(page)).toBe(true);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });

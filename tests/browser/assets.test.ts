@@ -1,22 +1,14 @@
 // Chromium decodes every sound and loads every picture and model the game reads by path.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { SOUND_IDS, getPathAudioId } from '../../game/sound/Som.ts';
 import { GAME_PICTURES } from '../../tools/assets/lib/manifest.ts';
-import { launch, openGame, waitForStartScreen } from './browser';
+import { useBrowser } from './fixture';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('assets in the browser', () => {
   it('decodes every sound', async () => {
-    const { page } = await openGame(browser);
-    await waitForStartScreen(page);
+    const { page } = await browser.open();
     const failures = await page.evaluate(async (paths) => {
       const context = new OfflineAudioContext(1, 1, 22050);
       const failed: string[] = [];
@@ -33,12 +25,10 @@ describe('assets in the browser', () => {
       return failed;
     }, SOUND_IDS.map(getPathAudioId));
     expect(failures).toEqual([]);
-    await page.context().close();
   });
 
   it('loads every picture and the two models', async () => {
-    const { page, errors } = await openGame(browser);
-    await waitForStartScreen(page);
+    const { page, errors } = await browser.open();
     const failures = await page.evaluate(async (paths) => {
       const failed: string[] = [];
       for (const path of paths) {
@@ -59,6 +49,5 @@ describe('assets in the browser', () => {
     }, GAME_PICTURES);
     expect(failures).toEqual([]);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });

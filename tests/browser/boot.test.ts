@@ -1,18 +1,11 @@
 // The page boots, a festival draws the world, the back button closes it, and repeated matches
 // give their GPU resources back.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { readPixels } from '../../tools/assets/lib/pixels.ts';
-import { dismissInterstitial, launch, openGame, waitForStartScreen, worldHeld } from './browser';
-import { inject } from 'vitest';
+import { closeMatch, useBrowser, waitForStartScreen, worldHeld } from './fixture';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Counts WebGL contexts made and lost, so a test can tell how many are still alive. */
 const CONTEXT_COUNTER = () => {
@@ -40,12 +33,6 @@ async function startFestival(page: Page): Promise<void> {
   await page.waitForFunction(() => (window.game.renderer?.info.render.frame ?? 0) > 5);
 }
 
-async function closeMatch(page: Page): Promise<void> {
-  await page.click('#menu .voltar');
-  await page.waitForFunction(() => !window.game.scene);
-  await dismissInterstitial(page);
-}
-
 /** How many distinct colours a screenshot holds, on a coarse grid. */
 async function colours(png: Buffer): Promise<number> {
   const { width, height, data } = await readPixels(png);
@@ -61,8 +48,7 @@ async function colours(png: Buffer): Promise<number> {
 
 describe('start-up', () => {
   it('reads LOADING... until the device is ready, then shows the start screen', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    const page = await context.newPage();
+    const page = await browser.newPage();
     // Holding one picture back holds the page's load event, and with it the device-ready event.
     let release: () => void = () => {};
     const held = new Promise<void>((done) => (release = done));
@@ -79,12 +65,10 @@ describe('start-up', () => {
     release();
     await waitForStartScreen(page);
     expect(await page.isVisible('#select .festival')).toBe(true);
-    await context.close();
   });
 
   it('stores a first-run record with the nine fields in order and shows $30,00', async () => {
-    const { page, errors } = await openGame(browser);
-    await waitForStartScreen(page);
+    const { page, errors } = await browser.open();
     const text = await page.evaluate(() => localStorage.getItem('Zelmora07'));
     const record = JSON.parse(text ?? '{}') as { pipas: number[]; linhas: number[] };
     expect(Object.keys(record)).toEqual([
@@ -111,25 +95,21 @@ describe('start-up', () => {
     expect(await page.textContent('.dinheiro')).toBe('$30,00');
     expect(await page.evaluate(() => typeof window.game.BD.dinheiro)).toBe('number');
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('survives a corrupted record', async () => {
-    const { page, errors } = await openGame(browser);
-    await waitForStartScreen(page);
+    const { page, errors } = await browser.open();
     await page.evaluate(() => localStorage.setItem('Zelmora07', '{"dinheiro": "lots"'));
     await page.reload();
     await waitForStartScreen(page);
     expect(await page.textContent('.dinheiro')).toBe('$30,00');
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });
 
 describe('a festival match', () => {
   it('draws the world, and the back button brings the start screen back', async () => {
-    const { page, errors } = await openGame(browser);
-    await waitForStartScreen(page);
+    const { page, errors } = await browser.open();
     await startFestival(page);
     await page.waitForTimeout(1500);
     expect(await page.isHidden('#select')).toBe(true);
@@ -140,18 +120,13 @@ describe('a festival match', () => {
     expect(await page.isVisible('#select')).toBe(true);
     expect(await page.isHidden('#menu .voltar')).toBe(true);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('gives everything back over 20 starts and closes', async () => {
-    const context = await browser.newContext({ viewport: { width: 640, height: 360 } });
-    await context.addInitScript(CONTEXT_COUNTER);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-    await page.goto(inject('baseURL'));
-    await waitForStartScreen(page);
+    const { page, errors } = await browser.open(
+      { viewport: { width: 640, height: 360 } },
+      { init: [CONTEXT_COUNTER] },
+    );
     // What the page's renderer still holds once a match has closed: the world, kept for the next.
     const levels: { geometries: number; textures: number }[] = [];
     for (let i = 0; i < 20; i++) {
@@ -179,7 +154,6 @@ describe('a festival match', () => {
     expect(levels).toEqual(levels.map(() => levels[0]));
     expect(levels[0]).toEqual(await worldHeld(page));
     expect(await page.evaluate(() => document.querySelectorAll('canvas').length)).toBe(0);
-    expect(errors.filter((e) => !/favicon|GPU stall/.test(e))).toEqual([]);
-    await context.close();
+    expect(errors).toEqual([]);
   });
 });

@@ -1,30 +1,23 @@
 // Playing a festival by hand through real input: keys on a desktop; swipes, taps and the stick on
 // a phone. The page's clock is held and stepped, so "the next frames" are exact game frames.
 import { writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, PHONE } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DESKTOP, PHONE, useBrowser } from './fixture';
+import { runFrames } from './virtualTime';
 import {
   closeHowTo,
   draw,
   Finger,
   kid,
   kite,
-  openHeld,
-  runFrames,
   shotPath,
   startMatch,
   untilArmed,
   type KiteState,
 } from './hands';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /**
  * The player's kite put up through the pickers, as a player does, until it is armed: catalogue
@@ -76,7 +69,7 @@ function expectFlick([before, next, later]: KiteState[]): void {
 
 describe('desktop keys', () => {
   it('arrows walk the kid while no kite is up; A, D and S pull, give line and flick on release', async () => {
-    const { page, errors } = await openHeld(browser);
+    const { page, errors } = await browser.open(DESKTOP, { clock: 'held' });
     await startMatch(page, '#select .festival');
 
     await page.keyboard.down('ArrowUp');
@@ -124,7 +117,7 @@ describe('desktop keys', () => {
   });
 
   it('with a popup on screen a key does nothing', async () => {
-    const { page, errors } = await openHeld(browser);
+    const { page, errors } = await browser.open(DESKTOP, { clock: 'held' });
     await startMatch(page, '#select .festival');
     await launchKite(page);
     await page.evaluate(() => {
@@ -146,7 +139,7 @@ describe('desktop keys', () => {
 
 describe('phone touches', () => {
   it('the stick walks the kid and stops it; swipes and taps steer the kite; the page never moves', async () => {
-    const { page, errors } = await openHeld(browser, { ...PHONE, deviceScaleFactor: 1 });
+    const { page, errors } = await browser.open({ ...PHONE, deviceScaleFactor: 1 }, { clock: 'held' });
     await startMatch(page, '#select .festival', true);
     const finger = await Finger.on(page);
     const { width, height } = PHONE.viewport!;

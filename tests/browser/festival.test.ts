@@ -1,23 +1,17 @@
 // Festival matches left to play themselves for three minutes of game time, on the page's own
 // clock sped up: the bots fly from the spots the game gives them, cut each other's lines, the cut
 // kites tumble down, are caught on lines or land and are picked up by running bots, and the list
-// of loose kites never grows past five. Each run is a seeded match, so it plays nearly the same
-// every time (now and then a run parts from the others at a cut, for a reason not yet found); the
-// seeds were picked to show the rarer events (a catch, a kite brought in). A change to how the
+// of loose kites never grows past five. Each run is a seeded match on a clock held from the page's
+// first script (a boot played for however many frames the machine allowed once set its timers'
+// phase apart from run to run), so it plays the same every time; the seeds were picked to show the
+// rarer events (a catch, a kite brought in). A change to how the
 // game draws its chances plays other matches, and may need other seeds that show them: over eight
 // seeds, three bots cut 0 to 4 lines in three minutes, seven bots 2 to 12, with a catch in five.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openGame, waitForStartScreen } from './browser';
-import { installVirtualTime, seeded } from './virtualTime';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './fixture';
+import { runFrames } from './virtualTime';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const GAME_SECONDS = 180;
 
@@ -33,31 +27,12 @@ interface Tally {
   firstCutAt: number;
 }
 
-/**
- * Lets the held clock play `frames` game frames and waits until it holds again. Polled from here:
- * a wait inside the page would run on the page's own timers, which stand still with the clock.
- */
-async function runFrames(page: Page, frames: number): Promise<void> {
-  const budget = () => page.evaluate(() => (window as unknown as { __budget: number }).__budget);
-  await page.evaluate((n) => ((window as unknown as { __budget: number }).__budget = n), frames);
-  while ((await budget()) > 0) await new Promise((resolve) => setTimeout(resolve, 20));
-}
-
 /** Plays a festival of `characters` (the player without a kite, the rest bots) and tallies its events. */
 async function playFestival(seed: number, characters: number): Promise<{ tally: Tally; errors: string[] }> {
-  const { page, errors } = await openGame(browser, { viewport: { width: 640, height: 360 } });
-  await page.context().addInitScript(installVirtualTime);
-  await page.reload();
-  await waitForStartScreen(page);
   // The clock waits while the match is set up, so every run starts from the same game frame.
-  await page.evaluate(
-    ([source, s]) => {
-      (window as unknown as Record<string, unknown>).__budget = 0;
-      // The seeded generator crosses into the page as source text, the test's own.
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call
-      window.game.setRandom(new Function(`return (${source})(${s})`)() as () => number);
-    },
-    [seeded.toString(), seed] as const,
+  const { page, errors } = await browser.open(
+    { viewport: { width: 640, height: 360 } },
+    { clock: 'held', seed },
   );
   await page.click('#select .festival');
   await runFrames(page, 60);
@@ -140,7 +115,6 @@ async function playFestival(seed: number, characters: number): Promise<{ tally: 
     { timeout: 240_000, polling: 1000 },
   );
   const tally = await page.evaluate(() => (window as unknown as { __tally: Tally }).__tally);
-  await page.context().close();
   return { tally, errors };
 }
 

@@ -4,18 +4,13 @@
 // the bot's line while it moves (a moving line wins the crossing); otherwise it lets the kite sway
 // round, flicking now and then, and gives line when the kite comes too close or too low. A lost
 // kite goes up again as the pickers would send it.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch } from './browser';
-import { closeHowTo, kite, openHeld, runFrames, startMatch } from './hands';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser } from './fixture';
+import { frames, runFrames } from './virtualTime';
+import { closeHowTo, kite, startMatch } from './hands';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const SEED = 3;
 /** The script decides every this many game frames. */
@@ -31,7 +26,10 @@ const relaunch = (page: Page) =>
   });
 
 it('a key-only player script cuts a bot in a seeded festival', async () => {
-  const { page, errors } = await openHeld(browser, { viewport: { width: 640, height: 360 } }, SEED);
+  const { page, errors } = await browser.open(
+    { viewport: { width: 640, height: 360 } },
+    { clock: 'held', seed: SEED },
+  );
   await startMatch(page, '#select .festival');
   // First the arrows take the kid beside the nearest bot on the right, just far enough away for the
   // pickers to let a kite up (more than 150 across), so the two lines fly side by side.
@@ -52,7 +50,7 @@ it('a key-only player script cuts a bot in a seeded festival', async () => {
   });
   expect(free).toBe(true);
   await relaunch(page);
-  const start = await page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+  const start = await frames(page);
   let tick = 0;
   let cuts = 0;
   let lost = 0;
@@ -103,9 +101,9 @@ it('a key-only player script cuts a bot in a seeded festival', async () => {
     const seconds = (tick * STEP) / 60;
     if (seconds > MAX_SECONDS) break;
   }
-  const frames = (await page.evaluate(() => (window as unknown as { __frames: number }).__frames)) - start;
+  const played = (await frames(page)) - start;
   console.log(
-    `hand-flown festival, seed ${SEED}: first cut after ${(frames / 60).toFixed(1)} s of game time, ` +
+    `hand-flown festival, seed ${SEED}: first cut after ${(played / 60).toFixed(1)} s of game time, ` +
       `${keys} key presses, ${lost} kites lost`,
   );
   expect(cuts).toBeGreaterThanOrEqual(1);

@@ -2,45 +2,10 @@
 // the start screen, a kite put up the way the pickers do, touches sent as the phone sends them.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
-import { DESKTOP, openGame, waitForStartScreen, type GamePage } from './browser';
-import { installVirtualTime, seeded } from './virtualTime';
+import type { CDPSession, Page } from 'playwright-core';
+import { runFrames } from './virtualTime';
 
-type Clock = { __budget: number; __speed: number; __frames: number };
-
-/** Opens the game on the virtual clock, held (no game frame runs until `runFrames`). */
-export async function openHeld(browser: Browser, options: BrowserContextOptions = DESKTOP, seed = 1) {
-  const game: GamePage = await openGame(browser, options);
-  const { page } = game;
-  await page.context().addInitScript(installVirtualTime);
-  await page.context().addInitScript({ content: `window.__seeded = ${seeded.toString()};` });
-  await page.reload();
-  await waitForStartScreen(page);
-  await page.evaluate((s) => {
-    const w = window as unknown as Clock & { __seeded: typeof seeded };
-    w.__budget = 0;
-    window.game.setRandom(w.__seeded(s));
-  }, seed);
-  return game;
-}
-
-/** Lets the held clock play `frames` game frames, `speed` per display frame, and waits for it. */
-export async function runFrames(page: Page, frames: number, speed = 1): Promise<void> {
-  await page.evaluate(
-    ([n, s]) => {
-      const w = window as unknown as Clock;
-      w.__speed = s;
-      w.__budget = n;
-    },
-    [frames, speed],
-  );
-  while (await page.evaluate(() => (window as unknown as Clock).__budget > 0))
-    await new Promise((resolve) => setTimeout(resolve, 10));
-}
-
-/** Game frames played since the page loaded. */
-export const frames = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as Clock).__frames);
+export { runFrames };
 
 /**
  * A tap or click on a menu button, then the clock runs until the match has started. The match is
@@ -82,7 +47,6 @@ export async function untilArmed(page: Page, who: number[]): Promise<void> {
   throw new Error(`kites of ${who.join(', ')} never armed`);
 }
 
-/** Closes the how-to-play overlay the first launch shows, as the player would. */
 /**
  * Where a test's screenshots go: test-results/shots, or the docs folder with SHOTS_DIR=docs, so
  * a test run leaves the committed pictures alone.
@@ -93,6 +57,7 @@ export function shotPath(name: string): string {
   return resolve(dir, name);
 }
 
+/** Closes the how-to-play overlay the first launch shows, as the player would. */
 export async function closeHowTo(page: Page, tap = false): Promise<void> {
   if (!(await page.isVisible('#comojogar .ok'))) return;
   if (tap) await page.tap('#comojogar .ok');

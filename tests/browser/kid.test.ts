@@ -1,16 +1,10 @@
 // The kid model as Chromium reads it: a skinned mesh with the finger bones the lines hang from,
 // one clip with every pose, four kids on a festival field, and nothing left after the close.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { dismissInterstitial, launch, openGame, waitForStartScreen, worldHeld } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeMatch, useBrowser, worldHeld } from './fixture';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 async function festivalWithKids(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -22,8 +16,7 @@ async function festivalWithKids(page: Page): Promise<void> {
 
 describe('the kid model', () => {
   it('is a skinned kid with its finger bones and a clip that reaches keyframe 89', async () => {
-    const { page, errors } = await openGame(browser);
-    await waitForStartScreen(page);
+    const { page, errors } = await browser.open();
     await festivalWithKids(page);
     const kid = await page.evaluate(() => {
       const perso = window.game.persos[0];
@@ -49,12 +42,10 @@ describe('the kid model', () => {
     expect(kid.duration).toBeGreaterThanOrEqual(89 / 30);
     expect(kid.kids).toBe(4);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('runs when told to and stands otherwise', async () => {
-    const { page } = await openGame(browser);
-    await waitForStartScreen(page);
+    const { page } = await browser.open();
     await festivalWithKids(page);
     const frameOf = () =>
       page.evaluate(() => Math.floor((window.game.persos[0].mixer?.time ?? 0) * 30 + 1e-6));
@@ -69,21 +60,17 @@ describe('the kid model', () => {
     await page.waitForTimeout(300);
     expect(await frameOf()).toBeGreaterThanOrEqual(70);
     expect(await frameOf()).toBeLessThanOrEqual(72);
-    await page.context().close();
   });
 
   it('leaves no skinned mesh, skeleton or texture behind over 20 matches', async () => {
-    const { page, errors } = await openGame(browser, { viewport: { width: 640, height: 360 } });
-    await waitForStartScreen(page);
+    const { page, errors } = await browser.open({ viewport: { width: 640, height: 360 } });
     const held: unknown[] = [];
     for (let i = 0; i < 20; i++) {
       await festivalWithKids(page);
       await page.evaluate(() => {
         (window as unknown as { __renderer: unknown }).__renderer = window.game.renderer;
       });
-      await page.click('#menu .voltar');
-      await page.waitForFunction(() => !window.game.scene);
-      await dismissInterstitial(page);
+      await closeMatch(page);
       held.push(
         await page.evaluate(() => ({
           ...(window as unknown as { __renderer: { info: { memory: object } } }).__renderer.info.memory,
@@ -94,6 +81,5 @@ describe('the kid model', () => {
     const world = await worldHeld(page);
     expect(held).toEqual(held.map(() => world));
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });

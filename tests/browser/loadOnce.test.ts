@@ -2,32 +2,21 @@
 // and every picture at most once: bots pulling and flicking replay their sounds from memory, and a
 // bot launching again after a cut shows its pictures without fetching them anew. Without the kid
 // model switched on, its script is never fetched at all.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openGame, waitForStartScreen } from './browser';
-import { installVirtualTime, seeded } from './virtualTime';
+import { expect, it } from 'vitest';
+import { useBrowser } from './fixture';
+import { runFrames } from './virtualTime';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const GAME_FRAMES = 60 * 60;
-
-async function runFrames(page: Page, frames: number): Promise<void> {
-  const budget = () => page.evaluate(() => (window as unknown as { __budget: number }).__budget);
-  await page.evaluate((n) => ((window as unknown as { __budget: number }).__budget = n), frames);
-  while ((await budget()) > 0) await new Promise((resolve) => setTimeout(resolve, 20));
-}
+/** Game frames per display frame: the minute plays in a few seconds. */
+const SPEED = 30;
 
 it('a minute of festival fetches no sound or picture file twice', async () => {
-  const { page, errors } = await openGame(browser, { viewport: { width: 640, height: 360 } });
-  await page.context().addInitScript(installVirtualTime);
-  await page.reload();
-  await waitForStartScreen(page);
+  const { page, errors } = await browser.open(
+    { viewport: { width: 640, height: 360 } },
+    { clock: 'held', seed: 3 },
+  );
   const fetched = new Map<string, number>();
   const scripts: string[] = [];
   page.on('request', (request) => {
@@ -35,19 +24,8 @@ it('a minute of festival fetches no sound or picture file twice', async () => {
     if (/\.(mp3|png|jpe?g|webp)$/i.test(path)) fetched.set(path, (fetched.get(path) ?? 0) + 1);
     if (path.endsWith('.js')) scripts.push(path);
   });
-  await page.evaluate(
-    ([source, s]) => {
-      const w = window as unknown as Record<string, unknown>;
-      w.__budget = 0;
-      w.__speed = 30;
-      // The seeded generator crosses into the page as text (as in the festival test).
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call
-      window.game.setRandom(new Function(`return (${source})(${s})`)() as () => number);
-    },
-    [seeded.toString(), 3] as const,
-  );
   await page.click('#select .festival');
-  await runFrames(page, 30);
+  await runFrames(page, 30, SPEED);
   await page.evaluate(() => {
     const g = window.game;
     const w = window as unknown as Record<string, unknown>;
@@ -66,7 +44,7 @@ it('a minute of festival fetches no sound or picture file twice', async () => {
       return init.call(this);
     };
   });
-  await runFrames(page, GAME_FRAMES);
+  await runFrames(page, GAME_FRAMES, SPEED);
   const launches = await page.evaluate(() => (window as unknown as { __launches: number }).__launches);
 
   // The minute must have had relaunches and sounds, or it proves nothing.
@@ -78,5 +56,4 @@ it('a minute of festival fetches no sound or picture file twice', async () => {
   // Flat figures only: the kid model and its reader stay on the server.
   expect(scripts.filter((p) => /BigVars|ColladaLoader/.test(p))).toEqual([]);
   expect(errors).toEqual([]);
-  await page.context().close();
 });

@@ -5,32 +5,27 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appendFileSync, cpSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { createGameServer, listen, type GameServer } from '../../server/static.ts';
-import { launch, waitForStartScreen } from './browser';
+import { closeMatch, useBrowser, waitForStartScreen } from './fixture';
 
-let browser: Browser;
+const browser = useBrowser();
 let server: GameServer;
 let context: BrowserContext;
 let page: Page;
-const errors: string[] = [];
+let errors: string[] = [];
 const failed: string[] = [];
 
 beforeAll(async () => {
-  browser = await launch();
   server = createGameServer(resolve(import.meta.dirname, '../../dist'), { log: () => {} });
   const url = await listen(server, 0, '127.0.0.1');
-  context = await browser.newContext({ viewport: { width: 960, height: 540 } });
-  page = await context.newPage();
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !/GPU stall|ReadPixels/i.test(msg.text())) errors.push(msg.text());
-  });
-  page.on('pageerror', (err) => errors.push(String(err)));
+  // The first visit, with the worker let in: it installs once the whole game is in its cache.
+  ({ page, errors } = await browser.open(
+    { viewport: { width: 960, height: 540 }, serviceWorkers: 'allow' },
+    { url },
+  ));
+  context = page.context();
   page.on('requestfailed', (request) => failed.push(request.url()));
-
-  // The first visit: the worker installs once the whole game is in its cache.
-  await page.goto(url);
-  await waitForStartScreen(page);
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     if (registration.active?.state !== 'activated') {
@@ -47,8 +42,6 @@ beforeAll(async () => {
   await waitForStartScreen(page);
 });
 afterAll(async () => {
-  await context?.close();
-  await browser?.close();
   if (server?.listening) await server.stop();
 });
 
@@ -108,10 +101,7 @@ describe('the game offline, after one visit', () => {
     expect(sky.textures).toBeGreaterThan(5);
     expect(failed).toEqual([]);
     expect(errors).toEqual([]);
-    await page.click('#menu .voltar');
-    await page.waitForFunction(() => !window.game.scene);
-    // The interstitial that follows a match is closed with a tap.
-    if (await page.isVisible('#anuncio')) await page.click('#anuncio');
+    await closeMatch(page);
   });
 
   it('opens the kite shop', async () => {
@@ -145,9 +135,9 @@ describe('a new version', () => {
     cpSync(resolve(import.meta.dirname, '../../dist'), root, { recursive: true });
     const release = createGameServer(root, { log: () => {} });
     const url = await listen(release, 0, '127.0.0.1');
-    const visit = await browser.newContext({ viewport: { width: 640, height: 360 } });
+    const first = await browser.newPage({ viewport: { width: 640, height: 360 }, serviceWorkers: 'allow' });
+    const visit = first.context();
     try {
-      const first = await visit.newPage();
       await first.goto(url);
       await waitForStartScreen(first);
       await first.evaluate(() => navigator.serviceWorker.ready);

@@ -3,11 +3,11 @@
 // launched through the pickers on one flies on the other and follows its pulls, a walk on the stick
 // and a cut show on both with the scoreboard, a chat line reaches both, and markup typed as a nick
 // or a chat line stays text.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openGame, waitForStartScreen, type GamePage } from './browser';
+import type { Page } from 'playwright-core';
+import { useBrowser, type GamePage } from './fixture';
 
 const VIEW = { viewport: { width: 960, height: 540 } };
 const HOSTILE = '<img src=x onerror=alert(1)>';
@@ -16,13 +16,7 @@ const HOSTILE_NICK = HOSTILE.slice(0, 14);
 /** Where the screenshots go; `SHOTS_DIR=docs` refreshes the README's. */
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/online';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 interface Player extends GamePage {
   dialogs: string[];
@@ -30,13 +24,12 @@ interface Player extends GamePage {
 }
 
 async function open(): Promise<Player> {
-  const game = await openGame(browser, VIEW);
+  const game = await browser.open(VIEW);
   const dialogs: string[] = [];
   game.page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  await waitForStartScreen(game.page);
   return { ...game, dialogs, id: '' };
 }
 
@@ -82,9 +75,12 @@ const scoreboard = (page: Page) =>
 describe('online play between two pages', () => {
   let a: Player;
   let b: Player;
+  // The two pages last the whole story, from one test to the next.
+  beforeAll(async () => {
+    [a, b] = await Promise.all([open(), open()]);
+  });
 
   it('two players join one room and see each other with their nicks', async () => {
-    [a, b] = await Promise.all([open(), open()]);
     await joinRoom(a, 'Ana', 'online-panel.png');
     await joinRoom(b, HOSTILE);
     expect(await b.page.inputValue('#menuOnline .nick')).toBe(HOSTILE_NICK);

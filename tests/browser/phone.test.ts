@@ -1,38 +1,24 @@
 // The page loads without a console warning; a phone goes full screen in landscape at the first
 // tap, and held upright it is asked to turn, with the match waiting underneath.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContextOptions } from 'playwright-core';
-import { DESKTOP, PHONE, launch, openGame, waitForStartScreen } from './browser';
-import { inject } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContextOptions } from 'playwright-core';
+import { DESKTOP, PHONE, useBrowser, waitForStartScreen } from './fixture';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const UPRIGHT = { width: 390, height: 844 };
 const overlayShown = (page: import('playwright-core').Page) => page.isVisible('#girar');
 
 describe('the page on load', () => {
   // A player's browser: sound waits for a gesture, and says so when a page asks for it early.
-  let player: Browser;
-  beforeAll(async () => {
-    player = await launch({ autoplay: false });
-  });
-  afterAll(async () => {
-    await player?.close();
-  });
+  const player = useBrowser({ autoplay: false });
 
   it.each([
     ['a desktop', DESKTOP],
     ['a phone', PHONE],
   ] as [string, BrowserContextOptions][])('prints nothing to the console on %s', async (_, options) => {
     // The service worker is let in here: its registration is part of a real load.
-    const context = await player.newContext(options);
-    const page = await context.newPage();
+    const page = await player.newPage({ ...options, serviceWorkers: 'allow' });
     const messages: string[] = [];
     page.on('console', (msg) => {
       if (msg.type() === 'warning' || msg.type() === 'error') messages.push(`${msg.type()}: ${msg.text()}`);
@@ -45,36 +31,30 @@ describe('the page on load', () => {
     await waitForStartScreen(page);
     expect(messages).toEqual([]);
     expect(await page.evaluate(() => !!document.fullscreenElement)).toBe(false);
-    await context.close();
   });
 });
 
 describe('a phone', () => {
   it('goes full screen in landscape at the first tap, not before', async () => {
-    const { page, errors } = await openGame(browser, PHONE);
-    await waitForStartScreen(page);
+    const { page, errors } = await browser.open(PHONE);
     expect(await page.evaluate(() => !!document.fullscreenElement)).toBe(false);
     // A tap on an empty spot of the start screen.
     await page.touchscreen.tap(420, 110);
     await page.waitForFunction(() => !!document.fullscreenElement);
     expect(await page.evaluate(() => screen.orientation.type)).toMatch(/^landscape/);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('held upright shows the turn-your-phone cover; in landscape it does not', async () => {
-    const { page } = await openGame(browser, { ...PHONE, viewport: UPRIGHT });
-    await waitForStartScreen(page);
+    const { page } = await browser.open({ ...PHONE, viewport: UPRIGHT });
     expect(await overlayShown(page)).toBe(true);
     await page.setViewportSize(PHONE.viewport!);
     await page.waitForFunction(() => !document.querySelector('#girar')?.checkVisibility());
     expect(await overlayShown(page)).toBe(false);
-    await page.context().close();
   });
 
   it('a match waits while the phone is upright and goes on when it is turned back', async () => {
-    const { page, errors } = await openGame(browser, PHONE);
-    await waitForStartScreen(page);
+    const { page, errors } = await browser.open(PHONE);
     await page.touchscreen.tap(
       ...(await page.$eval('#select .festival', (b) => {
         const r = b.getBoundingClientRect();
@@ -94,14 +74,11 @@ describe('a phone', () => {
     await page.waitForFunction((n) => window.game.renderer!.info.render.frame > n + 5, held);
     expect(await overlayShown(page)).toBe(false);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('a desktop window taller than wide is not a phone: no cover, no pause', async () => {
-    const { page } = await openGame(browser, { viewport: { width: 600, height: 900 } });
-    await waitForStartScreen(page);
+    const { page } = await browser.open({ viewport: { width: 600, height: 900 } });
     expect(await overlayShown(page)).toBe(false);
     expect(await page.evaluate(() => window.game.paused)).toBe(false);
-    await page.context().close();
   });
 });

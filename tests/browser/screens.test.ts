@@ -4,10 +4,9 @@
 // test-results/screens (SHOTS_DIR=docs refreshes the ones in docs/).
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, PHONE, launch, openGame, waitForStartScreen } from './browser';
-import { seeded } from './virtualTime';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DESKTOP, PHONE, seedGame, useBrowser, waitForStartScreen } from './fixture';
 
 const SHOTS = resolve(import.meta.dirname, '../..', process.env.SHOTS_DIR ?? 'test-results/screens');
 mkdirSync(SHOTS, { recursive: true });
@@ -19,28 +18,10 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(SHOTS, `${name}.png`) });
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const money = (page: Page) => page.textContent('#topDir .dinheiro');
 const stock = (page: Page, i: number) => page.evaluate((n) => window.game.BD.pipas[n], i);
-
-/** A seeded game, so the bots stand where the player may launch. */
-async function seed(page: Page, s: number): Promise<void> {
-  await page.evaluate(
-    ([source, n]) => {
-      // The seeded generator crosses into the page as source text, the test's own.
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call
-      window.game.setRandom(new Function(`return (${source})(${n})`)() as () => number);
-    },
-    [seeded.toString(), s] as const,
-  );
-}
 
 async function startMatch(page: Page, button: string): Promise<void> {
   await page.click(`#select ${button}`);
@@ -53,8 +34,7 @@ const tiles = (page: Page, scope = '#pipas') =>
 
 describe('the start screen shop', () => {
   it('buys and sells a kite, shows its card front and back, and refuses a buy it cannot pay', async () => {
-    const { page, errors } = await openGame(browser, DESKTOP);
-    await waitForStartScreen(page);
+    const { page, errors } = await browser.open(DESKTOP);
     expect(await money(page)).toBe('$30,00');
     await page.click('#topDir .comprarPipas');
     await page.waitForSelector('#pipas .tile');
@@ -129,12 +109,10 @@ describe('the start screen shop', () => {
     await page.click('#pipas .fechar');
     expect(await page.$('#pipas')).toBeNull();
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('on a phone the shop tiles are big enough to read and tap, and the pickers answer touch', async () => {
-    const { page, errors } = await openGame(browser, PHONE);
-    await waitForStartScreen(page);
+    const { page, errors } = await browser.open(PHONE);
     await page.tap('#topDir .comprarPipas');
     await page.waitForSelector('#pipas .tile');
     await page.waitForFunction(() =>
@@ -168,7 +146,8 @@ describe('the start screen shop', () => {
 
     // The pickers by touch: a Festival kite goes up from two taps.
     await page.tap('#pipas .fechar');
-    await seed(page, 3);
+    // A seeded game, so the bots stand where the player may launch.
+    await seedGame(page, 3);
     await page.tap('#select .festival');
     await page.waitForFunction(
       () => !!window.game.scene && (window.game.renderer?.info.render.frame ?? 0) > 2,
@@ -179,14 +158,12 @@ describe('the start screen shop', () => {
     await page.waitForFunction(() => !!window.game.paiPipaPrincipal?.paiPipa);
     expect(await page.evaluate(() => window.game.paiPipaPrincipal?.paiPipa?.id)).toBe(index);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });
 
 describe('a Festival', () => {
   it('lists owned kites, flies the one picked, and a reload keeps the purchase, switches and language', async () => {
-    const { page, errors } = await openGame(browser, DESKTOP);
-    await waitForStartScreen(page);
+    const { page, errors } = await browser.open(DESKTOP);
     // A purchase, the intro switch off and English, all through the page.
     await page.click('#topDir .comprarPipas');
     const bought = await page.$eval('#pipas .tile.off', (el) => Number((el as HTMLElement).dataset.index));
@@ -197,7 +174,8 @@ describe('a Festival', () => {
     await page.click('#config .fechar');
     await page.click('#menu .lang.en');
 
-    await seed(page, 3);
+    // A seeded game, so the bots stand where the player may launch.
+    await seedGame(page, 3);
     await startMatch(page, '.festival');
     expect(await page.isVisible('#topDir .pipas')).toBe(true);
     expect(await page.isVisible('#topDir .bots')).toBe(true);
@@ -237,12 +215,10 @@ describe('a Festival', () => {
     expect(await page.getAttribute('#menu .lang.en', 'class')).toContain('ativo');
     expect(await page.textContent('#select .online')).toBe('Multiplayer BETA');
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('settings during a match shows the frame-rate meter, and closing the match removes it', async () => {
-    const { page, errors } = await openGame(browser, DESKTOP);
-    await waitForStartScreen(page);
+    const { page, errors } = await browser.open(DESKTOP);
     await startMatch(page, '.festival');
     await page.click('#menu .btnConfig');
     expect(await page.isVisible('#config #stats')).toBe(true);
@@ -255,14 +231,12 @@ describe('a Festival', () => {
     expect(await page.$('#stats')).toBeNull();
     expect(await page.evaluate(() => window.game.stats)).toBeUndefined();
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });
 
 describe('1 Player and 2 Player', () => {
   it('1 Player opens the kite picker at the start, and closing it ends the match', async () => {
-    const { page, errors } = await openGame(browser, DESKTOP);
-    await waitForStartScreen(page);
+    const { page, errors } = await browser.open(DESKTOP);
     await startMatch(page, '.singlePlayer');
     await page.waitForSelector('#pipas .tile');
     await page.click('#pipas .fechar');
@@ -270,12 +244,10 @@ describe('1 Player and 2 Player', () => {
     expect(await page.isVisible('#select')).toBe(true);
     expect(await page.$('#pipas')).toBeNull();
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('2 Player: each half picks three kites and a line, both kites go up, the score reads 0 x 0', async () => {
-    const { page, errors } = await openGame(browser, DESKTOP);
-    await waitForStartScreen(page);
+    const { page, errors } = await browser.open(DESKTOP);
     await startMatch(page, '.twoPlayer');
     await page.waitForSelector('#pipas .metade.player2 .tile');
     expect(await page.isVisible('#topDir')).toBe(false);
@@ -308,6 +280,5 @@ describe('1 Player and 2 Player', () => {
     expect(await page.textContent('#placar')).toBe('0 x 0');
     expect(await page.getAttribute('#placar', 'class')).not.toContain('hide');
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });

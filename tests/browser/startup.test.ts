@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { PHONE, launch, waitForStartScreen } from './browser';
+import { PHONE, launch } from './browser';
+import { waitForStartScreen } from './fixture';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -3,29 +3,13 @@
 // picked the way the pickers fill the match record, and their panel is then taken away as the
 // pickers do after the launch.
 import { writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, PHONE } from './browser';
-import {
-  closeHowTo,
-  draw,
-  Finger,
-  kite,
-  openHeld,
-  runFrames,
-  shotPath,
-  startMatch,
-  untilArmed,
-  type KiteState,
-} from './hands';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE, useBrowser } from './fixture';
+import { runFrames } from './virtualTime';
+import { closeHowTo, draw, Finger, kite, shotPath, startMatch, untilArmed, type KiteState } from './hands';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const docs = shotPath;
 
@@ -52,7 +36,7 @@ const moved = (a: KiteState, b: KiteState) =>
 
 describe('2 Player', () => {
   it("J, K, L and clicks on the right half act on player 2's kite only; both kites stay in view", async () => {
-    const { page, errors } = await openHeld(browser, { viewport: { width: 960, height: 540 } });
+    const { page, errors } = await browser.open({ viewport: { width: 960, height: 540 } }, { clock: 'held' });
     await startMatch(page, '#select .twoPlayer');
     expect(await page.textContent('#placar')).toBe('0 x 0');
     await pickAndLaunch(page, [17, 3, 8], [39, 22, 9]);
@@ -101,7 +85,7 @@ describe('2 Player', () => {
 
 describe('2 Player on a phone', () => {
   it("a tap on the right half flicks player 2's kite; a swipe down on the left half pulls player 1's", async () => {
-    const { page, errors } = await openHeld(browser, { ...PHONE, deviceScaleFactor: 1 });
+    const { page, errors } = await browser.open({ ...PHONE, deviceScaleFactor: 1 }, { clock: 'held' });
     await startMatch(page, '#select .twoPlayer', true);
     await pickAndLaunch(page, [17, 3, 8], [39, 22, 9]);
     await untilArmed(page, [0, 1]);
@@ -134,7 +118,7 @@ describe('2 Player on a phone', () => {
 
 describe('1 Player', () => {
   it('winning the last level says ZEROU!!, releases the balloon and, with wind 1, looks back at it', async () => {
-    const { page, errors } = await openHeld(browser, { viewport: { width: 960, height: 540 } });
+    const { page, errors } = await browser.open({ viewport: { width: 960, height: 540 } }, { clock: 'held' });
     await page.click('#select .vento .baixo');
     await startMatch(page, '#select .singlePlayer');
     const levels = await page.evaluate(() => window.game.catalogue.arrPipas.length);

@@ -114,13 +114,30 @@ export function seeded(seed: number): () => number {
   };
 }
 
+type Clock = { __budget: number; __speed: number; __frames: number };
+
 /**
- * Lets the held clock (`__budget` 0) play `frames` game frames and waits until it holds again.
- * Polled from Node: a wait inside the page would run on the page's own timers, which stand still
- * with the clock.
+ * Lets the held clock (`__budget` 0) play `frames` game frames, `speed` of them per display frame,
+ * and waits until it holds again. Polled from Node: a wait inside the page would run on the page's
+ * own timers, which stand still with the clock.
  */
-export async function runFrames(page: import('playwright-core').Page, frames: number): Promise<void> {
-  const budget = () => page.evaluate(() => (window as unknown as { __budget: number }).__budget);
-  await page.evaluate((n) => ((window as unknown as { __budget: number }).__budget = n), frames);
-  while ((await budget()) > 0) await new Promise((done) => setTimeout(done, 20));
+export async function runFrames(
+  page: import('playwright-core').Page,
+  frames: number,
+  speed = 1,
+): Promise<void> {
+  await page.evaluate(
+    ([n, s]) => {
+      const w = window as unknown as Clock;
+      w.__speed = s;
+      w.__budget = n;
+    },
+    [frames, speed],
+  );
+  while (await page.evaluate(() => (window as unknown as Clock).__budget > 0))
+    await new Promise((done) => setTimeout(done, 10));
 }
+
+/** Game frames played since the page loaded. */
+export const frames = (page: import('playwright-core').Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as Clock).__frames);
