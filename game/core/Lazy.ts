@@ -5,9 +5,9 @@ export interface Lazy<T> {
   /** The module, or undefined until it has arrived. */
   readonly ready: T | undefined;
   /** Starts the fetch (once) and resolves with the module; a failed fetch may be tried again. */
-  load(): Promise<T>;
+  readonly load: () => Promise<T>;
   /** Hands over a module already at hand (tests load it statically). */
-  provide(module: T): void;
+  readonly provide: (module: T) => void;
 }
 
 /** `arrived` runs once, with the module, before anyone waiting on it is answered. */
