@@ -116,6 +116,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function festival(browser: Browser, url: string, characters: number) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
+  page.on('pageerror', (err) => console.error(`page error: ${err.stack ?? String(err)}`));
   await context.addInitScript(KEEP_NAMES);
   await context.addInitScript(installFrameMeter);
   await page.goto(url);
