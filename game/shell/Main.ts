@@ -153,8 +153,12 @@ function prepareRenderer(lib: { createRenderer: RendererFactory }): void {
   const renderer = (pageRenderer = (makeRenderer ?? lib.createRenderer)());
   renderer.setPixelRatio(page.BD.pixelRatio);
   renderer.setSize(window.innerWidth, window.innerHeight);
+  // Pictures that came before the renderer go up now, one idle moment each, then the shaders.
+  for (const texture of arrivedEarly.splice(0)) uploadAhead(texture);
   whenIdle(compileAhead);
 }
+
+const arrivedEarly: Texture[] = [];
 
 /** The world's shaders, which the kites and figures share, compiled while the start screen idles. */
 function compileAhead(): void {
@@ -172,6 +176,10 @@ function compileAhead(): void {
 
 /** A world picture that has arrived goes to the GPU at the next idle moment, one at a time. */
 function uploadAhead(texture: Texture): void {
+  if (!pageRenderer) {
+    arrivedEarly.push(texture);
+    return;
+  }
   whenIdle(() => {
     const renderer = pageRenderer;
     if (renderer && typeof renderer.initTexture === 'function' && !match.scene) renderer.initTexture(texture);
@@ -221,12 +229,16 @@ function afterStart(jobs: (() => void)[]): void {
     return;
   }
   const next = () => {
-    const job = jobs.shift();
-    if (job)
-      whenIdle(() => {
-        job();
-        next();
-      });
+    if (jobs.length === 0) return;
+    whenIdle(() => {
+      // A match that has begun keeps its frames: the rest waits for the start screen again.
+      if (match.scene) {
+        setTimeout(next, SETTLE_MS);
+        return;
+      }
+      jobs.shift()?.();
+      next();
+    });
   };
   setTimeout(next, SETTLE_MS);
 }
