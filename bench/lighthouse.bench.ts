@@ -10,7 +10,10 @@ const RUNS = Number(process.env.RUNS ?? 3);
 const PORT = Number(process.env.LIGHTHOUSE_PORT ?? 18431);
 const root = resolve(import.meta.dirname, '..');
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/start.ts')], {
+// What `npm start` runs: the build brought up to date, then the built server.
+const built = spawnSync(process.execPath, [join(root, 'tools/build-if-stale.mjs')], { cwd: root, stdio: 'inherit' });
+if (built.status !== 0) process.exit(built.status ?? 1);
+const server = spawn(process.execPath, [join(root, 'dist-server/start.js')], {
   cwd: root,
   env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1' },
   stdio: ['ignore', 'pipe', 'inherit'],

@@ -1,6 +1,8 @@
-// Room server under load: 100 rooms of 8 players, each player sending 20 room messages a second
-// (action and walk reports, which go to the 7 others), for 30 s after a 3 s warm-up. The same load
-// then runs against a bare Socket.IO relay that checks and keeps nothing. Each server runs alone in
+// Room server under load: 100 rooms of 8 players per server process, each player sending 20 room
+// messages a second (action and walk reports, which go to the 7 others), for 30 s after a 3 s
+// warm-up; one process, then 4 carrying 4 times the load. The same load then runs against a bare
+// Socket.IO relay that checks and keeps nothing. The machine's load average is printed with every
+// figure: on a shared machine a busy neighbour shows in the latencies. Each server runs alone in
 // a child process, so its CPU time is its own; the players run in several other child processes, a
 // room's 8 in one process, so a report's send time (carried in its x) and its arrival are read off
 // one clock, and no single load process is the bottleneck.
@@ -15,11 +17,16 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
+/** Rooms each server process holds. */
 const ROOMS = 100;
 const PLAYERS = 8;
 const RATE = 20;
 const WARMUP_S = 3;
-const MEASURE_S = 30;
+const MEASURE_S = Number(process.env.ROOMS_BENCH_SECONDS ?? 30);
+/** A folder for a CPU profile of every server process (`node --cpu-prof`), to see where the time goes. */
+const PROFILE_DIR = process.env.ROOMS_BENCH_PROFILE;
+/** Only these server counts, e.g. "1" (default "1,4"). */
+const PROCESS_COUNTS = (process.env.ROOMS_BENCH_PROCESSES ?? '1,4').split(',').map(Number);
 const DRAIN_S = 3;
 /** Latency histogram: 0.05 ms buckets up to 1 s, the last one for anything slower. */
 const BUCKET_MS = 0.05;
@@ -62,6 +69,10 @@ async function serve(kind: Kind): Promise<void> {
       rooms: ROOMS,
       roomSize: PLAYERS,
       capacity: ROOMS * PLAYERS,
+      // Every bench player comes from this machine's one address.
+      socketsPerAddress: ROOMS * PLAYERS,
+      connectionsPerMinute: ROOMS * PLAYERS * 2,
+      httpConnectionsPerAddress: ROOMS * PLAYERS * 2,
       log: () => {},
     });
     url = await listen(server, 0, '127.0.0.1');
@@ -88,6 +99,7 @@ async function serve(kind: Kind): Promise<void> {
     url = `http://127.0.0.1:${address.port}/`;
   }
   process.on('message', (what) => {
+    if (what === 'stop') process.exit(0);
     if (what === 'cpu') {
       const usage = process.cpuUsage();
       process.send?.({ cpuMs: (usage.user + usage.system) / 1000, ...stats() });
@@ -202,14 +214,18 @@ function serverReport(child: ChildProcess): Promise<ServerReport> {
 }
 
 async function run(kind: Kind, processes: number) {
+  const loadBefore = loadavg()[0];
   const servers = Array.from({ length: processes }, () =>
-    fork(self, ['server', kind], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }),
+    fork(self, ['server', kind], {
+      execArgv: ['--import', 'tsx', ...(PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [])],
+      stdio: 'inherit',
+    }),
   );
   const urls = await Promise.all(
     servers.map((server) => new Promise<string>((done) => server.once('message', (m) => done(m as string)))),
   );
   // As the directory spreads players: room i lives on server i mod the number of servers.
-  const rooms = Array.from({ length: ROOMS }, (_, i) => ({
+  const rooms = Array.from({ length: ROOMS * processes }, (_, i) => ({
     sala: String(Math.floor(i / processes) + 1),
     url: urls[i % processes],
   }));
@@ -232,7 +248,14 @@ async function run(kind: Kind, processes: number) {
   const wall = performance.now() - started;
 
   const all = await Promise.all(reports);
-  for (const server of servers) server.kill();
+  // Asked rather than killed, so that a profiling run writes its profile on the way out.
+  await Promise.all(
+    servers.map((server) => {
+      const gone = new Promise((done) => server.once('exit', done));
+      server.send('stop');
+      return gone;
+    }),
+  );
 
   const histogram = new Uint32Array(BUCKETS);
   let received = 0;
@@ -266,6 +289,7 @@ async function run(kind: Kind, processes: number) {
     lost,
     cpus: after.map((a, i) => (a.cpuMs - before[i].cpuMs) / wall),
     rejected: kind === 'rooms' ? rejected : undefined,
+    load: [loadBefore, loadavg()[0]],
   };
 }
 
@@ -274,12 +298,13 @@ const ms = (v: number) => (v >= BUCKETS * BUCKET_MS ? `> ${BUCKETS * BUCKET_MS}`
 async function conduct(): Promise<void> {
   const node = readFileSync('/proc/cpuinfo', 'utf8').match(/model name\s*:\s*(.*)/)?.[1] ?? 'unknown CPU';
   console.log(
-    `${ROOMS} rooms × ${PLAYERS} players × ${RATE} messages/s, ${MEASURE_S} s measured after ${WARMUP_S} s; ` +
+    `${ROOMS} rooms × ${PLAYERS} players × ${RATE} messages/s per server process, ` +
+      `${MEASURE_S} s measured after ${WARMUP_S} s; ` +
       `${cpus().length} × ${node}, load average ${loadavg()[0].toFixed(1)} before the run`,
   );
-  for (const processes of [1, 4]) {
+  for (const processes of PROCESS_COUNTS) {
     console.log(
-      `\n${processes === 1 ? 'one server process' : `${processes} server processes, the rooms spread over them`}:`,
+      `\n${processes === 1 ? 'one server process' : `${processes} server processes, ${processes} times the rooms`}:`,
     );
     const results = [];
     for (const kind of ['rooms', 'bare'] as const) {
@@ -293,7 +318,8 @@ async function conduct(): Promise<void> {
           `server CPU ${r.cpus.map((c) => `${(100 * c).toFixed(0)}%`).join(' + ')} of a core; ` +
           `${r.lost} connections lost` +
           (r.rejected ? `, refused ${JSON.stringify(r.rejected)}` : '') +
-          `; ${r.loaders} load processes, the busiest at ${(100 * r.loaderCpu).toFixed(0)}% of a core`,
+          `; ${r.loaders} load processes, the busiest at ${(100 * r.loaderCpu).toFixed(0)}% of a core` +
+          `; machine load ${r.load[0].toFixed(1)} → ${r.load[1].toFixed(1)}`,
       );
     }
     const [rooms, bare] = results;

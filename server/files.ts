@@ -64,6 +64,9 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
+/** What every answer carries, an error's too. */
+const KEPT = new Set(['content-security-policy', 'referrer-policy', 'x-content-type-options']);
+
 /** Answers with an error status, or cuts the connection when the file's own answer has begun. */
 function fail(res: ServerResponse, status: number): void {
   if (res.headersSent) {
@@ -73,7 +76,7 @@ function fail(res: ServerResponse, status: number): void {
   // The file's length and validators may be set already; they don't describe this answer. An
   // unsatisfiable range keeps the file's size, which tells the browser what it may ask for.
   for (const name of res.getHeaderNames())
-    if (status !== 416 || name !== 'content-range') res.removeHeader(name);
+    if (!KEPT.has(name) && (status !== 416 || name !== 'content-range')) res.removeHeader(name);
   res.writeHead(status, { 'Content-Type': 'text/plain', 'X-Content-Type-Options': 'nosniff' });
   res.end(status === 404 ? 'not found' : '');
 }

@@ -53,7 +53,7 @@ describe('a hostile player', () => {
     const heard = await heardBy(() => {
       for (const [name, report] of spoofs) mallory.send(name, report);
     });
-    expect(heard).toEqual(['setMsg ["probe"]']);
+    expect(heard).toEqual(['setMsg ["probe","Mal"]']);
     expect(t.server.roomServer.rooms.snapshot()).toEqual(before);
     expect(t.server.roomServer.stats.rejected).toEqual({ 'not own id': 10, 'not in this room': 2 });
     // Logged by message name and reason, never with what was sent.
@@ -69,7 +69,7 @@ describe('a hostile player', () => {
     await outsider.closed;
     const after = t.server.roomServer.rooms.snapshot() as { connected: number };
     expect(after).toEqual({ ...(before as object), connected: 3 });
-    expect(await heardBy(() => {})).toEqual(['setMsg ["probe"]']);
+    expect(await heardBy(() => {})).toEqual(['setMsg ["probe","Mal"]']);
   });
 
   it('flooding is cut down to the rate, then disconnected', async () => {
@@ -99,7 +99,7 @@ describe('a hostile player', () => {
     const heard = await heardBy(() => {
       for (const [name, args] of messages) mallory.send(name as string, ...args);
     });
-    expect(heard).toEqual(['setMsg ["probe"]']);
+    expect(heard).toEqual(['setMsg ["probe","Mal"]']);
     expect(t.server.roomServer.rooms.snapshot()).toEqual(before);
     expect(rejected()).toBe(10_000);
     expect(mallory.socket.connected).toBe(true);

@@ -5,14 +5,15 @@ afterEach(() => t.close());
 
 const action = (c: TestClient, x = 10, y = 200, z = -300) => [0, c.id, x, y, z, '0.125', '-1.571'];
 const launch = (c: TestClient, i = 0) => ({ s: 'add', i, n: c.id, pipa: 5, linha: 3, x: 40, z: 430 });
+/** A cut where two freshly launched kites can meet: above the field, in front of the kids. */
 const cut = (victim: TestClient, cutter: TestClient) => ({
   voou: victim.id,
-  x: 1,
-  y: 2,
-  z: 3,
-  _x: 4,
-  _y: 5,
-  _z: 6,
+  x: 0,
+  y: 300,
+  z: -100,
+  _x: 10,
+  _y: 250,
+  _z: 0,
   cortou: cutter.id,
 });
 
@@ -98,6 +99,41 @@ describe('the lobby', () => {
   });
 });
 
+describe('refused joins', () => {
+  it.each<[string, (id: string) => [string, unknown][]]>([
+    ['a room that does not exist, asked for', () => [['addSala', '99']]],
+    [
+      'a room that does not exist, joined',
+      (id) => [['adduser', { name: id, line: 1, img: 1, sala: '99', nick: 'Cau' }]],
+    ],
+    [
+      'a nick with nothing to show',
+      (id) => [['adduser', { name: id, line: 1, img: 1, sala: '1', nick: '\u200b \u202e' }]],
+    ],
+  ])('%s is answered, and the player stays in the lobby', async (_what, messages) => {
+    t = await startTestServer();
+    const c = await t.connect();
+    await c.lobby();
+    for (const [name, arg] of messages(c.id)) c.send(name, arg);
+    const [sala] = await c.take('salalotada');
+    expect(sala).toBe(
+      messages(c.id)[0][0] === 'addSala' ? '99' : (messages(c.id)[0][1] as { sala: string }).sala,
+    );
+    expect(c.received.map(([name]) => name)).not.toContain('game');
+    expect(t.server.roomServer.rooms.inRoom(c.id)).toBe(false);
+  });
+
+  it('cleans a nick and gives a repeated one a short number', async () => {
+    t = await startTestServer();
+    const a = await t.player('\u202eAna\u0000 ');
+    const b = await t.player('ana');
+    const [players] = b.received.find(([name]) => name === 'game')![1] as [Record<string, { nick: string }>];
+    expect([players[a.id].nick, players[b.id].nick]).toEqual(['Ana', 'ana 2']);
+    b.send('setMsg', 'oi');
+    expect(await a.take('setMsg')).toEqual(['oi', 'ana 2']);
+  });
+});
+
 describe('room messages', () => {
   let a: TestClient, b: TestClient, c: TestClient;
   beforeEach(async () => {
@@ -116,20 +152,19 @@ describe('room messages', () => {
     ['a walk', 2, (f) => [f.id, 1.25], false],
     ['a launch', 'pipa', (f) => launch(f), false],
     ['a put-away', 'pipa', (f) => ({ s: 'rem', n: f.id }), false],
-    ['a catch', 'pipa', (f) => ({ s: 'aparou', n: f.id, d: c.id, t: 3, c: 9, i: 1 }), true],
-    ['a pick-up', 'pipa', (f) => ({ s: 'pegou', n: f.id, d: c.id, i: 1 }), true],
     ['a slice', 'pipa', (f) => ({ s: 'fatiou', n: f.id, r: 0, i: 1 }), true],
-    ['a chat line', 'setMsg', () => 'oi, tudo bem?', true],
+    ['a chat line, with its writer', 'setMsg', () => 'oi, tudo bem?', true],
   ])(
     '%s goes to the others, and back to its sender only where it acts on return',
     async (_what, name, make, back) => {
       const report = make(a);
+      const relayed = name === 'setMsg' ? [report, 'Ana'] : [report];
       a.send(name, report);
-      expect(await b.take(name)).toEqual([report]);
-      expect(await c.take(name)).toEqual([report]);
+      expect(await b.take(name)).toEqual(relayed);
+      expect(await c.take(name)).toEqual(relayed);
       await settle(a, a, b, c);
       const echoed = a.received.filter(
-        ([n, args]) => n === String(name) && JSON.stringify(args) === JSON.stringify([report]),
+        ([n, args]) => n === String(name) && JSON.stringify(args) === JSON.stringify(relayed),
       );
       expect(echoed).toHaveLength(back ? 1 : 0);
     },
@@ -198,12 +233,16 @@ describe('room messages', () => {
     a.send('voou', cut(b, a));
     await b.take('voou');
     b.rest();
-    // B's kite was its first: the launch counter 0 before it, so the kite is number 1.
+    // B's kite was its first: the launch counter 0 before it, so the kite is number 1. C runs
+    // under where it fell.
+    c.send(2, [c.id, 0, 0, -100]);
     c.send('pipa', { s: 'pegou', n: c.id, d: b.id, i: 1 });
     expect((await b.take('pipa'))[1]).toMatchObject({ [c.id]: [0, 0, 1] });
-    // A second pick-up of the same kite is passed on, to be found by no device, and scores nothing.
-    a.send('pipa', { s: 'pegou', n: a.id, d: b.id, i: 1 });
-    expect(await b.take('pipa')).toEqual([{ s: 'pegou', n: a.id, d: b.id, i: 1 }]);
+    // A second pick-up of the same kite finds none loose: it scores nothing and goes nowhere.
+    expect(await heard(b, a, () => a.send('pipa', { s: 'pegou', n: a.id, d: b.id, i: 1 }))).toEqual([
+      'setMsg',
+    ]);
+    expect(t.server.roomServer.stats.rejected).toEqual({ 'not loose': 1 });
 
     b.send('pipa', launch(b, 2));
     await settle(b, a);
@@ -227,6 +266,7 @@ describe('room messages', () => {
     b.rest();
     a.send('pipa', { s: 'aparou', n: a.id, d: b.id, t: 2, c: 7, i: 1 });
     a.send('pipa', { s: 'fatiou', n: a.id, r: 0, i: 1 });
+    c.send(2, [c.id, 0, 0, 200]);
     c.send('pipa', { s: 'pegou', n: c.id, d: b.id, i: 1 });
     await b.take('pipa');
     await b.take('pipa');
@@ -238,6 +278,7 @@ describe('room messages', () => {
     t = await startTestServer({ cutsToWin: 2 });
     a = await t.player('&lt;Ana&gt;');
     b = await t.player('Bia');
+    a.send('pipa', launch(a));
     for (let i = 0; i < 2; i++) {
       b.send('pipa', launch(b, i));
       await settle(b, a);
@@ -246,6 +287,8 @@ describe('room messages', () => {
     }
     expect(await b.take('venceu')).toEqual(['&lt;Ana&gt;']);
     expect(await a.take('venceu')).toEqual(['&lt;Ana&gt;']);
+    // The boards start again at once, not at the next report.
+    expect(await b.take('pipa')).toEqual([{ s: 'xepou' }, { [a.id]: [0, 0, 0], [b.id]: [0, 0, 0] }]);
     const late = await t.player('Cau');
     expect(late.received.find(([name]) => name === 'game')![1][1]).toEqual({
       [a.id]: [0, 0, 0],
@@ -277,8 +320,8 @@ describe('room messages', () => {
     const other = await t.player('Eli', '2');
     a.send('setMsg', 'room one');
     other.send('setMsg', 'room two');
-    expect(await b.take('setMsg')).toEqual(['room one']);
-    expect(await other.take('setMsg')).toEqual(['room two']);
+    expect(await b.take('setMsg')).toEqual(['room one', 'Ana']);
+    expect(await other.take('setMsg')).toEqual(['room two', 'Eli']);
     await settle(a, b);
     expect(b.received.flat(2)).not.toContain('room two');
   });
@@ -296,5 +339,26 @@ describe('older games', () => {
     const packet = '42["getSalas"]';
     await fetch(`${base}&sid=${sid}`, { method: 'POST', body: `${packet.length}:${packet}` });
     expect(await poll()).toMatch(/42\["salas",\{"1":\{"t":0\}/);
+  });
+
+  it("get a chat line with its writer's nick before it, as one text", async () => {
+    t = await startTestServer();
+    const base = `${t.url}socket.io/?EIO=3&transport=polling`;
+    const sid = /"sid":"([^"]+)"/.exec(await (await fetch(base)).text())?.[1];
+    const post = (packet: string) =>
+      fetch(`${base}&sid=${sid}`, { method: 'POST', body: `${packet.length}:${packet}` });
+    const poll = async () => (await fetch(`${base}&sid=${sid}`)).text();
+    await poll();
+    await post('42["getSalas"]');
+    // The room list names the asker after the table, then its room (none yet).
+    const id = /\},"([^"]+)",null,\d+\]/.exec(await poll())?.[1];
+    await post(`42["adduser",{"name":"${id}","line":1,"img":1,"sala":"1","nick":"Velho"}]`);
+    expect(await poll()).toContain('42["game"');
+    const now = await t.player('Nova');
+    now.send('setMsg', 'oi, tudo bem?');
+    expect(await now.take('setMsg')).toEqual(['oi, tudo bem?', 'Nova']);
+    let heard = '';
+    while (!heard.includes('setMsg')) heard = await poll();
+    expect(heard).toContain('42["setMsg","Nova: oi, tudo bem?"]');
   });
 });

@@ -3,9 +3,12 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server as IoServer, type Socket } from 'socket.io';
 import { RateLimiterMemory } from 'rate-limiter-flexible';
-import { MSG, type PlayerId } from '../game/protocol/protocol.ts';
+import { AVISOS, MSG, type PlayerId } from '../game/protocol/protocol.ts';
 import { checkClientMessage } from '../game/protocol/schemas.ts';
 import { Rooms, type Outbox, type RoomsOptions } from './rooms.ts';
+import { coalesceWrites } from './coalesce.ts';
+import { relay } from './relay.ts';
+import { PerAddress, clientAddress } from './address.ts';
 
 export interface RoomServerOptions extends RoomsOptions {
   /** Largest packet a connection may send, in bytes; a larger one closes the connection. */
@@ -14,13 +17,23 @@ export interface RoomServerOptions extends RoomsOptions {
   messagesPerSecond: number;
   /** Dropped excess messages within 10 s after which the connection is closed as a flood. */
   floodLimit: number;
-  /** How long a connection told that the server is full may stay before it is closed. */
+  /** How long a connection told the server is full may stay before it is closed. */
   fullGraceMs: number;
+  /** Room connections one address may hold, and open in a minute. */
+  socketsPerAddress: number;
+  connectionsPerMinute: number;
+  /** A connection in no room is closed after this long there. */
+  lobbyIdleMs: number;
+  /** The proxy whose `X-Forwarded-For` names the player's address; unset, the peer's own. */
+  trustedProxy: string | undefined;
   /** Where refusals are reported, one line each (never with the sender's text). */
   log: (line: string) => void;
 }
 
 export interface RoomServerStats {
+  /** Messages received from players, and messages sent to them (one per player reached). */
+  received: number;
+  sent: number;
   /** Messages that passed every check and were carried out. */
   accepted: number;
   /** Messages dropped, by reason ("rate", "flood", a schema check, "not own id", …). */
@@ -31,6 +44,8 @@ export interface RoomServer {
   io: IoServer;
   rooms: Rooms;
   stats: RoomServerStats;
+  /** Takes no new player from now on and tells every one connected, in a code its game words. */
+  drain(): void;
   close(): Promise<void>;
 }
 
@@ -57,19 +72,40 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     serveClient: false,
     // The game's pages may come from any server of the directory; nothing here uses cookies.
     cors: { origin: '*' },
+    // New connections an address may open in a minute; the next are refused before a socket is made.
+    allowRequest: (req, allow) => {
+      arrivals.consume(clientAddress(req, options.trustedProxy)).then(
+        () => allow(null, true),
+        () => {
+          stats.rejected['connections per minute'] = (stats.rejected['connections per minute'] ?? 0) + 1;
+          allow('too many connections', false);
+        },
+      );
+    },
   });
+  const arrivals = new RateLimiterMemory({ points: options.connectionsPerMinute, duration: 60 });
+  const perAddress = new PerAddress();
+  // The upgrade to a WebSocket is answered by the room server alone, outside the HTTP handlers.
+  io.engine.on('headers', (headers: Record<string, string>) => {
+    headers['X-Content-Type-Options'] = 'nosniff';
+  });
+  coalesceWrites(io);
   const sockets = new Map<PlayerId, Socket>();
-  const stats: RoomServerStats = { accepted: 0, rejected: {} };
+  const stats: RoomServerStats = { received: 0, sent: 0, accepted: 0, rejected: {} };
 
   const out: Outbox = {
     toPlayer(id, name, args) {
       const socket = sockets.get(id);
       if (socket) send(socket, name, args);
+      if (socket) stats.sent++;
     },
     toRoom(sala, name, args, except) {
-      const from = except === undefined ? undefined : sockets.get(except);
-      const target = from ? from.to(roomChannel(sala)) : io.to(roomChannel(sala));
-      send(target, name, args);
+      if (name === MSG.setMsg) {
+        stats.sent += io.sockets.adapter.rooms.get(roomChannel(sala))?.size ?? 0;
+        return chatToRoom(sala, args as [string, string?]);
+      }
+      const from = except === undefined ? undefined : sockets.get(except)?.id;
+      stats.sent += relay(io, roomChannel(sala), from, name, args);
     },
     enter(id, sala) {
       void sockets.get(id)?.join(roomChannel(sala));
@@ -80,6 +116,21 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
   };
   const rooms = new Rooms(options, out);
 
+  /**
+   * Games of the older protocol revision know a chat line as one text: they get the writer's nick
+   * written before the line. Ours get the two apart.
+   */
+  function chatToRoom(sala: string, [text, nick]: [string, string?]): void {
+    const members = io.sockets.adapter.rooms.get(roomChannel(sala));
+    if (!members) return;
+    for (const sid of members) {
+      const socket = io.sockets.sockets.get(sid);
+      if (!socket) continue;
+      if (socket.conn.protocol === 3) send(socket, MSG.setMsg, [nick ? `${nick}: ${text}` : text]);
+      else send(socket, MSG.setMsg, nick ? [text, nick] : [text]);
+    }
+  }
+
   // Counted over a few seconds, so that a player whose messages reach the server in a bunch (after
   // a stall on its side or on ours) is not cut off for a rate it never exceeded.
   const limiter = new RateLimiterMemory({
@@ -88,15 +139,37 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
   });
   const flood = new RateLimiterMemory({ points: options.floodLimit, duration: FLOOD_WINDOW_S });
 
+  const tellFull = (socket: Socket, reason: string) => {
+    stats.rejected[reason] = (stats.rejected[reason] ?? 0) + 1;
+    socket.emit(MSG.conectado1, true);
+    const timer = setTimeout(() => socket.disconnect(true), options.fullGraceMs);
+    socket.on('disconnect', () => clearTimeout(timer));
+  };
+
   io.on('connection', (socket) => {
+    // An address that holds its share is told the server is full, like everyone once it is.
+    const from = clientAddress(socket.request, options.trustedProxy);
+    if (!perAddress.take(from, options.socketsPerAddress)) return tellFull(socket, 'sockets per address');
     const id = rooms.connect();
     if (id === undefined) {
-      socket.emit(MSG.conectado1, true);
-      const timer = setTimeout(() => socket.disconnect(true), options.fullGraceMs);
-      socket.on('disconnect', () => clearTimeout(timer));
-      return;
+      perAddress.give(from);
+      return tellFull(socket, rooms.closedToNewcomers ? 'draining' : 'server full');
     }
     sockets.set(id, socket);
+    // Seats are for players: a connection that sits in the lobby is let go, and may come back.
+    let idle: ReturnType<typeof setTimeout>;
+    const watchIdle = (ms: number) => {
+      idle = setTimeout(() => {
+        const left = options.lobbyIdleMs - rooms.idleFor(id);
+        if (rooms.inRoom(id)) watchIdle(options.lobbyIdleMs);
+        else if (left > 0) watchIdle(left);
+        else {
+          stats.rejected['lobby idle'] = (stats.rejected['lobby idle'] ?? 0) + 1;
+          socket.disconnect(true);
+        }
+      }, ms);
+    };
+    watchIdle(options.lobbyIdleMs);
     let refusals = 0;
 
     const refuse = (name: string | number | undefined, reason: string) => {
@@ -110,6 +183,7 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     };
 
     socket.onAny((name: unknown, ...args: unknown[]) => {
+      stats.received++;
       limiter.consume(id).then(
         () => {
           if (!sockets.has(id)) return;
@@ -131,6 +205,8 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     });
 
     socket.on('disconnect', () => {
+      clearTimeout(idle);
+      perAddress.give(from);
       sockets.delete(id);
       rooms.disconnect(id);
       void limiter.delete(id);
@@ -144,6 +220,11 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     io,
     rooms,
     stats,
+    drain() {
+      rooms.closedToNewcomers = true;
+      stats.sent += sockets.size;
+      send(io, MSG.aviso, [AVISOS.reinicio]);
+    },
     close: () =>
       new Promise((done) => {
         rooms.close();

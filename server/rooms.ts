@@ -14,6 +14,18 @@ import {
   type ServerMessages,
 } from '../game/protocol/protocol.ts';
 import type { Checked } from '../game/protocol/schemas.ts';
+import { limparNick, nickUnico } from '../game/protocol/nick.ts';
+import {
+  ALCANCE_PEGAR,
+  CORRIDA,
+  DERIVA_SOLTA,
+  TOLERANCIA_LINHA,
+  cruzamentoCrivel,
+  distancia,
+  foraDaLinha,
+  type LinhaConhecida,
+  type Ponto,
+} from './plausible.ts';
 
 /** Where the rooms' answers go. The transport decides how a room-wide message reaches its players. */
 export interface Outbox {
@@ -41,10 +53,22 @@ export interface RoomsOptions {
   cutsToWin: number;
   /** How long changes to the room list are gathered before the players in the lobby are told. */
   lobbyRefreshMs: number;
+  /** The clock, in milliseconds; tests may step it. */
+  now?: () => number;
 }
 
 /** Why a checked message was still refused: it names someone it may not, or asks for what is not there. */
-export type Verdict = 'ok' | 'not own id' | 'not in a room' | 'no such room' | 'not in this room';
+export type Verdict =
+  | 'ok'
+  | 'not own id'
+  | 'not in a room'
+  | 'no such room'
+  | 'not in this room'
+  | 'bad nick'
+  /** A cut, catch or pick-up where the reporters' kites and kids were not. */
+  | 'not believed'
+  /** A catch or pick-up of a kite the room holds no loose one for. */
+  | 'not loose';
 
 interface Kite {
   pipa: number;
@@ -55,6 +79,8 @@ interface Kite {
   z: number;
   /** The kite's own launch number, as the game names it in pick-ups and catches. */
   counter: number;
+  /** An action report has placed it; until then it is in its launch climb. */
+  placed: boolean;
 }
 
 interface Player {
@@ -68,13 +94,26 @@ interface Player {
   /** Loose kites caught on this player's line, in catch order, as `owner:counter` keys. */
   caught: string[];
   inLobby: boolean;
+  /** When the kid was last reported standing somewhere: it may have run from there since. */
+  walkAt: number;
+  /** When it came to the lobby: connected, or left its room. */
+  lobbySince: number;
+}
+
+/** A kite cut or sliced loose: where it began to fall, and when. */
+interface Loose {
+  key: string;
+  at: Ponto;
+  /** How far from `at` it may have been at the start, on top of its glide since. */
+  reach: number;
+  since: number;
 }
 
 interface Room {
   key: RoomKey;
   players: Map<PlayerId, Player>;
-  /** Kites cut loose and not yet picked up or caught, oldest first, as `owner:counter` keys. */
-  loose: string[];
+  /** Kites cut loose and not yet picked up or caught, oldest first. */
+  loose: Loose[];
   /** Joins so far, to spread the newcomers along the field. */
   joins: number;
 }
@@ -92,11 +131,15 @@ export class Rooms {
   private readonly rooms = new Map<RoomKey, Room>();
   private nextId = 1;
   private lobbyTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Set when the server drains: nobody new comes in, those inside stay until they leave. */
+  closedToNewcomers = false;
+  private readonly now: () => number;
 
   constructor(
     private readonly options: RoomsOptions,
     private readonly out: Outbox,
   ) {
+    this.now = options.now ?? Date.now;
     for (let i = 1; i <= options.rooms; i++) {
       const key = String(i);
       this.rooms.set(key, { key, players: new Map(), loose: [], joins: 0 });
@@ -105,7 +148,7 @@ export class Rooms {
 
   /** A new connection: its player id, or undefined when the server is full. */
   connect(): PlayerId | undefined {
-    if (this.players.size >= this.options.capacity) return undefined;
+    if (this.closedToNewcomers || this.players.size >= this.options.capacity) return undefined;
     const id = `j${(this.nextId++).toString(36)}`;
     this.players.set(id, {
       id,
@@ -117,6 +160,8 @@ export class Rooms {
       sala: undefined,
       caught: [],
       inLobby: false,
+      walkAt: this.now(),
+      lobbySince: this.now(),
     });
     this.lobbyChanged();
     return id;
@@ -135,6 +180,32 @@ export class Rooms {
     return this.players.size;
   }
 
+  /** Players in a room, and rooms with a player in them. */
+  get playing(): { players: number; rooms: number } {
+    let players = 0;
+    let rooms = 0;
+    for (const sala of this.rooms.values()) {
+      players += sala.players.size;
+      if (sala.players.size > 0) rooms++;
+    }
+    return { players, rooms };
+  }
+
+  get roomCount(): number {
+    return this.rooms.size;
+  }
+
+  /** Whether the player plays in a room (rather than looking at the room list). */
+  inRoom(id: PlayerId): boolean {
+    return this.players.get(id)?.sala !== undefined;
+  }
+
+  /** How long the player has been in the lobby without a room, in milliseconds; 0 while it plays. */
+  idleFor(id: PlayerId): number {
+    const player = this.players.get(id);
+    return !player || player.sala ? 0 : this.now() - player.lobbySince;
+  }
+
   /** Carries out one message that passed its schema, from player `id`. */
   handle(id: PlayerId, message: Checked<ClientMessages>): Verdict {
     const player = this.players.get(id);
@@ -145,7 +216,9 @@ export class Rooms {
         this.sendSalas(player);
         return 'ok';
       case MSG.addSala:
-        return this.rooms.has(message.args[0]) ? 'ok' : 'no such room';
+        if (this.rooms.has(message.args[0])) return 'ok';
+        this.out.toPlayer(id, MSG.salalotada, [message.args[0], 0]);
+        return 'no such room';
       case MSG.adduser:
         return this.addUser(player, message.args[0].name, message.args[0].sala, message.args[0].nick);
       case MSG.desconectar:
@@ -165,6 +238,7 @@ export class Rooms {
           player.kite.x = report[2];
           player.kite.y = report[3];
           player.kite.z = report[4];
+          player.kite.placed = true;
         }
         this.out.toRoom(sala.key, MSG.acao, [report], id);
         return 'ok';
@@ -172,6 +246,7 @@ export class Rooms {
       case MSG.andar: {
         const report = message.args[0];
         if (report[0] !== id) return 'not own id';
+        player.walkAt = this.now();
         if (report.length === 4) {
           player.x = report[1];
           player.z = report[3];
@@ -187,27 +262,38 @@ export class Rooms {
       case MSG.voou:
         return this.cut(player, sala, message.args[0]);
       case MSG.setMsg:
-        this.out.toRoom(sala.key, MSG.setMsg, message.args);
+        // Sent apart from the line, so the line keeps the length its writer's field allowed.
+        this.out.toRoom(sala.key, MSG.setMsg, [message.args[0], player.nick]);
         return 'ok';
     }
   }
 
-  private addUser(player: Player, name: PlayerId, key: RoomKey, nick: string): Verdict {
+  private addUser(player: Player, name: PlayerId, key: RoomKey, typed: string): Verdict {
     if (name !== player.id) return 'not own id';
     const sala = this.rooms.get(key);
-    if (!sala) return 'no such room';
+    // Every refused join is answered, so the game does not wait on a room that never comes.
+    const refuse = (verdict: Verdict): Verdict => {
+      this.out.toPlayer(player.id, MSG.salalotada, [key, sala?.players.size ?? 0]);
+      return verdict;
+    };
+    if (!sala) return refuse('no such room');
+    const clean = limparNick(typed);
+    if (!clean) return refuse('bad nick');
     if (player.sala === sala) {
       // Asked again from inside the room: show it the room again, the others know it already.
       this.out.toPlayer(player.id, MSG.game, [this.records(sala), this.scores(sala)]);
       return 'ok';
     }
-    if (sala.players.size >= this.options.roomSize) {
+    if (sala.players.size >= this.options.roomSize || this.closedToNewcomers) {
       this.out.toPlayer(player.id, MSG.salalotada, [sala.key, sala.players.size]);
       return 'ok';
     }
     if (player.sala) this.leave(player, false);
 
-    player.nick = nick;
+    player.nick = nickUnico(
+      clean,
+      [...sala.players.values()].map((p) => p.nick),
+    );
     player.x = ((sala.joins++ % 8) - 3.5) * START_SPREAD;
     player.z = START_Z;
     player.kite = undefined;
@@ -215,6 +301,7 @@ export class Rooms {
     player.caught = [];
     player.sala = sala;
     player.inLobby = false;
+    player.walkAt = this.now();
     sala.players.set(player.id, player);
 
     const scores = this.scores(sala);
@@ -234,6 +321,7 @@ export class Rooms {
     player.sala = undefined;
     player.kite = undefined;
     player.caught = [];
+    player.lobbySince = this.now();
 
     const scores = this.scores(sala);
     if (told) this.out.toPlayer(player.id, MSG.saiu, [player.id, scores]);
@@ -248,9 +336,18 @@ export class Rooms {
       case 'add':
         player.x = report.x;
         player.z = report.z;
+        player.walkAt = this.now();
         // A launch asked for while a kite is up changes nothing on any device, so neither here.
         if (!player.kite) {
-          player.kite = { pipa: report.pipa, linha: report.linha, x: 0, y: 0, z: 0, counter: report.i + 1 };
+          player.kite = {
+            pipa: report.pipa,
+            linha: report.linha,
+            x: 0,
+            y: 0,
+            z: 0,
+            counter: report.i + 1,
+            placed: false,
+          };
         }
         this.out.toRoom(sala.key, MSG.pipa, [report], player.id);
         return 'ok';
@@ -259,33 +356,34 @@ export class Rooms {
         this.out.toRoom(sala.key, MSG.pipa, [report], player.id);
         return 'ok';
       case 'pegou': {
-        const key = kiteKey(report.d, report.i);
-        const at = sala.loose.indexOf(key);
-        if (at < 0 && !sala.players.has(report.d)) return 'not in this room';
-        // Every device looks for the kite itself; only a kite known to be loose scores, and once.
-        if (at >= 0) {
-          sala.loose.splice(at, 1);
-          player.score[2]++;
-          this.out.toRoom(sala.key, MSG.pipa, [report, this.scores(sala)]);
-        } else {
-          this.out.toRoom(sala.key, MSG.pipa, [report]);
-        }
+        const at = this.looseAt(sala, report.d, report.i);
+        if (at < 0) return sala.players.has(report.d) ? 'not loose' : 'not in this room';
+        const loose = sala.loose[at];
+        // A kid that stood still picks up only what lies beside it; one that walked may have run there.
+        const kid = { x: player.x, y: 0, z: player.z };
+        const ground = { x: loose.at.x, y: 0, z: loose.at.z };
+        const reach = ALCANCE_PEGAR + this.drift(loose) + (CORRIDA * (this.now() - player.walkAt)) / 1000;
+        if (distancia(kid, ground) > reach) return 'not believed';
+        sala.loose.splice(at, 1);
+        player.score[2]++;
+        this.out.toRoom(sala.key, MSG.pipa, [report, this.scores(sala)]);
         return 'ok';
       }
       case 'aparou': {
-        const key = kiteKey(report.d, report.i);
-        const at = sala.loose.indexOf(key);
-        if (at < 0 && !sala.players.has(report.d)) return 'not in this room';
-        if (at >= 0) {
-          sala.loose.splice(at, 1);
-          player.caught.push(key);
-        }
+        const at = this.looseAt(sala, report.d, report.i);
+        if (at < 0) return sala.players.has(report.d) ? 'not loose' : 'not in this room';
+        const loose = sala.loose[at];
+        const line = this.lineOf(player);
+        if (!line || foraDaLinha(line, loose.at) > TOLERANCIA_LINHA + this.drift(loose))
+          return 'not believed';
+        sala.loose.splice(at, 1);
+        player.caught.push(loose.key);
         this.out.toRoom(sala.key, MSG.pipa, [report]);
         return 'ok';
       }
       case 'fatiou': {
         const [sliced] = player.caught.splice(report.r, 1);
-        if (sliced) this.loosen(sala, sliced);
+        if (sliced) this.loosenAlong(sala, sliced, player);
         this.out.toRoom(sala.key, MSG.pipa, [report]);
         return 'ok';
       }
@@ -307,10 +405,23 @@ export class Rooms {
     if (!victim || !cutter) return 'not in this room';
     // The other side's report of the same cut arrives after the kite is already down: it counts once.
     if (!victim.kite) return 'ok';
+    const victimLine = this.lineOf(victim);
+    const cutterLine = this.lineOf(cutter);
+    if (!victimLine || !cutterLine) return 'not believed';
+    const crossing = { x: report._x, y: report._y, z: report._z };
+    if (!cruzamentoCrivel(victimLine, cutterLine, crossing)) return 'not believed';
+    // Every game drops the cut kite from where the report puts it: that must be where it flew.
+    const falls = { x: report.x, y: report.y, z: report.z };
+    if (
+      victimLine.pipa
+        ? distancia(victimLine.pipa, falls) > TOLERANCIA_LINHA
+        : foraDaLinha(victimLine, falls) > 0
+    )
+      return 'not believed';
 
-    this.loosen(sala, kiteKey(victim.id, victim.kite.counter));
+    this.loosen(sala, kiteKey(victim.id, victim.kite.counter), falls, 0);
     // A kite cut loose lets go of the kites caught on its line: they fall anew.
-    for (const key of victim.caught) this.loosen(sala, key);
+    for (const key of victim.caught) this.loosenAlong(sala, key, victim);
     victim.caught = [];
     victim.kite = undefined;
     victim.score[1]++;
@@ -320,6 +431,8 @@ export class Rooms {
     if (cutter.score[0] >= this.options.cutsToWin) {
       this.out.toRoom(sala.key, MSG.venceu, [cutter.nick]);
       for (const p of sala.players.values()) p.score = [0, 0, 0];
+      // 'xepou' changes nothing on any device but the scoreboard: the fresh table, at once.
+      this.out.toRoom(sala.key, MSG.pipa, [{ s: 'xepou' }, this.scores(sala)]);
     }
     return 'ok';
   }
@@ -330,9 +443,35 @@ export class Rooms {
     player.caught = [];
   }
 
-  private loosen(sala: Room, key: string): void {
-    sala.loose.push(key);
+  private loosen(sala: Room, key: string, at: Ponto, reach: number): void {
+    sala.loose.push({ key, at, reach, since: this.now() });
     if (sala.loose.length > LOOSE_KEPT) sala.loose.shift();
+  }
+
+  /** A kite caught on `holder`'s line falls again from somewhere along that line. */
+  private loosenAlong(sala: Room, key: string, holder: Player): void {
+    const line = this.lineOf(holder);
+    const hand = { x: holder.x, y: 0, z: holder.z };
+    const kite = line?.pipa ?? hand;
+    const middle = { x: (hand.x + kite.x) / 2, y: (hand.y + kite.y) / 2, z: (hand.z + kite.z) / 2 };
+    this.loosen(sala, key, middle, distancia(hand, kite) / 2 + TOLERANCIA_LINHA);
+  }
+
+  private looseAt(sala: Room, owner: PlayerId, counter: number): number {
+    const key = kiteKey(owner, counter);
+    return sala.loose.findIndex((l) => l.key === key);
+  }
+
+  /** How far a loose kite may be from where it began to fall. */
+  private drift(loose: Loose): number {
+    return loose.reach + (DERIVA_SOLTA * (this.now() - loose.since)) / 1000;
+  }
+
+  /** The player's line as last reported, when its kite is up. */
+  private lineOf(p: Player): LinhaConhecida | undefined {
+    const k = p.kite;
+    if (!k) return undefined;
+    return { x: p.x, z: p.z, pipa: k.placed ? { x: k.x, y: k.y, z: k.z } : undefined };
   }
 
   private record(p: Player): PlayerRecord {
@@ -387,7 +526,7 @@ export class Rooms {
       rooms[sala.key] = {
         players: this.records(sala),
         scores: this.scores(sala),
-        loose: [...sala.loose],
+        loose: sala.loose.map((l) => l.key),
         caught: Object.fromEntries([...sala.players.values()].map((p) => [p.id, [...p.caught]])),
       };
     }

@@ -35,6 +35,18 @@ describe('the server settings', () => {
     });
   });
 
+  it('take a live directory and a status port from the environment', () => {
+    expect(
+      loadSettings({
+        ZELMORA_REDIS: 'redis://r:6379',
+        ZELMORA_ROLE: 'rooms',
+        HOST: '0.0.0.0',
+        ZELMORA_PUBLIC_URL: 'https://rooms1.example',
+        ZELMORA_STATUS_PORT: '9090',
+      }),
+    ).toMatchObject({ redis: 'redis://r:6379', role: 'rooms', statusHost: '127.0.0.1', statusPort: 9090 });
+  });
+
   it.each([
     [{ PORT: 'eighty' }, /port/],
     [{ ZELMORA_ROOM_SIZE: '0' }, /roomSize/],
@@ -42,6 +54,16 @@ describe('the server settings', () => {
     [{ ZELMORA_SERVERS: 'not json' }, /ZELMORA_SERVERS is not valid JSON/],
     [{ ZELMORA_SETTINGS: file({ capacty: 10 }) }, /capacty/],
     [{ ZELMORA_SETTINGS: file('{') }, /not valid JSON/],
+    [{ ZELMORA_ROLE: 'rooms' }, /role rooms: needs redis/],
+    [{ ZELMORA_ROLE: 'relay', ZELMORA_REDIS: 'redis://r:6379' }, /role/],
+    [{ ZELMORA_REDIS: 'http://r:6379' }, /redis/],
+    [{ ZELMORA_REDIS: 'redis://r:6379', HOST: '0.0.0.0' }, /publicUrl: needed/],
+    [{ ZELMORA_REGISTRY_REFRESH_MS: '5000', ZELMORA_REGISTRY_EXPIRY_MS: '5000' }, /registryExpiryMs/],
+    [{ ZELMORA_FRAME_ANCESTORS: "'none'; script-src *" }, /frameAncestors/],
+    [{ ZELMORA_CONNECT_SOURCES: 'wss://a.example\r\nSet-Cookie: x=1' }, /connectSources/],
+    [{ ZELMORA_TRUSTED_PROXY: 'the-proxy' }, /trustedProxy/],
+    [{ ZELMORA_HEADERS_TIMEOUT_MS: '20000' }, /headersTimeoutMs/],
+    [{ ZELMORA_PROMOTION_PICTURE: 'javascript:alert(1)' }, /promotionPicture/],
   ])('refuse %j with a message that names it', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

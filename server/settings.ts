@@ -34,7 +34,43 @@ export interface Settings {
   /** Messages a player may send per second (counted over 5 s), and dropped ones within 10 s before it is disconnected. */
   messagesPerSecond: number;
   floodLimit: number;
+  /** Redis address (`redis://host:port`) of the live directory; unset, the directory is this process and `servers`. */
+  redis: string | undefined;
+  /** What this process serves: `all` (game, directory and rooms), `directory` (game and directory) or `rooms`. */
+  role: Role;
+  /** Where `/metrics`, `/healthz` and `/readyz` answer; unset port, nowhere. Keep it off the public address. */
+  statusHost: string;
+  statusPort: number | undefined;
+  /** Longest wait, after SIGTERM, for the players in rooms to leave before the process exits. */
+  drainMs: number;
+  /** How often a room server rewrites its live-directory entry, and how long the entry outlives that. */
+  registryRefreshMs: number;
+  registryExpiryMs: number;
+  /** Room connections one address may hold at once, and open in a minute. */
+  socketsPerAddress: number;
+  connectionsPerMinute: number;
+  /** A connection that has joined no room this long after it came is closed. */
+  lobbyIdleSeconds: number;
+  /** HTTP connections one address may hold at once (room connections included). */
+  httpConnectionsPerAddress: number;
+  /** How long a request may take to send its headers, and to arrive whole. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /**
+   * The address of a proxy in front of this server. Only from it is the player's address taken from
+   * `X-Forwarded-For`; unset, the header is ignored, since anyone can write it.
+   */
+  trustedProxy: string | undefined;
+  /** The pages allowed to frame the game, as a CSP `frame-ancestors` value. */
+  frameAncestors: string;
+  /** More origins the page may connect to (a directory or analytics elsewhere), space-separated. */
+  connectSources: string;
+  /** The directory's promotion: its picture's address and the address it links to; unset for none. */
+  promotionPicture: string | undefined;
+  promotionLink: string | undefined;
 }
+
+export type Role = 'all' | 'directory' | 'rooms';
 
 export const DEFAULT_SETTINGS: Settings = {
   port: 8080,
@@ -52,10 +88,29 @@ export const DEFAULT_SETTINGS: Settings = {
   maxMessageBytes: 4096,
   messagesPerSecond: 40,
   floodLimit: 200,
+  redis: undefined,
+  role: 'all',
+  statusHost: '127.0.0.1',
+  statusPort: undefined,
+  drainMs: 30_000,
+  registryRefreshMs: 4000,
+  registryExpiryMs: 12_000,
+  socketsPerAddress: 8,
+  connectionsPerMinute: 30,
+  lobbyIdleSeconds: 60,
+  httpConnectionsPerAddress: 32,
+  headersTimeoutMs: 5000,
+  requestTimeoutMs: 10_000,
+  trustedProxy: undefined,
+  frameAncestors: "'none'",
+  connectSources: '',
+  promotionPicture: undefined,
+  promotionLink: undefined,
 };
 
 const whole = (min: number, max: number) => v.pipe(v.number(), v.integer(), v.minValue(min), v.maxValue(max));
 const address = v.pipe(v.string(), v.url(), v.regex(/^https?:\/\//));
+const cspSources = v.pipe(v.string(), v.maxLength(1000), v.regex(/^[\w '*:/.-]*$/));
 const serverEntry = v.strictObject({
   ip: address,
   n: v.pipe(v.string(), v.maxLength(40)),
@@ -80,6 +135,25 @@ const schema = v.partial(
     maxMessageBytes: whole(512, 1_000_000),
     messagesPerSecond: whole(1, 1_000_000),
     floodLimit: whole(1, 1_000_000),
+    redis: v.pipe(v.string(), v.regex(/^rediss?:\/\/\S+$/)),
+    role: v.picklist(['all', 'directory', 'rooms']),
+    statusHost: v.pipe(v.string(), v.minLength(1)),
+    statusPort: whole(0, 65535),
+    drainMs: whole(0, 3_600_000),
+    registryRefreshMs: whole(100, 60_000),
+    registryExpiryMs: whole(300, 600_000),
+    socketsPerAddress: whole(1, 100_000),
+    connectionsPerMinute: whole(1, 1_000_000),
+    lobbyIdleSeconds: whole(1, 86_400),
+    httpConnectionsPerAddress: whole(2, 100_000),
+    headersTimeoutMs: whole(500, 120_000),
+    requestTimeoutMs: whole(500, 600_000),
+    trustedProxy: v.pipe(v.string(), v.ip()),
+    // Written into a header: sources only, nothing that could end it or start another.
+    frameAncestors: cspSources,
+    connectSources: cspSources,
+    promotionPicture: address,
+    promotionLink: address,
   }),
 );
 
@@ -100,7 +174,28 @@ export const ENV_NAMES: Record<keyof Settings, string> = {
   maxMessageBytes: 'ZELMORA_MAX_MESSAGE_BYTES',
   messagesPerSecond: 'ZELMORA_MESSAGES_PER_SECOND',
   floodLimit: 'ZELMORA_FLOOD_LIMIT',
+  redis: 'ZELMORA_REDIS',
+  role: 'ZELMORA_ROLE',
+  statusHost: 'ZELMORA_STATUS_HOST',
+  statusPort: 'ZELMORA_STATUS_PORT',
+  drainMs: 'ZELMORA_DRAIN_MS',
+  registryRefreshMs: 'ZELMORA_REGISTRY_REFRESH_MS',
+  registryExpiryMs: 'ZELMORA_REGISTRY_EXPIRY_MS',
+  socketsPerAddress: 'ZELMORA_SOCKETS_PER_ADDRESS',
+  connectionsPerMinute: 'ZELMORA_CONNECTIONS_PER_MINUTE',
+  lobbyIdleSeconds: 'ZELMORA_LOBBY_IDLE_SECONDS',
+  httpConnectionsPerAddress: 'ZELMORA_HTTP_CONNECTIONS_PER_ADDRESS',
+  headersTimeoutMs: 'ZELMORA_HEADERS_TIMEOUT_MS',
+  requestTimeoutMs: 'ZELMORA_REQUEST_TIMEOUT_MS',
+  trustedProxy: 'ZELMORA_TRUSTED_PROXY',
+  frameAncestors: 'ZELMORA_FRAME_ANCESTORS',
+  connectSources: 'ZELMORA_CONNECT_SOURCES',
+  promotionPicture: 'ZELMORA_PROMOTION_PICTURE',
+  promotionLink: 'ZELMORA_PROMOTION_LINK',
 };
+
+/** Settings given as numbers, including those without a default. */
+const NUMERIC = new Set<string>(['statusPort']);
 
 function fromEnv(env: NodeJS.ProcessEnv): Record<string, unknown> {
   const found: Record<string, unknown> = {};
@@ -109,7 +204,7 @@ function fromEnv(env: NodeJS.ProcessEnv): Record<string, unknown> {
     if (text === undefined || text === '') continue;
     const kind = typeof DEFAULT_SETTINGS[key as keyof Settings];
     if (key === 'servers') found[key] = parseJson(text, name);
-    else if (kind === 'number') found[key] = Number(text);
+    else if (kind === 'number' || NUMERIC.has(key)) found[key] = Number(text);
     else found[key] = text;
   }
   return found;
@@ -136,5 +231,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const file = env.ZELMORA_SETTINGS;
   const fromFile = file ? checked(parseJson(readFileSync(file, 'utf8'), file), file) : {};
   const fromVars = checked(fromEnv(env), 'environment');
-  return { ...DEFAULT_SETTINGS, ...fromFile, ...fromVars };
+  const settings = { ...DEFAULT_SETTINGS, ...fromFile, ...fromVars };
+  if (settings.role !== 'all' && !settings.redis) {
+    throw new Error(`role ${settings.role}: needs redis, where the directory and the room servers meet`);
+  }
+  // A listed server must be reachable by the address it gives; a wildcard bind is no address.
+  if (settings.redis && settings.role !== 'directory' && !settings.publicUrl && isWildcard(settings.host)) {
+    throw new Error(`publicUrl: needed with redis when host is ${settings.host}`);
+  }
+  if (settings.registryExpiryMs <= settings.registryRefreshMs) {
+    throw new Error('registryExpiryMs: must be longer than registryRefreshMs, or live servers blink out');
+  }
+  if (settings.headersTimeoutMs > settings.requestTimeoutMs)
+    throw new Error('headersTimeoutMs: longer than requestTimeoutMs, which the headers are part of');
+  return settings;
 }
+
+const isWildcard = (host: string) => host === '0.0.0.0' || host === '::' || host === '[::]';

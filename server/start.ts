@@ -1,47 +1,44 @@
-// `npm start`: builds the game when the build is missing or older than its sources, then serves it
-// with the server directory and the room server on one port (settings: server/settings.ts).
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { createGameServer, listen } from './static.ts';
-import { loadSettings } from './settings.ts';
+// The server's entry: reads the settings and serves the built game (`dist/`) with what the settings
+// ask for (server/service.ts). SIGTERM or SIGINT drains it; a second one stops it at once.
+import { resolve } from 'node:path';
+import { loadSettings, type Settings } from './settings.ts';
+import { startService } from './service.ts';
 
-const root = resolve(import.meta.dirname, '..');
-const dist = join(root, 'dist');
+const dist = resolve(import.meta.dirname, '..', 'dist');
 
-function newest(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let latest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) latest = Math.max(latest, newest(join(path, entry)));
-  return latest;
-}
-
-const built = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.html')).mtimeMs : 0;
-const sources = Math.max(
-  newest(join(root, 'game')),
-  newest(join(root, 'public')),
-  newest(join(root, 'index.html')),
-);
-if (built < sources) {
-  console.log('building the game…');
-  const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (run.status !== 0) process.exit(run.status ?? 1);
-}
-
-let settings;
+let settings: Settings;
 try {
   settings = loadSettings();
 } catch (err) {
   console.error(`settings: ${(err as Error).message}`);
   process.exit(1);
 }
-const server = createGameServer(dist, settings);
-listen(server, settings.port, settings.host).then(
-  (address) => console.log(`Zelmora 3D is running at ${address} (rooms and directory on the same port)`),
+
+const roles = {
+  all: 'game, directory and rooms',
+  directory: 'game and directory',
+  rooms: 'rooms only',
+} as const;
+startService(dist, settings).then(
+  (service) => {
+    console.log(`Zelmora 3D is running at ${service.url} (${roles[settings.role]})`);
+    if (service.statusUrl) console.log(`metrics and health at ${service.statusUrl}`);
+    let signals = 0;
+    const onSignal = (name: string) => {
+      if (++signals > 1) process.exit(1);
+      console.log(
+        `${name}: taking no new players; waiting up to ${settings.drainMs} ms for the rooms to empty`,
+      );
+      void service.drain().then(() => {
+        console.log('drained; stopping');
+        process.exit(0);
+      });
+    };
+    process.on('SIGTERM', () => onSignal('SIGTERM'));
+    process.on('SIGINT', () => onSignal('SIGINT'));
+  },
   (err: Error) => {
-    console.error(`cannot listen on ${settings.host}:${settings.port}: ${err.message}`);
+    console.error(`cannot start on ${settings.host}:${settings.port}: ${err.message}`);
     process.exit(1);
   },
 );

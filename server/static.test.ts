@@ -99,9 +99,41 @@ describe('the game server', () => {
   });
 
   it('tells the browser never to guess a type, on every answer', async () => {
-    for (const path of ['/', '/img/missing.png', '/img/..%2f..%2fx', '/3d/json/servers4.json']) {
-      expect((await get(`${base}${path}`)).headers['x-content-type-options']).toBe('nosniff');
+    for (const path of [
+      '/',
+      '/img/missing.png',
+      '/img/..%2f..%2fx',
+      '/3d/json/servers4.json',
+      // The room connection's own answers, and its refusal of a transport it does not know.
+      '/socket.io/?EIO=4&transport=polling',
+      '/socket.io/?EIO=3&transport=polling',
+      '/socket.io/?EIO=4&transport=carrier-pigeon',
+    ]) {
+      const { headers } = await get(`${base}${path}`);
+      expect([path, headers['x-content-type-options'], headers['referrer-policy']]).toEqual([
+        path,
+        'nosniff',
+        'no-referrer',
+      ]);
+      expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
     }
+  });
+
+  it('lets the page run its own scripts only, and reach this server and the listed ones', async () => {
+    const policy = String((await get(`${base}/`)).headers['content-security-policy']);
+    const directives = new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(directives.get('style-src')).toEqual(["'self'"]);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    const host = new URL(base).host;
+    expect(directives.get('connect-src')).toEqual(
+      expect.arrayContaining([
+        "'self'",
+        `ws://${host}`,
+        'https://rooms2.example:8443',
+        'wss://rooms2.example:8443',
+      ]),
+    );
   });
 
   it.each([
@@ -175,9 +207,15 @@ describe('the game server short of file handles', () => {
 
   beforeAll(async () => {
     const script = resolve(import.meta.dirname, 'underLimit.ts');
-    child = spawn('prlimit', ['--nofile=1024:1024', process.execPath, '--import', 'tsx', script, big], {
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    });
+    // Its many downloads at once all come from this one address.
+    const settings = JSON.stringify({ httpConnectionsPerAddress: 5000 });
+    child = spawn(
+      'prlimit',
+      ['--nofile=1024:1024', process.execPath, '--import', 'tsx', script, big, settings],
+      {
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      },
+    );
     url = await message();
   });
   afterAll(() => {

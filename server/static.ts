@@ -4,7 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { attachRoomServer, type RoomServer, type RoomServerOptions } from './roomServer.ts';
 import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
 import { createStaticHandler } from './files.ts';
-import { DIRECTORY_PATH, directoryDocument, ownAddress } from './directory.ts';
+import { directoryHandler, ownAddress } from './directory.ts';
+import type { Registry } from './registry.ts';
+import { securityHeaders } from './headers.ts';
+import { PerAddress, fromProxy } from './address.ts';
 
 export { safePath } from './files.ts';
 
@@ -15,38 +18,105 @@ export interface GameServerOptions extends Partial<Settings> {
   lobbyRefreshMs?: number;
   /** How long a connection told the server is full may stay. */
   fullGraceMs?: number;
+  /** How long a connection may stay in the lobby, when shorter than whole seconds are wanted. */
+  lobbyIdleMs?: number;
+  /** The live directory to list; unset, the directory is this server and the `servers` setting. */
+  registry?: Registry;
 }
+
+/** An idle kept-alive connection is closed after this; a connection serves at most this many requests. */
+const KEEP_ALIVE_MS = 5000;
+const REQUESTS_PER_CONNECTION = 1000;
+/** How often the server looks for requests past their time-outs (Node's default is 30 s). */
+const TIMEOUT_CHECK_MS = 1000;
 
 /** A plain Node HTTP server with the room server attached. */
 export interface GameServer extends Server {
   roomServer: RoomServer;
   settings: Settings;
+  /** HTTP connections closed at once because their address held its share. */
+  refusedConnections: { count: number };
   /** Closes the room server, every connection and the listener. */
   stop(): Promise<void>;
 }
 
-export function createGameServer(dist: string, options: GameServerOptions = {}): GameServer {
-  const { log, lobbyRefreshMs, fullGraceMs, ...given } = options;
-  const settings: Settings = { ...DEFAULT_SETTINGS, ...given };
-  const files = createStaticHandler(dist);
+/** The directory and the game's pages, without rooms: the front of a fleet. */
+export interface DirectoryServer extends Server {
+  settings: Settings;
+  refusedConnections: { count: number };
+  stop(): Promise<void>;
+}
 
-  const http = createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0];
-    if (path === DIRECTORY_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
-      const port = (http.address() as AddressInfo | null)?.port ?? settings.port;
-      const body = JSON.stringify(directoryDocument(settings, ownAddress(settings, req.headers.host, port)));
-      res.writeHead(200, {
-        'Content-Type': 'application/json; charset=utf-8',
-        'Cache-Control': 'no-store',
-        'X-Content-Type-Options': 'nosniff',
-        // The phone app and the pages of other servers read it too.
-        'Access-Control-Allow-Origin': '*',
-      });
-      res.end(req.method === 'HEAD' ? undefined : body);
+/**
+ * The HTTP side every role shares: the directory, the game's files, time-outs and each address's
+ * share of connections. `guard` puts the security headers ahead of every handler, the room
+ * server's included, so it comes after the room server is attached.
+ */
+function createHttp(dist: string, settings: Settings, registry: Registry | undefined) {
+  const files = createStaticHandler(dist);
+  const port = () => (http.address() as AddressInfo | null)?.port ?? settings.port;
+  const http = createServer(
+    {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      keepAliveTimeout: KEEP_ALIVE_MS,
+      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+    },
+    (req, res) => {
+      if (!directory(req, res)) files(req, res);
+    },
+  );
+  const directory = directoryHandler(settings, http, registry);
+  http.maxRequestsPerSocket = REQUESTS_PER_CONNECTION;
+
+  /** Connections closed at once because their address held its share. */
+  const refused = { count: 0 };
+  // One address holds only so many connections: past that, new ones are closed before they cost
+  // a request's parsing. A proxy's connections are every player's, so they are not counted here.
+  const open = new PerAddress();
+  http.on('connection', (socket) => {
+    const from = socket.remoteAddress ?? '';
+    if (fromProxy(from, settings.trustedProxy)) return;
+    if (!open.take(from, settings.httpConnectionsPerAddress)) {
+      refused.count++;
+      socket.destroy();
       return;
     }
-    files(req, res);
+    socket.once('close', () => open.give(from));
   });
+  const guard = () =>
+    http.prependListener('request', (req, res) => {
+      // The page may connect to every live room server too, as the directory will list them.
+      const live = registry ? { ...settings, servers: [...settings.servers, ...registry.known] } : settings;
+      const headers = securityHeaders(live, ownAddress(settings, req.headers.host, port()));
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    });
+  return { http, guard, refused };
+}
+
+export function createDirectoryServer(
+  dist: string,
+  options: Partial<Settings> & { registry?: Registry } = {},
+): DirectoryServer {
+  const { registry, ...given } = options;
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...given };
+  const { http, guard, refused } = createHttp(dist, settings, registry);
+  guard();
+  return Object.assign(http, {
+    settings,
+    refusedConnections: refused,
+    stop: () =>
+      new Promise<void>((done) => {
+        http.close(() => done());
+        http.closeAllConnections();
+      }),
+  });
+}
+
+export function createGameServer(dist: string, options: GameServerOptions = {}): GameServer {
+  const { log, lobbyRefreshMs, fullGraceMs, lobbyIdleMs, registry, ...given } = options;
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...given };
+  const { http, guard, refused } = createHttp(dist, settings, registry);
 
   const roomOptions: RoomServerOptions = {
     rooms: settings.rooms,
@@ -56,15 +126,22 @@ export function createGameServer(dist: string, options: GameServerOptions = {}):
     maxMessageBytes: settings.maxMessageBytes,
     messagesPerSecond: settings.messagesPerSecond,
     floodLimit: settings.floodLimit,
+    socketsPerAddress: settings.socketsPerAddress,
+    connectionsPerMinute: settings.connectionsPerMinute,
+    lobbyIdleMs: lobbyIdleMs ?? settings.lobbyIdleSeconds * 1000,
+    trustedProxy: settings.trustedProxy,
     lobbyRefreshMs: lobbyRefreshMs ?? 500,
     fullGraceMs: fullGraceMs ?? 2000,
     log: log ?? ((line) => console.warn(line)),
   };
   const roomServer = attachRoomServer(http, roomOptions);
+  // Ahead of the room server's own handler, so its answers (and its refusals) carry them too.
+  guard();
 
   return Object.assign(http, {
     roomServer,
     settings,
+    refusedConnections: refused,
     stop: async () => {
       const closed = roomServer.close();
       http.closeAllConnections();

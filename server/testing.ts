@@ -3,6 +3,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Agent } from 'node:http';
 import { io, type Socket } from 'socket.io-client';
 import { createGameServer, listen, type GameServer, type GameServerOptions } from './static.ts';
 
@@ -12,7 +13,8 @@ export interface TestServer {
   /** Refusal lines the room server logged. */
   logged: string[];
   clients: TestClient[];
-  connect(): Promise<TestClient>;
+  /** A new connection, from `from` (another loopback address) when given. */
+  connect(from?: string): Promise<TestClient>;
   /** Connects, reads its player id from the room list and joins a room under a nick. */
   player(nick: string, sala?: string): Promise<TestClient>;
   close(): Promise<void>;
@@ -30,8 +32,8 @@ export async function startTestServer(options: GameServerOptions = {}): Promise<
   });
   const url = await listen(server, 0, '127.0.0.1');
   const clients: TestClient[] = [];
-  const connect = async () => {
-    const client = new TestClient(url);
+  const connect = async (from?: string) => {
+    const client = new TestClient(url, 3000, from);
     clients.push(client);
     await client.connected;
     return client;
@@ -68,12 +70,14 @@ export class TestClient {
   readonly connected: Promise<void>;
   readonly closed: Promise<void>;
 
-  constructor(url: string, timeoutMs = 3000) {
+  constructor(url: string, timeoutMs = 3000, from?: string) {
     this.socket = io(url, {
       forceNew: true,
       reconnection: false,
       transports: ['websocket'],
       timeout: timeoutMs,
+      // The client's typings take a browser's agent; Node's is what it hands to its transport.
+      ...(from ? { agent: new Agent({ localAddress: from }) as never } : {}),
     });
     this.socket.onAny((name: string | number, ...args: unknown[]) => {
       this.received.push([String(name), args]);

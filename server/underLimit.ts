@@ -1,9 +1,11 @@
-// Runs the game server in a child process for the open-files test: prints its port, and on request
-// takes every file handle left so that the next read must fail.
+// Runs the game server in a child process for the tests short of file handles: prints its port,
+// and on request takes every file handle left so that the next read must fail. A second argument
+// gives the server's settings as JSON.
 import { openSync, closeSync } from 'node:fs';
-import { createGameServer, listen } from './static.ts';
+import { createGameServer, listen, type GameServerOptions } from './static.ts';
 
-const server = createGameServer(process.argv[2], { log: () => {} });
+const given = JSON.parse(process.argv[3] ?? '{}') as GameServerOptions;
+const server = createGameServer(process.argv[2], { log: () => {}, ...given });
 const url = await listen(server, 0, '127.0.0.1');
 const hogged: number[] = [];
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPage, stubRenderer, testFont, testGame } from '../testing/fixture';
 import { arrLinhas, arrPipas } from '../catalogue';
 import { BD_KEY } from '../profile/BD';
-import { resetChanceAndTime, setRandom } from '../core/Functions';
+import { resetChanceAndTime, setClock, setRandom } from '../core/Functions';
 import { fechar, init, init3D, useRenderer } from '../shell/Main';
 import type { AdPresentData, AdService, AnalyticsService } from '../platform/Platform';
 import {
@@ -14,6 +14,7 @@ import {
   getRewardItem,
   removeBannerAdMob,
   resetAds,
+  resetInterstitialCount,
   rewardCandidates,
   setPublicidade,
   sortReward,
@@ -254,6 +255,25 @@ describe('interstitial and screen views', () => {
       expect(button().classList.contains('hidden')).toBe(false);
     }
     expect(views).toEqual(['festival', 'singlePlayer', 'twoPlayer']);
+  });
+
+  it('our house ads show it once every three matches of a minute or more', () => {
+    const { game, ads } = appWithAds();
+    Object.assign(ads.service, { kind: 'house' });
+    resetInterstitialCount();
+    let t = 0;
+    setClock(() => t);
+    const shown: boolean[] = [];
+    for (const seconds of [70, 30, 65, 61, 90, 60, 59, 120, 100]) {
+      game.type = 'festival';
+      init3D();
+      t += seconds * 1000;
+      ads.calls.length = 0;
+      fechar();
+      shown.push(ads.calls.includes('showInterstitial'));
+    }
+    // Matches under a minute (30 s, 59 s) never count; every third one that does brings the ad.
+    expect(shown).toEqual([false, false, false, true, false, false, false, true, false]);
   });
 });
 

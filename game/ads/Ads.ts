@@ -1,8 +1,9 @@
 // Ads, the reward gift and analytics. Every call goes to the platform's services only once the
 // device is ready and the service exists; a missing service or a failing call is skipped quietly.
+import { getVocabulary } from '../profile/Language';
 import { page } from '../core/Game';
 import { hooks } from '../core/Hooks';
-import { random } from '../core/Functions';
+import { now, random } from '../core/Functions';
 import { arrLinhas, arrPipas, pipaPicture } from '../catalogue';
 import { ILIMITADO, updateBD } from '../profile/BD';
 import { $, addClass, hide, remove, removeClass } from '../core/dom';
@@ -15,6 +16,10 @@ export const REWARD_UNITS = 5;
 /** Storage key of the last promotion picture shown. */
 export const PUBLICIDADE_KEY = 'publicidade';
 const TRACKER_DISPATCH_SECONDS = 30;
+/** Our own ads promote our shop: they wait for this many matches ... */
+export const HOUSE_INTERSTITIAL_EVERY = 3;
+/** ... each at least this long, so a player trying the modes out is not interrupted. */
+export const HOUSE_INTERSTITIAL_MIN_MS = 60_000;
 
 /** What kind of item the reward button offers: a kite or a line. */
 export let rewardType: 'pipa' | 'linha' = 'pipa';
@@ -70,6 +75,37 @@ export function removeBannerAdMob(): void {
 function cancelBannerHide(): void {
   if (bannerHide !== undefined) clearTimeout(bannerHide);
   bannerHide = undefined;
+}
+
+let matchStart: number | undefined;
+let matchesSinceAd = 0;
+
+/** A match has started: its length decides whether its close counts towards an interstitial. */
+export function partidaIniciada(): void {
+  matchStart = now();
+}
+
+/**
+ * A match has closed: the interstitial shows by the ad service's rule. A phone network shows one
+ * after every match; our house ads once every three matches of a minute or more. The build setting
+ * `VITE_INTERSTITIAL_EVERY` overrides the count.
+ */
+export function partidaEncerrada(): void {
+  const length = matchStart === undefined ? 0 : now() - matchStart;
+  matchStart = undefined;
+  const house = page.platform.ads?.kind === 'house';
+  const every = settings.interstitialEvery ?? (house ? HOUSE_INTERSTITIAL_EVERY : 1);
+  if (house && length < HOUSE_INTERSTITIAL_MIN_MS) return;
+  matchesSinceAd++;
+  if (matchesSinceAd < every) return;
+  matchesSinceAd = 0;
+  criarInterstitialAdMob(true);
+}
+
+/** Back to a fresh page (tests). */
+export function resetInterstitialCount(): void {
+  matchStart = undefined;
+  matchesSinceAd = 0;
 }
 
 /** Without `view` prepares an interstitial; with it shows the prepared one and prepares the next. */
@@ -136,7 +172,7 @@ export function sortReward(): void {
   if (!button) return;
   button.dataset.item = String(index);
   const picture = pipa ? pipaPicture(arrPipas[index].img) : `img/linhas/${arrLinhas[index].img}.png`;
-  const img = button.querySelector('img');
+  const img = button.querySelector<HTMLImageElement>('img.item') ?? button.querySelector('img');
   if (img) img.src = picture;
   if (!pipa) addClass(button, 'linha');
 }
@@ -177,7 +213,7 @@ export function setPublicidade(picture: unknown, link: unknown): void {
   open.appendChild(img);
   const close = document.createElement('button');
   close.className = 'fechar';
-  close.setAttribute('aria-label', 'close');
+  close.setAttribute('aria-label', getVocabulary('fechar'));
   banner.append(open, close);
   overlay.appendChild(banner);
   const tap = page.mobile ? 'touchend' : 'click';

@@ -4,6 +4,8 @@ export {
   criarInterstitialAdMob,
   criarRewardVideoAdMob,
   getRewardItem,
+  partidaEncerrada,
+  partidaIniciada,
   removeBannerAdMob,
   rewardType,
   setPublicidade,

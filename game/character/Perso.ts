@@ -13,25 +13,27 @@ import {
   type AnimationAction,
   type AnimationClip,
   type Bone,
+  type Sprite,
   type Material,
   type Object3D,
   type Skeleton,
   type SkinnedMesh,
   type Texture,
 } from 'three';
-import { TextGeometry } from 'three/examples/jsm/geometries/TextGeometry.js';
 import gsap from 'gsap';
 import { FPS_CLIP, KF } from '../catalogue';
-import { match, page } from '../core/Game';
+import { session, match, page } from '../core/Game';
 import { regras } from '../core/Rules';
 import { hooks } from '../core/Hooks';
 import { sendRoom } from '../protocol/Sender';
+import { MSG } from '../protocol/protocol';
 import { getTextureLoader, rand } from '../core/Functions';
 import { dispose3D } from '../core/Release';
 import { quad3dColision_XZ } from '../core/Quad';
 import type { Pipa } from '../kite/Pipa';
 import { readKid } from './Kid';
 import { initPipa } from './Launch';
+import { criarRotulo } from './Rotulo';
 
 /** A point on the ground. */
 import { LIMITE_EXTREMOS, type LimiteExtremos, type Spot } from './Spot';
@@ -44,7 +46,7 @@ const STEP_PULL = 0.002;
 const RUN_PER_FRAME = 2.5;
 const RUN_LIMIT = 1700;
 const ARRIVAL = 15;
-const CLEAR_HALF_SIDE = 75;
+export const CLEAR_HALF_SIDE = 75;
 const PLAY_LIMIT_X = 950;
 const PLAY_LIMIT_Z = 920;
 const TRIES_FROM_STRIP = 5;
@@ -53,7 +55,6 @@ const LAST_TRY = 10;
 const FIGURE_W = 30;
 const FIGURE_H = 46;
 const RENDER_ORDER = 4;
-const LABEL_RENDER_ORDER = 5;
 const BONE_INDEX_RIGHT = 75;
 const BONE_LITTLE_RIGHT = 69;
 const BONE_THUMB_LEFT = 31;
@@ -82,7 +83,7 @@ export class Perso {
   correndo = false;
   skeleton: Skeleton | undefined = undefined;
   /** Online: the name label over another player's character. */
-  txt: Mesh | undefined = undefined;
+  txt: Mesh | Sprite | undefined = undefined;
   /** The pending delayed launch. */
   timeout: ReturnType<typeof setTimeout> | undefined = undefined;
   /** What the flat figure's running swing animates. */
@@ -213,20 +214,14 @@ export class Perso {
     body.position.set(x, 0, z);
   }
 
-  /** Online: the other player's nick in flat black 3D text over the character. */
+  /** Online: the other player's nick over the character, light on a dark outline. */
   private addLabel(): void {
     const body = this.perso;
-    if (!body || !page.font || !this.nick) return;
-    // "No curve segments": one straight piece per glyph curve (three's 0 would give NaN points).
-    const geometry = new TextGeometry(this.nick, { font: page.font, size: 5, depth: 0, curveSegments: 1 });
-    geometry.computeBoundingBox();
-    const box = geometry.boundingBox;
-    const width = box ? box.max.x - box.min.x : 0;
-    const txt = new Mesh(geometry, new MeshBasicMaterial({ color: 0x000000 }));
-    txt.position.set(-width / 2, this.kid ? 58 : 35, 3);
-    txt.renderOrder = LABEL_RENDER_ORDER;
-    body.add(txt);
-    this.txt = txt;
+    if (!body || !this.nick) return;
+    const label = criarRotulo(this.nick, this.kid ? 58 : 35, page.font);
+    if (!label) return;
+    body.add(label);
+    this.txt = label;
   }
 
   /** Asks the renderer to upload the skin picture again (works around a blank first upload). */
@@ -287,6 +282,22 @@ export class Perso {
     if (returnBoolean) return !tooClose;
     if (!tooClose || cont > LAST_TRY) return spot;
     return this.verifPosEmpinar(undefined, false, cont + 1);
+  }
+
+  /**
+   * Online: the room puts every newcomer where it put the first, so the player's own kid is moved
+   * to a spot a kite may go up from at once (as a bot finds one) and the room is told where. A
+   * spot that is free already is kept.
+   */
+  irParaLugarLivre(): void {
+    const body = this.perso;
+    if (!body) return;
+    const here = { x: body.position.x, z: body.position.z };
+    if (this.verifPosEmpinar(here, true) === true) return;
+    const spot = this.verifPosEmpinar();
+    if (typeof spot !== 'object') return;
+    body.position.set(spot.x, 0, spot.z);
+    if (session.nomePlayer !== undefined) sendRoom(MSG.andar, [session.nomePlayer, spot.x, 0, spot.z]);
   }
 
   /** Runs by itself to a loose kite lying on the ground. */

@@ -151,9 +151,9 @@ describe('the pick-up', () => {
     const platform = page.platform as unknown as { audios: { src: string }[] };
     expect(platform.audios.some((a) => a.src === 'sons/cortou.mp3')).toBe(true);
     expect(
-      match.scene!.children.some(
-        (c) => (c as { material?: { map?: { name?: string } } }).material?.map?.name === 'img/+1.png',
-      ),
+      match
+        .scene!.getObjectsByProperty('type', 'Mesh')
+        .some((c) => (c as { material?: { map?: { name?: string } } }).material?.map?.name === 'img/+1.png'),
     ).toBe(true);
     expect(page.BD.pipas[1]).toBe(before === -1 ? -1 : before + 1);
   });

@@ -157,6 +157,7 @@ function duelo(a: Pipa, b: Pipa, hit: Vector3, j: number): void {
       playSom(`cortou/${getSomCortou()}`, 0.7);
     }, BADGE_MS);
   }
+  hooks.linhaCortada(winner, loser, x, y, z);
   loser.setMorreu(hit, j);
   if (r.gritoAoCortar) hooks.cortou();
 }

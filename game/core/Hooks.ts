@@ -2,11 +2,21 @@
 // which knows the menus, the camera and the match rules, installs what each report sets off.
 // Every hook does nothing until installed, so a lower subsystem's tests need no page around it.
 
+import type { Pipa } from '../kite/Pipa';
+
 export type Vencedor = 'player1' | 'player2';
+
+/** What a pad's buttons mean on a screen: the keys that move, activate and go back. */
+export type TeclaMenu = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight' | 'Enter' | 'Escape';
 
 export interface Hooks {
   /** A line was cut in a match whose rules restart the shout timer on a cut; the Festival run is shown. */
   cortou(): void;
+  /**
+   * A line was cut where (x, y, z) is the crossing: `vencedor` cut `perdedor` (unknown when a room
+   * relays a cut by a player who has left). Called before the cut kite starts to fall.
+   */
+  linhaCortada(vencedor: Pipa | undefined, perdedor: Pipa, x: number, y: number, z: number): void;
   /** A 1 Player or 2 Player bout ended with this player's cut. */
   pontoTwoPlayer(vencedor: Vencedor): void;
   /** The local player's kite was lost (cut or relayed cut); the in-match controls go back to no kite up. */
@@ -29,6 +39,12 @@ export interface Hooks {
   fechar(): void;
   /** A button of the page was tapped: the menus' click plays. */
   toque(): void;
+  /** Whether a screen (or a focused control) takes the pad's buttons rather than the match. */
+  menuComFoco(): boolean;
+  /** A pad's move, activate or back on the screen that has the focus. */
+  navegar(tecla: TeclaMenu): void;
+  /** The pad's Start: the menu bar shows and takes the focus, or hides again. */
+  menuPad(): void;
   /** The save record was written: the money box and the quality label show what it holds. */
   bdGravado(): void;
 }
@@ -38,6 +54,7 @@ const nada = (): void => {};
 function defaults(): Hooks {
   return {
     cortou: nada,
+    linhaCortada: nada,
     pontoTwoPlayer: nada,
     pipaPerdida: nada,
     pipaRecolhida: nada,
@@ -49,6 +66,9 @@ function defaults(): Hooks {
     fecharPopup: nada,
     fechar: nada,
     toque: nada,
+    menuComFoco: () => false,
+    navegar: nada,
+    menuPad: nada,
     bdGravado: nada,
   };
 }

@@ -179,7 +179,8 @@ export function rumoDoStick(graus: number): number {
   return Math.round((((graus - 90) * Math.PI) / 180) * 10) / 10;
 }
 
-function enviarPosicao(perso: Perso): void {
+/** Online, where the local character starts or stops walking goes to the room. */
+export function enviarPosicao(perso: Perso): void {
   const at = perso.perso?.position;
   const id = session.nomePlayer;
   if (!regras().sala || !at || id === undefined) return;

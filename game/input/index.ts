@@ -1,1 +1,2 @@
 export { controlerClicks, createJoystick, removeJoystick } from './Controler';
+export { ligarPads, lerPads, padsConectados } from './Pad';

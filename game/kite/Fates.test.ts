@@ -2,6 +2,7 @@
 import { Vector3, type BufferAttribute } from 'three';
 import { testApp } from '../testing/fixture';
 import { page, match } from '../core/Game';
+import { resetChanceAndTime, setRandom } from '../core/Functions';
 import { updateBD, type BDRecord } from '../profile/BD';
 import { FATIAR_MS, setFatiar } from './Fates';
 import { updateLine } from './Line';
@@ -133,23 +134,33 @@ describe('the fall', () => {
     expect(pipa.pipa!.rotation.z).toBeCloseTo(roll, 6);
   });
 
-  it('tumbles slowly after a second, within 10..90 degrees of pitch and ±50 of yaw', () => {
-    const pipa = kite();
-    pipa.setMorreu();
-    const rotation = pipa.pipa!.rotation;
-    const start = [rotation.x, rotation.y];
-    stepTweens(0.9);
-    expect([rotation.x, rotation.y]).toEqual(start);
-    const seen = new Set<string>();
-    for (let s = 0; s < 60; s++) {
-      stepTweens(1);
-      seen.add(rotation.x.toFixed(3));
-      expect(rotation.x).toBeGreaterThan((5 * Math.PI) / 180);
-      expect(rotation.x).toBeLessThan((95 * Math.PI) / 180);
-      expect(Math.abs(rotation.y)).toBeLessThan((55 * Math.PI) / 180);
-    }
-    expect(seen.size).toBeGreaterThan(30);
-  });
+  // Seeded, so a run never depends on where an unseeded draw puts the tumble's points.
+  it.each([1, 2, 3, 4])(
+    'tumbles slowly after a second, within 10..90 degrees of pitch and ±50 of yaw (seed %i)',
+    (seed) => {
+      let state = seed;
+      setRandom(() => {
+        state = (state * 1103515245 + 12345) % 2147483648;
+        return state / 2147483648;
+      });
+      const pipa = kite();
+      pipa.setMorreu();
+      const rotation = pipa.pipa!.rotation;
+      const start = [rotation.x, rotation.y];
+      stepTweens(0.9);
+      expect([rotation.x, rotation.y]).toEqual(start);
+      const seen = new Set<string>();
+      for (let s = 0; s < 60; s++) {
+        stepTweens(1);
+        seen.add(rotation.x.toFixed(3));
+        expect(rotation.x).toBeGreaterThan((5 * Math.PI) / 180);
+        expect(rotation.x).toBeLessThan((95 * Math.PI) / 180);
+        expect(Math.abs(rotation.y)).toBeLessThan((55 * Math.PI) / 180);
+      }
+      expect(seen.size).toBeGreaterThan(30);
+      resetChanceAndTime();
+    },
+  );
 
   it('glides down along its tumbling axes and comes to rest on the ground', () => {
     // Kite 13 has no tail, so nothing holds it up once down.

@@ -4,6 +4,7 @@ import gsap from 'gsap';
 import { match } from '../core/Game';
 import { getTextureLoader } from '../core/Functions';
 import { removeScene } from '../core/Release';
+import { camadaMarcadores } from '../core/Camadas';
 
 // 103 x 88 pixel pictures shown at a 4.5th of their size, whole units.
 const MARKER_W = Math.floor(103 / 4.5);
@@ -19,12 +20,13 @@ export function setMaisUm(x: number, y: number, z: number, menos?: unknown): voi
   texture.magFilter = LinearFilter;
   const marker = new Mesh(
     new PlaneGeometry(MARKER_W, MARKER_H),
-    new MeshBasicMaterial({ map: texture, transparent: true, side: DoubleSide }),
+    // Its clear corners must not hide what lies behind: a marker writes no depth.
+    new MeshBasicMaterial({ map: texture, transparent: true, side: DoubleSide, depthWrite: false }),
   );
   marker.position.set(x, y, z);
   if (match.camera) marker.lookAt(match.camera.position);
   marker.renderOrder = 5;
-  scene.add(marker);
+  camadaMarcadores(scene).add(marker);
   gsap.to(marker.position, {
     y: y + 30,
     duration: 0.9,

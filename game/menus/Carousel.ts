@@ -27,16 +27,19 @@ export function buildCarousels(): void {
     );
     return;
   }
-  const { Swiper, FreeMode, Mousewheel } = lib;
+  const { Swiper, A11y, FreeMode, Mousewheel } = lib;
   document.querySelectorAll<HTMLElement>('#pipas .swiper').forEach((el) => {
     carousels.push(
       new Swiper(el, {
-        modules: [FreeMode, Mousewheel],
+        modules: [A11y, FreeMode, Mousewheel],
         direction: 'vertical',
         slidesPerView: 'auto',
         freeMode: true,
         mousewheel: true,
         grabCursor: true,
+        // A tile focused by keys or a pad scrolls into view, unless it is in view already.
+        watchSlidesProgress: true,
+        a11y: { wrapperLiveRegion: false, slideLabelMessage: '' },
       }),
     );
   });

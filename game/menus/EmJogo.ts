@@ -3,7 +3,8 @@ import { match } from '../core/Game';
 import { regras } from '../core/Rules';
 import { updateDinheiro, updatePlacarFestival } from './Dinheiro';
 import { getVocabulary } from '../profile/Language';
-import { LIMITE_EXTREMOS } from '../character';
+import { LIMITE_EXTREMOS, esconderAlvo, mostrarAlvo, quemEstaPerto, spotLivrePerto } from '../character';
+import type { Perso } from '../character/Perso';
 import { createJoystick, removeJoystick } from '../input';
 import { removePickers } from './Carousel';
 import { setMsg } from './Messages';
@@ -27,6 +28,7 @@ export function menuSemPipaNoAlto(): void {
 
 /** In-match controls for a player whose kite is up. */
 export function menuPipaNoAlto(): void {
+  esconderAlvo();
   removePickers();
   show('#menu');
   hide('#topDir .bots');
@@ -53,8 +55,26 @@ export function verifAntesPosEmpinar(): boolean {
     return false;
   }
   if (answer === false) {
-    setMsg(getVocabulary('msgDistanceAmg'), GATE_MSG_MS);
+    recusaPerto(perso);
     return false;
   }
   return true;
+}
+
+/**
+ * The refusal for standing too near another flyer: whom to walk away from and how far, and a
+ * ring on the field where a kite could go up.
+ */
+export function recusaPerto(perso: Perso): void {
+  const perto = quemEstaPerto(perso);
+  // A nick is shown as it was typed, but never as markup of the message.
+  const nick = perto?.outro.nick?.replace(/[<>]/g, '').trim();
+  const text = perto
+    ? getVocabulary('msgPertoDe')
+        .replace('{quem}', nick || getVocabulary('outroJogador'))
+        .replace('{n}', String(perto.metros))
+    : getVocabulary('msgDistanceAmg');
+  setMsg(text, GATE_MSG_MS);
+  const spot = spotLivrePerto(perso);
+  if (spot && match.scene) mostrarAlvo(match.scene, spot);
 }

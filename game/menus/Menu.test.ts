@@ -7,6 +7,7 @@ import { cam2 } from '../camera';
 import { initMenu, type MenuActions } from './Menu';
 import { setMsg } from './Messages';
 import { verifAntesPosEmpinar } from './EmJogo';
+import { alvoAtual } from '../character';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -78,7 +79,15 @@ describe('the launch-spot gate', () => {
     const other = game.persos[1].perso!;
     body.position.set(other.position.x + 10, 0, other.position.z);
     expect(verifAntesPosEmpinar()).toBe(false);
-    expect($('#msgCenter')?.textContent).toContain('STAY AT LEAST 7 METERS');
+    // 10 units apart, where 150 make the 7 metres: the player is told whom to leave and how far.
+    expect($('#msgCenter')?.textContent).toBe('MUITO PERTO DE OUTRO JOGADOR!ANDE MAIS 7 M PARA EMPINAR');
+    // The ring shows a spot from which the launch would pass.
+    const ring = alvoAtual()!;
+    expect(ring.parent?.parent).toBe(game.scene);
+    const at = { x: body.position.x, z: body.position.z };
+    body.position.set(ring.position.x, 0, ring.position.z);
+    expect(verifAntesPosEmpinar()).toBe(true);
+    body.position.set(at.x, 0, at.z);
     vi.advanceTimersByTime(4999);
     expect($('#msgCenter')).not.toBeNull();
     vi.advanceTimersByTime(1);

@@ -12,6 +12,7 @@ import { sendRoom } from '../protocol/Sender';
 import { MSG } from '../protocol/protocol';
 import { actions, setActions, type MenuActions } from './Actions';
 import { menuSemPipaNoAlto } from './EmJogo';
+import { initFoco } from './Foco';
 import { montarLinhas, montarPipas } from './Shop';
 import { getTap, hide, isHidden, onTapOnce as onTap, removeClass, setText, show } from '../core/dom';
 
@@ -114,6 +115,7 @@ export function initMenu(shellActions: MenuActions): void {
   for (let n = 1; n <= 4; n++) onTap(`#menu .cameras .cam${n}`, () => setCam(n), false);
   initConfig();
   bindBotButtons();
+  initFoco();
 }
 
 /** Binds the festival bot buttons "+1" and "-1" (once per element). */

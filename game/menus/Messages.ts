@@ -1,6 +1,7 @@
 // The three kinds of on-screen message: the centred message, the alert and room popups, and their fade.
 import gsap from 'gsap';
 import { $, getTap, remove, setRichText } from '../core/dom';
+import { getVocabulary } from '../profile/Language';
 
 let timeoutConsole: ReturnType<typeof setTimeout> | undefined;
 
@@ -18,7 +19,30 @@ export function setMsg(text: string, delay: number = 3000): void {
   }, delay);
 }
 
+let timeoutCorte: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * The cut's shout on screen: big letters that pop in high over the field, where they hide
+ * neither the kite nor the crossing; `perdeu` colours it as a loss.
+ */
+export function setMsgCorte(text: string, perdeu: boolean, delay: number): void {
+  remove('#msgCorte');
+  const box = document.createElement('div');
+  box.id = 'msgCorte';
+  if (perdeu) box.className = 'perdeu';
+  setRichText(box, text);
+  document.body.appendChild(box);
+  if (timeoutCorte) clearTimeout(timeoutCorte);
+  timeoutCorte = setTimeout(() => {
+    timeoutCorte = undefined;
+    box.remove();
+  }, delay);
+}
+
 export function clearMsgTimer(): void {
+  if (timeoutCorte) clearTimeout(timeoutCorte);
+  timeoutCorte = undefined;
+  remove('#msgCorte');
   if (timeoutConsole) clearTimeout(timeoutConsole);
   timeoutConsole = undefined;
 }
@@ -28,9 +52,11 @@ function popup(className: string, build: (box: HTMLElement) => void): HTMLElemen
   const box = document.createElement('div');
   box.id = 'popup';
   box.className = className;
+  box.setAttribute('role', 'dialog');
+  box.setAttribute('aria-modal', 'true');
   const close = document.createElement('button');
   close.className = 'fechar';
-  close.setAttribute('aria-label', 'close');
+  close.setAttribute('aria-label', getVocabulary('fechar'));
   close.addEventListener(getTap(), (event) => {
     event.preventDefault();
     removePopupDelay();
@@ -44,6 +70,8 @@ function popup(className: string, build: (box: HTMLElement) => void): HTMLElemen
 export function setAlertMsg(text: string): void {
   popup('alert', (box) => {
     const heading = document.createElement('h2');
+    heading.id = 'popupTitulo';
+    box.setAttribute('aria-labelledby', heading.id);
     setRichText(heading, text);
     box.appendChild(heading);
   });

@@ -172,7 +172,7 @@ describe('the pickers', () => {
     other.perso?.position.set(me.perso?.position.x ?? 0, 0, me.perso?.position.z ?? 0);
     montarPipas(false);
     tap(`${tile(0)} .foto`);
-    expect($('#msgCenter')?.textContent).toBe('STAY AT LEAST 7 METERS FROMDISTANCE FROM THE FRIEND TO BEGIN');
+    expect($('#msgCenter')?.textContent).toBe('MUITO PERTO DE OUTRO JOGADOR!ANDE MAIS 7 M PARA EMPINAR');
     expect($('#pipas')).toBeNull();
     expect(me.idPipa).toBeUndefined();
   });

@@ -10,15 +10,14 @@ import { regras } from '../core/Rules';
 import { playSom } from '../sound/Som';
 import { actions } from './Actions';
 import { buildCarousels, destroyCarousels, removePickers } from './Carousel';
-import { menuPipaNoAlto, menuSemPipaNoAlto, verifAntesPosEmpinar } from './EmJogo';
+import { menuPipaNoAlto, menuSemPipaNoAlto, recusaPerto, verifAntesPosEmpinar } from './EmJogo';
 import { setMsg } from './Messages';
-import { $, getTap, hide, onTap, remove, removeClass, setRichText, show } from '../core/dom';
+import { $, addClass, getTap, hide, onTap, remove, removeClass, setRichText, show } from '../core/dom';
 
 type Kind = 'pipas' | 'linhas';
 
 const KITES_2P = 3;
 const NO_MONEY_MS = 2000;
-const GATE_MSG_MS = 5000;
 /** A touch that travels this far is a scroll of the carousel, not a tap on a tile. */
 const TAP_SLOP_PX = 12;
 const TILE_MIN_PX = 150;
@@ -28,11 +27,14 @@ const isTwoPlayer = (): boolean => regras().metades;
 /** The player picks one kite and a line against the ladder's. */
 const isSinglePlayer = (): boolean => regras().jogador === 'primeiro';
 
+// While a banner is asked for, the panel ends above it, so no Buy or Sell button sits under it.
 function viewBanner(): void {
+  addClass(document.body, 'comBanner');
   criarBannerAdMob(true);
 }
 
 function closeBanner(): void {
+  removeClass(document.body, 'comBanner');
   removeBannerAdMob();
 }
 
@@ -57,6 +59,13 @@ export function listagem(kind: Kind, comprando: boolean): { index: number; off: 
     } else if (n > 0 || n === ILIMITADO) out.push({ index: i, off: false });
   }
   return out;
+}
+
+/** A panel over the page: read as a dialog, named for what it does. */
+function comoDialogo(node: HTMLElement, nome: string): void {
+  node.setAttribute('role', 'dialog');
+  node.setAttribute('aria-modal', 'true');
+  node.setAttribute('aria-label', nome);
 }
 
 /** Panels go into the page's game area, so they hide with it. */
@@ -89,6 +98,15 @@ function swatch(index: number): HTMLElement {
   return block;
 }
 
+/** A tile's picture, the control that picks it (or, in the kite shop, opens its card). */
+function botaoFoto(nome: string): HTMLElement {
+  const foto = el('div', 'foto');
+  foto.setAttribute('role', 'button');
+  foto.tabIndex = 0;
+  foto.setAttribute('aria-label', nome);
+  return foto;
+}
+
 /** One tile: its label, picture, count badge and, in the shop, the buy and sell buttons. */
 function tile(kind: Kind, index: number, off: boolean, comprando: boolean, half: boolean): HTMLElement {
   const node = el('div', 'tile');
@@ -101,7 +119,7 @@ function tile(kind: Kind, index: number, off: boolean, comprando: boolean, half:
       node.appendChild(
         el('div', 'label', comprando ? `$${convertDinheiro(kite.preco)} ${kite.nome}` : kite.nome),
       );
-    const foto = el('div', 'foto');
+    const foto = botaoFoto(kite.nome);
     foto.appendChild(picture(pipaPicture(kite.img), 'frente'));
     node.appendChild(foto);
     if (!half && count !== ILIMITADO) node.appendChild(el('span', 'badge', String(count)));
@@ -115,7 +133,8 @@ function tile(kind: Kind, index: number, off: boolean, comprando: boolean, half:
       );
       node.appendChild(label);
     }
-    const foto = el('div', 'foto');
+    // In the shop a line's picture does nothing, so it is no control there.
+    const foto = comprando ? el('div', 'foto') : botaoFoto(line.nom);
     foto.appendChild(swatch(index));
     node.appendChild(foto);
     if (comprando) node.appendChild(el('span', 'badge', String(count)));
@@ -158,7 +177,7 @@ function panel(
   const node = el('div', className);
   if (closable) {
     const close = el('button', 'fechar');
-    close.setAttribute('aria-label', 'close');
+    close.setAttribute('aria-label', getVocabulary('fechar'));
     onTap(close, fecharPainel);
     node.appendChild(close);
   }
@@ -216,6 +235,7 @@ export function montarPipas(comprando = false): void {
   removePickers(true);
   const root = el('div', comprando ? 'comprar' : 'escolher');
   root.id = 'pipas';
+  comoDialogo(root, comprando ? getVocabulary('comprarPipas') : 'PIPAS');
   if (isTwoPlayer()) {
     root.classList.add('doisJogadores');
     const columns = columnsFor(window.innerWidth / 2);
@@ -256,7 +276,7 @@ function escolherPipa(index: number, t: HTMLElement): void {
   if (regras().lugar === 'livre') {
     const body = perso.perso;
     if (body && perso.verifPosEmpinar({ x: body.position.x, z: body.position.z }, true) === false) {
-      setMsg(getVocabulary('msgDistanceAmg'), GATE_MSG_MS);
+      recusaPerto(perso);
       menuSemPipaNoAlto();
       closeBanner();
       return;
@@ -306,6 +326,7 @@ export function montarLinhas(comprando = false, player?: Jogador): void {
     removePickers(true);
     root = el('div', `linhas ${comprando ? 'comprar' : 'escolher'}`);
     root.id = 'pipas';
+    comoDialogo(root, comprando ? getVocabulary('comprarLinhas') : getVocabulary('selectLine'));
     root.appendChild(panel('unico', undefined, true, carousel(tiles, columnsFor(window.innerWidth))));
     attach(root);
   }
@@ -403,8 +424,11 @@ export function montarInfo(index: number): void {
   remove('#info');
   const card = el('div');
   card.id = 'info';
+  card.setAttribute('role', 'dialog');
+  card.setAttribute('aria-modal', 'true');
+  card.setAttribute('aria-label', kite.nome);
   const close = el('button', 'fechar');
-  close.setAttribute('aria-label', 'close');
+  close.setAttribute('aria-label', getVocabulary('fechar'));
   const fotos = el('div', 'fotos');
   const frente = picture(pipaPicture(kite.img), 'frente');
   const verso = picture(pipaPicture(kite.img, true), 'verso');

@@ -1,5 +1,6 @@
 // The room's chat: the popup that sends a line, and the area at the bottom where lines arrive,
 // newest on top, each fading away ten seconds after it came.
+import { getVocabulary } from '../profile/Language';
 import gsap from 'gsap';
 import { CHAT_MAX, MSG } from '../protocol/protocol';
 import { $ } from '../core/dom';
@@ -21,7 +22,7 @@ export function openMessage(): void {
   box.className = 'chat';
   const close = document.createElement('button');
   close.className = 'close';
-  close.setAttribute('aria-label', 'close');
+  close.setAttribute('aria-label', getVocabulary('fechar'));
   const field = document.createElement('input');
   field.className = 'msg';
   field.type = 'text';
@@ -64,8 +65,8 @@ function removeBottomLine(area: HTMLElement): void {
   if (!area.firstElementChild) area.remove();
 }
 
-/** A chat line from the room, shown as plain text. */
-export function receberMsg(text: string): void {
+/** A chat line from the room, shown as plain text, after its writer's nick when the server names one. */
+export function receberMsg(text: string, nick?: string): void {
   let area = $('.msgChat');
   if (!area) {
     area = document.createElement('div');
@@ -74,7 +75,16 @@ export function receberMsg(text: string): void {
   }
   const line = document.createElement('div');
   line.className = 'linha';
-  line.textContent = textoRecebido(text);
+  if (nick !== undefined) {
+    const who = document.createElement('span');
+    who.className = 'nick';
+    who.textContent = textoRecebido(nick);
+    line.appendChild(who);
+  }
+  const said = document.createElement('span');
+  said.className = 'texto';
+  said.textContent = textoRecebido(text);
+  line.appendChild(said);
   area.prepend(line);
   const own = area;
   gsap.to(line, {

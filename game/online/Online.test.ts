@@ -65,6 +65,24 @@ describe('the server directory', () => {
     expect($('#menuOnline .servers')?.lastElementChild?.className).toBe('fechar');
   });
 
+  it('a live directory: each server with its players, a full or restarting one marked and not connected to', async () => {
+    net.directory = {
+      m: '',
+      a: [
+        { ip: 'http://a.test', n: 'A', t: '01', u: 8, c: 12, f: false },
+        { ip: 'http://b.test', n: 'B', t: '02', u: 8, c: 400, f: true },
+      ],
+    };
+    await panel();
+    expect(serverButtons().map((b) => [b.textContent, b.classList.contains('lotado')])).toEqual([
+      ['01A12 conectados', false],
+      ['02BLotado', true],
+    ]);
+    tap(serverButtons()[1]);
+    expect(alertText()).toBe('SERVER LOTADO!');
+    expect(net.sockets).toHaveLength(0);
+  });
+
   it('offline, says that online play needs a connection and asks for nothing', () => {
     page.platform.isOnline = () => false;
     initServers();
@@ -150,12 +168,15 @@ describe('the server directory', () => {
 });
 
 describe('the nick', () => {
-  it.each(['', ' ', ' Ana', '\tAna'])('refuses %j with an alert and connects nowhere', async (nick) => {
-    await panel(nick);
-    tap(serverButtons()[0]);
-    expect(alertText()).toBe('INSIRA SEU NICKNAME');
-    expect(net.sockets).toHaveLength(0);
-  });
+  it.each(['', ' ', ' Ana', '\tAna', '\u200b\u200d', '\u202e\u0000'])(
+    'refuses %j with an alert and connects nowhere',
+    async (nick) => {
+      await panel(nick);
+      tap(serverButtons()[0]);
+      expect(alertText()).toBe('INSIRA SEU NICKNAME');
+      expect(net.sockets).toHaveLength(0);
+    },
+  );
 
   it('is kept for the next visit once a server takes the player', async () => {
     await connected('Ana Zé');
@@ -167,6 +188,14 @@ describe('the nick', () => {
     restaurarNick();
     expect($<HTMLInputElement>('#menuOnline .nick')?.value).toBe('abcdefghijklmn');
     expect(session.nick).toBe('abcdefghijklmn');
+  });
+
+  it('goes to the room without what would not show or would turn it around', async () => {
+    await connected('\u202eAna\u200b\u0007 ');
+    tap($('#popup .salas .sala'));
+    expect(net.socket.sentOf(MSG.adduser)).toEqual([
+      [{ name: 'p7', line: 1, img: 1, sala: '1', nick: 'Ana' }],
+    ]);
   });
 
   it('goes to the room with its angle brackets escaped', async () => {
@@ -199,6 +228,17 @@ describe('the connection', () => {
     net.socket.receive(MSG.conectado1, true);
     expect(alertText()).toBe('SERVER LOTADO!');
     expect(net.socket.closed).toBe(true);
+  });
+
+  it.each([
+    ['pt', 'O SERVER VAI REINICIAR!TERMINE A PARTIDA E ESCOLHA OUTRO SERVER'],
+    ['en', 'THE SERVER IS RESTARTING!FINISH THE MATCH AND PICK ANOTHER SERVER'],
+  ] as const)('a server about to restart is worded in the language of the game (%s)', async (lang, words) => {
+    page.BD.lang = lang;
+    await connected();
+    net.socket.receive(MSG.aviso, 'reinicio');
+    expect(alertText()).toBe(words);
+    expect(net.socket.closed).toBe(false);
   });
 
   it('tapping another server closes the first connection without an alert', async () => {

@@ -1,5 +1,6 @@
 // Online play up to the room: the server directory and the online panel, the nick, the
 // connection to a server, its room list and the way back from a match to that list.
+import { getVocabulary, type VocabularyKey } from '../profile/Language';
 import * as v from 'valibot';
 import { match, page, session } from '../core/Game';
 import { regras } from '../core/Rules';
@@ -12,6 +13,7 @@ import { sendRoom, setRoomSender } from '../protocol/Sender';
 import {
   MSG,
   NICK_MAX,
+  type Aviso,
   type RoomTable,
   type ServerMessageName,
   type ServerMessages,
@@ -22,6 +24,7 @@ import { DIRECTORY_PATH, onlineSettings } from './Settings';
 import { acoes, cancelarSaidaVenceu, estado, serverAtual } from './State';
 import { ROOM_MESSAGES, roomHandlers, type RoomHandlers, type RoomMessageName } from './Sala';
 import { nickParaEnviar } from './Texto';
+import { limparNick } from '../protocol/nick';
 
 const NICK_KEY = 'nick';
 /** The room list is asked for this long after the room popup opens. */
@@ -41,9 +44,22 @@ const address = v.pipe(v.string(), v.maxLength(512), v.regex(/^(https?|wss?):\/\
 const text = v.pipe(v.string(), v.maxLength(256));
 const directorySchema = v.object({
   m: v.optional(v.string(), ''),
-  a: v.array(v.object({ ip: address, n: text, t: v.optional(text, ''), u: v.pipe(v.number(), v.finite()) })),
+  a: v.array(
+    v.object({
+      ip: address,
+      n: text,
+      t: v.optional(text, ''),
+      u: v.pipe(v.number(), v.finite()),
+      // A live directory adds each server's players and whether it takes more.
+      c: v.optional(v.pipe(v.number(), v.safeInteger(), v.minValue(0))),
+      f: v.optional(v.boolean(), false),
+    }),
+  ),
   p: v.optional(v.object({ u: v.optional(v.string(), ''), l: v.optional(v.string(), '') })),
 });
+
+/** The words of each server notice, in the player's language. */
+const AVISO_TEXTOS: Record<Aviso, VocabularyKey> = { reinicio: 'avisoReinicio' };
 
 const nickField = (): HTMLInputElement | null => $('#menuOnline .nick') as HTMLInputElement | null;
 
@@ -56,8 +72,9 @@ export function restaurarNick(): void {
   if (field) field.value = session.nick;
 }
 
-/** A nick is refused when empty or when it starts with a blank. */
-export const nickValido = (nick: string): boolean => nick.length > 0 && !/^\s/.test(nick);
+/** A nick is refused when empty, when it starts with a blank, or when nothing of it would show. */
+export const nickValido = (nick: string): boolean =>
+  nick.length > 0 && !/^\s/.test(nick) && limparNick(nick).length > 0;
 
 function bind(el: Element, action: () => void): void {
   el.addEventListener(getTap(), (event) => {
@@ -120,17 +137,26 @@ function mostrarServers(document: unknown): void {
     const tag = window.document.createElement('small');
     tag.textContent = server.t;
     button.append(tag, server.n);
+    if (server.f || server.c !== undefined) {
+      const count = window.document.createElement('span');
+      count.className = 'conta';
+      count.textContent = server.f ? 'Lotado' : `${server.c} conectados`;
+      button.append(count);
+    }
+    if (server.f) button.classList.add('lotado');
     if (i === estado.indiceServer && estado.socket) button.classList.add('ativo');
     bind(button, () => {
       const nick = nickField()?.value ?? '';
       if (!nickValido(nick)) setAlertMsg(TEXTOS.semNick);
+      // The directory knows it takes nobody (full, or about to restart): no need to ask it.
+      else if (server.f) setAlertMsg(TEXTOS.lotado);
       else startSocket(i);
     });
     area.appendChild(button);
   });
   const close = window.document.createElement('button');
   close.className = 'fechar';
-  close.setAttribute('aria-label', 'close');
+  close.setAttribute('aria-label', getVocabulary('fechar'));
   bind(close, () => {
     hide('#menuOnline');
     disconnectSocket();
@@ -198,6 +224,7 @@ export function startSocket(i: number): void {
     },
     true,
   );
+  ouvir(MSG.aviso, (codigo) => setAlertMsg(getVocabulary(AVISO_TEXTOS[codigo])), true);
   ouvir(
     MSG.salalotada,
     () => {
@@ -219,6 +246,7 @@ export function disconnectSocket(): void {
   socket.onLost(undefined);
   socket.off(MSG.conectado1);
   socket.off(MSG.salalotada);
+  socket.off(MSG.aviso);
   removeEventsSala();
   setRoomSender(undefined);
   cancelarSaidaVenceu();
@@ -305,7 +333,8 @@ export function initOnlineGame(): void {
     return;
   }
   addEventsSala();
-  const nick = nickParaEnviar(field?.value ?? '');
+  // What the room shows: the characters that would not show, or would turn the text around, go.
+  const nick = nickParaEnviar(limparNick(field?.value ?? ''));
   if (session.nomePlayer !== undefined) {
     sendRoom(MSG.adduser, { name: session.nomePlayer, line: 1, img: 1, sala: estado.sala, nick });
   }

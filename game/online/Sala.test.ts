@@ -89,6 +89,30 @@ describe('game', () => {
     ]);
   });
 
+  it('a newcomer placed beside a flyer steps to a spot it can launch from, and tells the room', async () => {
+    // The room puts every newcomer where it put the first, who is flying.
+    await inRoom([record(ME, 'Ana', { x: 0 }), record(OTHER, 'Bia', { x: 0, pipa: [5, 3, 120, 260, -200] })]);
+    const at = perso(ME).perso!.position;
+    expect(at.x !== 0 || at.z !== 430).toBe(true);
+    expect(perso(ME).verifPosEmpinar({ x: at.x, z: at.z }, true)).toBe(true);
+    expect(net.socket.sentOf(MSG.andar)).toEqual([[[ME, at.x, 0, at.z]]]);
+    // Its first "PIPAS" is not refused: the picker opens.
+    tap($('#topDir .pipas'));
+    expect($('#pipas')).not.toBeNull();
+  });
+
+  it('a newcomer already clear of every flyer stays where the room put it', async () => {
+    await inRoom();
+    expect(perso(ME).perso!.position.toArray()).toEqual([0, 0, 430]);
+    expect(net.socket.sentOf(MSG.andar)).toEqual([]);
+  });
+
+  it('takes the whole screen, even after a 2 Player match left its halves on the game area', async () => {
+    $('#ThreeJS')!.classList.add('twoPlayer');
+    await inRoom();
+    expect($('#ThreeJS')!.classList.contains('twoPlayer')).toBe(false);
+  });
+
   it('puts a kite already high up in flight at once; one at the hand climbs like a new one', async () => {
     await inRoom([
       record(ME, 'Ana'),
@@ -267,7 +291,9 @@ describe('cut reports', () => {
     expect(match.pipas).toEqual([kite]);
     expect(mesh(kite).position.toArray()).toEqual([10, 200, -50]);
     expect([page.BD.pipas[2], page.BD.linhas[1]]).toEqual([4, 3]);
-    const markers = match.scene!.children.filter((c) => c.renderOrder === 5 && c.position.x === 5);
+    const markers = match
+      .scene!.getObjectsByProperty('type', 'Mesh')
+      .filter((c) => c.renderOrder === 5 && c.position.x === 5);
     expect(markers).toHaveLength(1);
     const money = page.BD.dinheiro;
 
@@ -353,6 +379,21 @@ describe('the chat', () => {
     expect($('.chat')).toBeNull();
   });
 
+  it("shows each line after its writer's nick, apart from it; a line from an older server alone", async () => {
+    await inRoom();
+    const full = 'x'.repeat(45);
+    receive(MSG.setMsg, full, 'Bartolomeu1234');
+    receive(MSG.setMsg, 'sem nome');
+    const shown = [...document.querySelectorAll('.msgChat .linha')].map((l) => [
+      l.querySelector('.nick')?.textContent ?? null,
+      l.querySelector('.texto')?.textContent,
+    ]);
+    expect(shown).toEqual([
+      [null, 'sem nome'],
+      ['Bartolomeu1234', full],
+    ]);
+  });
+
   it('room messages are ignored once the match is over', async () => {
     await inRoom();
     match.type = undefined;
@@ -369,9 +410,10 @@ describe('texts from other players', () => {
 
   it('show as plain characters on the scoreboard, in the chat and in the winner alert', async () => {
     await inRoom([record(ME, 'Ana'), record(OTHER, sent)]);
-    receive(MSG.setMsg, hostile);
+    receive(MSG.setMsg, hostile, sent);
     expect(scoreRows()[1][0]).toBe(nick);
-    expect($('.msgChat .linha')?.textContent).toBe(hostile);
+    expect($('.msgChat .linha .nick')?.textContent).toBe(nick);
+    expect($('.msgChat .linha .texto')?.textContent).toBe(hostile);
     receive(MSG.venceu, sent);
     expect($('#popup')?.textContent).toBe(`${nick.toUpperCase()} VENCEU!`);
     expect(document.querySelectorAll('img[src=x], img[onerror], b img')).toHaveLength(0);

@@ -13,6 +13,7 @@ import type {
 } from '../protocol/protocol';
 import { ACAO_DESCARREGAR, ACAO_DISBICAR, MSG } from '../protocol/protocol';
 import { match, held, session } from '../core/Game';
+import { hooks } from '../core/Hooks';
 import { regras } from '../core/Rules';
 import { clearTweenPipa, setFatiar, setMaisUm, type Pipa } from '../kite';
 import { descarregar, disbicar, puxar } from '../kite';
@@ -84,6 +85,8 @@ function game(players: Record<PlayerId, PlayerRecord>, scores: ScoreTable): void
   if (!match.scene) return;
   session.infosOnline.clear();
   for (const record of Object.values(players)) addPersoComPipa(record);
+  // Once everyone is on the field, the player's own kid steps clear of them.
+  match.paiPipaPrincipal?.irParaLugarLivre();
   updatePlacar(scores);
 }
 
@@ -169,6 +172,7 @@ function voou(report: CutReport, scores: ScoreTable): void {
   // Both devices of a crossing may report it: only the first report for a kite still up cuts it.
   if (cut && cutter && kite && mesh) {
     mesh.position.set(report.x, report.y, report.z);
+    hooks.linhaCortada(cutter.paiPipa, kite, report._x, report._y, report._z);
     kite.setMorreu();
     const me = session.nomePlayer;
     const { _x, _y, _z } = report;

@@ -42,6 +42,7 @@ function picture(item: HouseAdItem, parent: HTMLElement): void {
 }
 
 export class HouseAds implements AdService {
+  readonly kind = 'house' as const;
   private interstitialReady = false;
   private rewardReady = false;
   private listeners: ((data: AdPresentData) => void)[] = [];

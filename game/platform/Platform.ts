@@ -12,7 +12,8 @@ export interface AudioPlayer {
 
 export interface KeyValueStorage {
   getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
+  /** False (or a throw) when the storage refused the write: full, or switched off. */
+  setItem(key: string, value: string): boolean | void;
   clear(): void;
 }
 
@@ -37,6 +38,8 @@ export interface AdPresentData {
  * house provider that promotes our own shop. An unfilled request simply shows nothing.
  */
 export interface AdService {
+  /** 'house' for our own web ads, which promote our shop; a phone network leaves it out. */
+  readonly kind?: 'house' | 'network';
   createBanner(request: AdRequest, onError: (error: string) => void): void;
   showBanner(position: AdPosition): void;
   hideBanner(): void;
@@ -53,6 +56,16 @@ export interface AnalyticsService {
   trackView(screen: string): void;
 }
 
+/** The slice of a gamepad the game reads: the Gamepad API's, in its standard mapping. */
+export interface PadLike {
+  readonly index: number;
+  readonly connected: boolean;
+  /** 'standard' when the browser knows the pad's layout; other pads are not read. */
+  readonly mapping: string;
+  readonly buttons: readonly { readonly pressed: boolean; readonly value: number }[];
+  readonly axes: readonly number[];
+}
+
 export interface Platform {
   readonly userAgent: string;
   readonly devicePixelRatio: number;
@@ -65,6 +78,8 @@ export interface Platform {
   /** The game cannot be played for now: the page is hidden, or a phone is held upright. */
   onPause(listener: () => void): void;
   onResume(listener: () => void): void;
+  /** The page is being left: closed, reloaded or navigated away. */
+  onLeave?(listener: () => void): void;
   /** Immersive full screen; any failure is swallowed. Browsers grant it at the player's first tap. */
   requestImmersive(): void;
   createAudio(src: string): AudioPlayer;
@@ -77,8 +92,14 @@ export interface Platform {
   whenIdle?(listener: () => void): void;
   /** Whether the network can be reached; a platform that cannot tell leaves this out. */
   isOnline?(): boolean;
+  /** The pads plugged in now, by slot; absent where the device has no gamepad support. */
+  getGamepads?(): readonly (PadLike | null)[];
+  /** Calls `listener` when a pad is plugged in or lost. */
+  onGamepadChange?(listener: () => void): void;
   /** Opens an address outside the game (a new tab on the web). */
   openExternal?(url: string): void;
+  /** A short buzz of the device, in milliseconds (on, off, on ...); absent where it has none. */
+  vibrate?(pattern: number | number[]): void;
 }
 
 /** Storage that survives a browser that refuses local storage (private modes, file pages). */
@@ -87,8 +108,9 @@ export class MemoryStorage implements KeyValueStorage {
   getItem(key: string): string | null {
     return this.data.get(key) ?? null;
   }
-  setItem(key: string, value: string): void {
+  setItem(key: string, value: string): boolean {
     this.data.set(key, String(value));
+    return true;
   }
   clear(): void {
     this.data.clear();

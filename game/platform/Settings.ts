@@ -10,9 +10,19 @@ export interface PlatformSettings {
   trackerId: string;
   /** Where the web tracker posts screen views; empty means nothing is sent. */
   analyticsUrl: string;
+  /**
+   * The interstitial shows after every this-many matches (VITE_INTERSTITIAL_EVERY); unset, our own
+   * house ads show it once every three matches and a phone network after every match.
+   */
+  interstitialEvery: number | undefined;
 }
 
 type Env = Record<string, string | boolean | undefined>;
+
+function wholeAtLeastOne(text: string): number | undefined {
+  const n = Number(text);
+  return text !== '' && Number.isInteger(n) && n >= 1 ? n : undefined;
+}
 
 export function readSettings(env: Env): PlatformSettings {
   const text = (key: string) => {
@@ -29,6 +39,7 @@ export function readSettings(env: Env): PlatformSettings {
     testAds: text('VITE_AD_TESTING').toLowerCase() === 'true',
     trackerId: text('VITE_TRACKER_ID'),
     analyticsUrl: text('VITE_ANALYTICS_URL'),
+    interstitialEvery: wholeAtLeastOne(text('VITE_INTERSTITIAL_EVERY')),
   };
 }
 

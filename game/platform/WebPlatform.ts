@@ -1,7 +1,13 @@
 // The platform as a browser gives it: device-ready once the page has loaded; pause and resume
 // from page visibility and, on phones, from being held upright; full screen with a landscape
 // lock at the player's first tap; our house ads and the optional web tracker.
-import { MemoryStorage, type AudioPlayer, type KeyValueStorage, type Platform } from './Platform';
+import {
+  MemoryStorage,
+  type AudioPlayer,
+  type KeyValueStorage,
+  type PadLike,
+  type Platform,
+} from './Platform';
 import { HouseAds, type HouseAdContent } from './HouseAds';
 import { WebAnalytics, analyticsEndpoint } from './WebAnalytics';
 import { settings as buildSettings, type PlatformSettings } from './Settings';
@@ -25,12 +31,14 @@ export class GuardedStorage implements KeyValueStorage {
       return null;
     }
   }
-  setItem(key: string, value: string): void {
+  setItem(key: string, value: string): boolean {
     try {
       this.storage.setItem(key, value);
       this.pending.delete(key);
+      return true;
     } catch {
       this.pending.set(key, String(value));
+      return false;
     }
   }
   clear(): void {
@@ -130,6 +138,10 @@ export class WebPlatform implements Platform {
     this.onAway(false, listener);
   }
 
+  onLeave(listener: () => void): void {
+    window.addEventListener('pagehide', () => listener());
+  }
+
   requestImmersive(): void {
     // Browsers grant full screen and the orientation lock only inside a user gesture, and warn
     // when asked outside one, so the request waits for the player's first tap.
@@ -173,8 +185,29 @@ export class WebPlatform implements Platform {
     return this.sounds ? this.sounds(src) : new Audio(src);
   }
 
+  getGamepads(): readonly (PadLike | null)[] {
+    try {
+      return navigator.getGamepads?.() ?? [];
+    } catch {
+      // A page whose permissions policy forbids gamepads throws here.
+      return [];
+    }
+  }
+
+  onGamepadChange(listener: () => void): void {
+    window.addEventListener('gamepadconnected', () => listener());
+    window.addEventListener('gamepaddisconnected', () => listener());
+  }
+
   isOnline(): boolean {
     return navigator.onLine !== false;
+  }
+
+  vibrate(pattern: number | number[]): void {
+    // Browsers without it, or that refuse it outside a gesture, are skipped silently.
+    try {
+      if (this.phone && typeof navigator.vibrate === 'function') navigator.vibrate(pattern);
+    } catch {}
   }
 
   openExternal(url: string): void {

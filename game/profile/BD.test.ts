@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BD_BACKUP_KEY,
   BD_FIELDS,
   BD_KEY,
+  MAX_DINHEIRO,
+  RETRY_MS,
   convertDinheiro,
+  firstRunRecord,
   getBD,
+  gravacaoPendente,
   podePagar,
   somarDinheiro,
   updateBD,
@@ -164,6 +168,7 @@ describe('stored records', () => {
     ['money as text', { dinheiro: '12' }, { dinheiro: 30 }],
     ['negative money', { dinheiro: -4 }, { dinheiro: 30 }],
     ['money that is not a number', { dinheiro: null }, { dinheiro: 30 }],
+    ['more money than the box shows', { dinheiro: 1e300 }, { dinheiro: MAX_DINHEIRO }],
     ['a stock of -2', { pipas: kites(4, -2, 7) }, { pipas: kites(4, 0, 7) }],
     ['a stock with a fraction', { pipas: kites(1.5, 2) }, { pipas: kites(1, 2) }],
     ['a stock far too big', { pipas: kites(1e12) }, { pipas: kites(99999) }],
@@ -263,22 +268,109 @@ describe('a storage that refuses writes', () => {
   }
 
   it('still reads the save that is there, and a failed save goes through at the next change', () => {
-    const { storage, data, state } = fullStorage({ [BD_KEY]: JSON.stringify({ dinheiro: 7.5, lang: 'en' }) });
-    const guarded = new GuardedStorage(storage);
+    const old = JSON.stringify({ dinheiro: 7.5, lang: 'en' });
+    const { storage, data, state } = fullStorage({ [BD_KEY]: old });
     testGame();
-    Object.assign(page.platform, { storage: guarded });
+    Object.assign(page.platform, { storage: new GuardedStorage(storage) });
     getBD();
     expect(page.BD.dinheiro).toBe(7.5);
     expect(page.BD.lang).toBe('en');
     // The mended record could not be written; the game goes on with it in memory.
     page.BD.dinheiro = 8;
     updateBD();
-    expect(JSON.parse(guarded.getItem(BD_KEY) ?? '{}')).toMatchObject({ dinheiro: 8 });
-    expect(JSON.parse(data.get(BD_KEY) ?? '{}')).toMatchObject({ dinheiro: 7.5 });
+    expect(data.get(BD_KEY)).toBe(old);
+    expect(gravacaoPendente()).toBe(true);
     state.room = true;
     page.BD.dinheiro = 9;
     updateBD();
     expect(JSON.parse(data.get(BD_KEY) ?? '{}')).toMatchObject({ dinheiro: 9, lang: 'en' });
+    // The record it replaced was an older one, kept as it was.
+    expect(data.get(BD_BACKUP_KEY)).toBe(old);
+    expect(gravacaoPendente()).toBe(false);
+  });
+
+  it('offers a refused write again every few seconds, and when the page is hidden or left', () => {
+    vi.useFakeTimers();
+    try {
+      const { storage, data, state } = fullStorage({});
+      const { platform } = testGame();
+      Object.assign(platform, { storage: new GuardedStorage(storage) });
+      getBD();
+      page.BD.dinheiro = 12;
+      updateBD();
+      const tries = state.writes;
+      vi.advanceTimersByTime(RETRY_MS);
+      expect(state.writes).toBe(tries + 1);
+      platform.pause();
+      platform.leave();
+      expect(state.writes).toBe(tries + 3);
+      state.room = true;
+      platform.leave();
+      expect(JSON.parse(data.get(BD_KEY) ?? '{}')).toMatchObject({ dinheiro: 12 });
+      // Nothing waits any more: no more tries.
+      const after = state.writes;
+      vi.advanceTimersByTime(10 * RETRY_MS);
+      platform.pause();
+      expect(state.writes).toBe(after);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['pt', 'NÃO FOI POSSÍVEL SALVAR SEU PROGRESSO!<br>LIBERE ESPAÇO NO APARELHO'],
+    ['en', 'YOUR PROGRESS CANNOT BE SAVED!<br>FREE SOME SPACE ON THE DEVICE'],
+  ])('tells the player once, in %s, that progress cannot be saved', (lang, text) => {
+    vi.useFakeTimers();
+    try {
+      const { storage, state } = fullStorage({ [BD_KEY]: JSON.stringify({ ...firstRunRecord(), lang }) });
+      testGame();
+      Object.assign(page.platform, { storage: new GuardedStorage(storage) });
+      const told: string[] = [];
+      installHooks({ mensagem: (t) => told.push(t) });
+      getBD();
+      for (let i = 0; i < 5; i++) {
+        page.BD.dinheiro += 1;
+        updateBD();
+      }
+      vi.advanceTimersByTime(5 * RETRY_MS);
+      expect(told).toEqual([text]);
+      // Once space has come back and gone again, the player hears of it again.
+      state.room = true;
+      updateBD();
+      state.room = false;
+      updateBD();
+      expect(told).toEqual([text, text]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['text that is not a record', '{oops'],
+    ['a record that had to be mended', JSON.stringify({ dinheiro: 'lots', lang: 'en' })],
+  ])('never writes over %s before its backup is written', (_label, text) => {
+    // Room for the record but not for its backup: the record must wait.
+    const data = new Map([[BD_KEY, text]]);
+    const roomFor = new Set([BD_KEY]);
+    const storage = {
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => {
+        if (!roomFor.has(k)) throw new DOMException('full', 'QuotaExceededError');
+        data.set(k, v);
+      },
+      clear: () => data.clear(),
+    };
+    testGame();
+    Object.assign(page.platform, { storage });
+    getBD();
+    page.BD.dinheiro = 3;
+    updateBD();
+    expect(data.get(BD_KEY)).toBe(text);
+    roomFor.add(BD_BACKUP_KEY);
+    updateBD();
+    expect(data.get(BD_BACKUP_KEY)).toBe(text);
+    expect(JSON.parse(data.get(BD_KEY) ?? '{}')).toMatchObject({ dinheiro: 3 });
   });
 
   it('a storage that throws on every write does not stop the start', () => {
@@ -310,6 +402,19 @@ describe('money to the cent', () => {
       while (podePagar(price)) somarDinheiro(-price);
       expect(page.BD.dinheiro).toBe(0);
     }
+  });
+
+  it('stops at the most the money box shows whole', () => {
+    shownGame();
+    getBD();
+    page.BD.dinheiro = MAX_DINHEIRO - 0.25;
+    somarDinheiro(0.5);
+    somarDinheiro(1e300);
+    updateBD();
+    expect(page.BD.dinheiro).toBe(MAX_DINHEIRO);
+    expect(document.querySelector('.dinheiro')?.textContent).toBe('$9.999.999,99');
+    somarDinheiro(-0.99);
+    expect(page.BD.dinheiro).toBe(9_999_999);
   });
 
   it('a thousand alternating buys and sells come back to the money exactly', () => {

@@ -4,6 +4,7 @@ import { arrLinhas, arrPipas } from '../catalogue';
 import { page } from '../core/Game';
 import { hooks } from '../core/Hooks';
 import { random } from '../core/Functions';
+import { getVocabulary } from './Language';
 
 export const BD_KEY = 'Zelmora07';
 
@@ -74,8 +75,14 @@ export function firstRunRecord(): BDRecord {
 export const MIN_PIXEL_RATIO = 0.095;
 /** Above any count a player can buy or win in a lifetime; a bigger stored count is damage. */
 export const MAX_ESTOQUE = 99999;
-/** Where text that is not a record at all is kept instead of being thrown away. */
+/** Where a damaged record's text is kept before anything is written over it. */
 export const BD_BACKUP_KEY = BD_KEY + '.backup';
+/** The most money the money box shows whole ("$9.999.999,99"); more stored is damage, more earned is lost. */
+export const MAX_DINHEIRO = 9_999_999.99;
+/** While the storage refuses the record, it is offered again this often. */
+export const RETRY_MS = 3000;
+/** How long the player is shown that progress cannot be saved. */
+const AVISO_MS = 6000;
 
 /** The highest quality the "+" button reaches on this device (a desktop starts at 1 whatever its ratio). */
 export function maxPixelRatio(): number {
@@ -148,7 +155,9 @@ export function parseRecord(text: string): ParsedRecord | undefined {
   const dinheiro = r.dinheiro;
   mend(
     'dinheiro',
-    typeof dinheiro === 'number' && Number.isFinite(dinheiro) && dinheiro >= 0 ? dinheiro : undefined,
+    typeof dinheiro === 'number' && Number.isFinite(dinheiro) && dinheiro >= 0
+      ? Math.min(dinheiro, MAX_DINHEIRO)
+      : undefined,
   );
   for (const [field, size] of [
     ['pipas', arrPipas.length],
@@ -172,11 +181,77 @@ export function parseRecord(text: string): ParsedRecord | undefined {
   return { record: r as BDRecord, repaired };
 }
 
-/** Storage that refuses a write (full, or switched off) must not stop the game: the next change tries again. */
-function store(text: string): void {
+/** Whether the storage took the text for good; a full or switched-off storage must not stop the game. */
+function store(key: string, text: string): boolean {
   try {
-    page.platform.storage.setItem(BD_KEY, text);
-  } catch {}
+    return page.platform.storage.setItem(key, text) !== false;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The write path. A refused record waits here and is offered again at the next change, when the
+ * page is hidden or left, and every few seconds, so a purchase made with storage full is kept once
+ * space frees. While the stored text is damaged, nothing replaces it before its backup is written.
+ */
+const gravacao = {
+  /** The record's text that the storage has not taken yet. */
+  pendente: undefined as string | undefined,
+  /** The stored text of a damaged record whose backup is not written yet. */
+  semBackup: undefined as string | undefined,
+  timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  /** The player was told that progress cannot be saved, since the last write that went through. */
+  avisado: false,
+  vigiando: false,
+};
+
+function gravarPendente(): void {
+  const text = gravacao.pendente;
+  if (text === undefined) return;
+  const ok =
+    (gravacao.semBackup === undefined || store(BD_BACKUP_KEY, gravacao.semBackup)) && store(BD_KEY, text);
+  if (gravacao.semBackup !== undefined && ok) gravacao.semBackup = undefined;
+  if (ok) {
+    if (gravacao.pendente === text) gravacao.pendente = undefined;
+    clearTimeout(gravacao.timer);
+    gravacao.timer = undefined;
+    gravacao.avisado = false;
+    return;
+  }
+  if (!gravacao.avisado) {
+    gravacao.avisado = true;
+    hooks.mensagem(getVocabulary('msgSemGravar'), AVISO_MS);
+  }
+  gravacao.timer ??= setTimeout(() => {
+    gravacao.timer = undefined;
+    gravarPendente();
+  }, RETRY_MS);
+}
+
+/** Once per run: a page that is hidden or left offers a waiting record one last time. */
+function vigiarSaida(): void {
+  if (gravacao.vigiando) return;
+  gravacao.vigiando = true;
+  page.platform.onPause(gravarPendente);
+  page.platform.onLeave?.(gravarPendente);
+}
+
+/** Forgets a waiting write and its timer: for tests, which start each game afresh. */
+export function resetGravacao(): void {
+  clearTimeout(gravacao.timer);
+  Object.assign(gravacao, {
+    pendente: undefined,
+    semBackup: undefined,
+    timer: undefined,
+    avisado: false,
+    vigiando: false,
+  });
+}
+
+/** Whether a write of the record is still waiting for the storage. */
+export function gravacaoPendente(): boolean {
+  return gravacao.pendente !== undefined;
 }
 
 function readStored(key: string): string | null {
@@ -189,21 +264,18 @@ function readStored(key: string): string | null {
 
 /**
  * Loads the record at start-up. A missing record is created; a damaged one keeps what it can;
- * text that is not a record at all is put aside under `BD_BACKUP_KEY` before a new one starts.
+ * either way a damaged text is put aside under `BD_BACKUP_KEY` before anything replaces it.
  * Nothing else in the storage (nickname, last promotion) is touched.
  */
 export function getBD(): void {
+  vigiarSaida();
   const text = readStored(BD_KEY);
   const parsed = text ? parseRecord(text) : undefined;
+  if (text && (!parsed || parsed.repaired)) gravacao.semBackup = text;
   if (parsed) {
     page.BD = parsed.record;
     if (parsed.repaired) updateBD();
   } else {
-    if (text) {
-      try {
-        page.platform.storage.setItem(BD_BACKUP_KEY, text);
-      } catch {}
-    }
     page.BD = firstRunRecord();
     updateBD();
   }
@@ -219,11 +291,12 @@ function serialise(record: BDRecord): Record<string, unknown> {
 
 /**
  * Writes the whole record; every change to `BD` is followed by a call to this. A write the
- * storage refuses is not given up: the next change writes the whole record again.
+ * storage refuses is not given up (see `gravacao`).
  */
 export function updateBD(): void {
   if (!page.BD) return;
-  store(JSON.stringify(serialise(page.BD)));
+  gravacao.pendente = JSON.stringify(serialise(page.BD));
+  gravarPendente();
   hooks.bdGravado();
 }
 
@@ -266,10 +339,11 @@ export function podePagar(preco: number): boolean {
   return !!page.BD && emCentavos(page.BD.dinheiro) - emCentavos(preco) >= 0;
 }
 
-/** Adds `valor` (negative to pay) to the money, to the cent; the caller saves. */
+/** Adds `valor` (negative to pay) to the money, to the cent and up to `MAX_DINHEIRO`; the caller saves. */
 export function somarDinheiro(valor: number): void {
   if (!page.BD) return;
-  page.BD.dinheiro = (emCentavos(page.BD.dinheiro) + emCentavos(valor)) / 100;
+  const centavos = emCentavos(page.BD.dinheiro) + emCentavos(valor);
+  page.BD.dinheiro = Math.min(centavos, emCentavos(MAX_DINHEIRO)) / 100;
 }
 
 /**

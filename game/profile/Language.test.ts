@@ -33,4 +33,22 @@ describe('languages', () => {
     expect(pull?.querySelector('.tecla')?.textContent).toBe('KEY A or');
     expect(pull?.textContent).toBe('PULLKEY A orSLIDE DOWN');
   });
+
+  it('names every button that shows no text, in the language chosen', () => {
+    const { game } = testApp();
+    const unnamed = () =>
+      [...document.querySelectorAll('button')]
+        .filter((b) => !b.textContent?.trim() && !b.getAttribute('aria-label'))
+        .map((b) => b.className);
+    expect(unnamed()).toEqual([]);
+    expect(document.querySelector('#menu .btnConfig')?.getAttribute('aria-label')).toBe('Configurações');
+    expect(document.documentElement.lang).toBe('pt');
+    game.BD.lang = 'en';
+    updateLanguage();
+    expect(document.querySelector('#menu .btnConfig')?.getAttribute('aria-label')).toBe('Settings');
+    expect(document.querySelector('#config .fechar')?.getAttribute('aria-label')).toBe('Close');
+    expect(document.documentElement.lang).toBe('en');
+    // The rating link said nothing; it is gone rather than a link without a name.
+    expect(document.querySelectorAll('a:not([href]), a:empty')).toHaveLength(0);
+  });
 });

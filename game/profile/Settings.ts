@@ -16,6 +16,7 @@ import {
 } from '../core/dom';
 import { maxPixelRatio, updateBD } from './BD';
 import { getVocabulary } from './Language';
+import { efeitosAtivos, setEfeitos } from './Efeitos';
 
 /** One press of "+" or "-". */
 export const PASSO_QUALIDADE = 0.025;
@@ -43,6 +44,13 @@ export function initConfig(): void {
   onTap('#config .mais', maisQualidade);
   onTap('#config .menos', menosQualidade);
   onTap('#usageAvatar', switchAvatar);
+  onTap('#efeitosCorte', switchEfeitos);
+}
+
+/** The shake and buzz of a cut, on or off. */
+function switchEfeitos(): void {
+  setEfeitos(!efeitosAtivos());
+  setText('#efeitosCorte .valor', getVocabulary(efeitosAtivos() ? 'sim' : 'nao'));
 }
 
 /**
@@ -101,6 +109,7 @@ export function removeStats(): void {
 }
 
 function crossed(selector: string, off: boolean): void {
+  document.querySelector(`#config ${selector}`)?.setAttribute('aria-pressed', String(!off));
   if (off) addClass(`#config ${selector} img`, 'not');
   else removeClass(`#config ${selector} img`, 'not');
 }

@@ -34,7 +34,16 @@ export const MSG = {
   removePerso: 'removePerso',
   saiu: 'saiu',
   venceu: 'venceu',
+  /** A notice from the server itself, as a code the game words in its player's language. */
+  aviso: 'aviso',
 } as const;
+
+/** Codes of the server's notices (`aviso`). */
+export const AVISOS = {
+  /** The server is about to restart: finish the match and pick another server. */
+  reinicio: 'reinicio',
+} as const;
+export type Aviso = (typeof AVISOS)[keyof typeof AVISOS];
 
 export type MessageName = (typeof MSG)[keyof typeof MSG];
 
@@ -193,6 +202,10 @@ export interface ServerEntry {
   t: string;
   /** Room capacity: a room with `u` users or more is full. */
   u: number;
+  /** Players connected to it now, when the directory knows (a live directory does). */
+  c?: number;
+  /** True when it takes no new player: full, or about to restart. */
+  f?: boolean;
 }
 
 /** Messages the game sends to the server, with their arguments in order. */
@@ -214,7 +227,8 @@ export interface ServerMessages {
   [MSG.andar]: [report: WalkReport];
   pipa: [report: KiteReport, scores?: ScoreTable];
   voou: [report: CutReport, scores: ScoreTable];
-  setMsg: [text: string];
+  /** A chat line and its writer's nick (absent from older servers). */
+  setMsg: [text: string, nick?: string];
   /** `cheio` true: the server is full and the game disconnects. */
   conectado1: [cheio: boolean];
   /** The room asked for is full (arguments unused by the game). */
@@ -228,6 +242,7 @@ export interface ServerMessages {
   saiu: [name: PlayerId, scores?: ScoreTable];
   /** The winner's display name. */
   venceu: [nick: string];
+  aviso: [codigo: Aviso];
 }
 
 export type ClientMessageName = keyof ClientMessages;
@@ -261,6 +276,7 @@ export const SERVER_MESSAGE_NAMES: readonly ServerMessageName[] = [
   MSG.removePerso,
   MSG.saiu,
   MSG.venceu,
+  MSG.aviso,
 ];
 
 /** Socket.IO-style listener signatures built from a message map, for typing a socket. */

@@ -4,6 +4,7 @@
 import * as v from 'valibot';
 import { arrLinhas, arrPipas } from '../catalogue';
 import {
+  AVISOS,
   CHAT_MAX,
   MSG,
   NICK_MAX,
@@ -13,6 +14,7 @@ import {
   type ServerMessageName,
   type ServerMessages,
 } from './protocol';
+import { nickLength } from './nick';
 
 /** How far from the field's centre a position may be: the sky is a few thousand units across. */
 export const COORD_MAX = 100_000;
@@ -33,10 +35,7 @@ const roomKey = v.pipe(v.string(), v.minLength(1), v.maxLength(ID_MAX));
 /** An angle in radians written with 3 decimals, as the action report carries `posZ` and the z rotation. */
 const angleText = v.pipe(v.string(), v.maxLength(16), v.regex(/^-?\d{1,5}(\.\d{1,6})?$/));
 
-/** A nick's length as the player typed it: the game sends `<` and `>` as `&lt;` and `&gt;`. */
-export function nickLength(nick: string): number {
-  return nick.replace(/&[lg]t;/g, '<').length;
-}
+export { nickLength };
 const nick = v.pipe(
   v.string(),
   v.maxLength(NICK_MAX * 4),
@@ -139,7 +138,8 @@ const serverSchemas: Schemas<ServerMessages> = {
   [MSG.andar]: v.tuple([walkReport]),
   pipa: v.tuple([kiteReport, v.optional(scoreTable)]),
   voou: v.tuple([cutReport, scoreTable]),
-  setMsg: v.tuple([chat]),
+  // The writer's nick comes apart from the line; older servers send the line alone.
+  setMsg: v.tuple([chat, v.optional(nick)]),
   conectado1: v.tuple([v.boolean()]),
   salalotada: v.tuple([roomKey, count]),
   salas: v.tuple([roomTable, v.optional(playerId), v.optional(v.nullable(roomKey)), v.optional(count)]),
@@ -148,6 +148,7 @@ const serverSchemas: Schemas<ServerMessages> = {
   removePerso: v.tuple([playerId, scoreTable]),
   saiu: v.tuple([playerId, v.optional(scoreTable)]),
   venceu: v.tuple([nick]),
+  aviso: v.tuple([v.picklist(Object.values(AVISOS))]),
 };
 
 const address = v.pipe(v.string(), v.maxLength(200), v.regex(/^(https?|wss?):\/\/[^\s"'<>]+$/));
@@ -161,6 +162,8 @@ const directory = v.object({
         n: v.pipe(v.string(), v.maxLength(40)),
         t: v.pipe(v.string(), v.maxLength(8)),
         u: v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(TABLE_MAX)),
+        c: v.optional(count),
+        f: v.optional(v.boolean()),
       }),
     ),
     v.maxLength(64),

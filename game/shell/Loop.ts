@@ -3,8 +3,11 @@
 import { held, match, page, session } from '../core/Game';
 import { regras } from '../core/Rules';
 import { colision, colisionPersoPipa, rabiolaColidiu } from '../combat';
+import { lerPads } from '../input';
 import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';
+import { aplicarTremor, desfazerTremor } from '../camera/Tremor';
+import { updateEfeitos } from './Efeitos';
 
 const BALAO_RISE = 0.8;
 const TURN_PER_FRAME = 0.055;
@@ -96,12 +99,18 @@ function testLooseKite(c: Perso | undefined, pipa: Pipa): void {
 
 /** One frame of the game. */
 export function render(): void {
+  lerPads();
   if (match.balao) match.balao.position.y += BALAO_RISE;
   if (match.paiPipaPrincipal) walkWithArrows(match.paiPipaPrincipal);
   if (regras().sala) duelsOnline();
   else duelsOffline();
   looseKites();
   if (match.cameraTypeFunc && match.scene) match.cameraTypeFunc();
-  if (match.renderer && match.scene && match.camera) match.renderer.render(match.scene, match.camera);
+  if (match.scene && match.camera) updateEfeitos(match.scene, match.camera);
+  if (match.renderer && match.scene && match.camera) {
+    aplicarTremor(match.camera);
+    match.renderer.render(match.scene, match.camera);
+    desfazerTremor(match.camera);
+  }
   match.stats?.update();
 }

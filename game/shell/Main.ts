@@ -8,6 +8,7 @@ import { setAutoUpdateMatrix } from '../core/Functions';
 import { buildCristo, loadingCenario } from './World';
 import { clear3D } from '../core/Release';
 import { animate } from './Loop';
+import { limparEfeitos, linhaCortada } from './Efeitos';
 import { warmUp } from './Warmup';
 import { addBot, addPerso, removeBot, removePersoOnline, setInfoTwoPlayer } from './Modes';
 import { gritoDelay } from './Events';
@@ -18,6 +19,8 @@ import { playSom, stopSom } from '../sound/Som';
 import {
   criarInterstitialAdMob,
   criarRewardVideoAdMob,
+  partidaEncerrada,
+  partidaIniciada,
   setPublicidade,
   sortReward,
   startTracker,
@@ -25,11 +28,14 @@ import {
 } from '../ads';
 import { cam1, camAndandoPerso, camTwoPlayer, setCameraAuto, setCameraAutoDirect } from '../camera';
 import { kidSettled, loadKid } from '../character';
-import { controlerClicks, createJoystick, removeJoystick } from '../input';
+import { controlerClicks, createJoystick, ligarPads, removeJoystick } from '../input';
 import {
   clearMsgTimer,
   initMenu,
   loadCarousels,
+  menuComFoco,
+  menuPad,
+  navegar,
   menuSemPipaNoAlto,
   montarPipas,
   mostrarBD,
@@ -91,6 +97,7 @@ function installSeams(): void {
       updatePlacarFestival();
       gritoDelay(true);
     },
+    linhaCortada,
     pontoTwoPlayer: setInfoTwoPlayer,
     pipaPerdida: () => {
       menuSemPipaNoAlto();
@@ -116,6 +123,9 @@ function installSeams(): void {
     fecharPopup: removePopupDelay,
     fechar,
     toque: () => playSom('clickPu', 1),
+    menuComFoco,
+    navegar,
+    menuPad,
     bdGravado: mostrarBD,
   });
 }
@@ -281,6 +291,7 @@ function init2(): void {
     voltarSelectOnline: () => withOnline((module) => module.voltarSelectOnline()),
   });
   controlerClicks();
+  ligarPads();
   setVento();
   const bd = page.BD;
   const switches: [string, boolean][] = [
@@ -426,6 +437,7 @@ export function init3D(): void {
   } else menuSemPipaNoAlto();
   warmUp(renderer, scene, camera);
   animate();
+  partidaIniciada();
   createJoystick();
   setText('#console', '');
   gritoDelay(true);
@@ -465,6 +477,7 @@ export function fechar(): void {
     scene.remove(match.balao);
     stopSom('balao');
   }
+  limparEfeitos();
   clear3D(scene);
 
   if (match.requestAnimation !== undefined) cancelAnimationFrame(match.requestAnimation);
@@ -502,6 +515,6 @@ export function fechar(): void {
   show('#select');
   show('.reward');
 
-  criarInterstitialAdMob(true);
+  partidaEncerrada();
   sortReward();
 }

@@ -3,13 +3,14 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Texture, type WebGLRenderer } from 'three';
-import { MemoryStorage, type AudioPlayer, type Platform } from '../platform/Platform';
+import { MemoryStorage, type AudioPlayer, type PadLike, type Platform } from '../platform/Platform';
 import { gameView, resetGame, type GameView, type MatchType } from '../core/Game';
 import { init, init3D, provideOnline, useRenderer } from '../shell/Main';
 import * as onlineModule from '../online';
 import { setTextureSource } from '../core/Functions';
 import { FontLoader, type Font, type FontData } from 'three/examples/jsm/loaders/FontLoader.js';
 import { sons } from '../sound/Som';
+import { resetGravacao } from '../profile/BD';
 
 export class FakeAudio implements AudioPlayer {
   volume = 1;
@@ -30,9 +31,13 @@ export class FakeAudio implements AudioPlayer {
 export interface TestPlatform extends Platform {
   readonly storage: MemoryStorage;
   readonly audios: FakeAudio[];
+  /** What `getGamepads` answers: a test puts pads in and changes their buttons. */
+  readonly pads: (PadLike | null)[];
   ready(): void;
   pause(): void;
   resume(): void;
+  /** The page is left (closed or reloaded). */
+  leave(): void;
 }
 
 export function testPlatform(options: { userAgent?: string; devicePixelRatio?: number } = {}): TestPlatform {
@@ -40,16 +45,21 @@ export function testPlatform(options: { userAgent?: string; devicePixelRatio?: n
     ready: [] as (() => void)[],
     pause: [] as (() => void)[],
     resume: [] as (() => void)[],
+    leave: [] as (() => void)[],
   };
   const audios: FakeAudio[] = [];
+  const pads: (PadLike | null)[] = [];
   return {
     userAgent: options.userAgent ?? 'Mozilla/5.0 (X11; Linux x86_64) Chrome/156',
     devicePixelRatio: options.devicePixelRatio ?? 1,
     storage: new MemoryStorage(),
     audios,
+    pads,
+    getGamepads: () => pads,
     onDeviceReady: (l) => listeners.ready.push(l),
     onPause: (l) => listeners.pause.push(l),
     onResume: (l) => listeners.resume.push(l),
+    onLeave: (l) => listeners.leave.push(l),
     requestImmersive() {},
     createAudio(src) {
       const audio = new FakeAudio(src);
@@ -59,6 +69,7 @@ export function testPlatform(options: { userAgent?: string; devicePixelRatio?: n
     ready: () => listeners.ready.forEach((l) => l()),
     pause: () => listeners.pause.forEach((l) => l()),
     resume: () => listeners.resume.forEach((l) => l()),
+    leave: () => listeners.leave.forEach((l) => l()),
   };
 }
 
@@ -72,6 +83,7 @@ export function testGame(options?: Parameters<typeof testPlatform>[0]): {
 } {
   const platform = testPlatform(options);
   sons.clear();
+  resetGravacao();
   // Pictures are named but never fetched.
   setTextureSource((path) => Object.assign(new Texture(), { name: path }));
   resetGame(platform);

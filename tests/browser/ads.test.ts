@@ -1,10 +1,11 @@
 // Our house ads in the page: the reward button's showcase pays five of the item it shows, an
-// early close pays nothing, every match close brings the interstitial, and the banner follows
-// the shop's panels. The page runs on the virtual clock so the showcase takes no real time.
+// early close pays nothing, every third match of a minute or more brings the interstitial, and
+// the banner follows the shop's panels. The page runs on the virtual clock so the showcase takes no real time.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from './fixture';
 import { runFrames } from './virtualTime';
+import { startMatch } from './hands';
 
 const browser = useBrowser();
 const VIEW = { viewport: { width: 960, height: 540 } };
@@ -68,21 +69,26 @@ describe('the reward button', () => {
 });
 
 describe('the interstitial', () => {
-  it('shows when a match closes, and a tap closes it at once', async () => {
-    const { page, errors } = await browser.open(VIEW);
+  it('our own ads show it once every three matches of a minute or more, and a tap closes it', async () => {
+    const { page, errors } = await browser.open(VIEW, { clock: 'held' });
     expect(await page.$('#anuncio')).toBeNull();
-    for (let match = 0; match < 2; match++) {
-      await page.click('#select .festival');
-      await page.waitForFunction(() => (window.game.renderer?.info.render.frame ?? 0) > 2);
-      expect(await page.$('#anuncio')).toBeNull();
+    const shown: boolean[] = [];
+    // Game seconds of each match: the 20 s one never counts.
+    for (const seconds of [61, 20, 62, 61, 65]) {
+      await startMatch(page, '#select .festival');
+      await runFrames(page, seconds * 60, 300);
       await page.click('#menu .voltar');
-      await page.waitForSelector('#anuncio.intersticial');
+      await runFrames(page, 2);
+      const ad = await page.$('#anuncio.intersticial');
+      shown.push(!!ad);
+      if (!ad) continue;
       expect(await page.getAttribute('#anuncio img', 'src')).toMatch(/^img\/pipas\/\w+\.webp$/);
       await page.click('#anuncio');
       expect(await page.$('#anuncio')).toBeNull();
       // The gift is drawn again and the button is back on the start screen.
       expect(await page.isVisible('.reward')).toBe(true);
     }
+    expect(shown).toEqual([false, false, false, true, false]);
     expect(errors).toEqual([]);
   });
 });

@@ -8,8 +8,15 @@ import { createGameServer, listen } from '../../server/static.ts';
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const dist = resolve(import.meta.dirname, '../../dist');
   if (!existsSync(resolve(dist, 'index.html'))) throw new Error('build the game first: npm run build');
-  // Room-list news comes quickly, and refusals stay out of the test output.
-  const server = createGameServer(dist, { lobbyRefreshMs: 50, log: () => {} });
+  // Room-list news comes quickly, and refusals stay out of the test output. Every page of every
+  // test comes from this one address, far more than one player's share.
+  const server = createGameServer(dist, {
+    lobbyRefreshMs: 50,
+    log: () => {},
+    socketsPerAddress: 1000,
+    connectionsPerMinute: 100_000,
+    httpConnectionsPerAddress: 10_000,
+  });
   const baseURL = await listen(server, 0, '127.0.0.1');
   project.provide('baseURL', baseURL);
   return () => server.stop();

@@ -14,6 +14,11 @@ export { runFrames };
 export async function startMatch(page: Page, button: string, tap = false): Promise<void> {
   if (tap) await page.tap(button);
   else await page.click(button);
+  await untilMatch(page);
+}
+
+/** Runs the clock until the match a button (or a key, or a pad) asked for has started, undrawn. */
+export async function untilMatch(page: Page): Promise<void> {
   for (let i = 0; i < 50 && !(await page.evaluate(() => !!window.game.renderer)); i++)
     await runFrames(page, 6);
   await page.evaluate(() => {

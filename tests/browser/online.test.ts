@@ -1,8 +1,8 @@
 // Two players on one room server, each in a Chromium page of their own, through the game's own
 // directory and rooms: they type nicks and join one room, see each other's kid and label, a kite
 // launched through the pickers on one flies on the other and follows its pulls, a walk on the stick
-// and a cut show on both with the scoreboard, a chat line reaches both, and markup typed as a nick
-// or a chat line stays text.
+// and a cut show on both with the scoreboard, a chat line reaches both under its writer's nick, and
+// markup typed as a nick or a chat line stays text.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -193,7 +193,9 @@ describe('online play between two pages', () => {
     await b.page.keyboard.press('Enter');
     for (const { page } of [a, b]) {
       await page.waitForFunction(() => !!document.querySelector('.msgChat .linha'));
-      expect(await page.textContent('.msgChat .linha')).toBe(HOSTILE);
+      // The writer's nick, then what it wrote, each as typed.
+      expect(await page.textContent('.msgChat .linha .nick')).toBe(HOSTILE_NICK);
+      expect(await page.textContent('.msgChat .linha .texto')).toBe(HOSTILE);
       expect(await page.evaluate(() => document.querySelectorAll('img[src="x"], [onerror]').length)).toBe(0);
     }
     await shot(a.page, 'online-match.png');

@@ -3,7 +3,12 @@
 import { writeAsset } from './lib/files.ts';
 import { png } from './world/encode.ts';
 import { ICON_NAMES, drawIcon } from './ui/icons.ts';
-import { drawKeyboardStrip, drawTouchStrip, drawTwoPlayerStrip } from './ui/howto.ts';
+import {
+  drawKeyboardStrip,
+  drawTouchStrip,
+  drawTwoPlayerStrip,
+  drawTwoPlayerTouchStrip,
+} from './ui/howto.ts';
 import { drawAppIcon } from './ui/appicon.ts';
 
 for (const name of ICON_NAMES) writeAsset(`public/img/icons/${name}.png`, png(drawIcon(name)));
@@ -11,5 +16,6 @@ for (const name of ICON_NAMES) writeAsset(`public/img/icons/${name}.png`, png(dr
 writeAsset('public/img/comojogar/teclado.png', png(drawKeyboardStrip()));
 writeAsset('public/img/comojogar/touch.png', png(drawTouchStrip()));
 writeAsset('public/img/comojogar/doisJogadores.png', png(drawTwoPlayerStrip()));
+writeAsset('public/img/comojogar/doisJogadoresToque.png', png(drawTwoPlayerTouchStrip()));
 
 for (const size of [192, 512]) writeAsset(`public/img/icon-${size}.png`, png(drawAppIcon(size)));

@@ -182,3 +182,50 @@ export function drawTwoPlayerStrip(): Canvas {
   });
   return canvas;
 }
+
+/** A phone held sideways with one of its halves filled: whose half this is. */
+function phoneHalf(g: Ctx, x: number, y: number, w: number, h: number, left: boolean): void {
+  g.lineWidth = 4;
+  g.beginPath();
+  g.roundRect(x, y, w, h, 10);
+  g.stroke();
+  g.globalAlpha = 0.55;
+  g.beginPath();
+  g.rect(left ? x + 6 : x + w / 2, y + 6, w / 2 - 6, h - 12);
+  g.fill();
+  g.globalAlpha = 1;
+  g.lineWidth = 2;
+  g.beginPath();
+  g.moveTo(x + w / 2, y + 6);
+  g.lineTo(x + w / 2, y + h - 6);
+  g.stroke();
+}
+
+/**
+ * The 2 Player strip of a phone: each half of the screen with its three gestures, the left half's
+ * on the left. No words, so one picture serves every language; the overlay's text names the halves.
+ */
+export function drawTwoPlayerTouchStrip(): Canvas {
+  const { canvas, ctx } = newCanvas(STRIP_W, STRIP_H);
+  withShadow(ctx, STRIP_W, STRIP_H, (g) => {
+    const half = STRIP_W / 2;
+    for (const p of [0, 1]) {
+      const x0 = p * half;
+      phoneHalf(g, x0 + half / 2 - 60, 10, 120, 60, p === 0);
+      ACTIONS.forEach((action, i) => {
+        const cx = x0 + 82 + i * 140;
+        g.save();
+        g.translate(cx, 104);
+        g.scale(0.7, 0.7);
+        gesture(g, 0, 0, action);
+        g.restore();
+      });
+    }
+    g.lineWidth = 4;
+    g.beginPath();
+    g.moveTo(half, 16);
+    g.lineTo(half, STRIP_H - 16);
+    g.stroke();
+  });
+  return canvas;
+}

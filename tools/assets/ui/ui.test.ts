@@ -47,7 +47,7 @@ describe('menu icons', () => {
 });
 
 describe('how-to-play strips and app icon', () => {
-  it.each(['teclado', 'touch', 'doisJogadores'])(
+  it.each(['teclado', 'touch', 'doisJogadores', 'doisJogadoresToque'])(
     '%s is 900 x 220 with white drawings on a clear ground',
     async (name) => {
       const p = await pixels(`public/img/comojogar/${name}.png`);

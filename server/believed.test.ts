@@ -1,0 +1,187 @@
+// Cuts, catches and pick-ups are the games' word: the server passes on only those that could have
+// happened where the reporters' kites and kids last were, and an honest one over a slow link still.
+import { createServer, connect as tcp, type Server, type Socket } from 'node:net';
+import { startTestServer, TestClient, type TestServer } from './testing';
+
+let t: TestServer;
+afterEach(() => t.close());
+
+type P = { x: number; y: number; z: number };
+const launch = (c: TestClient, x: number, i = 0) => ({ s: 'add', i, n: c.id, pipa: 5, linha: 3, x, z: 430 });
+const act = (c: TestClient, k: P) => [0, c.id, k.x, k.y, k.z, '0.000', '0.000'];
+const cutAt = (victim: TestClient, kite: P, crossing: P, cutter: TestClient) => ({
+  voou: victim.id,
+  ...kite,
+  _x: crossing.x,
+  _y: crossing.y,
+  _z: crossing.z,
+  cortou: cutter.id,
+});
+
+async function settle(from: TestClient, ...to: TestClient[]): Promise<void> {
+  from.send('setMsg', 'probe');
+  for (const c of to) await c.take('setMsg');
+}
+
+/** What `to` hears while `act` runs, up to a chat line from `to` itself. */
+async function heard(to: TestClient, run: () => void): Promise<string[]> {
+  const mark = to.received.length;
+  run();
+  await settle(to, to);
+  return to.received.slice(mark).map(([name]) => name);
+}
+
+const HAND_A = { x: -40, y: 40, z: 430 };
+const KITE_A = { x: -200, y: 400, z: -300 };
+const KITE_B = { x: 700, y: 400, z: -300 };
+/** A point on A's line, where B's kite is pulled across it in the lag test. */
+const on = (from: P, to: P, s: number): P => ({
+  x: from.x + (to.x - from.x) * s,
+  y: from.y + (to.y - from.y) * s,
+  z: from.z + (to.z - from.z) * s,
+});
+
+describe('reports the server does not believe', () => {
+  let a: TestClient, b: TestClient, c: TestClient;
+  beforeEach(async () => {
+    t = await startTestServer();
+    a = await t.player('Ana');
+    b = await t.player('Bia');
+    c = await t.player('Cau');
+    a.send('pipa', launch(a, -40));
+    a.send(1, act(a, KITE_A));
+    b.send('pipa', launch(b, 40));
+    b.send(1, act(b, KITE_B));
+    await settle(b, a, c);
+    await settle(a, b, c);
+    c.rest();
+  });
+
+  const rejected = () => t.server.roomServer.stats.rejected['not believed'] ?? 0;
+  const crossing = on(HAND_A, KITE_A, 0.7);
+
+  it.each<[string, () => [TestClient, unknown]]>([
+    ['a crossing far from both lines', () => [a, cutAt(b, KITE_B, { x: 99999, y: 99999, z: 99999 }, a)]],
+    ['a crossing near the cutter only', () => [a, cutAt(b, KITE_B, on(HAND_A, KITE_A, 0.9), a)]],
+    [
+      'a victim kite put where it never flew',
+      () => [a, cutAt(b, { x: 5000, y: 5000, z: -300 }, crossing, a)],
+    ],
+    ['a cut by a player with no kite up', () => [c, cutAt(b, KITE_B, on(HAND_A, KITE_B, 0.9), c)]],
+  ])('refuses %s, and the room hears nothing', async (_what, make) => {
+    const [from, report] = make();
+    expect(await heard(c, () => from.send('voou', report))).toEqual(['setMsg']);
+    expect(rejected()).toBe(1);
+  });
+
+  /** B's kite is pulled over A's line, and A's game sees the lines cross there. */
+  const pulled = on(HAND_A, KITE_A, 0.75);
+  async function cutB(): Promise<void> {
+    b.send(1, act(b, { ...pulled, x: pulled.x + 60 }));
+    await settle(b, a);
+    a.send('voou', cutAt(b, pulled, on(HAND_A, KITE_A, 0.74), a));
+    expect((await c.take('voou'))[1]).toMatchObject({ [a.id]: [1, 0, 0] });
+    c.rest();
+  }
+
+  it('believes a crossing near both lines, and then judges what the loose kite may do', async () => {
+    await cutB();
+
+    // A line nowhere near where it falls cannot catch it; a kid with no kite up has no line.
+    c.send('pipa', launch(c, 900));
+    c.send(1, act(c, { x: 1600, y: 300, z: 1500 }));
+    const tooFar = { s: 'aparou', n: c.id, d: b.id, t: 2, c: 5, i: 1 };
+    expect(await heard(c, () => c.send('pipa', tooFar))).toEqual(['setMsg']);
+    const kiteless = { s: 'aparou', n: b.id, d: b.id, t: 2, c: 5, i: 1 };
+    expect(await heard(c, () => b.send('pipa', kiteless))).toEqual(['setMsg']);
+    // A kid that stood still far away cannot pick it up.
+    const pick = { s: 'pegou', n: b.id, d: b.id, i: 1 };
+    b.send(2, [b.id, 900, 0, 900]);
+    expect(await heard(c, () => b.send('pipa', pick))).toEqual(['2', 'setMsg']);
+    expect(rejected()).toBe(3);
+    // A's own line runs past it: the catch is believed.
+    a.send('pipa', { s: 'aparou', n: a.id, d: b.id, t: 2, c: 5, i: 1 });
+    expect(await c.take('pipa')).toEqual([{ s: 'aparou', n: a.id, d: b.id, t: 2, c: 5, i: 1 }]);
+  });
+
+  it('lets a kid that stood beside a fallen kite pick it up', async () => {
+    await cutB();
+    c.send(2, [c.id, pulled.x + 40, 0, pulled.z - 30]);
+    c.send('pipa', { s: 'pegou', n: c.id, d: b.id, i: 1 });
+    expect((await a.take('pipa'))[1]).toMatchObject({ [c.id]: [0, 0, 1] });
+    expect(rejected()).toBe(0);
+  });
+});
+
+/** A TCP relay that holds every chunk for `ms` in each direction, in order. */
+function slowLink(target: string, ms: number): Promise<{ url: string; server: Server }> {
+  const { hostname, port } = new URL(target);
+  const open: Socket[] = [];
+  const server = createServer((inner) => {
+    const outer = tcp({ host: hostname, port: Number(port) });
+    open.push(inner, outer);
+    const relay = (from: Socket, to: Socket) => {
+      from.on('data', (chunk) => setTimeout(() => to.writable && to.write(chunk), ms));
+      from.on('close', () => setTimeout(() => to.destroy(), ms));
+      from.on('error', () => {});
+    };
+    relay(inner, outer);
+    relay(outer, inner);
+  });
+  server.on('close', () => open.forEach((s) => s.destroy()));
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address() as { port: number };
+      done({ url: `http://127.0.0.1:${address.port}/`, server });
+    }),
+  );
+}
+
+describe('an honest cut over a slow link', () => {
+  it('is believed with 150 ms each way while the cut kite is still being pulled', async () => {
+    t = await startTestServer();
+    const link = await slowLink(t.url, 150);
+    try {
+      const join = async (nick: string) => {
+        const p = new TestClient(link.url);
+        t.clients.push(p);
+        await p.connected;
+        await p.take('conectado1');
+        await p.lobby();
+        await p.join('1', nick);
+        return p;
+      };
+      const a = await join('Ana');
+      const b = await join('Bia');
+      a.send('pipa', launch(a, -40));
+      a.send(1, act(a, KITE_A));
+      b.send('pipa', launch(b, 40));
+
+      // B pulls its kite across A's line at a pull's top speed (~280 units a second), reporting
+      // every pull; A's game sees each report 300 ms late and reports the crossing it sees.
+      let seen: P | undefined;
+      let reported = false;
+      a.socket.on('1', (report: unknown[]) => {
+        seen = { x: Number(report[2]), y: Number(report[3]), z: Number(report[4]) };
+        // Where B's line, as A sees it, crosses A's line: both pass the same x plane near 0.7.
+        const mine = on(HAND_A, KITE_A, 0.7);
+        if (!reported && seen.x <= mine.x + 20) {
+          reported = true;
+          a.send('voou', cutAt(b, seen, mine, a));
+        }
+      });
+      const start = on(HAND_A, KITE_A, 0.7);
+      for (let step = 0; step < 20 && !reported; step++) {
+        const kite = { x: start.x + 400 - step * 50, y: start.y, z: start.z };
+        b.send(1, act(b, kite));
+        await new Promise((r) => setTimeout(r, 180));
+      }
+      const [report, scores] = await b.take('voou', 3000);
+      expect(report).toMatchObject({ voou: b.id, cortou: a.id });
+      expect(scores).toMatchObject({ [a.id]: [1, 0, 0], [b.id]: [0, 1, 0] });
+      expect(t.server.roomServer.stats.rejected).toEqual({});
+    } finally {
+      link.server.close();
+    }
+  }, 15_000);
+});

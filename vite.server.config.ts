@@ -1,0 +1,19 @@
+// The server compiled for production: one ES module per entry under dist-server/, its packages
+// left to node_modules, so the server runs on plain Node with the runtime dependencies alone.
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  publicDir: false,
+  logLevel: 'warn',
+  build: {
+    ssr: true,
+    target: 'node20',
+    outDir: 'dist-server',
+    emptyOutDir: true,
+    minify: false,
+    rollupOptions: {
+      input: { start: 'server/start.ts', fleet: 'server/fleet.ts' },
+      output: { format: 'es', entryFileNames: '[name].js', chunkFileNames: '[name]-[hash].js' },
+    },
+  },
+});
