@@ -11,7 +11,10 @@ const PORT = Number(process.env.LIGHTHOUSE_PORT ?? 18431);
 const root = resolve(import.meta.dirname, '..');
 
 // What `npm start` runs: the build brought up to date, then the built server.
-const built = spawnSync(process.execPath, [join(root, 'tools/build-if-stale.mjs')], { cwd: root, stdio: 'inherit' });
+const built = spawnSync(process.execPath, [join(root, 'tools/build-if-stale.mjs')], {
+  cwd: root,
+  stdio: 'inherit',
+});
 if (built.status !== 0) process.exit(built.status ?? 1);
 const server = spawn(process.execPath, [join(root, 'dist-server/start.js')], {
   cwd: root,
