@@ -149,9 +149,14 @@ export function provideOnline(module: typeof OnlineModule): void {
 
 function withOnline(action: (module: typeof OnlineModule) => void): void {
   const ready = online.ready;
-  if (ready) action(ready);
-  // Its chunk out of reach means the network is.
-  else online.load().then(action, () => setAlertMsg(getNoConnectionText()));
+  // A room's messages start its match at once, so the renderer must be at hand by then too.
+  if (ready && (makeRenderer || rendererLib.ready)) action(ready);
+  // Their chunks out of reach means the network is.
+  else
+    Promise.all([online.load(), makeRenderer ? undefined : rendererLib.load()]).then(
+      ([module]) => action(module),
+      () => setAlertMsg(getNoConnectionText()),
+    );
 }
 
 /**
@@ -210,6 +215,8 @@ export function init(): void {
   // screen has settled, or with the first match if the player is quicker. What the first taps
   // on the other screens need is fetched then too, so that they do not wait on the network.
   const quietly = (fetch: () => Promise<unknown>) => () => void fetch().catch(() => {});
+  // The renderer is fetched at once: every mode's first frame needs it.
+  rendererLib.load().catch(() => {});
   afterStart([
     () => {
       loadingCenario(uploadAhead);
