@@ -28,7 +28,7 @@ function offline() {
     injectRegister: false,
     manifest: false,
     workbox: {
-      globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,mp3,dae,woff2}'],
+      globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,webp,mp3,dae,woff2}'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
       clientsClaim: true,
@@ -38,9 +38,26 @@ function offline() {
   });
 }
 
+// three's build is its core (maths, scene, loaders) and, beside it, the WebGL renderer with its
+// shaders. Every module but the renderer's own gets the core only, so the renderer loads with the
+// first match or at idle instead of before the start screen.
+function rendererApart() {
+  const core = resolve('node_modules/three/build/three.core.js');
+  const full = resolve('node_modules/three/build/three.module.js');
+  return {
+    name: 'three-renderer-apart',
+    enforce: 'pre' as const,
+    resolveId(source: string, importer: string | undefined) {
+      if (source !== 'three') return null;
+      return importer && /[\\/]game[\\/]shell[\\/]Renderer\.ts$/.test(importer) ? full : core;
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
+    rendererApart(),
     copyFont(),
     // Text files written beside a .gz and a .br of themselves, for a server that serves them as they are.
     compression({

@@ -4,8 +4,6 @@
 // draw submission in the figures. The bare world (the same field with every character, kite and
 // line hidden, and no game step) is drawn in blocks alternating with the festival's, each frame's
 // drawing forced to finish, so the ratio of the two is read from one run under the same load.
-// Then a cold start: the time from the tap on "Festival" to its first finished frame, and the
-// longest wait between frames over the next two seconds.
 import { build, preview } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { launch } from '../tests/browser/browser.ts';
@@ -24,8 +22,6 @@ function installFrameMeter(): void {
     frames: { work: number; three: number; finish: number; calls: number; triangles: number; mode: string }[];
     record: boolean;
     three: number;
-    firstFrameAt: number;
-    tapAt: number;
     ticks: number[];
     drawBare: () => void;
   }
@@ -36,8 +32,6 @@ function installFrameMeter(): void {
     frames: [],
     record: false,
     three: 0,
-    firstFrameAt: 0,
-    tapAt: 0,
     ticks: [],
     drawBare: () => {},
   };
@@ -60,7 +54,6 @@ function installFrameMeter(): void {
   window.cancelAnimationFrame = (id: number) => {
     pending = pending.filter(([k]) => k !== id);
   };
-  document.addEventListener('mousedown', () => (m.tapAt = performance.now()), true);
   const finish = () => {
     const gl = (
       window as unknown as { game: { renderer?: { getContext(): WebGLRenderingContext } } }
@@ -82,11 +75,6 @@ function installFrameMeter(): void {
     if (m.finish) finish();
     const t2 = performance.now();
     m.ticks.push(t2);
-    const game = (window as unknown as { game: { renderer?: { info: { render: { frame: number } } } } }).game;
-    if (!m.firstFrameAt && game.renderer && game.renderer.info.render.frame > 0) {
-      finish();
-      m.firstFrameAt = performance.now();
-    }
     if (m.record) {
       const info = (
         window as unknown as {
@@ -128,6 +116,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function festival(browser: Browser, url: string, characters: number) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
+  page.on('pageerror', (err) => console.error(`page error: ${err.stack ?? String(err)}`));
   await context.addInitScript(KEEP_NAMES);
   await context.addInitScript(installFrameMeter);
   await page.goto(url);
@@ -268,30 +257,6 @@ async function startScreen(page: Page): Promise<void> {
   });
 }
 
-async function coldStart(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
-  await context.addInitScript(KEEP_NAMES);
-  await context.addInitScript(installFrameMeter);
-  await page.goto(url);
-  await startScreen(page);
-  await page.click('#select .festival');
-  await page.waitForFunction(
-    () => (window as unknown as { __meter: { firstFrameAt: number } }).__meter.firstFrameAt > 0,
-  );
-  await wait(2000);
-  const result = await page.evaluate(() => {
-    const m = (window as unknown as { __meter: { firstFrameAt: number; tapAt: number; ticks: number[] } })
-      .__meter;
-    const after = m.ticks.filter((t) => t >= m.firstFrameAt && t <= m.firstFrameAt + 2000);
-    let gap = 0;
-    for (let i = 1; i < after.length; i++) gap = Math.max(gap, after[i] - after[i - 1]);
-    return { tapToFrame: m.firstFrameAt - m.tapAt, gap, frames: after.length };
-  });
-  await context.close();
-  return result;
-}
-
 await build({ logLevel: 'warn' });
 const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
 const url = server.resolvedUrls?.local[0] ?? '';
@@ -309,11 +274,6 @@ try {
         `kites flying ${r.before} -> ${r.after}`,
     );
   }
-  const cold = await coldStart(browser, url);
-  console.log(
-    `cold start: ${cold.tapToFrame.toFixed(0)} ms from the tap to the first frame, then ${cold.frames} frames in 2 s, ` +
-      `longest wait ${cold.gap.toFixed(0)} ms`,
-  );
 } finally {
   await browser.close();
   await new Promise<void>((done) => server.httpServer.close(() => done()));

@@ -48,9 +48,19 @@ async function festivalToFirstFrame(p: Page): Promise<number> {
   );
 }
 
+/** The house interstitial a close may bring up, closed by its close control as a player does. */
+async function closeInterstitial(p: Page): Promise<void> {
+  const close = p.locator('#anuncio.intersticial .fechar');
+  if ((await close.count()) === 0) return;
+  await close.click();
+  await p.waitForSelector('#anuncio', { state: 'detached' });
+}
+
 async function close(p: Page): Promise<void> {
   await p.click('#menu .voltar');
   await p.waitForFunction(() => !window.game.scene);
+  await p.waitForSelector('#select', { state: 'visible' });
+  await closeInterstitial(p);
 }
 
 const boots: number[] = [];

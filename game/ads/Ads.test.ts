@@ -90,7 +90,7 @@ describe('the reward draw', () => {
     draws(0.9, 0.99);
     sortReward();
     expect(getRewardItem()).toEqual({ type: 'pipa', index: 17 });
-    expect(button().querySelector('img')!.getAttribute('src')).toBe(`img/pipas/${arrPipas[17].img}.png`);
+    expect(button().querySelector('img')!.getAttribute('src')).toBe(`img/pipas/${arrPipas[17].img}.webp`);
     expect(button().classList.contains('linha')).toBe(false);
   });
 

@@ -3,7 +3,7 @@
 import { page } from '../core/Game';
 import { hooks } from '../core/Hooks';
 import { now, random } from '../core/Functions';
-import { arrLinhas, arrPipas } from '../catalogue';
+import { arrLinhas, arrPipas, pipaPicture } from '../catalogue';
 import { ILIMITADO, updateBD } from '../profile/BD';
 import { getVocabulary } from '../profile/Language';
 import { $, addClass, hide, remove, removeClass } from '../core/dom';
@@ -171,7 +171,7 @@ export function sortReward(): void {
   const button = $('.reward');
   if (!button) return;
   button.dataset.item = String(index);
-  const picture = pipa ? `img/pipas/${arrPipas[index].img}.png` : `img/linhas/${arrLinhas[index].img}.png`;
+  const picture = pipa ? pipaPicture(arrPipas[index].img) : `img/linhas/${arrLinhas[index].img}.png`;
   const img = button.querySelector<HTMLImageElement>('img.item') ?? button.querySelector('img');
   if (img) img.src = picture;
   if (!pipa) addClass(button, 'linha');

@@ -1,6 +1,6 @@
 // What our own web ads show: a kite from the shop, and the gift the reward button offers.
 import { random } from '../core/Functions';
-import { arrLinhas, arrPipas } from '../catalogue';
+import { arrLinhas, arrPipas, pipaPicture } from '../catalogue';
 import { convertDinheiro } from '../profile/BD';
 import { getVocabulary } from '../profile/Language';
 import type { HouseAdContent } from '../platform/HouseAds';
@@ -11,7 +11,7 @@ export const houseAdContent: HouseAdContent = {
     const kite = arrPipas[Math.floor(random() * arrPipas.length)];
     if (!kite) return undefined;
     return {
-      picture: `img/pipas/${kite.img}.png`,
+      picture: pipaPicture(kite.img),
       title: kite.nome,
       caption: getVocabulary('naLoja', { p: convertDinheiro(kite.preco) }),
     };
@@ -22,7 +22,7 @@ export const houseAdContent: HouseAdContent = {
     const caption = getVocabulary('assistaGanhe');
     if (item.type === 'pipa') {
       const kite = arrPipas[item.index];
-      return { picture: `img/pipas/${kite.img}.png`, title: kite.nome, caption };
+      return { picture: pipaPicture(kite.img), title: kite.nome, caption };
     }
     const line = arrLinhas[item.index];
     return { picture: `img/linhas/${line.img}.png`, title: line.nom, caption, wide: true };

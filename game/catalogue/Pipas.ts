@@ -51,7 +51,7 @@ export interface Ribbon {
 
 /** One row of `arrPipas`; the kite copies these fields when it is built. */
 export interface KiteRecord {
-  /** Picture key: "img/pipas/{img}.png" (front) and "img/pipas/{img}v.png" (back). Unique. */
+  /** Picture key: see `pipaPicture`. Unique. */
   readonly img: string;
   /** Display name; not unique ("Britt", "Tukkal", "Patang Pakistan", "Patang Índia"). */
   readonly nome: string;
@@ -1812,3 +1812,6 @@ export const arrLookLinha: readonly LineLook[] = deepFreeze([
 export function getLookLinha(tipo: number): LineLook {
   return arrLookLinha.find((look) => look.tipo === tipo) ?? { tipo, opacity: 0.5, weight: 0.45 };
 }
+
+/** Where a kite's picture is: its front, or with `verso` its back (the key with a "v"). */
+export const pipaPicture = (img: string, verso = false): string => `img/pipas/${img}${verso ? 'v' : ''}.webp`;

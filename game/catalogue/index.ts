@@ -1,6 +1,6 @@
 // The catalogues' public face: the kite and line tables, the line-gauge look and the bot recordings.
 // Other subsystems import from here only.
-export { arrPipas, arrLinhas, arrLookLinha, getLookLinha, FNC_MURCHAR } from './Pipas';
+export { arrPipas, arrLinhas, arrLookLinha, getLookLinha, FNC_MURCHAR, pipaPicture } from './Pipas';
 export type { KiteRecord, LineRecord, BridleLeg, Ribbon, FncMurchar, LineLook } from './Pipas';
 export {
   arrAutoMovPipa,

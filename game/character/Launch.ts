@@ -3,7 +3,7 @@
 // the how-to-play overlay shows once per kind of match.
 import { arrLinhas, arrPipas } from '../catalogue';
 import { Pipa } from '../kite';
-import { addClass, removeClass } from '../core/dom';
+import { $$, addClass, removeClass } from '../core/dom';
 import { sendRoom } from '../protocol/Sender';
 import { match, page, picksOf, session } from '../core/Game';
 import { regras } from '../core/Rules';
@@ -57,6 +57,11 @@ function botVaiCorrer(perso: Perso): boolean {
 }
 
 function comoJogar(twoPlayer: boolean): void {
+  // The how-to pictures are fetched the first time they are shown.
+  for (const img of $$('#comojogar img[data-src]')) {
+    img.setAttribute('src', img.dataset.src ?? '');
+    img.removeAttribute('data-src');
+  }
   addClass('#comojogar', 'show');
   if (twoPlayer) {
     addClass('#comojogar', 'twoPlayer');

@@ -9,7 +9,6 @@ import {
   Scene,
   Skeleton,
   Texture,
-  TextureLoader,
   type Object3D,
   type SkinnedMesh,
 } from 'three';
@@ -27,7 +26,7 @@ import { getKid } from './BigVars';
 import { loadKid } from './Kid';
 import { installHooks } from '../core/Hooks';
 import { match, page, resetGame, type MatchType } from '../core/Game';
-import { resetChanceAndTime, setRandom } from '../core/Functions';
+import { resetChanceAndTime, setRandom, setTextureSource } from '../core/Functions';
 import type { Pipa } from '../kite/Pipa';
 import { testFont } from '../testing/fixture';
 
@@ -216,12 +215,15 @@ describe('making a character (flat figure)', () => {
   });
 
   it('takes its picture by its place in persos; a ninth gets one of 0..7 at random', () => {
-    const load = vi.spyOn(TextureLoader.prototype, 'load');
+    const asked: string[] = [];
+    setTextureSource((path) => {
+      asked.push(path);
+      return Object.assign(new Texture(), { name: path });
+    });
     setRandom(() => 0.99);
     for (let i = 0; i < 9; i++) standAt(0, 0);
     expect(match.persos.map((p) => p.idc)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 7]);
-    expect(load.mock.calls.map((c) => c[0])).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 7].map((n) => `img/p${n}.png`));
-    load.mockRestore();
+    expect(asked).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 7].map((n) => `img/p${n}.png`));
   });
 
   it('puts the festival player at (0, 430) behind the camera, and a bot at a free spot, launching', () => {

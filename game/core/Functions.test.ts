@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Object3D } from 'three';
 import { getDelay, getPositionMatrixWordSum, rand, setRandom, resetChanceAndTime } from './Functions';
 
@@ -37,5 +37,23 @@ describe('shared helpers', () => {
     expect(p.x).toBeCloseTo(10);
     expect(p.y).toBeCloseTo(21);
     expect(p.z).toBeCloseTo(30);
+  });
+});
+
+describe('pictures', () => {
+  it('gives two textures of a picture still on its way the same decoded picture', async () => {
+    const decoded = { width: 4, height: 4, close() {} };
+    vi.stubGlobal('createImageBitmap', () => Promise.resolve(decoded));
+    vi.stubGlobal('fetch', () => Promise.resolve({ blob: () => Promise.resolve(new Blob()) }));
+    try {
+      const { getTextureLoader } = await import('./Functions');
+      const first = getTextureLoader('img/twice.webp');
+      const second = getTextureLoader('img/twice.webp');
+      await vi.waitFor(() => expect(second.image).toBe(decoded));
+      expect(first.image).toBe(decoded);
+      expect(second.version).toBeGreaterThan(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

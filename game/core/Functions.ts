@@ -1,6 +1,6 @@
 // Small helpers every subsystem shares: angles, easing toward a target, the game's clock and
 // random source (both swappable so tests can step them), and a few scene-graph conveniences.
-import { Cache, Object3D, SRGBColorSpace, Texture, TextureLoader, Vector3 } from 'three';
+import { Cache, ImageBitmapLoader, Object3D, SRGBColorSpace, Texture, TextureLoader, Vector3 } from 'three';
 
 export const _90graus = Math.PI / 2;
 export const _180graus = Math.PI;
@@ -62,12 +62,51 @@ export function setAutoUpdateMatrix(object: Object3D | undefined, flag: boolean)
 }
 
 let loader: TextureLoader | undefined;
+let bitmapLoader: ImageBitmapLoader | undefined;
+/**
+ * Each picture's decoding, once per path: a second texture of a picture still on its way waits on
+ * the same one (three's own cache answers such a second request with nothing).
+ */
+const bitmaps = new Map<string, Promise<ImageBitmap>>();
+function bitmapOf(path: string): Promise<ImageBitmap> {
+  let bitmap = bitmaps.get(path);
+  if (!bitmap) {
+    // Decoded off the page's thread as it arrives, turned the way the GPU wants it: an upload is
+    // then a copy, where a picture element was decoded on the spot at the match's first frame.
+    bitmapLoader ??= new ImageBitmapLoader().setOptions({
+      imageOrientation: 'flipY',
+      premultiplyAlpha: 'none',
+    });
+    const from = bitmapLoader;
+    bitmap = new Promise<ImageBitmap>((done, fail) => from.load(path, done, undefined, fail));
+    bitmaps.set(path, bitmap);
+    // A picture that failed may be asked for again.
+    bitmap.catch(() => bitmaps.delete(path));
+  }
+  return bitmap;
+}
 let textureSource: (path: string, onLoad?: (texture: Texture) => void) => Texture = (path, onLoad) => {
   // Each picture file is read once per run: a kite launched again with a picture already seen
   // takes it from the loaders' cache (the font and models are read once too).
   Cache.enabled = true;
-  loader ??= new TextureLoader();
-  const texture = loader.load(path, onLoad);
+  let texture: Texture;
+  if (typeof createImageBitmap === 'function') {
+    const bitmap = new Texture();
+    bitmap.flipY = false;
+    bitmapOf(path).then(
+      (image) => {
+        if (!image) return;
+        bitmap.image = image;
+        bitmap.needsUpdate = true;
+        onLoad?.(bitmap);
+      },
+      () => {},
+    );
+    texture = bitmap;
+  } else {
+    loader ??= new TextureLoader();
+    texture = loader.load(path, onLoad);
+  }
   // Our pictures are painted in sRGB; read as linear they come out washed-out.
   texture.colorSpace = SRGBColorSpace;
   return texture;

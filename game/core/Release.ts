@@ -75,22 +75,3 @@ export function clear3D(obj: Object3D | undefined): void {
     obj.remove(child);
   }
 }
-
-/**
- * Frees what a renderer holds for objects that live on (the world meshes): their geometry,
- * materials and pictures stay usable and are simply uploaded again by the next renderer. Without
- * this every closed match's renderer stays reachable through the objects' dispose listeners.
- */
-export function releaseGpu(root: Object3D | undefined): void {
-  if (!root) return;
-  root.traverse((node) => {
-    const obj = node as Releasable;
-    obj.geometry?.dispose();
-    const materials = Array.isArray(obj.material) ? obj.material : obj.material ? [obj.material] : [];
-    for (const material of materials) {
-      const withMaps = material as unknown as Record<string, Texture | null | undefined>;
-      for (const key of MAPS) withMaps[key]?.dispose();
-      material.dispose();
-    }
-  });
-}

@@ -283,7 +283,7 @@ export class Pipa {
   get pipa(): Mesh | undefined {
     return this._pipa;
   }
-  /** The back face, a child of the front face. */
+  /** The back face: the sail itself, which shows both pictures in one draw. */
   get pipa2(): Mesh | undefined {
     return this._pipa2;
   }
@@ -315,7 +315,7 @@ export class Pipa {
     this._geometry = createSailGeometry(record.armacao);
     const mesh = createSail(record, this._geometry);
     this._pipa = mesh;
-    this._pipa2 = mesh.children[0] as Mesh;
+    this._pipa2 = mesh;
     const flyer = this.perso;
     if (flyer) mesh.position.set(flyer.position.x, flyer.position.y + 50, flyer.position.z - 30);
     match.scene?.add(mesh);

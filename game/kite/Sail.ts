@@ -1,20 +1,20 @@
 // The kite's body: a 30 x 30 sheet of 5 x 5 vertices bent on its frame shape, the front and back
-// pictures on its two sides, the bridle legs to the knot, and the flex that pinches rows of the
+// pictures on its two sides in one draw, the bridle legs to the knot, and the flex that pinches rows of the
 // sail towards the spine when the kite is pulled or flicked.
 import {
-  BackSide,
   BufferGeometry,
+  DoubleSide,
   Float32BufferAttribute,
-  FrontSide,
   LineSegments,
   Mesh,
   MeshBasicMaterial,
   PlaneGeometry,
   RepeatWrapping,
   type BufferAttribute,
+  type Texture,
 } from 'three';
 import type { FncMurchar, KiteRecord } from '../catalogue';
-import { armacoes } from '../catalogue';
+import { armacoes, pipaPicture } from '../catalogue';
 import { getTextureLoader } from '../core/Functions';
 import { lineMaterial, sharedMaterial } from './Shared';
 
@@ -96,24 +96,51 @@ export function createSailGeometry(armacao: number): BufferGeometry {
   return geometry;
 }
 
-/** One material (and one texture) per picture and side, whichever kites show it. */
-function faceMaterial(path: string, side: typeof FrontSide | typeof BackSide): MeshBasicMaterial {
-  return sharedMaterial(`face ${side} ${path}`, () => {
-    const map = getTextureLoader(path);
-    map.wrapS = map.wrapT = RepeatWrapping;
-    return new MeshBasicMaterial({ map, side, transparent: true, depthWrite: false });
+function picture(path: string): Texture {
+  const map = getTextureLoader(path);
+  map.wrapS = map.wrapT = RepeatWrapping;
+  return map;
+}
+
+// The back picture, read where the sheet is seen from behind; the front where it faces the eye.
+const VERSO_DECLARATION = 'uniform sampler2D mapVerso;\nvoid main() {';
+const VERSO_SAMPLE = `#ifdef USE_MAP
+  vec4 sampledDiffuseColor = gl_FrontFacing ? texture2D( map, vMapUv ) : texture2D( mapVerso, vMapUv );
+  diffuseColor *= sampledDiffuseColor;
+#endif`;
+
+/**
+ * One material per kite picture, whichever kites show it: both sides of the sheet in one draw,
+ * the front picture on its face and the back picture behind.
+ */
+export function sailMaterial(img: string): MeshBasicMaterial {
+  return sharedMaterial(`sail ${img}`, () => {
+    const verso = picture(pipaPicture(img, true));
+    const material = new MeshBasicMaterial({
+      map: picture(pipaPicture(img)),
+      side: DoubleSide,
+      transparent: true,
+      depthWrite: false,
+    });
+    // A see-through two-sided material is otherwise drawn twice, back then front.
+    material.forceSinglePass = true;
+    material.userData.mapVerso = verso;
+    material.onBeforeCompile = (shader) => {
+      shader.uniforms.mapVerso = { value: verso };
+      shader.fragmentShader = shader.fragmentShader
+        .replace('void main() {', VERSO_DECLARATION)
+        .replace('#include <map_fragment>', VERSO_SAMPLE);
+    };
+    material.customProgramCacheKey = () => 'sail-two-pictures';
+    return material;
   });
 }
 
-/** The front face (the node that flies) with the back face as its first child; both share the grid. */
+/** The sail (the node that flies), one mesh showing both its pictures. */
 export function createSail(record: KiteRecord, geometry: BufferGeometry): Mesh {
-  const pipa = new Mesh(geometry, faceMaterial(`img/pipas/${record.img}.png`, FrontSide));
+  const pipa = new Mesh(geometry, sailMaterial(record.img));
   pipa.frustumCulled = false;
   pipa.renderOrder = DRAW_ORDER;
-  const pipa2 = new Mesh(geometry, faceMaterial(`img/pipas/${record.img}v.png`, BackSide));
-  pipa2.renderOrder = DRAW_ORDER;
-  pipa2.frustumCulled = false;
-  pipa.add(pipa2);
   if (record.scale !== undefined && record.scale !== 1) pipa.scale.setScalar(record.scale);
   return pipa;
 }

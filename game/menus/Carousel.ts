@@ -1,16 +1,33 @@
 // The pickers' and shop's vertical carousels: one per panel, or one per half in 2 Player.
-import Swiper from 'swiper';
-import { A11y, FreeMode, Mousewheel } from 'swiper/modules';
-import 'swiper/css';
-import 'swiper/css/free-mode';
+import type { Swiper } from './SwiperLib';
 import { removeBannerAdMob } from '../ads';
 import { remove } from '../core/dom';
+import { lazy } from '../core/Lazy';
+
+const library = lazy(() => import('./SwiperLib'));
+/** Fetches the carousel library ahead of its first use. */
+export const loadCarousels = (): Promise<unknown> => library.load();
 
 let carousels: Swiper[] = [];
+/** Counts builds and destroys, so a build waiting on the library knows whether it is still wanted. */
+let generation = 0;
 
 /** Builds a carousel for every panel list on the page, destroying any that exist first. */
 export function buildCarousels(): void {
   destroyCarousels();
+  const lib = library.ready;
+  if (!lib) {
+    // Until the library arrives the lists are plain; offline without it they stay so.
+    const wanted = generation;
+    library.load().then(
+      () => {
+        if (wanted === generation) buildCarousels();
+      },
+      () => {},
+    );
+    return;
+  }
+  const { Swiper, A11y, FreeMode, Mousewheel } = lib;
   document.querySelectorAll<HTMLElement>('#pipas .swiper').forEach((el) => {
     carousels.push(
       new Swiper(el, {
@@ -29,6 +46,7 @@ export function buildCarousels(): void {
 }
 
 export function destroyCarousels(): void {
+  generation++;
   for (const carousel of carousels) {
     try {
       carousel.destroy(true, true);

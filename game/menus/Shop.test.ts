@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../testing/fixture';
 import { init3D } from '../shell/Main';
 import { arrLinhas, arrPipas } from '../catalogue';
 import { comprar, montarLinhas, montarPipas, vender } from './Shop';
-import { carouselCount } from './Carousel';
+import { carouselCount, loadCarousels } from './Carousel';
 
+// The carousel library is fetched once a page; here it has arrived before the first shop opens.
+beforeAll(async () => {
+  await loadCarousels();
+});
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -125,7 +129,7 @@ describe('the kite card', () => {
     tap(`${tile(0)} .foto`);
     expect($('#pipas')?.classList.contains('hidden')).toBe(true);
     expect($('#info .nome')?.textContent).toBe(arrPipas[0].nome);
-    expect($('#info .verso')?.getAttribute('src')).toBe(`img/pipas/${arrPipas[0].img}v.png`);
+    expect($('#info .verso')?.getAttribute('src')).toBe(`img/pipas/${arrPipas[0].img}v.webp`);
     expect($('#info .empinar')).toBeNull();
     tap('#info .virar');
     expect($('#info .virar')?.textContent).toBe('FRENTE');

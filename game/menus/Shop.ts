@@ -1,7 +1,7 @@
 // The kite and line shop and the pickers: one set of panels, built by `montarPipas` and
 // `montarLinhas`, that buys and sells when `comprando` and otherwise chooses what to launch.
 import gsap from 'gsap';
-import { arrLinhas, arrPipas } from '../catalogue';
+import { arrLinhas, arrPipas, pipaPicture } from '../catalogue';
 import { criarBannerAdMob, removeBannerAdMob } from '../ads';
 import { convertDinheiro, ILIMITADO, MAX_ESTOQUE, podePagar, somarDinheiro, updateBD } from '../profile/BD';
 import { getDescricao, getVocabulary } from '../profile/Language';
@@ -126,7 +126,7 @@ function tile(kind: Kind, index: number, off: boolean, comprando: boolean, half:
         el('div', 'label', comprando ? `$${convertDinheiro(kite.preco)} ${kite.nome}` : kite.nome),
       );
     const foto = botaoFoto(kite.nome);
-    foto.appendChild(picture(`img/pipas/${kite.img}.png`, 'frente'));
+    foto.appendChild(picture(pipaPicture(kite.img), 'frente'));
     node.appendChild(foto);
     if (!half && count !== ILIMITADO) node.appendChild(el('span', 'badge', String(count)));
   } else {
@@ -436,8 +436,8 @@ export function montarInfo(index: number): void {
   const close = el('button', 'fechar');
   close.setAttribute('aria-label', getVocabulary('fechar'));
   const fotos = el('div', 'fotos');
-  const frente = picture(`img/pipas/${kite.img}.png`, 'frente');
-  const verso = picture(`img/pipas/${kite.img}v.png`, 'verso');
+  const frente = picture(pipaPicture(kite.img), 'frente');
+  const verso = picture(pipaPicture(kite.img, true), 'verso');
   verso.style.opacity = '0';
   fotos.append(frente, verso);
   const texto = el('div', 'texto');

@@ -3,6 +3,6 @@ export type { MenuActions } from './Menu';
 export { menuPipaNoAlto, menuSemPipaNoAlto, verifAntesPosEmpinar } from './EmJogo';
 export { clearMsgTimer, removePopupDelay, setAlertMsg, setMsg, setMsgCorte, setPopupSalas } from './Messages';
 export { fecharPainel, montarInfo, montarLinhas, montarPipas } from './Shop';
-export { buildCarousels, destroyCarousels, removePickers } from './Carousel';
+export { buildCarousels, destroyCarousels, loadCarousels, removePickers } from './Carousel';
 export { menuComFoco, menuPad, navegar } from './Foco';
 export { mostrarBD, updatePlacarFestival } from './Dinheiro';

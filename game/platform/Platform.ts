@@ -85,6 +85,13 @@ export interface Platform {
   /** Immersive full screen; any failure is swallowed. Browsers grant it at the player's first tap. */
   requestImmersive(): void;
   createAudio(src: string): AudioPlayer;
+  /**
+   * Calls `listener` once, at the player's first tap, click or key: what a browser only allows
+   * inside a gesture (sound) or what the start screen does not need before it. Left out, at once.
+   */
+  onFirstGesture?(listener: () => void): void;
+  /** Calls `listener` once the page has nothing more pressing to do. Left out, at once. */
+  whenIdle?(listener: () => void): void;
   /** Whether the network can be reached; a platform that cannot tell leaves this out. */
   isOnline?(): boolean;
   /** The pads plugged in now, by slot; absent where the device has no gamepad support. */

@@ -91,11 +91,17 @@ export function createSoundBank(): ((src: string) => AudioPlayer) | undefined {
   const mayOpen = () =>
     (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation
       ?.hasBeenActive ?? true;
+  // Made just after the gesture rather than inside it: the page may sound from then on, and a tap
+  // on a mode does not wait for the context before its match begins.
+  const atGesture = () => {
+    if (context) open();
+    else setTimeout(open, 0);
+  };
   for (const type of ['pointerdown', 'touchend', 'keydown', 'click'])
-    window.addEventListener(type, open, { capture: true, passive: true });
+    window.addEventListener(type, atGesture, { capture: true, passive: true });
   const buffers: Buffers = new Map();
   return (src) => {
-    if (!context && mayOpen()) open();
+    if (!context && mayOpen()) setTimeout(open, 0);
     let buffer = buffers.get(src);
     if (!buffer) {
       const data = fetch(src).then((response) =>

@@ -65,6 +65,13 @@ export interface WebPlatformOptions {
   settings?: PlatformSettings;
 }
 
+/** How long after the first gesture its listeners run. */
+const GESTURE_SETTLE_MS = 150;
+/** Longest wait for an idle moment before idle work runs anyway. */
+const IDLE_TIMEOUT_MS = 3000;
+/** Where idle callbacks are missing, idle work waits this long after it is asked for. */
+const IDLE_FALLBACK_MS = 300;
+
 export class WebPlatform implements Platform {
   readonly userAgent = navigator.userAgent;
   readonly devicePixelRatio = window.devicePixelRatio || 1;
@@ -105,6 +112,25 @@ export class WebPlatform implements Platform {
     };
     document.addEventListener('visibilitychange', check);
     if (this.phone) this.upright?.addEventListener?.('change', check);
+  }
+
+  onFirstGesture(listener: () => void): void {
+    // Events that give a page the right to start sound: a touch's end, a click, a key.
+    const events = ['pointerup', 'touchend', 'click', 'keydown'] as const;
+    const once = () => {
+      for (const type of events) window.removeEventListener(type, once, true);
+      // After the gesture's own handlers: a tap on a mode has then started its match. The page
+      // keeps the right to play sound for a few seconds after the gesture.
+      setTimeout(listener, GESTURE_SETTLE_MS);
+    };
+    for (const type of events) window.addEventListener(type, once, { capture: true, passive: true });
+  }
+
+  whenIdle(listener: () => void): void {
+    // The timeout keeps a page that is never idle (a busy phone) from waiting for good.
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(() => listener(), { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(listener, IDLE_FALLBACK_MS);
   }
 
   onPause(listener: () => void): void {

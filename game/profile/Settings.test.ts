@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../testing/fixture';
 import { fechar } from '../shell/Main';
+import { loadStats } from './Settings';
+
+beforeAll(async () => {
+  await loadStats();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -119,6 +124,22 @@ describe('the settings screen', () => {
     fechar();
     expect($('#stats')).toBeNull();
     expect(game.stats).toBeUndefined();
+  });
+
+  it('a meter still arriving shows only if the screen is still open', async () => {
+    // A fresh page, whose meter module has not been fetched yet.
+    vi.resetModules();
+    const { testApp: fresh } = await import('../testing/fixture');
+    const { game } = fresh('festival');
+    tap('#menu .btnConfig');
+    expect(game.stats).toBeUndefined();
+    tap('#config .fechar');
+    await import('stats.js');
+    await vi.advanceTimersByTimeAsync(0);
+    expect($('#stats')).toBeNull();
+    tap('#menu .btnConfig');
+    await vi.waitFor(() => expect($('#config .fps #stats')).not.toBeNull());
+    expect(game.stats).toBeDefined();
   });
 
   it('switching the language keeps the quality percentage', () => {

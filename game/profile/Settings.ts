@@ -1,9 +1,19 @@
 // The settings screen: the three sound switches, the drawing quality, the avatar switch and,
 // during a match, the frame-rate meter.
-import Stats from 'stats.js';
 import { match, page } from '../core/Game';
+import { lazy } from '../core/Lazy';
 import { playSom, stopSom } from '../sound/Som';
-import { $, addClass, hide, onTapOnce as onTap, remove, removeClass, setText, show } from '../core/dom';
+import {
+  $,
+  addClass,
+  hide,
+  isHidden,
+  onTapOnce as onTap,
+  remove,
+  removeClass,
+  setText,
+  show,
+} from '../core/dom';
 import { maxPixelRatio, updateBD } from './BD';
 import { getVocabulary } from './Language';
 import { efeitosAtivos, setEfeitos } from './Efeitos';
@@ -47,8 +57,8 @@ function switchEfeitos(): void {
  * A frame-rate meter showing frames per second. The stats.js release on npm is an older one than
  * its typings describe (`domElement` and `setMode` instead of `dom` and `showPanel`); both are met.
  */
-function meter(): { update(): void; dom: HTMLElement } {
-  const stats = new Stats() as Partial<Stats> & {
+function meter(Stats: typeof import('stats.js')): { update(): void; dom: HTMLElement } {
+  const stats = new Stats() as Partial<import('stats.js')> & {
     domElement?: HTMLDivElement;
     setMode?: (mode: number) => void;
   };
@@ -63,13 +73,32 @@ export function abrirConfig(): void {
   show('#config');
   if (match.scene) {
     removeStats();
-    const stats = meter();
-    stats.dom.id = 'stats';
-    stats.dom.removeAttribute('style');
-    $('#config .fps')?.appendChild(stats.dom);
-    match.stats = stats;
+    const Stats = statsLib.ready;
+    if (Stats) showStats(Stats);
+    else {
+      const scene = match.scene;
+      statsLib.load().then(
+        (lib) => {
+          // Still the same match, with the settings still open.
+          if (match.scene === scene && !isHidden('#config') && !match.stats) showStats(lib);
+        },
+        () => {},
+      );
+    }
     hide('#usageAvatar');
   } else show('#usageAvatar');
+}
+
+const statsLib = lazy(() => import('stats.js').then((m) => m.default));
+/** Fetches the frame-rate meter ahead of its first use. */
+export const loadStats = (): Promise<unknown> => statsLib.load();
+
+function showStats(Stats: typeof import('stats.js')): void {
+  const stats = meter(Stats);
+  stats.dom.id = 'stats';
+  stats.dom.removeAttribute('style');
+  $('#config .fps')?.appendChild(stats.dom);
+  match.stats = stats;
 }
 
 /** Stops the frame-rate meter and forgets it; the settings close and the match close call it. */

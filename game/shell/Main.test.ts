@@ -112,7 +112,7 @@ describe('a match', () => {
     expect(wind1.y).toBeCloseTo(wind0.y, 3);
   });
 
-  it('closes completely: renderer released, screens back, registries and timers cleared', () => {
+  it('closes completely: canvas gone, screens back, registries and timers cleared; the renderer waits for the next match', () => {
     const { game, renderers } = testApp('festival');
     const player = new Perso();
     const removed = vi.spyOn(player, 'removePerso');
@@ -124,7 +124,7 @@ describe('a match', () => {
     fechar();
     expect(removed).toHaveBeenCalledOnce();
     expect(killed).toHaveBeenCalledOnce();
-    expect(renderers[0]).toMatchObject({ disposed: true, lost: true });
+    expect(renderers[0]).toMatchObject({ disposed: false, lost: false });
     expect(game).toMatchObject({
       scene: undefined,
       camera: undefined,
@@ -142,6 +142,11 @@ describe('a match', () => {
     expect(visible('#select')).toBe(true);
     expect(visible('#menu .voltar')).toBe(false);
     expect(document.querySelector('#placar')?.classList.contains('hide')).toBe(true);
+    game.type = 'festival';
+    init3D();
+    expect(renderers).toHaveLength(1);
+    expect(game.renderer).toBe(renderers[0]);
+    expect(document.querySelector('#ThreeJS canvas')).toBe(renderers[0].domElement);
   });
 
   it('drops the closed match’s record whole: the next one starts blank, the page’s record stays', () => {

@@ -1,12 +1,12 @@
 // The game's spine: start-up, the world scene, and the start and close of every match.
-import { AmbientLight, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
+import { AmbientLight, PerspectiveCamera, Scene, Vector2, type Texture, type WebGLRenderer } from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { FontLoader } from 'three/examples/jsm/loaders/FontLoader.js';
 import { match, newInfoTwoPlayer, newMatch, page, releaseHeld } from '../core/Game';
 import { regras } from '../core/Rules';
 import { setAutoUpdateMatrix } from '../core/Functions';
 import { buildCristo, loadingCenario } from './World';
-import { clear3D, releaseGpu } from '../core/Release';
+import { clear3D } from '../core/Release';
 import { animate } from './Loop';
 import { limparEfeitos, linhaCortada } from './Efeitos';
 import { warmUp } from './Warmup';
@@ -32,6 +32,7 @@ import { controlerClicks, createJoystick, ligarPads, removeJoystick } from '../i
 import {
   clearMsgTimer,
   initMenu,
+  loadCarousels,
   menuComFoco,
   menuPad,
   navegar,
@@ -45,17 +46,30 @@ import {
   updatePlacarFestival,
 } from '../menus';
 import { $, addClass, hide, remove, removeClass, setText, show } from '../core/dom';
-import { initOnline, initServers, redesenharTextos, restaurarNick, voltarSelectOnline } from '../online';
+import type * as OnlineModule from '../online';
+// The one piece of the online folder the start screen needs; the rest comes with `online` below.
+import { getNoConnectionText } from '../online/Connection';
+import { lazy } from '../core/Lazy';
+import { loadStats } from '../profile/Settings';
+
+const _size = new Vector2();
 
 /** After the player's kite is lost, the view glides back to the player this much later. */
 const CAMERA_AUTO_MS = 3000;
 
 /** The renderer a match draws with; tests put a stand-in here to run matches without WebGL. */
 export type RendererFactory = () => WebGLRenderer;
-let makeRenderer: RendererFactory = () => new WebGLRenderer({ antialias: true, alpha: false });
+let makeRenderer: RendererFactory | undefined;
 export function useRenderer(factory: RendererFactory): void {
   makeRenderer = factory;
+  pageRenderer = undefined;
 }
+/**
+ * One renderer for the page, lent to every match: the world's pictures and the shaders are
+ * uploaded and compiled once, not again at every start (which on a phone was most of its wait).
+ */
+let pageRenderer: WebGLRenderer | undefined;
+const rendererLib = lazy(() => import('./Renderer'));
 
 /** Binds the platform's pause and resume; done when the scripts load, before device ready. */
 export function bindLifecycle(): void {
@@ -111,13 +125,84 @@ function installSeams(): void {
     fecharPopup: removePopupDelay,
     fechar,
     toque: () => playSom('clickPu', 1),
-    idiomaMudou: redesenharTextos,
+    // Online's own lines are redrawn only once its code has arrived; before, none is on screen.
+    idiomaMudou: () => online.ready?.redesenharTextos(),
     menuComFoco,
     navegar,
     menuPad,
     bdGravado: mostrarBD,
   });
-  initOnline({ init3D, fechar, addPerso, removePerso: removePersoOnline, setPublicidade });
+}
+
+/**
+ * The online client and its screens, fetched at idle or when Online is first asked for: the
+ * start screen and the offline modes never need them.
+ */
+const online = lazy(() => import('../online'), installOnline);
+
+function installOnline(module: typeof OnlineModule): void {
+  module.initOnline({ init3D, fechar, addPerso, removePerso: removePersoOnline, setPublicidade });
+  module.restaurarNick();
+}
+
+/** Installs an online module already at hand, as a start-up would (tests load it statically). */
+export function provideOnline(module: typeof OnlineModule): void {
+  online.provide(module);
+  installOnline(module);
+}
+
+function withOnline(action: (module: typeof OnlineModule) => void): void {
+  const ready = online.ready;
+  // A room's messages start its match at once, so the renderer must be at hand by then too.
+  if (ready && (makeRenderer || rendererLib.ready)) action(ready);
+  // Their chunks out of reach means the network is.
+  else
+    Promise.all([online.load(), makeRenderer ? undefined : rendererLib.load()]).then(
+      ([module]) => action(module),
+      () => setAlertMsg(getNoConnectionText()),
+    );
+}
+
+/**
+ * The page's renderer, made and sized while the start screen idles: the first match then finds
+ * its canvas ready, as it would at every later match.
+ */
+function prepareRenderer(lib: { createRenderer: RendererFactory }): void {
+  if (pageRenderer || match.scene || !page.BD) return;
+  const renderer = (pageRenderer = (makeRenderer ?? lib.createRenderer)());
+  renderer.setPixelRatio(page.BD.pixelRatio);
+  renderer.setSize(window.innerWidth, window.innerHeight);
+  // Pictures that came before the renderer go up now, one idle moment each, then the shaders.
+  for (const texture of arrivedEarly.splice(0)) uploadAhead(texture);
+  whenIdle(compileAhead);
+}
+
+const arrivedEarly: Texture[] = [];
+
+/** The world's shaders, which the kites and figures share, compiled while the start screen idles. */
+function compileAhead(): void {
+  const renderer = pageRenderer;
+  if (!renderer || typeof renderer.compile !== 'function' || match.scene) return;
+  const stage = new Scene();
+  const world = [page.ceu, page.chao, page.campo, page.cenario].filter((m) => m !== undefined);
+  // The light makes the programs the same as a match's, which has one.
+  stage.add(new AmbientLight(0xffffff, 1), ...world);
+  try {
+    renderer.compile(stage, new PerspectiveCamera());
+  } catch {}
+  stage.remove(...world);
+}
+
+/** A world picture that has arrived goes to the GPU at the next idle moment, one at a time. */
+function uploadAhead(texture: Texture): void {
+  if (!pageRenderer) {
+    arrivedEarly.push(texture);
+    return;
+  }
+  whenIdle(() => {
+    const renderer = pageRenderer;
+    if (renderer && typeof renderer.initTexture === 'function' && !match.scene) renderer.initTexture(texture);
+  });
 }
 
 /** Start-up, once the device is ready. */
@@ -130,9 +215,63 @@ export function init(): void {
   criarInterstitialAdMob();
   criarRewardVideoAdMob();
   sortReward();
-  loadingCenario();
-  loadFont();
+  // The start screen shows none of the world: its pictures and the 3D font come once the start
+  // screen has settled, or with the first match if the player is quicker. What the first taps
+  // on the other screens need is fetched then too, so that they do not wait on the network.
+  const quietly = (fetch: () => Promise<unknown>) => () => void fetch().catch(() => {});
+  // The renderer is fetched at once: every mode's first frame needs it.
+  rendererLib.load().catch(() => {});
+  afterStart([
+    () => {
+      loadingCenario(uploadAhead);
+      loadFont();
+    },
+    () =>
+      void rendererLib.load().then(
+        (lib) => whenIdle(() => prepareRenderer(lib)),
+        () => {},
+      ),
+    quietly(online.load),
+    quietly(loadCarousels),
+    quietly(loadStats),
+  ]);
   init2();
+}
+
+const whenIdle = (work: () => void): void => (page.platform.whenIdle ? page.platform.whenIdle(work) : work());
+
+/** The start screen's own load has this long to finish before work for later screens begins. */
+const SETTLE_MS = 3000;
+
+/** Runs `jobs` one idle moment each, once the start screen has settled; at once without idle callbacks. */
+function afterStart(jobs: (() => void)[]): void {
+  if (!page.platform.whenIdle) {
+    for (const job of jobs) job();
+    return;
+  }
+  const next = () => {
+    if (jobs.length === 0) return;
+    whenIdle(() => {
+      // A match that has begun keeps its frames: the rest waits for the start screen again.
+      if (match.scene) {
+        setTimeout(next, SETTLE_MS);
+        return;
+      }
+      jobs.shift()?.();
+      next();
+    });
+  };
+  setTimeout(next, SETTLE_MS);
+}
+
+/** The intro music waits for the first gesture (a browser would refuse it before), unless a match has begun. */
+function introAtFirstGesture(): void {
+  const play = () => {
+    const bd = page.BD;
+    if (!match.type && !match.scene && bd?.som && bd.somIntro) playSom('intro', 1);
+  };
+  if (page.platform.onFirstGesture) page.platform.onFirstGesture(play);
+  else play();
 }
 
 function loadFont(): void {
@@ -159,8 +298,8 @@ function init2(): void {
     setVento,
     addBot,
     removeBot,
-    initServers,
-    voltarSelectOnline,
+    initServers: () => withOnline((module) => module.initServers()),
+    voltarSelectOnline: () => withOnline((module) => module.voltarSelectOnline()),
   });
   controlerClicks();
   ligarPads();
@@ -174,12 +313,11 @@ function init2(): void {
   for (const [selector, on] of switches) {
     if (!on) addClass(`${selector} img`, 'not');
   }
-  if (bd.som && bd.somIntro) playSom('intro', 1);
+  introAtFirstGesture();
   if (page.mobile) {
     addClass('#comojogar', 'mobile');
     startTracker();
   }
-  restaurarNick();
 }
 
 /** Places the scenery and its landmark for the wind setting. */
@@ -224,6 +362,18 @@ export function init3D(): void {
     });
     return;
   }
+  const createRenderer = makeRenderer ?? rendererLib.ready?.createRenderer;
+  if (!createRenderer) {
+    // "LOADING..." stays up while the renderer arrives (fetched at idle, so seldom).
+    const type = match.type;
+    rendererLib.load().then(
+      () => {
+        if (!match.scene && match.type === type) init3D();
+      },
+      () => {},
+    );
+    return;
+  }
   if (page.usageAvatar) void loadKid();
   show('#menu .voltar');
   hide('#select');
@@ -239,6 +389,8 @@ export function init3D(): void {
   } else removeClass('#ThreeJS', 'twoPlayer');
   if (r.vista) trackView(r.vista);
   stopSom('intro');
+  loadingCenario();
+  loadFont();
 
   const scene = (match.scene ??= new Scene());
   if (r.placar === 'bouts') {
@@ -246,10 +398,15 @@ export function init3D(): void {
     montarPipas();
     setInfoTwoPlayer();
   }
-  const renderer = makeRenderer();
+  const renderer = (pageRenderer ??= createRenderer());
   renderer.setClearColor(0x000000, 1);
-  renderer.setPixelRatio(page.BD.pixelRatio);
-  renderer.setSize(window.innerWidth, window.innerHeight);
+  // A canvas given the size it has keeps its drawing buffer; set again, it would be made anew.
+  if (renderer.getPixelRatio() !== page.BD.pixelRatio) renderer.setPixelRatio(page.BD.pixelRatio);
+  renderer.getSize(_size);
+  if (_size.x !== window.innerWidth || _size.y !== window.innerHeight)
+    renderer.setSize(window.innerWidth, window.innerHeight);
+  // The count starts again with each match, as the frame meters and checks outside expect.
+  renderer.info.render.frame = 0;
   match.renderer = renderer;
 
   const camera = new PerspectiveCamera(45, window.innerWidth / window.innerHeight, 0.1, 20000);
@@ -317,11 +474,10 @@ export function fechar(): void {
     remove('#stats');
   }
 
-  // The world meshes go back to the shelf with their pictures for the next match.
+  // The world meshes go back to the shelf for the next match, still uploaded to the page's renderer.
   for (const mesh of [page.chao, page.campo, page.ceu]) if (mesh) scene.remove(mesh);
   if (page.cristo) page.cenario?.remove(page.cristo);
   if (page.cenario) scene.remove(page.cenario);
-  for (const mesh of [page.chao, page.campo, page.ceu, page.cenario, page.cristo]) releaseGpu(mesh);
 
   if (match.camera) {
     clear3D(match.camera);
@@ -339,9 +495,8 @@ export function fechar(): void {
 
   const renderer = match.renderer;
   if (renderer) {
+    // The draw lists hold the closed match's objects; the renderer itself waits for the next one.
     renderer.renderLists.dispose();
-    renderer.dispose();
-    renderer.forceContextLoss();
     renderer.domElement.remove();
   }
   window.removeEventListener('resize', onResize);

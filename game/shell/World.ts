@@ -3,6 +3,7 @@ import {
   BackSide,
   BoxGeometry,
   BufferGeometry,
+  CubeTextureLoader,
   DoubleSide,
   Float32BufferAttribute,
   FrontSide,
@@ -13,18 +14,20 @@ import {
   NearestFilter,
   PlaneGeometry,
   RepeatWrapping,
+  SRGBColorSpace,
+  ShaderMaterial,
   type Texture,
 } from 'three';
 import { page } from '../core/Game';
 import { de2ra, getTextureLoader as loadPicture } from '../core/Functions';
 
-/** The world's pictures, by the mesh that shows them. */
+/** The world's pictures, by the mesh that shows them (the sky's faces in box order, no bottom). */
 export const WORLD_PICTURES = {
-  ceu: ['img/ceu/px.jpg', 'img/ceu/nx.jpg', 'img/ceu/py.jpg', null, 'img/ceu/pz.jpg', 'img/ceu/nz.jpg'],
-  chao: 'img/chao.png',
-  campo: 'img/campo.png',
-  cenario: ['models/panoramic/img/1.png', 'models/panoramic/img/2.png', 'models/panoramic/img/3.png'],
-  cristo: 'img/cristo.png',
+  ceu: ['img/ceu/px.webp', 'img/ceu/nx.webp', 'img/ceu/py.webp', null, 'img/ceu/pz.webp', 'img/ceu/nz.webp'],
+  chao: 'img/chao.webp',
+  campo: 'img/campo.webp',
+  cenario: ['models/panoramic/img/1.webp', 'models/panoramic/img/2.webp', 'models/panoramic/img/3.webp'],
+  cristo: 'img/cristo.webp',
 } as const;
 
 // The scenery ring: three open bands of 120 degrees, in the model's own z-up units.
@@ -75,6 +78,8 @@ function buildCenario(): Group {
       transparent: true,
       side: DoubleSide,
     });
+    // One pass: seen from inside the ring, a see-through two-sided band gains nothing from two.
+    material.forceSinglePass = true;
     const mesh = new Mesh(i === 0 ? geometry : geometry.clone(), material);
     mesh.rotation.z = de2ra(angle);
     mesh.scale.set(BAND_SCALE.x, BAND_SCALE.y, BAND_SCALE.z);
@@ -87,51 +92,50 @@ function buildCenario(): Group {
   return cenario;
 }
 
+// The page's one renderer makes each picture's smaller copies once, on the GPU.
+let pictureArrived: ((texture: Texture) => void) | undefined;
+const getTextureLoader = (path: string): Texture => loadPicture(path, (texture) => pictureArrived?.(texture));
+
 /** Builds the sky, floor, field and scenery once; the landmark comes with the first match. */
-/**
- * The smaller copies of a world picture, made once on the CPU when it arrives. Left to the GPU
- * they would be made again at every match, each match having its own renderer, and on a software
- * GL that alone held the first frame of a match back by half a second.
- */
-function withMipmaps(texture: Texture): void {
-  const image = texture.image as HTMLImageElement | undefined;
-  if (!image || !(image.width > 0) || typeof document === 'undefined') return;
-  const levels: HTMLCanvasElement[] = [];
-  let source: CanvasImageSource = image;
-  let w = image.width;
-  let h = image.height;
-  while (w > 1 || h > 1) {
-    w = Math.max(1, w >> 1);
-    h = Math.max(1, h >> 1);
-    const canvas = document.createElement('canvas');
-    canvas.width = w;
-    canvas.height = h;
-    const context = canvas.getContext('2d');
-    // Without a 2D canvas the GPU makes them as before.
-    if (!context) return;
-    context.drawImage(source, 0, 0, w, h);
-    levels.push(canvas);
-    source = canvas;
-  }
-  // three uploads any picture source as a level; its type names only canvases.
-  texture.mipmaps = [image as unknown as HTMLCanvasElement, ...levels];
-  texture.generateMipmaps = false;
-  texture.needsUpdate = true;
+
+// The sky box's faces from one cube picture, looked up by the box's own direction to each point:
+// one draw where a material per face took six.
+const SKY_VERTEX = `varying vec3 vDirection;
+void main() {
+  vDirection = position;
+  gl_Position = projectionMatrix * modelViewMatrix * vec4( position, 1.0 );
+}`;
+const SKY_FRAGMENT = `uniform samplerCube ceu;
+varying vec3 vDirection;
+void main() {
+  gl_FragColor = textureCube( ceu, vDirection );
+  #include <tonemapping_fragment>
+  #include <colorspace_fragment>
+}`;
+
+function skyMaterial(arrived?: (texture: Texture) => void): ShaderMaterial {
+  // The floor hides every direction the bottom face would show; the top picture stands in for it.
+  const faces = WORLD_PICTURES.ceu.map((face) => face ?? WORLD_PICTURES.ceu[2]);
+  const cube = new CubeTextureLoader().load(
+    faces,
+    (texture) => arrived?.(texture),
+    undefined,
+    () => {},
+  );
+  cube.colorSpace = SRGBColorSpace;
+  return new ShaderMaterial({
+    uniforms: { ceu: { value: cube } },
+    vertexShader: SKY_VERTEX,
+    fragmentShader: SKY_FRAGMENT,
+    side: BackSide,
+  });
 }
 
-const getTextureLoader = (path: string): Texture => loadPicture(path, withMipmaps);
-
-export function loadingCenario(): void {
+/** `arrived` hears of each world picture as it comes in (the shell uploads them ahead). */
+export function loadingCenario(arrived?: (texture: Texture) => void): void {
   if (page.ceu) return;
-  const sky = WORLD_PICTURES.ceu.map(
-    (picture) =>
-      new MeshBasicMaterial({
-        map: picture ? getTextureLoader(picture) : null,
-        color: 0xffffff,
-        side: BackSide,
-      }),
-  );
-  const ceu = new Mesh(new BoxGeometry(14000, 14000, 14000, 1, 1, 1), sky);
+  pictureArrived = arrived;
+  const ceu = new Mesh(new BoxGeometry(14000, 14000, 14000, 1, 1, 1), skyMaterial(arrived));
   ceu.name = 'ceu';
   ceu.rotation.y = 0.1745;
 

@@ -5,7 +5,8 @@ import { resolve } from 'node:path';
 import { Texture, type WebGLRenderer } from 'three';
 import { MemoryStorage, type AudioPlayer, type PadLike, type Platform } from '../platform/Platform';
 import { gameView, resetGame, type GameView, type MatchType } from '../core/Game';
-import { init, init3D, useRenderer } from '../shell/Main';
+import { init, init3D, provideOnline, useRenderer } from '../shell/Main';
+import * as onlineModule from '../online';
 import { setTextureSource } from '../core/Functions';
 import { FontLoader, type Font, type FontData } from 'three/examples/jsm/loaders/FontLoader.js';
 import { sons } from '../sound/Som';
@@ -109,9 +110,19 @@ export function stubRenderer(): WebGLRenderer & { disposed: boolean; lost: boole
     lost: false,
     info: { render: { frame: 0 }, memory: { geometries: 0, textures: 0 } },
     renderLists: { dispose() {} },
+    ratio: 1,
+    width: 0,
+    height: 0,
     setClearColor() {},
-    setPixelRatio() {},
-    setSize() {},
+    setPixelRatio(ratio: number) {
+      stub.ratio = ratio;
+    },
+    getPixelRatio: () => stub.ratio,
+    setSize(width: number, height: number) {
+      stub.width = width;
+      stub.height = height;
+    },
+    getSize: (out: { set(x: number, y: number): unknown }) => out.set(stub.width, stub.height),
     render() {
       stub.info.render.frame++;
     },
@@ -145,6 +156,8 @@ export function testApp(
   game.plataformaPronta = true;
   game.font = testFont();
   init();
+  // The page fetches the online client at idle; a test has it at once.
+  provideOnline(onlineModule);
   if (match) {
     game.type = match;
     game.singlePlayer = options.singlePlayer ?? false;

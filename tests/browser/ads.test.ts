@@ -20,7 +20,7 @@ const gift = (page: Page) =>
     const type = src.startsWith('img/linhas/') ? 'linhas' : 'pipas';
     const { arrPipas, arrLinhas } = window.game.catalogue;
     const expected =
-      type === 'pipas' ? `img/pipas/${arrPipas[index].img}.png` : `img/linhas/${arrLinhas[index].img}.png`;
+      type === 'pipas' ? `img/pipas/${arrPipas[index].img}.webp` : `img/linhas/${arrLinhas[index].img}.png`;
     const record = JSON.parse(localStorage.getItem('Zelmora07')!) as Record<string, number[]>;
     const stock = record[type];
     return { src, index, type, expected, count: stock[index], hidden: button.classList.contains('hidden') };
@@ -82,7 +82,7 @@ describe('the interstitial', () => {
       const ad = await page.$('#anuncio.intersticial');
       shown.push(!!ad);
       if (!ad) continue;
-      expect(await page.getAttribute('#anuncio img', 'src')).toMatch(/^img\/pipas\/\w+\.png$/);
+      expect(await page.getAttribute('#anuncio img', 'src')).toMatch(/^img\/pipas\/\w+\.webp$/);
       await page.click('#anuncio');
       expect(await page.$('#anuncio')).toBeNull();
       // The gift is drawn again and the button is back on the start screen.

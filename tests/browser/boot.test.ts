@@ -3,7 +3,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readPixels } from '../../tools/assets/lib/pixels.ts';
-import { closeMatch, useBrowser, waitForStartScreen } from './fixture';
+import { closeMatch, useBrowser, waitForStartScreen, worldHeld } from './fixture';
 
 const browser = useBrowser();
 
@@ -127,7 +127,7 @@ describe('a festival match', () => {
       { viewport: { width: 640, height: 360 } },
       { init: [CONTEXT_COUNTER] },
     );
-    // What each match's renderer still holds once the close has released everything.
+    // What the page's renderer still holds once a match has closed: the world, kept for the next.
     const levels: { geometries: number; textures: number }[] = [];
     for (let i = 0; i < 20; i++) {
       await startFestival(page);
@@ -148,10 +148,11 @@ describe('a festival match', () => {
         const c = (window as unknown as { __contexts: { made: number; lost: number } }).__contexts;
         return c.made - c.lost;
       });
-      expect(live).toBe(0);
+      // One renderer for the page, lent to every match.
+      expect(live).toBe(1);
     }
     expect(levels).toEqual(levels.map(() => levels[0]));
-    expect(levels[0]).toEqual({ geometries: 0, textures: 0 });
+    expect(levels[0]).toEqual(await worldHeld(page));
     expect(await page.evaluate(() => document.querySelectorAll('canvas').length)).toBe(0);
     expect(errors).toEqual([]);
   });

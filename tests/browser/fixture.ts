@@ -163,3 +163,27 @@ export async function closeMatch(page: Page): Promise<void> {
   await page.waitForSelector('#select', { state: 'visible' });
   await closeInterstitial(page);
 }
+
+/**
+ * The geometries and pictures of the world meshes: what the page's one renderer keeps uploaded
+ * between matches, so that the next one does not upload them again.
+ */
+export async function worldHeld(page: Page): Promise<{ geometries: number; textures: number }> {
+  return page.evaluate(() => {
+    const g = window.game;
+    const geometries = new Set<unknown>();
+    const textures = new Set<unknown>();
+    for (const root of [g.ceu, g.chao, g.campo, g.cenario, g.cristo])
+      root?.traverse((node) => {
+        type Painted = { map?: unknown; uniforms?: Record<string, { value: unknown }> };
+        const mesh = node as { geometry?: unknown; material?: Painted | Painted[] };
+        if (mesh.geometry) geometries.add(mesh.geometry);
+        for (const m of [mesh.material ?? []].flat()) {
+          if (m.map) textures.add(m.map);
+          for (const u of Object.values(m.uniforms ?? {}))
+            if ((u.value as { isTexture?: boolean } | null)?.isTexture) textures.add(u.value);
+        }
+      });
+    return { geometries: geometries.size, textures: textures.size };
+  });
+}

@@ -2,7 +2,7 @@
 // one clip with every pose, four kids on a festival field, and nothing left after the close.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeMatch, useBrowser } from './fixture';
+import { closeMatch, useBrowser, worldHeld } from './fixture';
 
 const browser = useBrowser();
 
@@ -77,7 +77,9 @@ describe('the kid model', () => {
         })),
       );
     }
-    expect(held).toEqual(held.map(() => ({ geometries: 0, textures: 0 })));
+    // The page's renderer keeps the world for the next match, and nothing of the kids.
+    const world = await worldHeld(page);
+    expect(held).toEqual(held.map(() => world));
     expect(errors).toEqual([]);
   });
 });

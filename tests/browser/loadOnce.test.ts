@@ -21,7 +21,7 @@ it('a minute of festival fetches no sound or picture file twice', async () => {
   const scripts: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (/\.(mp3|png|jpe?g)$/i.test(path)) fetched.set(path, (fetched.get(path) ?? 0) + 1);
+    if (/\.(mp3|png|jpe?g|webp)$/i.test(path)) fetched.set(path, (fetched.get(path) ?? 0) + 1);
     if (path.endsWith('.js')) scripts.push(path);
   });
   await page.click('#select .festival');

@@ -222,7 +222,8 @@ describe('a Festival', () => {
     const { page, errors } = await browser.open(DESKTOP);
     await startMatch(page, '.festival');
     await page.click('#menu .btnConfig');
-    expect(await page.isVisible('#config #stats')).toBe(true);
+    // The meter's script comes at idle or, as here, at its first use.
+    await page.waitForSelector('#config #stats', { state: 'visible' });
     expect(await page.isVisible('#usageAvatar')).toBe(false);
     // The meter counts the match's frames: its first figure comes after a second.
     await page.waitForFunction(() => /\d+ FPS/.test(document.querySelector('#stats')?.textContent ?? ''));

@@ -1,7 +1,7 @@
 // The kite pictures and the line-reel pictures (the catalogue's `img` keys, used by the sail mesh, the
 // shop and the info screen):
-//   public/img/pipas/{img}.png   front of the sail, 256 x 256, the silhouette as alpha
-//   public/img/pipas/{img}v.png  back of the sail: the front mirrored (seen from behind), paler, with the frame
+//   public/img/pipas/{img}.webp   front of the sail, 256 x 256, the silhouette as alpha
+//   public/img/pipas/{img}v.webp  back of the sail: the front mirrored (seen from behind), paler, with the frame
 //   public/img/linhas/{img}.png  the reel, 300 x 208 (the reel plane is 150 x 104)
 //   docs/kites.png, docs/reels.png  contact sheets with index and name
 // Keys, names, frames and line colours come from the catalogue; the designs are keyed by picture key and
@@ -15,6 +15,10 @@ import { DESIGNS } from './kites/designs.ts';
 import { renderFront, renderBack } from './kites/render.ts';
 import { REELS, renderReel, REEL_W, REEL_H } from './kites/reels.ts';
 import { palettePng } from './kites/png.ts';
+import { webp } from './lib/webp.ts';
+
+/** The sails as textures: flat colours show block noise sooner than the world's gradients. */
+const SAIL = { quality: 60, alpha: 60 };
 
 /**
  * 256-colour palette PNG: the canvas's own RGBA PNG (`toBuffer('image/png')`) of these flat pictures is
@@ -66,21 +70,21 @@ function sheet(
   return cv;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   checkKeys();
   let bytes = 0;
   const fronts: { pic: Canvas; title: string }[] = [];
-  arrPipas.forEach((kite, i) => {
+  for (const [i, kite] of arrPipas.entries()) {
     const design = DESIGNS[kite.img]();
     const front = renderFront(design, seeded(kite.img));
     const back = renderBack(design, front, kite.armacao);
-    const f = png(front);
-    const b = png(back);
+    const f = await webp(front, SAIL);
+    const b = await webp(back, SAIL);
     bytes += f.length + b.length;
-    writeAsset(`public/img/pipas/${kite.img}.png`, f);
-    writeAsset(`public/img/pipas/${kite.img}v.png`, b);
+    writeAsset(`public/img/pipas/${kite.img}.webp`, f);
+    writeAsset(`public/img/pipas/${kite.img}v.webp`, b);
     fronts.push({ pic: front, title: `${i} ${kite.nome}` });
-  });
+  }
   const reels: { pic: Canvas; title: string }[] = [];
   arrLinhas.forEach((line, i) => {
     const reel = renderReel(line.img, line.cor, seeded(line.img));
@@ -96,4 +100,4 @@ function main(): void {
   );
 }
 
-main();
+await main();

@@ -45,8 +45,8 @@ describe('kite pictures', () => {
 
   for (const [i, kite] of arrPipas.entries()) {
     it(`kite ${i} "${kite.img}" has a front and a back picture`, async () => {
-      const front = await checkSail(resolve(PUBLIC, `img/pipas/${kite.img}.png`));
-      const back = await checkSail(resolve(PUBLIC, `img/pipas/${kite.img}v.png`));
+      const front = await checkSail(resolve(PUBLIC, `img/pipas/${kite.img}.webp`));
+      const back = await checkSail(resolve(PUBLIC, `img/pipas/${kite.img}v.webp`));
       // both faces share the mesh, so the back must cover the same pixels as the front
       let differ = 0;
       for (let i = 3; i < front.length; i += 4) if (Math.abs(front[i] - back[i]) > 24) differ++;

@@ -8,8 +8,20 @@ import { GAME_PICTURES } from './lib/manifest.ts';
 const ROOT = resolve(import.meta.dirname, '../..');
 const PUBLIC = resolve(ROOT, 'public');
 
-/** Width and height from a PNG or JPEG header, or undefined when the bytes are neither. */
+/** Width and height from a PNG, JPEG or WebP header, or undefined when the bytes are none of them. */
 function pictureSize(bytes: Buffer): { width: number; height: number } | undefined {
+  if (bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+    const kind = bytes.toString('latin1', 12, 16);
+    // Lossy with alpha (VP8X) keeps the sizes less one in 24 bits; plain lossy in the key frame header.
+    if (kind === 'VP8X') return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
+    if (kind === 'VP8 ')
+      return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+    if (kind === 'VP8L') {
+      const b = bytes.readUInt32LE(21);
+      return { width: (b & 0x3fff) + 1, height: ((b >> 14) & 0x3fff) + 1 };
+    }
+    return undefined;
+  }
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
     return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
   }
@@ -42,7 +54,7 @@ describe('assets read by path', () => {
     const file = resolve(PUBLIC, path);
     expect(existsSync(file), `${path} is missing`).toBe(true);
     const size = pictureSize(readFileSync(file));
-    expect(size, `${path} is not a PNG or JPEG`).toBeDefined();
+    expect(size, `${path} is not a PNG, JPEG or WebP`).toBeDefined();
     expect(size!.width).toBeGreaterThan(0);
   });
 

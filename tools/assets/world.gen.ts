@@ -10,26 +10,28 @@ import { png, posterize } from './world/encode.ts';
 import { KIDS, drawKid } from './world/figures.ts';
 import { drawMarker } from './world/markers.ts';
 import { drawSheet } from './world/sheet.ts';
+import { webp } from './lib/webp.ts';
 import type { Canvas } from '@napi-rs/canvas';
+
+// Soft gradients, noise and far hills: at 75 the loss stays under what the texture filtering blurs.
+const WORLD = { quality: 75, alpha: 90 };
 
 const sky = {} as Record<Face, Canvas>;
 for (const face of FACES) {
   sky[face] = drawSkyFace(face, 'ceu');
-  // JPEG quality 85 (of 100): smooth gradients and soft clouds keep it small.
-  writeAsset(`public/img/ceu/${face}.jpg`, sky[face].toBuffer('image/jpeg', 85));
+  writeAsset(`public/img/ceu/${face}.webp`, await webp(sky[face], WORLD));
 }
 
 const floor = drawFloor('chao');
 const field = drawField('campo');
 const cristo = drawCristo('cristo');
-writeAsset('public/img/chao.png', png(floor));
-writeAsset('public/img/campo.png', png(field));
-writeAsset('public/img/cristo.png', png(cristo));
+writeAsset('public/img/chao.webp', await webp(floor, WORLD));
+writeAsset('public/img/campo.webp', await webp(field, WORLD));
+writeAsset('public/img/cristo.webp', await webp(cristo, WORLD));
 
 const { bands } = drawPanorama('panorama');
-bands.forEach((band, i) =>
-  writeAsset(`public/models/panoramic/img/${i + 1}.png`, png(posterize(band, 8, 32))),
-);
+for (const [i, band] of bands.entries())
+  writeAsset(`public/models/panoramic/img/${i + 1}.webp`, await webp(band, WORLD));
 
 const figures = KIDS.map(drawKid);
 figures.forEach((figure, i) => writeAsset(`public/img/p${i}.png`, png(figure)));

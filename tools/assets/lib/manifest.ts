@@ -1,10 +1,10 @@
 // Every picture the game reads by path, gathered from the game's own tables, so the file checks
 // in Node and in the browser look for the same set.
-import { arrLinhas, arrPipas } from '../../../game/catalogue/index.ts';
+import { arrLinhas, arrPipas, pipaPicture } from '../../../game/catalogue/index.ts';
 import { WORLD_PICTURES } from '../../../game/shell/World.ts';
 
 export const GAME_PICTURES: readonly string[] = [
-  ...arrPipas.flatMap((k) => [`img/pipas/${k.img}.png`, `img/pipas/${k.img}v.png`]),
+  ...arrPipas.flatMap((k) => [pipaPicture(k.img), pipaPicture(k.img, true)]),
   ...arrLinhas.map((l) => `img/linhas/${l.img}.png`),
   ...WORLD_PICTURES.ceu.filter((p): p is NonNullable<typeof p> => p !== null),
   WORLD_PICTURES.chao,

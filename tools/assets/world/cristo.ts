@@ -1,4 +1,4 @@
-// The landmark picture (img/cristo.png, 794 x 555, the proportions of its 3970 x 2775 rectangle):
+// The landmark picture (img/cristo.webp, 794 x 555, the proportions of its 3970 x 2775 rectangle):
 // a statue with open arms on a steep rocky peak, far beyond the hills (about 5400 units away, its
 // lower part behind the scenery ring), so it is painted in hazy, bluish tones.
 import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';

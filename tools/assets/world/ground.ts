@@ -1,5 +1,5 @@
-// The floor tile (img/chao.png, 512 x 512, repeated 40 x 40 over 9600 x 9600: 240 units a tile)
-// and the playing field (img/campo.png, 1024 x 1024 over 2000 x 2000, laid on the floor).
+// The floor tile (img/chao.webp, 512 x 512, repeated 40 x 40 over 9600 x 9600: 240 units a tile)
+// and the playing field (img/campo.webp, 1024 x 1024 over 2000 x 2000, laid on the floor).
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { fbm2, noise2, smoothstep, clamp01 } from './noise.ts';
 import { mixRGB, rgb, css, type RGB } from './color.ts';

@@ -1,4 +1,4 @@
-// The scenery ring's three pictures (models/panoramic/img/1.png .. 3.png): one hillside panorama
+// The scenery ring's three pictures (models/panoramic/img/1.webp .. 3.webp): one hillside panorama
 // around the whole field, drawn in scene units and cut into three 120-degree bands.
 //
 // Geometry: each band is an arc of 120 degrees, in the world about 9990 units long and

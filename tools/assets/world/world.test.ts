@@ -45,7 +45,7 @@ describe('sky box', () => {
   it('has five 1024 x 1024 faces whose edges meet', async () => {
     const f = Object.fromEntries(
       await Promise.all(
-        FACES.map(async (face) => [face, await pixels(`public/img/ceu/${face}.jpg`)] as const),
+        FACES.map(async (face) => [face, await pixels(`public/img/ceu/${face}.webp`)] as const),
       ),
     );
     for (const face of FACES) expect([f[face].width, f[face].height]).toEqual([1024, 1024]);
@@ -66,7 +66,7 @@ describe('sky box', () => {
 
 describe('floor and field', () => {
   it('the floor tile is 512 x 512 and wraps without a seam', async () => {
-    const p = await pixels('public/img/chao.png');
+    const p = await pixels('public/img/chao.webp');
     expect([p.width, p.height]).toEqual([512, 512]);
     const inside = meanDiff(column(p, 255), column(p, 256));
     expect(meanDiff(column(p, 511), column(p, 0))).toBeLessThan(inside * 2 + 4);
@@ -74,7 +74,7 @@ describe('floor and field', () => {
   });
 
   it('the field fades to clear at its border and is solid in the middle', async () => {
-    const p = await pixels('public/img/campo.png');
+    const p = await pixels('public/img/campo.webp');
     expect([p.width, p.height]).toEqual([1024, 1024]);
     for (const [x, y] of [
       [0, 0],
@@ -89,7 +89,7 @@ describe('floor and field', () => {
 
 describe('scenery bands', () => {
   it('are three pictures that join 1 -> 2 -> 3 -> 1, sky clear above, ground colour below', async () => {
-    const bands = await Promise.all([1, 2, 3].map((i) => pixels(`public/models/panoramic/img/${i}.png`)));
+    const bands = await Promise.all([1, 2, 3].map((i) => pixels(`public/models/panoramic/img/${i}.webp`)));
     for (const b of bands) {
       expect([b.width, b.height]).toEqual([2048, 800]);
       expect(row(b, 0).every((px) => px[3] === 0)).toBe(true);
@@ -106,7 +106,7 @@ describe('scenery bands', () => {
 
 describe('landmark, figures and markers', () => {
   it('the landmark keeps the 794:555 proportion and is clear around the peak', async () => {
-    const p = await pixels('public/img/cristo.png');
+    const p = await pixels('public/img/cristo.webp');
     expect(p.width * 555).toBe(p.height * 794);
     expect(p.at(0, 0)[3]).toBe(0);
     expect(p.at(p.width - 1, 0)[3]).toBe(0);

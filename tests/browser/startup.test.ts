@@ -1,0 +1,64 @@
+// A first visit on a phone fetches only what the start screen shows: the world pictures come once
+// it is idle, the intro music at the first tap, the how-to pictures when a match shows them.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { PHONE, launch } from './browser';
+import { waitForStartScreen } from './fixture';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch({ autoplay: false });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const LATER = /\/img\/(chao|campo|cristo|ceu\/|comojogar\/)|\/panoramic\/|\/sons\/|helvetiker/;
+
+it('puts off the world, the music and the how-to pictures until they are wanted', async () => {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await page.goto(inject('baseURL'));
+  await waitForStartScreen(page);
+  expect(asked.filter((path) => LATER.test(path))).toEqual([]);
+
+  // Idle: the world arrives without a tap.
+  await page.waitForRequest(/\/img\/chao\.webp$/, { timeout: 10_000 });
+  expect(asked.some((path) => path.endsWith('/sons/intro.mp3'))).toBe(false);
+
+  const music = page.waitForRequest(/\/sons\/intro\.mp3$/, { timeout: 5000 });
+  await page.touchscreen.tap(420, 110);
+  await music;
+  expect(asked.filter((path) => path.includes('/comojogar/'))).toEqual([]);
+
+  // The player's first launch in a festival shows how to play, with its pictures.
+  await page.locator('#select .festival').tap();
+  await page.waitForFunction(() => !!window.game.paiPipaPrincipal);
+  const how = page.waitForRequest(/\/comojogar\/touch\.png$/, { timeout: 5000 });
+  await page.evaluate(() => window.game.initPipa(window.game.paiPipaPrincipal!, 0));
+  await how;
+  await context.close();
+});
+
+it('a match asked for before the renderer has arrived starts once it has', async () => {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/Renderer-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(inject('baseURL'));
+  await waitForStartScreen(page);
+  await page.locator('#select .festival').tap();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => document.querySelector('#console')?.textContent)).toBe('CARREGANDO...');
+  release();
+  await page.waitForFunction(() => (window.game.renderer?.info.render.frame ?? 0) > 2);
+  expect(await page.evaluate(() => window.game.type)).toBe('festival');
+  await context.close();
+});
