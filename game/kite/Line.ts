@@ -44,6 +44,8 @@ function makeLine(points: number, color: string, opacity: number, depthWrite: bo
   line.frustumCulled = false;
   line.matrixAutoUpdate = false;
   line.updateMatrix();
+  // The duel and the cameras read it; the kite's threads draw it.
+  line.visible = false;
   return line;
 }
 
@@ -77,8 +79,6 @@ export function createLine(pipa: Pipa): void {
   if (pipa.getPerso) {
     pipa.line2 = makeLine(2, pipa.colorLine, pipa.lineOpacity, true);
     pipa.line3 = makeLine(2, pipa.colorLine, pipa.lineOpacity, true);
-    // Only the kid model moves them; at the origin they would draw nothing at a draw's cost.
-    pipa.line2.visible = pipa.line3.visible = page.usageAvatar;
     scene?.add(pipa.line2, pipa.line3);
   }
 }

@@ -247,7 +247,7 @@ describe('disposal', () => {
     // Only the owner's group is left.
     expect(scene.children).toEqual([owner.perso]);
     expect(mesh.parent).toBeNull();
-    // The bridle legs are gone; the back face stays with the freed front face.
+    // The bridle legs are gone; the drawn threads stay with the freed sail.
     expect(mesh.children).toHaveLength(1);
     expect(match.pipas).toHaveLength(0);
     expect(owner.paiPipa).toBeUndefined();

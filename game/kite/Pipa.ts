@@ -32,6 +32,7 @@ import { setMaisUm } from './Marker';
 import { createCarretilha, removeLine, updateLine } from './Line';
 import { addCabresto, createSail, createSailGeometry, flexFunctions } from './Sail';
 import { createRabi, createRibbons, removeTail, updateLineRabi, updateRabiola } from './Tail';
+import { createThreads, removeThreads, updateThreads } from './Threads';
 import { clearTweenPipa } from './Tweens';
 
 /** The launch climb gives line until the kite is this far from the flyer; then it is armed. */
@@ -149,6 +150,8 @@ export class Pipa {
   /** Draws the strokes of all ribbons at once. */
   fitas: LineSegments | undefined = undefined;
   lineRabi: Line | undefined = undefined;
+  /** Draws the line, the hand pieces, the bridle, the tail string and the ribbons at once. */
+  threads: LineSegments | undefined = undefined;
   readonly posIniRabi = new Vector3();
   rabX = 0;
   rabY = 0;
@@ -320,6 +323,7 @@ export class Pipa {
     if (flyer) mesh.position.set(flyer.position.x, flyer.position.y + 50, flyer.position.z - 30);
     match.scene?.add(mesh);
 
+    createThreads(this, record.cabresto.length);
     addCabresto(mesh, record, this.colorLine, this.lineOpacity);
     this._rabiola = createRibbons(record, mesh.position);
     mesh.position.y = LAUNCH_HEIGHT;
@@ -370,8 +374,14 @@ export class Pipa {
     this.rodar = false;
   }
 
-  /** The frame step. */
+  /** The frame step; the threads are drawn as it leaves them. */
   update(): void {
+    if (!this._pipa || !this.pipaNoAlto) return;
+    this.step();
+    updateThreads(this);
+  }
+
+  private step(): void {
     const mesh = this._pipa;
     if (!mesh || !this.pipaNoAlto) return;
     if (this.aparou) {
@@ -647,7 +657,7 @@ export class Pipa {
     this.matarPipa();
   }
 
-  /** Removes the bridle legs: every child of the sail but the first, the back face. */
+  /** Removes the bridle legs: every child of the sail but the first, its drawn threads. */
   removeCabresto(): void {
     const mesh = this._pipa;
     if (!mesh) return;
@@ -675,6 +685,7 @@ export class Pipa {
     if (catcher && at >= 0) catcher.pipasAparadas.splice(at, 1);
     this._pipaAparou = undefined;
 
+    removeThreads(this);
     removeTail(this);
     this.removeCabresto();
     removeLine(this);

@@ -160,5 +160,7 @@ export function addCabresto(pipa: Mesh, record: KiteRecord, color: string, opaci
   legs.renderOrder = DRAW_ORDER;
   legs.matrixAutoUpdate = false;
   legs.updateMatrix();
+  // Drawn with the kite's other threads.
+  legs.visible = false;
   pipa.add(legs);
 }

@@ -86,6 +86,8 @@ function createFitas(pipa: Pipa): void {
   fitas.renderOrder = DRAW_ORDER;
   fitas.matrixAutoUpdate = false;
   fitas.updateMatrix();
+  // Drawn with the kite's other threads.
+  fitas.visible = false;
   pipa.fitas = fitas;
   updateFitas(pipa);
   match.scene?.add(fitas);
@@ -110,8 +112,8 @@ export function createRabi(pipa: Pipa): void {
   line.renderOrder = DRAW_ORDER;
   line.matrixAutoUpdate = false;
   line.updateMatrix();
-  // A tail-less kite's string is a single point: kept for the catch code, never drawn.
-  line.visible = pipa.totFitasRabiola > 0;
+  // The catch reads it; the kite's threads draw it (a tail-less kite's single point never).
+  line.visible = false;
   pipa.lineRabi = line;
   match.scene?.add(line);
   createFitas(pipa);

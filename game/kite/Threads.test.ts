@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { Color, Scene, Vector3, type BufferAttribute, type Object3D } from 'three';
+import { testGame } from '../testing/fixture';
+import { match, page } from '../core/Game';
+import { arrLinhas, arrPipas, getLookLinha } from '../catalogue';
+import { flyingKite } from '../testing/kite';
+import type { Pipa } from './Pipa';
+
+beforeEach(() => {
+  testGame();
+  match.scene = new Scene();
+  match.type = 'twoPlayer';
+});
+
+/** Every object the renderer would draw: visible all the way up, with something to draw. */
+function drawn(root: Object3D): Object3D[] {
+  const out: Object3D[] = [];
+  root.traverseVisible((o) => {
+    if ((o as { isMesh?: boolean }).isMesh || (o as { isLine?: boolean }).isLine) out.push(o);
+  });
+  return out;
+}
+
+/** The drawn segments as [from, to, rgba of from] for the vertices in the draw range. */
+function segments(pipa: Pipa): { a: Vector3; b: Vector3; rgba: number[] }[] {
+  const g = pipa.threads!.geometry;
+  const pos = g.getAttribute('position') as BufferAttribute;
+  const col = g.getAttribute('color') as BufferAttribute;
+  const out = [];
+  for (let i = 0; i < g.drawRange.count; i += 2)
+    out.push({
+      a: new Vector3().fromBufferAttribute(pos, i),
+      b: new Vector3().fromBufferAttribute(pos, i + 1),
+      rgba: [col.getX(i), col.getY(i), col.getZ(i), col.getW(i)],
+    });
+  return out;
+}
+
+const has = (segs: ReturnType<typeof segments>, a: Vector3, b: Vector3, rgba: number[]) =>
+  segs.some(
+    (s) =>
+      s.a.distanceTo(a) < 1e-3 &&
+      s.b.distanceTo(b) < 1e-3 &&
+      s.rgba.every((v, i) => Math.abs(v - rgba[i]) < 1e-6),
+  );
+
+const rgba = (hex: string, alpha: number) => [...new Color(hex).toArray(), alpha];
+
+describe('threads', () => {
+  it.each([
+    ['a tailed kite', 0],
+    ['a tail-less kite', 2],
+  ])('draws %s in two objects: the sail and its threads', (_what, id) => {
+    const pipa = flyingKite({ id });
+    pipa.update();
+    pipa.update();
+    const kite = drawn(match.scene!).filter((o) => o !== pipa.getPerso?.perso);
+    expect(kite).toEqual([pipa.pipa, pipa.threads]);
+  });
+
+  it('copies the line, the bridle (scaled with the sail), the string and the ribbons in their looks', () => {
+    // Kite 44 is scaled and tailed; line 7 is a thin gauge with its own opacity.
+    const pipa = flyingKite({ id: 44, linha: 7 });
+    for (let i = 0; i < 20; i++) pipa.update();
+    const segs = segments(pipa);
+    const line = arrLinhas[7];
+    const lineLook = rgba(line.cor, getLookLinha(line.tipo).opacity);
+    const point = (o: Object3D & { geometry?: { getAttribute(n: string): unknown } }, i: number) =>
+      new Vector3().fromBufferAttribute(o.geometry!.getAttribute('position') as BufferAttribute, i);
+
+    for (let i = 0; i < 9; i++)
+      expect(has(segs, point(pipa.line!, i), point(pipa.line!, i + 1), lineLook)).toBe(true);
+
+    const mesh = pipa.pipa!;
+    mesh.updateMatrixWorld();
+    for (const leg of arrPipas[44].cabresto) {
+      const a = new Vector3(leg.x, leg.y, leg.z).applyMatrix4(mesh.matrixWorld);
+      const b = new Vector3(leg.x2, leg.y2, leg.z2).applyMatrix4(mesh.matrixWorld);
+      expect(has(segs, a, b, lineLook)).toBe(true);
+    }
+
+    const string = pipa.lineRabi!;
+    for (let i = 0; i < pipa.totFitasRabiola; i++)
+      expect(has(segs, point(string, i), point(string, i + 1), rgba('#fff', 0.4))).toBe(true);
+    pipa.fitasRabiola.forEach((r, k) =>
+      expect(has(segs, point(pipa.fitas!, 2 * k), point(pipa.fitas!, 2 * k + 1), rgba(r.c, 1))).toBe(true),
+    );
+    // Nothing else: the hand pieces only with the kid model.
+    const hands = page.usageAvatar ? 2 : 0;
+    expect(segs).toHaveLength(9 + hands + arrPipas[44].cabresto.length + 2 * pipa.totFitasRabiola);
+  });
+
+  it('draws a lost kite with its tail only, the bridle untied from the sail', () => {
+    const pipa = flyingKite({ id: 0 });
+    pipa.update();
+    pipa.setMorreu();
+    expect(pipa.pipa!.children).toEqual([pipa.threads]);
+    pipa.update();
+    expect(pipa.line).toBeUndefined();
+    expect(segments(pipa)).toHaveLength(2 * pipa.totFitasRabiola);
+    expect(segments(pipa).every((s) => s.rgba[3] === 1 || Math.abs(s.rgba[3] - 0.4) < 1e-6)).toBe(true);
+  });
+
+  it('keeps its points in the world as the sail moves, and is freed with the kite', () => {
+    const pipa = flyingKite({ id: 0 });
+    pipa.update();
+    const mesh = pipa.pipa!;
+    mesh.position.x += 500;
+    match.scene!.updateMatrixWorld(true);
+    expect(pipa.threads!.matrixWorld.equals(pipa.threads!.matrix)).toBe(true);
+    const threads = pipa.threads!;
+    pipa.matarPipa();
+    expect(pipa.threads).toBeUndefined();
+    expect([threads.geometry, threads.material]).toEqual([undefined, undefined]);
+  });
+});
