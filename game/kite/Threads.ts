@@ -19,7 +19,11 @@ import { LINE_POINTS } from './Line';
 import type { Pipa } from './Pipa';
 import { sharedMaterial } from './Shared';
 
-const DRAW_ORDER = 4;
+/**
+ * After the sails and figures (4) and before the markers (5): one object holds threads from the
+ * hand to the tail's end, so no single depth sorts it against them; a line was drawn over its sail.
+ */
+const DRAW_ORDER = 4.5;
 const TAIL_STRING = '#FFF';
 const TAIL_STRING_OPACITY = 0.4;
 
