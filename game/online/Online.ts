@@ -319,6 +319,9 @@ function salas(table: RoomTable, id?: string, room?: string | null, total?: numb
 }
 
 function escolherSala(key: string): void {
+  // A tap on a room ends the typing: on a phone the nick field keeps the focus through a handled
+  // touch, and the join below waits while it has it, so the player would never get in.
+  nickField()?.blur();
   if (estado.sala !== undefined && estado.sala !== key) removeEventsSala();
   estado.sala = key;
   setConnectLine(getVocabulary('conectando'));
