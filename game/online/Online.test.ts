@@ -76,7 +76,7 @@ describe('the server directory', () => {
     };
     await panel();
     expect(serverButtons().map((b) => [b.textContent, b.classList.contains('lotado')])).toEqual([
-      ['01A12 conectados', false],
+      ['01AConectados: 12', false],
       ['02BLotado', true],
     ]);
     tap(serverButtons()[1]);

@@ -133,7 +133,9 @@ function mostrarServers(document: unknown): void {
     if (server.f || server.c !== undefined) {
       const count = window.document.createElement('span');
       count.className = 'conta';
-      count.textContent = server.f ? 'Lotado' : `${server.c} conectados`;
+      count.textContent = server.f
+        ? getVocabulary('servidorCheio')
+        : getVocabulary('conectados', { n: server.c ?? 0 });
       button.append(count);
     }
     if (server.f) button.classList.add('lotado');
