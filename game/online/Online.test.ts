@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stepTweens } from '../testing/kite';
 import { endOnlineTest, SERVERS, settle, startOnlineTest, type FakeNet } from './testing';
 import { initOnlineGame, initServers, restaurarNick, voltarSelectOnline } from './Online';
+import { estado } from './State';
 import { sendRoom } from '../protocol/Sender';
 import { initOnline } from './State';
 import { setOnlineSettings } from './Settings';
@@ -75,7 +76,7 @@ describe('the server directory', () => {
     };
     await panel();
     expect(serverButtons().map((b) => [b.textContent, b.classList.contains('lotado')])).toEqual([
-      ['01A12 conectados', false],
+      ['01AConectados: 12', false],
       ['02BLotado', true],
     ]);
     tap(serverButtons()[1]);
@@ -366,9 +367,19 @@ describe('the room list', () => {
 
   it('asks for nothing while the nick is being typed', async () => {
     await connected();
+    estado.sala = '1';
     $<HTMLInputElement>('#menuOnline .nick')!.focus();
-    tap($('#popup .salas .sala'));
+    initOnlineGame();
     expect(net.socket.sentOf(MSG.adduser)).toEqual([]);
+  });
+
+  it('a tap on a room ends the typing: the nick field left focused by a phone’s touch still joins', async () => {
+    await connected();
+    const field = $<HTMLInputElement>('#menuOnline .nick')!;
+    field.focus();
+    tap($('#popup .salas .sala'));
+    expect(document.activeElement).not.toBe(field);
+    expect(net.socket.sentOf(MSG.adduser)).toHaveLength(1);
   });
 });
 

@@ -133,7 +133,9 @@ function mostrarServers(document: unknown): void {
     if (server.f || server.c !== undefined) {
       const count = window.document.createElement('span');
       count.className = 'conta';
-      count.textContent = server.f ? 'Lotado' : `${server.c} conectados`;
+      count.textContent = server.f
+        ? getVocabulary('servidorCheio')
+        : getVocabulary('conectados', { n: server.c ?? 0 });
       button.append(count);
     }
     if (server.f) button.classList.add('lotado');
@@ -319,6 +321,9 @@ function salas(table: RoomTable, id?: string, room?: string | null, total?: numb
 }
 
 function escolherSala(key: string): void {
+  // A tap on a room ends the typing: on a phone the nick field keeps the focus through a handled
+  // touch, and the join below waits while it has it, so the player would never get in.
+  nickField()?.blur();
   if (estado.sala !== undefined && estado.sala !== key) removeEventsSala();
   estado.sala = key;
   setConnectLine(getVocabulary('conectando'));

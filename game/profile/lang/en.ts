@@ -78,6 +78,7 @@ export default {
     conectadoSala: 'Connected to {servidor} - Room {sala}',
     salaLotada: '*** Room {sala} is full! ***',
     salaCheia: 'Full',
+    servidorCheio: 'Full',
     salaJogadores: 'Players: {n}',
     conectados: 'Online: {n}',
     placarTitulo: 'Server {servidor} - Room {sala}',

@@ -73,6 +73,7 @@ export default {
     conectadoSala: 'Conectado a {servidor} - Sala {sala}',
     salaLotada: '*** ¡Sala {sala} llena! ***',
     salaCheia: 'Llena',
+    servidorCheio: 'Lleno',
     salaJogadores: 'Jugadores: {n}',
     conectados: 'En línea: {n}',
     placarTitulo: 'Servidor {servidor} - Sala {sala}',

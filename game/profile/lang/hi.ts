@@ -73,6 +73,7 @@ export default {
     conectadoSala: '{servidor} से जुड़े - रूम {sala}',
     salaLotada: '*** रूम {sala} भरा हुआ है! ***',
     salaCheia: 'भरा',
+    servidorCheio: 'भरा हुआ',
     salaJogadores: 'खिलाड़ी: {n}',
     conectados: 'ऑनलाइन: {n}',
     placarTitulo: 'सर्वर {servidor} - रूम {sala}',

@@ -73,6 +73,7 @@ export default {
     conectadoSala: 'Conectado a {servidor} - Sala {sala}',
     salaLotada: '*** Sala {sala} lotada! ***',
     salaCheia: 'Lotada',
+    servidorCheio: 'Lotado',
     salaJogadores: 'Jogadores: {n}',
     conectados: 'Conectados: {n}',
     placarTitulo: 'Servidor {servidor} - Sala {sala}',
