@@ -118,7 +118,8 @@ export function updateThreads(pipa: Pipa): void {
   threads.userData.parts = parts;
   _v = 0;
 
-  _color.set(pipa.colorLine);
+  // Parsing a colour name allocates: only when the colours are written.
+  if (_writeColor) _color.set(pipa.colorLine);
   const alpha = pipa.lineOpacity;
   if (pipa.line) polyline(pipa.line, _color, alpha);
   if (hands) {
@@ -135,7 +136,7 @@ export function updateThreads(pipa: Pipa): void {
     }
   }
   if (tail) {
-    _color.set(TAIL_STRING);
+    if (_writeColor) _color.set(TAIL_STRING);
     polyline(pipa.lineRabi!, _color, TAIL_STRING_OPACITY);
     const strokes = pipa.fitas!.geometry;
     const p = strokes.getAttribute('position') as BufferAttribute;
