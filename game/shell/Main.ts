@@ -436,7 +436,10 @@ export function init3D(): void {
   if (ceu) ceu.renderOrder = 0;
   if (page.cristo) page.cristo.renderOrder = -1;
   if (chao) chao.renderOrder = 2;
-  if (page.cenario) page.cenario.renderOrder = 3;
+  // On the bands themselves, not their group: three compares a group's own order before anything
+  // else, so a scenery group of order 3 was drawn after every kite, line and figure and painted the
+  // town over the lines in front of it.
+  for (const band of page.cenario?.children ?? []) if (band !== page.cristo) band.renderOrder = 3;
   for (const mesh of [chao, campo, ceu, page.cenario, page.cristo]) setAutoUpdateMatrix(mesh, false);
 
   scene.add(new AmbientLight(0xffffff, 1));
