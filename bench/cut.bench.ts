@@ -5,36 +5,58 @@
 import { build, preview } from 'vite';
 import type { Page } from 'playwright-core';
 import { launch } from '../tests/browser/browser.ts';
+import { crossABot } from '../tests/browser/hands.ts';
 
 const VIEWPORT = { width: 1280, height: 720 };
 const KEEP_NAMES = 'window.__name = (f) => f;';
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Draw calls of every frame drawn over `ms`, less the "+1" badge's. */
-async function callsOver(page: Page, ms: number): Promise<number[]> {
+/**
+ * Every frame drawn over `ms`: its draw calls (less the "+1" badges every cut has always shown, two
+ * passes each), and what the burst itself cost in it: the same frame drawn again with the burst's
+ * cloud hidden gives the difference.
+ */
+async function callsOver(page: Page, ms: number): Promise<{ calls: number[]; burst: number[] }> {
   return page.evaluate(async (ms) => {
-    const renderer = window.game.renderer!;
+    const g = window.game;
+    const renderer = g.renderer!;
     const calls: number[] = [];
+    const burst: number[] = [];
     const end = performance.now() + ms;
-    // The "+1" that every cut has always shown is a draw of its own: it is set apart from the burst's.
+    const layer = () => g.scene?.children.find((c) => c.name === 'marcadores');
     const badges = () =>
-      (window.game.scene?.children.find((c) => c.name === 'marcadores')?.children ?? []).filter(
-        (o) => o.type === 'Mesh' && o.visible,
-      ).length;
+      (layer()?.children ?? [])
+        .filter((o) => o.type === 'Mesh' && o.visible)
+        .reduce((n, o) => {
+          const m = (
+            o as unknown as { material: { side: number; transparent: boolean; forceSinglePass: boolean } }
+          ).material;
+          return n + (m.side === 2 && m.transparent && !m.forceSinglePass ? 2 : 1);
+        }, 0);
     await new Promise<void>((done) => {
       const step = () => {
-        calls.push(renderer.info.render.calls - badges());
+        const drawn = renderer.info.render.calls;
+        calls.push(drawn - badges());
+        const cloud = layer()?.children.find((c) => c.name === 'estouro');
+        if (cloud?.visible && g.scene && g.camera) {
+          cloud.visible = false;
+          renderer.render(g.scene, g.camera);
+          burst.push(drawn - renderer.info.render.calls);
+          cloud.visible = true;
+          renderer.render(g.scene, g.camera);
+        } else burst.push(0);
         if (performance.now() < end) requestAnimationFrame(step);
         else done();
       };
       requestAnimationFrame(step);
     });
-    return calls;
+    return { calls, burst };
   }, ms);
 }
 
-const summary = (calls: number[]) =>
-  `min ${Math.min(...calls)}, max ${Math.max(...calls)} over ${calls.length} frames`;
+const summary = ({ calls, burst }: { calls: number[]; burst: number[] }) =>
+  `${Math.min(...calls)}–${Math.max(...calls)} draw calls over ${calls.length} frames, ` +
+  `the burst's own at most ${Math.max(...burst)}`;
 
 await build({ logLevel: 'warn' });
 const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
@@ -48,36 +70,26 @@ try {
   await page.waitForFunction(() => document.querySelector('#console')?.textContent === '');
   await page.click('#select .festival');
   await page.waitForFunction(() => (window.game.renderer?.info.render.frame ?? 0) > 2);
-  // The player's kite goes up through the pickers: kite 17 (put in stock first) on line 0.
-  await page.evaluate(() => {
-    window.game.BD.pipas[17] = Math.max(1, window.game.BD.pipas[17] ?? 0);
-  });
-  await page.click('#topDir .pipas');
-  await page.click('#pipas .tile[data-index="17"] .foto');
-  await page.click('#pipas.linhas .tile[data-index="0"] .foto');
-  // The bots' climbs end and every kite settles on its line.
-  await wait(8000);
-  await page.evaluate(() => document.querySelector<HTMLElement>('#comojogar .ok')?.click());
-  const before = await callsOver(page, 1000);
-  const laid = await page.evaluate(() => {
-    const g = window.game;
-    const mine = g.paiPipaPrincipal?.paiPipa;
-    const bot = g.persos.find((c) => c !== g.paiPipaPrincipal && c.paiPipa?.podeCortar)?.paiPipa;
-    if (!mine?.line || !bot?.line) return false;
-    const a = mine.line.geometry.getAttribute('position');
-    const b = bot.line.geometry.getAttribute('position');
-    const [x, y, z] = [a.getX(6), a.getY(6), a.getZ(6)];
-    for (let k = 0; k < b.count; k++) b.setXYZ(k, x - 45 + 10 * k, y, z);
-    b.needsUpdate = true;
-    bot.line.geometry.computeBoundingSphere();
-    Object.assign(bot.quad, mine.quad);
-    // Sent back into its climb, the player's kite wins the crossing.
-    const d = mine.distance;
-    mine.distance = 0;
-    mine.autoDescarregarFnc();
-    mine.distance = d;
-    return true;
-  });
+  // The player's kite goes up through the pickers: kite 17 (put in stock first) on line 0. The page
+  // runs on its own clock here, so the tests' held-clock launch does not serve. A bot may cut it
+  // while the kites settle: then it goes up again.
+  let laid = false;
+  let before = { calls: [0], burst: [0] };
+  for (let attempt = 0; attempt < 4 && !laid; attempt++) {
+    await page.evaluate(() => {
+      window.game.BD.pipas[17] = Math.max(1, window.game.BD.pipas[17] ?? 0);
+      // Where the bots stand is drawn by chance: the kid steps to a spot a kite may go up from.
+      window.game.paiPipaPrincipal?.irParaLugarLivre();
+    });
+    await page.click('#topDir .pipas');
+    await page.click('#pipas .tile[data-index="17"] .foto');
+    await page.click('#pipas.linhas .tile[data-index="0"] .foto');
+    // The climbs end and every kite settles on its line.
+    await wait(8000);
+    await page.evaluate(() => document.querySelector<HTMLElement>('#comojogar .ok')?.click());
+    before = await callsOver(page, 1000);
+    laid = await crossABot(page);
+  }
   if (!laid) {
     const state = await page.evaluate(() =>
       window.game.persos.map((c) => ({

@@ -5,37 +5,14 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DESKTOP, PHONE, useBrowser } from './fixture';
 import { runFrames } from './virtualTime';
-import {
-  closeHowTo,
-  draw,
-  Finger,
-  kid,
-  kite,
-  shotPath,
-  startMatch,
-  untilArmed,
-  type KiteState,
-} from './hands';
+import { draw, Finger, kid, kite, launchKite, shotPath, startMatch, type KiteState } from './hands';
 
 const browser = useBrowser();
 
-/**
- * The player's kite put up through the pickers, as a player does, until it is armed: catalogue
- * kite 17 (given to the player's stock first, so every run flies the same kite) on line 0.
- */
-async function launchKite(page: Page, tap = false): Promise<void> {
-  await page.evaluate(() => {
-    window.game.BD.pipas[17] = Math.max(1, window.game.BD.pipas[17] ?? 0);
-  });
-  const press = (selector: string) => (tap ? page.tap(selector) : page.click(selector));
-  await press('#topDir .pipas');
-  await page.waitForSelector('#pipas .tile[data-index="17"]');
-  await press('#pipas .tile[data-index="17"] .foto');
-  await page.waitForSelector('#pipas.linhas .tile[data-index="0"]');
-  await press('#pipas.linhas .tile[data-index="0"] .foto');
+/** The player's kite put up through the pickers and armed, then left alone past its last give-line. */
+async function launchArmed(page: Page, tap = false): Promise<void> {
+  await launchKite(page, tap);
   expect(await page.evaluate(() => window.game.paiPipaPrincipal?.paiPipa?.id)).toBe(17);
-  await untilArmed(page, [0]);
-  await closeHowTo(page, tap);
   // Past the launch's last give-line, so each action below starts from a kite left alone.
   await runFrames(page, 120, 15);
 }
@@ -88,7 +65,7 @@ describe('desktop keys', () => {
     await runFrames(page, 10);
     expect((await kid(page)).z).toBe(stopped.z);
 
-    await launchKite(page);
+    await launchArmed(page);
     // The view has gone behind the player, looking along the line.
     expect(await page.evaluate(() => window.game.controls?.enabled)).toBe(false);
     await runFrames(page, 240, 15);
@@ -119,7 +96,7 @@ describe('desktop keys', () => {
   it('with a popup on screen a key does nothing', async () => {
     const { page, errors } = await browser.open(DESKTOP, { clock: 'held' });
     await startMatch(page, '#select .festival');
-    await launchKite(page);
+    await launchArmed(page);
     await page.evaluate(() => {
       const popup = document.createElement('div');
       popup.id = 'popup';
@@ -168,7 +145,7 @@ describe('phone touches', () => {
     await runFrames(page, 10);
     expect((await kid(page)).x).toBe(stopped.x);
 
-    await launchKite(page, true);
+    await launchArmed(page, true);
     const mx = width / 2;
     const my = height / 2;
     expectPull(await after(page, () => finger.swipe(mx, my - 60, mx, my + 60)));

@@ -7,47 +7,18 @@ import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DESKTOP, PHONE, useBrowser } from './fixture';
-import { closeHowTo, draw, runFrames, shotPath, startMatch, untilArmed } from './hands';
+import {
+  closeHowTo,
+  crossABot,
+  draw,
+  launchKite,
+  runFrames,
+  shotPath,
+  startMatch,
+  untilArmed,
+} from './hands';
 
 const browser = useBrowser();
-
-/** Kite 17 on line 0 put up through the pickers, until it is armed. */
-async function launchKite(page: Page, tap: boolean): Promise<void> {
-  await page.evaluate(() => {
-    window.game.BD.pipas[17] = Math.max(1, window.game.BD.pipas[17] ?? 0);
-  });
-  const press = (selector: string) => (tap ? page.tap(selector) : page.click(selector));
-  await press('#topDir .pipas');
-  await page.waitForSelector('#pipas .tile[data-index="17"]');
-  await press('#pipas .tile[data-index="17"] .foto');
-  await page.waitForSelector('#pipas.linhas .tile[data-index="0"]');
-  await press('#pipas.linhas .tile[data-index="0"] .foto');
-  await untilArmed(page, [0]);
-  await closeHowTo(page, tap);
-}
-
-/** Lays an armed bot's line straight across the player's, the player's kite set to win. */
-function crossABot(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const g = window.game;
-    const mine = g.paiPipaPrincipal?.paiPipa;
-    const bot = g.persos.find((c) => c !== g.paiPipaPrincipal && c.paiPipa?.podeCortar)?.paiPipa;
-    if (!mine?.line || !bot?.line) return false;
-    const a = mine.line.geometry.getAttribute('position');
-    const b = bot.line.geometry.getAttribute('position');
-    const [x, y, z] = [a.getX(6), a.getY(6), a.getZ(6)];
-    for (let k = 0; k < b.count; k++) b.setXYZ(k, x - 45 + 10 * k, y, z);
-    b.needsUpdate = true;
-    bot.line.geometry.computeBoundingSphere();
-    Object.assign(bot.quad, mine.quad);
-    // A kite sent back into its climb always cuts: the crossing goes to the player.
-    const d = mine.distance;
-    mine.distance = 0;
-    mine.autoDescarregarFnc();
-    mine.distance = d;
-    return true;
-  });
-}
 
 const burst = (page: Page) =>
   page.evaluate(() => {

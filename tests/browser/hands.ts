@@ -135,3 +135,48 @@ export class Finger {
     await this.up();
   }
 }
+
+/**
+ * The player's kite put up through the pickers, as a player does, until it is armed: catalogue
+ * kite 17 (given to the player's stock first, so every run flies the same kite) on line 0.
+ */
+export async function launchKite(page: Page, tap = false): Promise<void> {
+  await page.evaluate(() => {
+    window.game.BD.pipas[17] = Math.max(1, window.game.BD.pipas[17] ?? 0);
+  });
+  const press = (selector: string) => (tap ? page.tap(selector) : page.click(selector));
+  await press('#topDir .pipas');
+  await page.waitForSelector('#pipas .tile[data-index="17"]');
+  await press('#pipas .tile[data-index="17"] .foto');
+  await page.waitForSelector('#pipas.linhas .tile[data-index="0"]');
+  await press('#pipas.linhas .tile[data-index="0"] .foto');
+  await untilArmed(page, [0]);
+  await closeHowTo(page, tap);
+}
+
+/**
+ * Lays an armed bot's line straight across the player's, through the player's line point 6, and
+ * sends the player's kite back into its climb so that it wins the crossing: the next frame's duel
+ * is a cut of the player's own. False when no armed bot or no player's line is there.
+ */
+export function crossABot(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const g = window.game;
+    const mine = g.paiPipaPrincipal?.paiPipa;
+    const bot = g.persos.find((c) => c !== g.paiPipaPrincipal && c.paiPipa?.podeCortar)?.paiPipa;
+    if (!mine?.line || !bot?.line) return false;
+    const a = mine.line.geometry.getAttribute('position');
+    const b = bot.line.geometry.getAttribute('position');
+    const [x, y, z] = [a.getX(6), a.getY(6), a.getZ(6)];
+    for (let k = 0; k < b.count; k++) b.setXYZ(k, x - 45 + 10 * k, y, z);
+    b.needsUpdate = true;
+    bot.line.geometry.computeBoundingSphere();
+    Object.assign(bot.quad, mine.quad);
+    // A kite sent back into its climb always cuts.
+    const d = mine.distance;
+    mine.distance = 0;
+    mine.autoDescarregarFnc();
+    mine.distance = d;
+    return true;
+  });
+}

@@ -174,13 +174,18 @@ export function drawTwoPlayerStrip(): Canvas {
         sign(g, kx + 52, 190, ACTIONS[i]);
       });
     });
-    g.lineWidth = 4;
-    g.beginPath();
-    g.moveTo(half, 16);
-    g.lineTo(half, STRIP_H - 16);
-    g.stroke();
+    halvesDivider(g);
   });
   return canvas;
+}
+
+/** The line between the two players' halves of a strip. */
+function halvesDivider(g: Ctx): void {
+  g.lineWidth = 4;
+  g.beginPath();
+  g.moveTo(STRIP_W / 2, 16);
+  g.lineTo(STRIP_W / 2, STRIP_H - 16);
+  g.stroke();
 }
 
 /** A phone held sideways with one of its halves filled: whose half this is. */
@@ -221,11 +226,7 @@ export function drawTwoPlayerTouchStrip(): Canvas {
         g.restore();
       });
     }
-    g.lineWidth = 4;
-    g.beginPath();
-    g.moveTo(half, 16);
-    g.lineTo(half, STRIP_H - 16);
-    g.stroke();
+    halvesDivider(g);
   });
   return canvas;
 }
