@@ -3,7 +3,6 @@
 // clear of the banner; a second player in an online room launches at once. The kites go up through
 // the pickers with real taps and clicks. Where a crossing is needed, the test lays a bot's line
 // across the player's (the key-only fight test shows a player getting there by hand).
-import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DESKTOP, PHONE, useBrowser } from './fixture';
@@ -50,18 +49,11 @@ describe('a cut of the player’s own', () => {
       const buzz = await page.evaluate(() => (window as unknown as { __buzz: unknown[] }).__buzz);
       expect(buzz.length).toBe(name === 'phone' ? 1 : 0);
       await draw(page);
-      await runFrames(page, 5);
-      await page.screenshot({ path: shotPath(`cut-burst-${name}-early.png`) });
-      await runFrames(page, 7);
-      await runFrames(page, 1);
+      await runFrames(page, 13);
       await page.screenshot({ path: shotPath(`cut-burst-${name}.png`) });
-      const calls = await page.evaluate(() => window.game.renderer!.info.render.calls);
       await runFrames(page, 110);
-      // 2 s of game time after the cut: the burst has left the scene and costs no draw call.
+      // 2 s of game time after the cut: the burst has left the scene (`npm run bench -- cut` counts its draws).
       expect(await burst(page)).toEqual({ inScene: false, visible: false });
-      await runFrames(page, 1);
-      const after = await page.evaluate(() => window.game.renderer!.info.render.calls);
-      writeFileSync(shotPath(`cut-calls-${name}.txt`), `during ${calls}, after ${after}\n`);
       expect(errors).toEqual([]);
     },
   );
