@@ -70,9 +70,7 @@ export function recusaPerto(perso: Perso): void {
   // A nick is shown as it was typed, but never as markup of the message.
   const nick = perto?.outro.nick?.replace(/[<>]/g, '').trim();
   const text = perto
-    ? getVocabulary('msgPertoDe')
-        .replace('{quem}', nick || getVocabulary('outroJogador'))
-        .replace('{n}', String(perto.metros))
+    ? getVocabulary('msgPertoDe', { quem: nick || getVocabulary('outroJogador'), n: perto.metros })
     : getVocabulary('msgDistanceAmg');
   setMsg(text, GATE_MSG_MS);
   const spot = spotLivrePerto(perso);

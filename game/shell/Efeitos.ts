@@ -43,7 +43,7 @@ function mensagem(quem: QuemCortou, vencedor: Pipa | undefined): string {
   if (quem === 'perdi') return getVocabulary('msgFoiCortado');
   if (regras().jogador === 'dois') {
     const n = vencedor && vencedor === match.persos[1]?.paiPipa ? 2 : 1;
-    return getVocabulary('msgJogadorCortou').replace('{n}', String(n));
+    return getVocabulary('msgJogadorCortou', { n });
   }
   return getVocabulary('msgCortou');
 }

@@ -99,14 +99,12 @@ export function updateMarcas(scene: Object3D, camera: Camera): void {
       if (marca) marca.visible = false;
       continue;
     }
-    // The match's close releases whatever is in its scene: each match makes its own markers.
+    // Made once per match (a new scene drops the old ones above), in the colour its mode gives.
     if (!marca) {
-      if (marca) soltar(marca);
       marca = criarMarca(_cores[i] ?? COR_PROPRIA);
       marcas[i] = marca;
       camadaMarcadores(scene).add(marca);
     }
-    marca.material.color.setHex(_cores[i] ?? COR_PROPRIA);
     marca.position.copy(mesh.position);
     // The views beside the line and behind the kite show the kite itself up close.
     const perto = match.cameraTypeFunc === cam3 || match.cameraTypeFunc === cam4;
