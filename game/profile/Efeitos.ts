@@ -5,7 +5,7 @@ import { page } from '../core/Game';
 export const EFEITOS_KEY = 'efeitos';
 
 /** On unless the player switched it off. */
-export function efeitosLigados(): boolean {
+function efeitosLigados(): boolean {
   try {
     return page.platform.storage.getItem(EFEITOS_KEY) !== '0';
   } catch {
