@@ -5,6 +5,7 @@
 // frame. Measured in Node, without drawing; the cuts themselves are in the frame figure.
 import { Window } from 'happy-dom';
 import { performance } from 'node:perf_hooks';
+import { loadGame } from './gameModules';
 
 // Textures load through the page's image element, so a DOM must exist before the game loads.
 const window = new Window();
@@ -12,12 +13,13 @@ Object.assign(globalThis, { window, document: window.document, self: window });
 
 const { Scene } = await import('three');
 // The namespace, not a destructured copy: a reset puts new records behind its names.
-const records = await import('../game/core/Game');
+const records = await loadGame<typeof import('../game/core/Game')>('/game/core/Game.ts');
 const { resetGame } = records;
-const { render } = await import('../game/shell/Loop');
-const { colision } = await import('../game/combat');
-const { flyingKite, manualTweens, stepTweens } = await import('../game/testing/kite');
-const { updateLine } = await import('../game/kite');
+const { render } = await loadGame<typeof import('../game/shell/Loop')>('/game/shell/Loop.ts');
+const { colision } = await loadGame<typeof import('../game/combat')>('/game/combat/index.ts');
+const { flyingKite, manualTweens, stepTweens } =
+  await loadGame<typeof import('../game/testing/kite')>('/game/testing/kite.ts');
+const { updateLine } = await loadGame<typeof import('../game/kite')>('/game/kite/index.ts');
 type Pipa = InstanceType<typeof import('../game/kite/Pipa').Pipa>;
 
 const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];

@@ -5,6 +5,7 @@
 // what a player feels, drawing included.
 import { Window } from 'happy-dom';
 import { performance } from 'node:perf_hooks';
+import { loadGame } from './gameModules';
 
 // Textures load through the page's image element, so a DOM must exist before the game loads.
 const window = new Window();
@@ -12,10 +13,11 @@ Object.assign(globalThis, { window, document: window.document, self: window });
 
 const { Scene } = await import('three');
 // The namespace, not a destructured copy: a reset puts new records behind its names.
-const records = await import('../game/core/Game');
+const records = await loadGame<typeof import('../game/core/Game')>('/game/core/Game.ts');
 const { resetGame } = records;
-const { render } = await import('../game/shell/Loop');
-const { flyingKite, manualTweens, stepTweens } = await import('../game/testing/kite');
+const { render } = await loadGame<typeof import('../game/shell/Loop')>('/game/shell/Loop.ts');
+const { flyingKite, manualTweens, stepTweens } =
+  await loadGame<typeof import('../game/testing/kite')>('/game/testing/kite.ts');
 
 const WARMUP = 120;
 const FRAMES = 600;

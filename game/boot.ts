@@ -3,6 +3,7 @@
 import './menus/style.css';
 import './ads/ads.css';
 import './platform/web.css';
+import './input/controls.css';
 import { gameView, resetGame, type GameView } from './core/Game';
 import { REGRAS } from './core/Rules';
 import { bindLifecycle } from './shell/Main';

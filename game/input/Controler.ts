@@ -6,7 +6,6 @@ import { held, match, page, session } from '../core/Game';
 import { regras } from '../core/Rules';
 import { random } from '../core/Functions';
 import { descarregar, disbicar, getPaiPipaPrincipal, puxar } from '../kite/Actions';
-import './controls.css';
 
 /** A gesture that moved less than this on both axes (layout pixels) is a tap. */
 export const TAP_PX = 15;
