@@ -5,7 +5,7 @@ import { now } from '../core/Functions';
 import { playSom } from '../sound/Som';
 import { updateBD } from '../profile/BD';
 import { updatePlacarFestival } from './Dinheiro';
-import { getVocabulary, temIdioma, updateLanguage } from '../profile/Language';
+import { carregarFaces, getVocabulary, temIdioma, updateLanguage } from '../profile/Language';
 import { abrirConfig, initConfig } from '../profile/Settings';
 import { marcarCameras, setCam } from '../camera';
 import { criarRewardVideoAdMob } from '../ads';
@@ -66,6 +66,7 @@ function toggleCameras(): void {
 
 function toggleIdiomas(): void {
   const aberta = isHidden('#menu .idiomas .lista');
+  if (aberta) carregarFaces();
   if (aberta) show('#menu .idiomas .lista');
   else hide('#menu .idiomas .lista');
   $('#menu .idiomas .atual')?.setAttribute('aria-expanded', String(aberta));

@@ -95,11 +95,13 @@ export function setTextoMarcado(el: Element, text: string): void {
 let facesPedidas = false;
 
 /**
- * The faces for every language's letters are fetched at the start, before a text needs them, so
- * the picker's names and a banner or popup built later never show empty boxes while a face comes
- * in. The languages' own names hold their letters.
+ * The faces for every language's letters, fetched ahead of the picker, so its names and a banner
+ * or popup built later never show empty boxes while a face comes in; the languages' own names hold
+ * their letters. Not at the start: the current language's face comes with its texts, and a second
+ * script's face (a hundred kilobytes for Devanagari) waits for the idle moments after the start
+ * screen, or for the picker itself.
  */
-function carregarFaces(): void {
+export function carregarFaces(): void {
   const familia = getComputedStyle(document.documentElement).fontFamily;
   if (facesPedidas || !familia || !document.fonts?.load) return;
   facesPedidas = true;
@@ -164,7 +166,6 @@ function nomear(): void {
 export function updateLanguage(): void {
   const idioma = atual();
   document.documentElement.lang = idioma.codigo;
-  carregarFaces();
   for (const el of $$('[data-texto]')) setTextoMarcado(el, getVocabulary(el.dataset.texto as VocabularyKey));
   for (const el of $$('[data-texto-dica]'))
     el.setAttribute('placeholder', getVocabulary(el.dataset.textoDica as VocabularyKey));

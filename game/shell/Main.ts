@@ -14,7 +14,7 @@ import { addBot, addPerso, removeBot, removePersoOnline, setInfoTwoPlayer } from
 import { gritoDelay } from './Events';
 import { installHooks } from '../core/Hooks';
 import { getBD, updateBD } from '../profile/BD';
-import { getVocabulary, updateLanguage } from '../profile/Language';
+import { carregarFaces, getVocabulary, updateLanguage } from '../profile/Language';
 import { playSom, stopSom } from '../sound/Som';
 import {
   criarInterstitialAdMob,
@@ -234,6 +234,7 @@ export function init(): void {
     quietly(online.load),
     quietly(loadCarousels),
     quietly(loadStats),
+    carregarFaces,
   ]);
   init2();
 }
