@@ -21,6 +21,8 @@ it('a minute of festival fetches no sound or picture file twice', async () => {
   const scripts: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
+    // The app icon is the browser's own fetch (the tab's icon, then the manifest's), not the game's.
+    if (path.startsWith('/img/icon-')) return;
     if (/\.(mp3|png|jpe?g|webp)$/i.test(path)) fetched.set(path, (fetched.get(path) ?? 0) + 1);
     if (path.endsWith('.js')) scripts.push(path);
   });
