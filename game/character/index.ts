@@ -5,3 +5,4 @@ export { initPipa, useLauncher } from './Launch';
 export type { Launcher } from './Launch';
 export { kidSettled, loadKid } from './Kid';
 export { alvoAtual, esconderAlvo, mostrarAlvo, quemEstaPerto, spotLivrePerto } from './Afastar';
+export { createFigure } from './Figure';

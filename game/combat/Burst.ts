@@ -41,17 +41,25 @@ const _cor = new Color();
 const WHITE = new Color(1, 1, 1);
 const GOLD = new Color(0xffd23f);
 
+// Kept for the page: three lets a shader go with the last look that uses it, and a cloud made
+// afresh at each match's first cut then compiled its shader at that very moment.
+let material: PointsMaterial | undefined;
+const materialNuvem = (): PointsMaterial =>
+  (material ??= new PointsMaterial({ size: 10, vertexColors: true, transparent: true, depthWrite: false }));
+
+/** A cloud of no sparks with the bursts' own look, for compiling its shader before any match. */
+export function amostraEstouro(): Points {
+  const geometry = new BufferGeometry();
+  geometry.setAttribute('position', new BufferAttribute(new Float32Array(3), 3));
+  geometry.setAttribute('color', new BufferAttribute(new Float32Array(4), 4));
+  return new Points(geometry, materialNuvem());
+}
+
 function criarNuvem(): Points {
   const geometry = new BufferGeometry();
   geometry.setAttribute('position', new BufferAttribute(posicoes, 3));
   geometry.setAttribute('color', new BufferAttribute(cores, 4));
-  const material = new PointsMaterial({
-    size: 10,
-    vertexColors: true,
-    transparent: true,
-    depthWrite: false,
-  });
-  const points = new Points(geometry, material);
+  const points = new Points(geometry, materialNuvem());
   points.name = 'estouro';
   points.frustumCulled = false;
   points.renderOrder = RENDER_ORDER;
@@ -202,7 +210,5 @@ export function limparEstouros(): void {
   if (!nuvem) return;
   nuvem.removeFromParent();
   nuvem.geometry?.dispose();
-  const material = nuvem.material as PointsMaterial | undefined;
-  material?.dispose();
   nuvem = undefined;
 }

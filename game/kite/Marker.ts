@@ -1,5 +1,5 @@
 // The floating "+1" and "-1" over a cut or a pick-up.
-import { DoubleSide, LinearFilter, Mesh, MeshBasicMaterial, PlaneGeometry } from 'three';
+import { DoubleSide, LinearFilter, Mesh, MeshBasicMaterial, PlaneGeometry, Texture } from 'three';
 import gsap from 'gsap';
 import { match } from '../core/Game';
 import { getTextureLoader } from '../core/Functions';
@@ -10,6 +10,14 @@ import { camadaMarcadores } from '../core/Camadas';
 const MARKER_W = Math.floor(103 / 4.5);
 const MARKER_H = Math.floor(88 / 4.5);
 
+// Its clear corners must not hide what lies behind: a marker writes no depth.
+const markerMaterial = (map: Texture): MeshBasicMaterial =>
+  new MeshBasicMaterial({ map, transparent: true, side: DoubleSide, depthWrite: false });
+
+/** A marker with no picture and the markers' own shader, for compiling it before any match. */
+export const amostraMaisUm = (): Mesh =>
+  new Mesh(new PlaneGeometry(MARKER_W, MARKER_H), markerMaterial(new Texture()));
+
 /** A floating "+1" (or "-1" when `menos` is given) that rises 30 units and goes. */
 export function setMaisUm(x: number, y: number, z: number, menos?: unknown): void {
   const scene = match.scene;
@@ -18,11 +26,7 @@ export function setMaisUm(x: number, y: number, z: number, menos?: unknown): voi
   texture.generateMipmaps = false;
   texture.minFilter = LinearFilter;
   texture.magFilter = LinearFilter;
-  const marker = new Mesh(
-    new PlaneGeometry(MARKER_W, MARKER_H),
-    // Its clear corners must not hide what lies behind: a marker writes no depth.
-    new MeshBasicMaterial({ map: texture, transparent: true, side: DoubleSide, depthWrite: false }),
-  );
+  const marker = new Mesh(new PlaneGeometry(MARKER_W, MARKER_H), markerMaterial(texture));
   marker.position.set(x, y, z);
   if (match.camera) marker.lookAt(match.camera.position);
   marker.renderOrder = 5;

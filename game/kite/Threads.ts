@@ -47,6 +47,21 @@ function bridleOf(mesh: Object3D, threads: Object3D): (Object3D & { geometry: Bu
   return undefined;
 }
 
+/** One look for every kite's threads: the colours and opacities are the vertices'. */
+const threadsMaterial = (): LineBasicMaterial =>
+  sharedMaterial(
+    'threads',
+    () => new LineBasicMaterial({ vertexColors: true, transparent: true, depthWrite: false }),
+  );
+
+/** Threads of no kite, with the look's own shader, for compiling it before any match. */
+export function amostraThreads(): LineSegments {
+  const geometry = new BufferGeometry();
+  geometry.setAttribute('position', new Float32BufferAttribute(new Float32Array(6), 3));
+  geometry.setAttribute('color', new Float32BufferAttribute(new Float32Array(8), 4));
+  return new LineSegments(geometry, threadsMaterial());
+}
+
 /**
  * Makes the kite's one drawn thread object, for a bridle of `legs` legs, as the sail's first child:
  * it goes with the sail, and the bridle tied after it can be taken off alone.
@@ -61,13 +76,7 @@ export function createThreads(pipa: Pipa, legs: number): void {
   // Four components: the opacity travels with the colour, so one material serves every look.
   geometry.setAttribute('color', new Float32BufferAttribute(new Float32Array(n * 4), 4));
   geometry.setDrawRange(0, 0);
-  const threads = new LineSegments(
-    geometry,
-    sharedMaterial(
-      'threads',
-      () => new LineBasicMaterial({ vertexColors: true, transparent: true, depthWrite: false }),
-    ),
-  );
+  const threads = new LineSegments(geometry, threadsMaterial());
   threads.frustumCulled = false;
   threads.renderOrder = DRAW_ORDER;
   // Its points are world points: the sail's moves must not carry them.

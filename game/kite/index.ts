@@ -36,3 +36,6 @@ export {
   getPaiPipaPrincipal,
   puxar,
 } from './Actions';
+export { createSail, createSailGeometry } from './Sail';
+export { amostraThreads } from './Threads';
+export { amostraMaisUm } from './Marker';

@@ -10,6 +10,7 @@ import { clear3D } from '../core/Release';
 import { animate } from './Loop';
 import { limparEfeitos, linhaCortada } from './Efeitos';
 import { warmUp } from './Warmup';
+import { amostrasDaPartida } from './Ahead';
 import { addBot, addPerso, removeBot, removePersoOnline, setInfoTwoPlayer } from './Modes';
 import { gritoDelay } from './Events';
 import { installHooks } from '../core/Hooks';
@@ -179,18 +180,19 @@ function prepareRenderer(lib: { createRenderer: RendererFactory }): void {
 
 const arrivedEarly: Texture[] = [];
 
-/** The world's shaders, which the kites and figures share, compiled while the start screen idles. */
+/** The world's shaders and those of the field's looks, compiled while the start screen idles. */
 function compileAhead(): void {
   const renderer = pageRenderer;
   if (!renderer || typeof renderer.compile !== 'function' || match.scene) return;
   const stage = new Scene();
   const world = [page.ceu, page.chao, page.campo, page.cenario].filter((m) => m !== undefined);
+  const looks = amostrasDaPartida();
   // The light makes the programs the same as a match's, which has one.
-  stage.add(new AmbientLight(0xffffff, 1), ...world);
+  stage.add(new AmbientLight(0xffffff, 1), ...world, ...looks);
   try {
     renderer.compile(stage, new PerspectiveCamera());
   } catch {}
-  stage.remove(...world);
+  stage.remove(...world, ...looks);
 }
 
 /** A world picture that has arrived goes to the GPU at the next idle moment, one at a time. */

@@ -42,7 +42,7 @@ function chevron(): DataTexture {
   return texture;
 }
 
-function criarMarca(cor: number): Sprite {
+export function criarMarca(cor: number): Sprite {
   const material = new SpriteMaterial({
     map: chevron(),
     color: cor,
