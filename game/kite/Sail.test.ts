@@ -85,9 +85,9 @@ describe('flex functions', () => {
 describe("the sail's two faces", () => {
   it('shows the front picture on its face and, behind, the back drawn from that front', async () => {
     const asked: string[] = [];
-    const back = { width: 256, height: 256 } as HTMLCanvasElement;
+    const back = { width: 256, height: 256 } as ImageBitmap;
     setBackSource({
-      picture: (img) => (asked.push(img), Promise.resolve(back)),
+      picture: (img) => (asked.push(img), Promise.resolve({ image: back, upsideDown: true })),
       url: () => new Promise(() => {}),
     });
     const material = sailMaterial('peixinho');
@@ -96,8 +96,8 @@ describe("the sail's two faces", () => {
     expect(asked).toEqual(['peixinho']);
     await vi.waitFor(() => expect(verso.image).toBe(back));
     expect(verso.version).toBeGreaterThan(0);
-    // an upright canvas, in the sRGB the front is painted in
-    expect([verso.flipY, verso.colorSpace]).toEqual([true, SRGBColorSpace]);
+    // held the way the GPU wants it, in the sRGB the front is painted in
+    expect([verso.flipY, verso.colorSpace]).toEqual([false, SRGBColorSpace]);
     const shader = {
       uniforms: {} as Record<string, { value: unknown }>,
       fragmentShader: 'void main() {\n#include <map_fragment>\n}',

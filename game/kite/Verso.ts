@@ -6,10 +6,16 @@ import { RepeatWrapping, SRGBColorSpace, Texture } from 'three';
 import { SAIL_FRAMES_PATH, SAIL_PICTURE, drawBack, pipaPicture, type SailFrames } from '../catalogue';
 import { getPicture } from '../core/Functions';
 
+/** A back ready for the GPU: first row at the bottom (`upsideDown`), as the fronts are held, or upright. */
+export interface BackPicture {
+  image: HTMLCanvasElement | ImageBitmap;
+  upsideDown: boolean;
+}
+
 /** Where the backs come from: drawn in the page, or a test's stand-ins. */
 export interface BackSource {
-  /** The back of the kite picture `img`, upright. */
-  picture(img: string): Promise<HTMLCanvasElement>;
+  /** The back of the kite picture `img`, for its texture. */
+  picture(img: string): Promise<BackPicture>;
   /** An address a picture element shows that back from. */
   url(img: string): Promise<string>;
 }
@@ -56,6 +62,14 @@ const drawn = once(async (img: string): Promise<HTMLCanvasElement> => {
   return canvas;
 });
 
+// Turned and unpremultiplied off the page's thread, as the fronts are, so that its upload is a copy.
+const forTexture = once(async (img: string): Promise<BackPicture> => {
+  const canvas = await drawn(img);
+  if (typeof createImageBitmap !== 'function') return { image: canvas, upsideDown: false };
+  const image = await createImageBitmap(canvas, { imageOrientation: 'flipY', premultiplyAlpha: 'none' });
+  return { image, upsideDown: true };
+});
+
 const address = once(async (img: string): Promise<string> => {
   const canvas = await drawn(img);
   const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
@@ -63,7 +77,7 @@ const address = once(async (img: string): Promise<string> => {
   return URL.createObjectURL(blob);
 });
 
-const PAGE: BackSource = { picture: drawn, url: address };
+const PAGE: BackSource = { picture: forTexture, url: address };
 let source: BackSource = PAGE;
 
 /** Tests hand in their own backs, so that nothing is fetched or drawn; no argument restores the page's. */
@@ -79,8 +93,9 @@ export function backTexture(img: string): Texture {
   // Painted in sRGB, as the front picture is.
   texture.colorSpace = SRGBColorSpace;
   source.picture(img).then(
-    (picture) => {
-      texture.image = picture;
+    ({ image, upsideDown }) => {
+      texture.image = image;
+      texture.flipY = !upsideDown;
       texture.needsUpdate = true;
     },
     () => {},

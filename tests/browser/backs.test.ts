@@ -88,7 +88,7 @@ describe('the backs of the sails', () => {
         .map((material) => {
           const back = (material as { userData: { mapVerso?: { image?: unknown } } }).userData.mapVerso;
           const image = back?.image;
-          return image instanceof HTMLCanvasElement ? `${image.width}x${image.height}` : String(image);
+          return image instanceof ImageBitmap ? `${image.width}x${image.height}` : String(image);
         }),
     );
     expect(sails.length).toBeGreaterThan(1);
