@@ -265,11 +265,17 @@ const browser = await launch({
 });
 try {
   const only = process.env.BENCH_KITES ? process.env.BENCH_KITES.split(',').map(Number) : COUNTS;
+  let smaller: { n: number; calls: number } | undefined;
   for (const n of only) {
     const r = await festival(browser, url, n);
+    // What one more bot adds, free of the player's own share that the average above carries.
+    const added = smaller
+      ? `; ${((r.calls - smaller.calls) / (n - smaller.n)).toFixed(1)} per bot added since ${smaller.n}`
+      : '';
+    smaller = { n, calls: r.calls };
     console.log(
       `${String(n).padStart(2)} characters: logic ${r.logic.toFixed(2)} ms, three.js ${r.three.toFixed(2)} ms, ` +
-        `${r.calls} draw calls (bare world ${r.bareCalls}; ${((r.calls - r.bareCalls) / (n - 1)).toFixed(1)} per bot with its figure and reel), ` +
+        `${r.calls} draw calls (bare world ${r.bareCalls}; ${((r.calls - r.bareCalls) / (n - 1)).toFixed(1)} per bot with its figure and reel${added}), ` +
         `${r.triangles} triangles, frame ${r.frameMs.toFixed(2)} ms = x${r.ratio.toFixed(2)} the bare world; ` +
         `kites flying ${r.before} -> ${r.after}`,
     );

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { Group, Scene } from 'three';
-import { arrPipas } from '../catalogue';
+import { Box3, Group, Scene, type BufferAttribute } from 'three';
+import { arrLinhas, arrPipas } from '../catalogue';
 import { testGame } from '../testing/fixture';
 import { match } from '../core/Game';
 import { setRandom } from '../core/Functions';
@@ -8,6 +8,7 @@ import { lyingKite } from '../testing/kite';
 import { installHooks } from '../core/Hooks';
 import { initPipa } from './Launch';
 import { Perso } from './Perso';
+import { createFigure, reelOf } from './Figure';
 
 function character(x = 0, z = 430): Perso {
   const perso = new Perso();
@@ -54,13 +55,33 @@ describe('festival', () => {
     expect(bot.paiPipa!.contPipaOnline).toBe(2);
   });
 
-  it('hands a flat figure the line’s reel picture while the kite flies', () => {
+  it('hands a flat figure the line’s reel while the kite flies, in the figure’s own draw', () => {
     const bot = character();
+    const figure = createFigure(0);
+    bot.avatar = figure;
+    bot.perso!.add(figure);
+    const box = () =>
+      new Box3().setFromBufferAttribute(figure.geometry.getAttribute('position') as BufferAttribute);
+    const bare = box();
     initPipa(bot);
-    const reel = bot.avatar!.children[0];
-    expect(reel?.position.toArray()).toEqual([-10, -15, 1]);
-    bot.matarPipa();
-    expect(bot.avatar!.children).toHaveLength(0);
+    expect(reelOf(figure)).toBe(arrLinhas[bot.linha!].img);
+    expect(figure.children).toHaveLength(0);
+    // The reel's picture, 30 x 20.8 about (-10, -15) and just in front, hangs past the left hand.
+    const held = box();
+    expect(held.min.x).toBeCloseTo(-25, 5);
+    expect(held.min.y).toBeCloseTo(-25.4, 5);
+    expect(held.max.z).toBe(1);
+    const first = bot.paiPipa!;
+    first.setMorreu();
+    expect(reelOf(figure)).toBeUndefined();
+    expect(box().min.x).toBe(bare.min.x);
+
+    // The lost kite is put away later, after the kid has launched again: the new reel stays.
+    bot.paiPipa = undefined;
+    initPipa(bot);
+    expect(bot.paiPipa).not.toBe(first);
+    first.matarPipa();
+    expect(reelOf(figure)).toBe(arrLinhas[bot.linha!].img);
   });
 
   it('does nothing but count when the character already flies a kite', () => {

@@ -5,6 +5,7 @@ import {
   BufferGeometry,
   Material,
   Mesh,
+  MeshBasicMaterial,
   PerspectiveCamera,
   Scene,
   Skeleton,
@@ -223,7 +224,10 @@ describe('making a character (flat figure)', () => {
     setRandom(() => 0.99);
     for (let i = 0; i < 9; i++) standAt(0, 0);
     expect(match.persos.map((p) => p.idc)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 7]);
-    expect(asked).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 7].map((n) => `img/p${n}.png`));
+    const worn = match.persos.map((p) => ((p.avatar as Mesh).material as MeshBasicMaterial).map?.name);
+    expect(worn).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 7].map((n) => `img/p${n}.png`));
+    // Kids wearing the same picture share its look, so the ninth asks for nothing more.
+    expect(asked).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((n) => `img/p${n}.png`));
   });
 
   it('puts the festival player at (0, 430) behind the camera, and a bot at a free spot, launching', () => {

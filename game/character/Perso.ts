@@ -3,13 +3,10 @@
 // flat picture that turns to face the camera (`usageAvatar` when the character is made).
 import {
   AnimationMixer,
-  DoubleSide,
   Euler,
   Group,
   Matrix4,
   Mesh,
-  MeshBasicMaterial,
-  PlaneGeometry,
   type AnimationAction,
   type AnimationClip,
   type Bone,
@@ -27,13 +24,14 @@ import { regras } from '../core/Rules';
 import { hooks } from '../core/Hooks';
 import { sendRoom } from '../protocol/Sender';
 import { MSG } from '../protocol/protocol';
-import { getTextureLoader, rand } from '../core/Functions';
+import { rand } from '../core/Functions';
 import { dispose3D } from '../core/Release';
 import { quad3dColision_XZ } from '../core/Quad';
 import type { Pipa } from '../kite/Pipa';
 import { readKid } from './Kid';
 import { initPipa } from './Launch';
 import { criarRotulo } from './Rotulo';
+import { createFigure, FIGURE_VERTICES, holdReel } from './Figure';
 
 /** A point on the ground. */
 import { LIMITE_EXTREMOS, type LimiteExtremos, type Spot } from './Spot';
@@ -52,8 +50,6 @@ const PLAY_LIMIT_Z = 920;
 const TRIES_FROM_STRIP = 5;
 const LAST_TRY = 10;
 
-const FIGURE_W = 30;
-const FIGURE_H = 46;
 const RENDER_ORDER = 4;
 const BONE_INDEX_RIGHT = 75;
 const BONE_LITTLE_RIGHT = 69;
@@ -110,6 +106,8 @@ export class Perso {
   private kid = false;
   private action: AnimationAction | undefined = undefined;
   private swing: gsap.core.Tween | undefined = undefined;
+  /** The kite whose reel the flat figure holds. */
+  private reelOf: Pipa | undefined = undefined;
   private textureTimers: ReturnType<typeof setTimeout>[] = [];
 
   /** Makes the character: look, place, and (festival bots) the first launch. */
@@ -176,20 +174,22 @@ export class Perso {
 
   private buildFigure(): void {
     if (this.idc > 7) this.idc = rand(0, 7);
-    const geometry = new PlaneGeometry(FIGURE_W, FIGURE_H, 4, 4);
-    const material = new MeshBasicMaterial({
-      map: getTextureLoader(`img/p${this.idc}.png`),
-      transparent: true,
-      depthWrite: false,
-      side: DoubleSide,
-      // A flat picture cannot cover itself, so its two sides are drawn in one pass.
-      forceSinglePass: true,
-    });
-    const figure = new Mesh(geometry, material);
-    figure.position.y = FIGURE_H / 2;
-    figure.renderOrder = RENDER_ORDER;
-    this.avatar = figure;
+    this.avatar = createFigure(this.idc);
     this.value = { v: 0 };
+  }
+
+  /** A flat figure shows the reel of kite `pipa`'s line, picture `reel`, in its hand. */
+  segurarCarretilha(reel: string, pipa: Pipa): void {
+    if (this.kid || !(this.avatar as Mesh | undefined)?.isMesh) return;
+    holdReel(this.avatar as Mesh, this.idc, reel);
+    this.reelOf = pipa;
+  }
+
+  /** Kite `pipa` is gone from the hand: its reel goes too, but never a newer kite's. */
+  soltarCarretilha(pipa: Pipa): void {
+    if (this.reelOf !== pipa) return;
+    this.reelOf = undefined;
+    if ((this.avatar as Mesh | undefined)?.isMesh) holdReel(this.avatar as Mesh, this.idc, undefined);
   }
 
   private place(obj?: number | Spot): void {
@@ -438,9 +438,9 @@ export class Perso {
     const position = figure?.geometry?.getAttribute('position');
     if (!figure || !position || !this.value) return;
     const w = 2 * this.value.v;
-    for (let i = 0; i < position.count; i++) position.setZ(i, 0);
+    for (let i = 0; i < FIGURE_VERTICES; i++) position.setZ(i, 0);
     const feet = [-4 * w, -4 * w, 0, 4 * w, 4 * w];
-    const first = position.count - feet.length;
+    const first = FIGURE_VERTICES - feet.length;
     feet.forEach((z, k) => position.setZ(first + k, z));
     position.needsUpdate = true;
   }

@@ -2,23 +2,13 @@
 // (the duel tests these 10 points, so the count is fixed), and with the kid model two short pieces
 // across the hands down to the reel. Every node stays at the origin, so its points are world points.
 // A flat figure holds the reel as a picture instead.
-import {
-  BufferGeometry,
-  Float32BufferAttribute,
-  FrontSide,
-  Line,
-  Mesh,
-  MeshBasicMaterial,
-  PlaneGeometry,
-  QuadraticBezierCurve3,
-  Vector3,
-} from 'three';
+import { BufferGeometry, Float32BufferAttribute, Line, QuadraticBezierCurve3, Vector3 } from 'three';
 import type { BufferAttribute } from 'three';
 import { match, page } from '../core/Game';
-import { getPositionMatrixWordSum, getTextureLoader } from '../core/Functions';
+import { getPositionMatrixWordSum } from '../core/Functions';
 import { removeScene } from '../core/Release';
 import type { Pipa } from './Pipa';
-import { lineMaterial, sharedMaterial } from './Shared';
+import { lineMaterial } from './Shared';
 
 export const LINE_POINTS = 10;
 const DRAW_ORDER = 4;
@@ -47,25 +37,6 @@ function makeLine(points: number, color: string, opacity: number, depthWrite: bo
   // The duel and the cameras read it; the kite's threads draw it.
   line.visible = false;
   return line;
-}
-
-/** The reel picture of line picture `img`, placed in a flat figure's hand (a child of the figure). */
-export function createCarretilha(img: string): Mesh {
-  const path = `img/linhas/${img}.png`;
-  const material = sharedMaterial(
-    `reel ${path}`,
-    () =>
-      new MeshBasicMaterial({
-        map: getTextureLoader(path),
-        transparent: true,
-        depthWrite: false,
-        side: FrontSide,
-      }),
-  );
-  const carretilha = new Mesh(new PlaneGeometry(150 / 5, 104 / 5), material);
-  carretilha.position.set(-10, -15, 1);
-  carretilha.renderOrder = DRAW_ORDER;
-  return carretilha;
 }
 
 /** Creates the curve and the line (points at the origin) and, for an owned kite, the hand pieces. */

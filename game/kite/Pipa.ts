@@ -29,7 +29,7 @@ import { animaLadoLado, zigzag } from './Sway';
 import { setEffPipaCaindo } from './Fall';
 import { updateAparou } from './Fates';
 import { setMaisUm } from './Marker';
-import { createCarretilha, removeLine, updateLine } from './Line';
+import { removeLine, updateLine } from './Line';
 import { addCabresto, createSail, createSailGeometry, flexFunctions } from './Sail';
 import { createRabi, createRibbons, removeTail, updateLineRabi, updateRabiola } from './Tail';
 import { createThreads, removeThreads, updateThreads } from './Threads';
@@ -137,7 +137,6 @@ export class Pipa {
   private _pipa: Mesh | undefined = undefined;
   private _pipa2: Mesh | undefined = undefined;
   private _geometry: BufferGeometry | undefined = undefined;
-  private _carretilha: Mesh | undefined = undefined;
   private _rabiola: Object3D[] = [];
   private _pipaAparou: Pipa | undefined = undefined;
   private _indiceRabiolaAparou: number | undefined = undefined;
@@ -294,10 +293,6 @@ export class Pipa {
   get geometry(): BufferGeometry | undefined {
     return this._geometry;
   }
-  /** The reel in a flat figure's hand. */
-  get carretilha(): Mesh | undefined {
-    return this._carretilha;
-  }
   /** The ribbons' anchors and rolls, from the kite to the tail's end. */
   get rabiola(): Object3D[] {
     return this._rabiola;
@@ -334,11 +329,7 @@ export class Pipa {
       this.autoDescarregarFnc();
     }
 
-    const figure = this._dono?.avatar;
-    if (!page.usageAvatar && figure) {
-      this._carretilha = createCarretilha((arrLinhas[this.linha] ?? arrLinhas[0]).img);
-      figure.add(this._carretilha);
-    }
+    if (!page.usageAvatar) this._dono?.segurarCarretilha((arrLinhas[this.linha] ?? arrLinhas[0]).img, this);
   }
 
   /** One step of the launch climb: give line now and again every 300 ms until 300 away. */
@@ -543,10 +534,7 @@ export class Pipa {
       k?.setMorreu();
     }
 
-    if (this._carretilha) {
-      removeScene(this._carretilha, this._carretilha.parent ?? undefined);
-      this._carretilha = undefined;
-    }
+    owner?.soltarCarretilha(this);
 
     this.podeAparar = true;
     this._pipaAparou = undefined;
@@ -689,7 +677,7 @@ export class Pipa {
     removeTail(this);
     this.removeCabresto();
     removeLine(this);
-    if (this._carretilha) removeScene(this._carretilha, this._carretilha.parent ?? undefined);
+    this._dono?.soltarCarretilha(this);
     // The back face shares the grid; freeing it twice is harmless.
     removeScene(mesh, mesh.parent ?? undefined);
     this._geometry = undefined;
@@ -701,6 +689,5 @@ export class Pipa {
 
     this._pipa = undefined;
     this._dono = undefined;
-    this._carretilha = undefined;
   }
 }

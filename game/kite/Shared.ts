@@ -21,6 +21,7 @@ export function sharedMaterial<T extends Material>(key: string, make: () => T): 
       if (shared.get(key) === made) shared.delete(key);
       (material as Material & { map?: Texture | null }).map?.dispose();
       (material.userData.mapVerso as Texture | undefined)?.dispose();
+      (material.userData.mapCarretel as Texture | undefined)?.dispose();
       material.dispose();
     };
     shared.set(key, made);

@@ -37,58 +37,89 @@ const BAND_SEGMENTS = 6;
 const BAND_SCALE = { x: 28.9, y: 28.3, z: 26.8 } as const;
 const BAND_ANGLES = [0, 120, -120] as const;
 
-/** One band: an arc centred on the model's +y axis, standing on z = 0. */
-function bandGeometry(): BufferGeometry {
+/**
+ * The three bands as one geometry, each arc already turned to its place and scaled as the model
+ * document would place it (x mirrored: from inside the ring the pictures would otherwise read
+ * backwards); `banda` tells the fragment which band's picture it shows.
+ */
+function bandsGeometry(): BufferGeometry {
   const positions: number[] = [];
   const uvs: number[] = [];
+  const bands: number[] = [];
   const index: number[] = [];
   const half = de2ra(60);
-  for (let i = 0; i <= BAND_SEGMENTS; i++) {
-    const t = i / BAND_SEGMENTS;
-    const a = -half + t * 2 * half;
-    const x = BAND_RADIUS * Math.sin(a);
-    const y = BAND_RADIUS * Math.cos(a);
-    positions.push(x, y, 0, x, y, BAND_HEIGHT);
-    uvs.push(t, 0, t, 1);
-  }
-  for (let i = 0; i < BAND_SEGMENTS; i++) {
-    const a = i * 2;
-    index.push(a, a + 2, a + 1, a + 1, a + 2, a + 3);
-  }
+  const sx = -Math.round(BAND_SCALE.x);
+  BAND_ANGLES.forEach((angle, band) => {
+    const first = positions.length / 3;
+    const cos = Math.cos(de2ra(angle));
+    const sin = Math.sin(de2ra(angle));
+    for (let i = 0; i <= BAND_SEGMENTS; i++) {
+      const t = i / BAND_SEGMENTS;
+      const a = -half + t * 2 * half;
+      const x = BAND_RADIUS * Math.sin(a) * sx;
+      const y = BAND_RADIUS * Math.cos(a) * BAND_SCALE.y;
+      const wx = x * cos - y * sin;
+      const wy = x * sin + y * cos;
+      positions.push(wx, wy, 0, wx, wy, BAND_HEIGHT * BAND_SCALE.z);
+      uvs.push(t, 0, t, 1);
+      bands.push(band, band);
+    }
+    for (let i = 0; i < BAND_SEGMENTS; i++) {
+      const v = first + i * 2;
+      index.push(v, v + 2, v + 1, v + 1, v + 2, v + 3);
+    }
+  });
   const geometry = new BufferGeometry();
   geometry.setAttribute('position', new Float32BufferAttribute(positions, 3));
   geometry.setAttribute('uv', new Float32BufferAttribute(uvs, 2));
+  geometry.setAttribute('banda', new Float32BufferAttribute(bands, 1));
   geometry.setIndex(index);
   return geometry;
 }
 
+const BAND_VERTEX_DECLARATION = 'attribute float banda;\nvarying float vBanda;\nvoid main() {';
+const BAND_VERTEX = '#include <uv_vertex>\nvBanda = banda;';
+const BAND_FRAGMENT_DECLARATION =
+  'uniform sampler2D mapBanda2;\nuniform sampler2D mapBanda3;\nvarying float vBanda;\nvoid main() {';
+// One picture read per fragment, with the slopes taken outside the choice, so each band's smaller
+// copies are picked as they were when the bands were three meshes.
+const BAND_SAMPLE = `#ifdef USE_MAP
+  vec2 uvDx = dFdx( vMapUv );
+  vec2 uvDy = dFdy( vMapUv );
+  vec4 sampledDiffuseColor;
+  if ( vBanda < 0.5 ) sampledDiffuseColor = textureGrad( map, vMapUv, uvDx, uvDy );
+  else if ( vBanda < 1.5 ) sampledDiffuseColor = textureGrad( mapBanda2, vMapUv, uvDx, uvDy );
+  else sampledDiffuseColor = textureGrad( mapBanda3, vMapUv, uvDx, uvDy );
+  diffuseColor *= sampledDiffuseColor;
+#endif`;
+
 /**
- * The scenery, built directly as the three textured bands (the same sizes and placements as the
- * model document would give). The group's x turn stands the z-up model frame up in the world's
- * y-up one, as reading the document would; its own z axis stays the scenery's vertical.
+ * The scenery ring, one mesh and one draw for its three textured bands. The group's x turn
+ * stands the z-up model frame up in the world's y-up one, as reading the document would; its own
+ * z axis stays the scenery's vertical.
  */
 function buildCenario(): Group {
   const cenario = new Group();
   cenario.name = 'cenario';
   cenario.rotation.x = -Math.PI / 2;
-  const geometry = bandGeometry();
-  const meshes = BAND_ANGLES.map((angle, i) => {
-    const material = new MeshBasicMaterial({
-      map: getTextureLoader(WORLD_PICTURES.cenario[i]),
-      transparent: true,
-      side: DoubleSide,
-    });
-    // One pass: seen from inside the ring, a see-through two-sided band gains nothing from two.
-    material.forceSinglePass = true;
-    const mesh = new Mesh(i === 0 ? geometry : geometry.clone(), material);
-    mesh.rotation.z = de2ra(angle);
-    mesh.scale.set(BAND_SCALE.x, BAND_SCALE.y, BAND_SCALE.z);
-    cenario.add(mesh);
-    return mesh;
-  });
-  // The bands' pictures would read mirrored from inside the ring; a negative x scale fixes that.
-  const mirrored = -Math.round(meshes[0].scale.x);
-  for (const mesh of meshes) mesh.scale.x = mirrored;
+  const [first, second, third] = WORLD_PICTURES.cenario.map((path) => getTextureLoader(path));
+  const material = new MeshBasicMaterial({ map: first, transparent: true, side: DoubleSide });
+  // One pass: seen from inside the ring, a see-through two-sided band gains nothing from two.
+  material.forceSinglePass = true;
+  material.onBeforeCompile = (shader) => {
+    shader.uniforms.mapBanda2 = { value: second };
+    shader.uniforms.mapBanda3 = { value: third };
+    shader.vertexShader = shader.vertexShader
+      .replace('void main() {', BAND_VERTEX_DECLARATION)
+      .replace('#include <uv_vertex>', BAND_VERTEX);
+    shader.fragmentShader = shader.fragmentShader
+      .replace('void main() {', BAND_FRAGMENT_DECLARATION)
+      .replace('#include <map_fragment>', BAND_SAMPLE);
+  };
+  material.customProgramCacheKey = () => 'scenery-bands';
+  const bands = new Mesh(bandsGeometry(), material);
+  bands.name = 'bandas';
+  cenario.add(bands);
   return cenario;
 }
 

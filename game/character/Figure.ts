@@ -1,0 +1,127 @@
+// The flat figure: the kid's picture on a plane that turns to the camera and, while a kite flies
+// from it, the line's reel in its hand. Both are one mesh with one material, so a kid on the field
+// costs one draw whether it holds a reel or not; a field of 64 kids would otherwise pay 64 more.
+import {
+  BufferGeometry,
+  DoubleSide,
+  Float32BufferAttribute,
+  Mesh,
+  MeshBasicMaterial,
+  PlaneGeometry,
+  type BufferAttribute,
+  type Texture,
+} from 'three';
+import { getTextureLoader } from '../core/Functions';
+import { sharedMaterial } from '../kite/Shared';
+
+export const FIGURE_W = 30;
+export const FIGURE_H = 46;
+/** The picture's 5 x 5 grid comes first in the mesh; its bottom row is the feet that swing. */
+const GRID = 4;
+export const FIGURE_VERTICES = (GRID + 1) * (GRID + 1);
+/** The reel's corners follow the grid; at rest they sit on one point inside the figure. */
+const REEL_FIRST = FIGURE_VERTICES;
+const REEL = { x: -10, y: -15, z: 1, w: 150 / 5, h: 104 / 5 } as const;
+const DRAW_ORDER = 4;
+
+// The reel's corners carry a 1; there the reel picture shows, on the face towards the eye only.
+const REEL_VERTEX_DECLARATION = 'attribute float carretel;\nvarying float vCarretel;\nvoid main() {';
+const REEL_VERTEX = '#include <uv_vertex>\nvCarretel = carretel;';
+const REEL_FRAGMENT_DECLARATION = 'uniform sampler2D mapCarretel;\nvarying float vCarretel;\nvoid main() {';
+// Both pictures are read everywhere, so their smaller copies are chosen as on two meshes.
+const REEL_SAMPLE = `#ifdef USE_MAP
+  vec4 figureColor = texture2D( map, vMapUv );
+  vec4 reelColor = texture2D( mapCarretel, vMapUv );
+  reelColor.a *= gl_FrontFacing ? 1.0 : 0.0;
+  diffuseColor *= mix( figureColor, reelColor, step( 0.5, vCarretel ) );
+#endif`;
+
+function figureGeometry(): BufferGeometry {
+  const grid = new PlaneGeometry(FIGURE_W, FIGURE_H, GRID, GRID);
+  const positions = Array.from(grid.getAttribute('position').array as Float32Array);
+  const uvs = Array.from(grid.getAttribute('uv').array as Float32Array);
+  const index = Array.from(grid.getIndex()!.array);
+  grid.dispose();
+  const flags = new Array<number>(FIGURE_VERTICES).fill(0);
+  // Corners in the grid's own order (top left, top right, bottom left, bottom right).
+  for (const [u, v] of [
+    [0, 1],
+    [1, 1],
+    [0, 0],
+    [1, 0],
+  ]) {
+    positions.push(REEL.x, REEL.y, REEL.z);
+    uvs.push(u, v);
+    flags.push(1);
+  }
+  const r = REEL_FIRST;
+  index.push(r, r + 2, r + 1, r + 2, r + 3, r + 1);
+  const geometry = new BufferGeometry();
+  geometry.setAttribute('position', new Float32BufferAttribute(positions, 3));
+  geometry.setAttribute('uv', new Float32BufferAttribute(uvs, 2));
+  geometry.setAttribute('carretel', new Float32BufferAttribute(flags, 1));
+  geometry.setIndex(index);
+  return geometry;
+}
+
+/** One look per figure picture and reel picture, whichever kids wear it. */
+function figureMaterial(idc: number, reel: string | undefined): MeshBasicMaterial {
+  return sharedMaterial(`figure ${idc} ${reel ?? '-'}`, () => {
+    const carretel: { value: Texture | null } = {
+      value: reel ? getTextureLoader(`img/linhas/${reel}.png`) : null,
+    };
+    const material = new MeshBasicMaterial({
+      map: getTextureLoader(`img/p${idc}.png`),
+      transparent: true,
+      depthWrite: false,
+      side: DoubleSide,
+      // A flat picture cannot cover itself, so its two sides are drawn in one pass.
+      forceSinglePass: true,
+    });
+    // Released with the material, as its own map is.
+    material.userData.mapCarretel = carretel.value ?? undefined;
+    material.userData.reel = reel;
+    material.onBeforeCompile = (shader) => {
+      shader.uniforms.mapCarretel = carretel;
+      shader.vertexShader = shader.vertexShader
+        .replace('void main() {', REEL_VERTEX_DECLARATION)
+        .replace('#include <uv_vertex>', REEL_VERTEX);
+      shader.fragmentShader = shader.fragmentShader
+        .replace('void main() {', REEL_FRAGMENT_DECLARATION)
+        .replace('#include <map_fragment>', REEL_SAMPLE);
+    };
+    material.customProgramCacheKey = () => 'figure-and-reel';
+    return material;
+  });
+}
+
+/** The figure of picture `idc`, its feet on the ground, holding no reel. */
+export function createFigure(idc: number): Mesh {
+  const figure = new Mesh(figureGeometry(), figureMaterial(idc, undefined));
+  figure.position.y = FIGURE_H / 2;
+  figure.renderOrder = DRAW_ORDER;
+  return figure;
+}
+
+/** The reel picture the figure holds now, if any. */
+export const reelOf = (figure: Mesh): string | undefined =>
+  (figure.material as MeshBasicMaterial).userData.reel as string | undefined;
+
+/** Puts reel picture `reel` in the figure's hand, or takes it away (`undefined`). */
+export function holdReel(figure: Mesh, idc: number, reel: string | undefined): void {
+  const position = figure.geometry.getAttribute('position') as BufferAttribute | undefined;
+  if (!position || position.count <= REEL_FIRST) return;
+  if (reelOf(figure) !== reel) {
+    const before = figure.material as MeshBasicMaterial;
+    figure.material = figureMaterial(idc, reel);
+    (before.userData.release as (() => void) | undefined)?.();
+  }
+  const { x, y, z, w, h } = REEL;
+  for (let k = 0; k < 4; k++) {
+    const right = k % 2;
+    const top = k < 2 ? 1 : 0;
+    if (reel) position.setXYZ(REEL_FIRST + k, x + (right - 0.5) * w, y + (top - 0.5) * h, z);
+    else position.setXYZ(REEL_FIRST + k, x, y, z);
+  }
+  position.needsUpdate = true;
+}
