@@ -1,6 +1,6 @@
 // The backs of the sails, drawn in the page from each kite's front picture and its frame in the
-// frame table: no back is a file. Each back is drawn once per page, the first time a sail or the
-// kite card needs it, and kept; the sail's material gets it as a texture, the kite card as a picture
+// frame table: no back is a file. Each back is drawn the first time a sail or the kite card needs
+// it, and kept for the page: the sail's material gets it as a texture, the kite card as a picture
 // address.
 import { RepeatWrapping, SRGBColorSpace, Texture } from 'three';
 import { SAIL_FRAMES_PATH, SAIL_PICTURE, drawBack, pipaPicture, type SailFrames } from '../catalogue';
@@ -51,7 +51,9 @@ function once<T>(make: (img: string) => Promise<T>): (img: string) => Promise<T>
   };
 }
 
-const drawn = once(async (img: string): Promise<HTMLCanvasElement> => {
+// Drawn anew for the texture and for the card, and let go once each has its copy: a canvas kept for
+// every kite of a festival would hold as much memory again as all their pictures.
+async function drawn(img: string): Promise<HTMLCanvasElement> {
   const [front, table] = await Promise.all([getPicture(pipaPicture(img)), frames()]);
   const canvas = document.createElement('canvas');
   canvas.width = canvas.height = SAIL_PICTURE;
@@ -60,7 +62,7 @@ const drawn = once(async (img: string): Promise<HTMLCanvasElement> => {
   // A kite missing from the table still shows its pale back, without sticks.
   drawBack(pen, front.image, table[img] ?? { s: [] }, front.upsideDown);
   return canvas;
-});
+}
 
 // Turned and unpremultiplied off the page's thread, as the fronts are, so that its upload is a copy.
 const forTexture = once(async (img: string): Promise<BackPicture> => {
