@@ -1,6 +1,6 @@
 // The back of a sail, seen from behind: its front mirrored left-right, paler because the light comes
 // through the paper, with the sticks of its frame on it. The picture generator and the page both draw
-// it here, so the back a player sees is the one the generator's contact sheets and tests check.
+// it here, so the back a player sees is the one the generator's tests check.
 // Only the front is a file; the frames are one small table beside the fronts.
 
 /** Side of a sail picture, in pixels. */

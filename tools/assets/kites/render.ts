@@ -185,7 +185,7 @@ function course(pts: readonly Pt[], tolerance: number): number[] {
 /** Sticks and rims stay within this many pixels of their drawn course. */
 const FRAME_TOLERANCE = 0.3;
 
-/** The frame a back shows, as the page draws it: sticks and the rim stick, in picture pixels. */
+/** The frame a back shows, in the frame table's form: its sticks and, on a rimmed kite, the rim stick. */
 export function sailFrame(d: Design, armacao: number): SailFrame {
   const spars = [...(d.spars ?? defaultSpars(d, armacao)), ...(d.moreSpars ?? [])];
   const frame: SailFrame = { s: spars.map((s) => [s.w ?? 5, ...course(s.pts, FRAME_TOLERANCE)]) };
