@@ -1813,5 +1813,5 @@ export function getLookLinha(tipo: number): LineLook {
   return arrLookLinha.find((look) => look.tipo === tipo) ?? { tipo, opacity: 0.5, weight: 0.45 };
 }
 
-/** Where a kite's picture is: its front, or with `verso` its back (the key with a "v"). */
-export const pipaPicture = (img: string, verso = false): string => `img/pipas/${img}${verso ? 'v' : ''}.webp`;
+/** Where a kite's picture is: the front of its sail (the back is drawn from it, see `drawBack`). */
+export const pipaPicture = (img: string): string => `img/pipas/${img}.webp`;

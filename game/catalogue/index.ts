@@ -13,3 +13,5 @@ export {
 export { armacoes } from './Armacoes';
 export { FPS_CLIP, KF } from './Clip';
 export type { Armacao } from './Armacoes';
+export { SAIL_FRAMES_PATH, SAIL_PICTURE, drawBack } from './Verso';
+export type { SailFrame, SailFrames } from './Verso';

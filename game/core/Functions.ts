@@ -1,6 +1,15 @@
 // Small helpers every subsystem shares: angles, easing toward a target, the game's clock and
 // random source (both swappable so tests can step them), and a few scene-graph conveniences.
-import { Cache, ImageBitmapLoader, Object3D, SRGBColorSpace, Texture, TextureLoader, Vector3 } from 'three';
+import {
+  Cache,
+  ImageBitmapLoader,
+  ImageLoader,
+  Object3D,
+  SRGBColorSpace,
+  Texture,
+  TextureLoader,
+  Vector3,
+} from 'three';
 
 export const _90graus = Math.PI / 2;
 export const _180graus = Math.PI;
@@ -114,6 +123,19 @@ let textureSource: (path: string, onLoad?: (texture: Texture) => void) => Textur
 /** A texture that starts loading now and shows the picture once it has arrived. */
 export function getTextureLoader(path: string, onLoad?: (texture: Texture) => void): Texture {
   return textureSource(path, onLoad);
+}
+/**
+ * A picture decoded for drawing on a canvas, from the same single read as its texture: where
+ * pictures decode off the page's thread they are held the way the GPU wants them, first row at the
+ * bottom (`upsideDown`).
+ */
+export function getPicture(
+  path: string,
+): Promise<{ image: ImageBitmap | HTMLImageElement; upsideDown: boolean }> {
+  Cache.enabled = true;
+  if (typeof createImageBitmap === 'function')
+    return bitmapOf(path).then((image) => ({ image, upsideDown: true }));
+  return new ImageLoader().loadAsync(path).then((image) => ({ image, upsideDown: false }));
 }
 /** Tests swap the picture source so that nothing is fetched. */
 export function setTextureSource(

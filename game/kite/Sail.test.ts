@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { Scene, type BufferAttribute } from 'three';
+import { SRGBColorSpace, Scene, type BufferAttribute, type Texture } from 'three';
 import { testGame } from '../testing/fixture';
 import { match } from '../core/Game';
 import { puxar } from './Actions';
-import { createSailGeometry, flexFunctions, murchar_joystick, murchar_sput } from './Sail';
+import { createSailGeometry, flexFunctions, murchar_joystick, murchar_sput, sailMaterial } from './Sail';
+import { setBackSource } from './Verso';
 import { flyingKite } from '../testing/kite';
 
 const xs = (pos: BufferAttribute, ...i: number[]) => i.map((k) => Number(pos.getX(k).toFixed(4)));
@@ -78,5 +79,36 @@ describe('flex functions', () => {
     const pos = geometry.getAttribute('position') as BufferAttribute;
     murchar_sput(geometry, 2);
     expect(xs(pos, 15, 16, 18, 19, 20, 21, 23, 24)).toEqual([-12, -7.5, 7.5, 12, -10.6, -5.5, 5.5, 10.6]);
+  });
+});
+
+describe("the sail's two faces", () => {
+  it('shows the front picture on its face and, behind, the back drawn from that front', async () => {
+    const asked: string[] = [];
+    const back = { width: 256, height: 256 } as ImageBitmap;
+    setBackSource({
+      picture: (img) => (asked.push(img), Promise.resolve({ image: back, upsideDown: true })),
+      url: () => new Promise(() => {}),
+    });
+    const material = sailMaterial('peixinho');
+    expect(material.map?.name).toBe('img/pipas/peixinho.webp');
+    const verso = material.userData.mapVerso as Texture;
+    expect(asked).toEqual(['peixinho']);
+    await vi.waitFor(() => expect(verso.image).toBe(back));
+    expect(verso.version).toBeGreaterThan(0);
+    // held the way the GPU wants it, in the sRGB the front is painted in
+    expect([verso.flipY, verso.colorSpace]).toEqual([false, SRGBColorSpace]);
+    const shader = {
+      uniforms: {} as Record<string, { value: unknown }>,
+      fragmentShader: 'void main() {\n#include <map_fragment>\n}',
+    };
+    material.onBeforeCompile(shader as never, undefined as never);
+    expect(shader.uniforms.mapVerso.value).toBe(verso);
+    expect(shader.fragmentShader).toContain(
+      'gl_FrontFacing ? texture2D( map, vMapUv ) : texture2D( mapVerso, vMapUv )',
+    );
+    // one back per kite picture, however many sails show it
+    expect(sailMaterial('peixinho')).toBe(material);
+    expect(asked).toEqual(['peixinho']);
   });
 });

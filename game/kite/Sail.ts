@@ -17,6 +17,7 @@ import type { FncMurchar, KiteRecord } from '../catalogue';
 import { armacoes, pipaPicture } from '../catalogue';
 import { getTextureLoader } from '../core/Functions';
 import { lineMaterial, sharedMaterial } from './Shared';
+import { backTexture } from './Verso';
 
 export const SAIL_SIZE = 30;
 const CELLS = 4;
@@ -115,7 +116,7 @@ const VERSO_SAMPLE = `#ifdef USE_MAP
  */
 export function sailMaterial(img: string): MeshBasicMaterial {
   return sharedMaterial(`sail ${img}`, () => {
-    const verso = picture(pipaPicture(img, true));
+    const verso = backTexture(img);
     const material = new MeshBasicMaterial({
       map: picture(pipaPicture(img)),
       side: DoubleSide,

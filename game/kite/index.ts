@@ -13,6 +13,7 @@ export {
 } from './Pipa';
 export { FATIAR_MS, setFatiar, updateAparou } from './Fates';
 export { clearTweenPipa } from './Tweens';
+export { backUrl, setBackSource, type BackSource } from './Verso';
 export { setMaisUm } from './Marker';
 export { LINE_POINTS, createLine, getMeioY, removeLine, updateLine } from './Line';
 export { createRabi, updateLineRabi, updateRabiola } from './Tail';

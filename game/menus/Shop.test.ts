@@ -123,13 +123,14 @@ describe('buying and selling', () => {
 });
 
 describe('the kite card', () => {
-  it('turns to the back and front; "EMPINAR" only during a match', () => {
+  it('turns to the back and front; "EMPINAR" only during a match', async () => {
     testApp();
     montarPipas(true);
     tap(`${tile(0)} .foto`);
     expect($('#pipas')?.classList.contains('hidden')).toBe(true);
     expect($('#info .nome')?.textContent).toBe(arrPipas[0].nome);
-    expect($('#info .verso')?.getAttribute('src')).toBe(`img/pipas/${arrPipas[0].img}v.webp`);
+    // the back drawn from the kite's own front, never a file of its own
+    await vi.waitFor(() => expect($('#info .verso')?.getAttribute('src')).toBe(`back:${arrPipas[0].img}`));
     expect($('#info .empinar')).toBeNull();
     tap('#info .virar');
     expect($('#info .virar')?.textContent).toBe('FRENTE');

@@ -2,6 +2,7 @@
 // `montarLinhas`, that buys and sells when `comprando` and otherwise chooses what to launch.
 import gsap from 'gsap';
 import { arrLinhas, arrPipas, pipaPicture } from '../catalogue';
+import { backUrl } from '../kite';
 import { criarBannerAdMob, removeBannerAdMob } from '../ads';
 import { convertDinheiro, ILIMITADO, MAX_ESTOQUE, podePagar, somarDinheiro, updateBD } from '../profile/BD';
 import { getDescricao, getVocabulary } from '../profile/Language';
@@ -86,10 +87,10 @@ function el(tag: string, className?: string, text?: string): HTMLElement {
   return node;
 }
 
-function picture(src: string, className: string): HTMLImageElement {
+function picture(src: string | undefined, className: string): HTMLImageElement {
   const img = document.createElement('img');
   img.className = className;
-  img.src = src;
+  if (src !== undefined) img.src = src;
   img.alt = '';
   img.draggable = false;
   return img;
@@ -437,8 +438,13 @@ export function montarInfo(index: number): void {
   close.setAttribute('aria-label', getVocabulary('fechar'));
   const fotos = el('div', 'fotos');
   const frente = picture(pipaPicture(kite.img), 'frente');
-  const verso = picture(pipaPicture(kite.img, true), 'verso');
+  // The back is drawn in the page from the front: shown as soon as it is.
+  const verso = picture(undefined, 'verso');
   verso.style.opacity = '0';
+  backUrl(kite.img).then(
+    (url) => (verso.src = url),
+    () => {},
+  );
   fotos.append(frente, verso);
   const texto = el('div', 'texto');
   texto.appendChild(el('h2', 'nome', kite.nome));

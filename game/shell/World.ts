@@ -106,6 +106,9 @@ function buildCenario(): Group {
   const material = new MeshBasicMaterial({ map: first, transparent: true, side: DoubleSide });
   // One pass: seen from inside the ring, a see-through two-sided band gains nothing from two.
   material.forceSinglePass = true;
+  // Where the page (and its checks) find the pictures the shader reads besides `map`.
+  material.userData.mapBanda2 = second;
+  material.userData.mapBanda3 = third;
   material.onBeforeCompile = (shader) => {
     shader.uniforms.mapBanda2 = { value: second };
     shader.uniforms.mapBanda3 = { value: third };

@@ -8,6 +8,7 @@ import { gameView, resetGame, type GameView, type MatchType } from '../core/Game
 import { init, init3D, provideOnline, useRenderer } from '../shell/Main';
 import * as onlineModule from '../online';
 import { setTextureSource } from '../core/Functions';
+import { setBackSource } from '../kite';
 import { FontLoader, type Font, type FontData } from 'three/examples/jsm/loaders/FontLoader.js';
 import { sons } from '../sound/Som';
 import { resetGravacao } from '../profile/BD';
@@ -90,6 +91,8 @@ export function testGame(options?: Parameters<typeof testPlatform>[0]): {
   resetGravacao();
   // Pictures are named but never fetched.
   setTextureSource((path) => Object.assign(new Texture(), { name: path }));
+  // Backs are drawn in the page from the fronts: here they stay on their way, except the card's address.
+  setBackSource({ picture: () => new Promise(() => {}), url: (img) => Promise.resolve(`back:${img}`) });
   resetGame(platform);
   return { game: gameView(), platform };
 }

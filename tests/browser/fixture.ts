@@ -175,13 +175,20 @@ export async function worldHeld(page: Page): Promise<{ geometries: number; textu
     const textures = new Set<unknown>();
     for (const root of [g.ceu, g.chao, g.campo, g.cenario, g.cristo])
       root?.traverse((node) => {
-        type Painted = { map?: unknown; uniforms?: Record<string, { value: unknown }> };
+        type Painted = {
+          map?: unknown;
+          uniforms?: Record<string, { value: unknown }>;
+          userData?: Record<string, unknown>;
+        };
         const mesh = node as { geometry?: unknown; material?: Painted | Painted[] };
         if (mesh.geometry) geometries.add(mesh.geometry);
         for (const m of [mesh.material ?? []].flat()) {
           if (m.map) textures.add(m.map);
           for (const u of Object.values(m.uniforms ?? {}))
             if ((u.value as { isTexture?: boolean } | null)?.isTexture) textures.add(u.value);
+          // pictures a shader reads through its own uniforms, kept beside the material
+          for (const v of Object.values(m.userData ?? {}))
+            if ((v as { isTexture?: boolean } | null)?.isTexture) textures.add(v);
         }
       });
     return { geometries: geometries.size, textures: textures.size };

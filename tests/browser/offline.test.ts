@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { createGameServer, listen, type GameServer } from '../../server/static.ts';
+import { GAME_PICTURES } from '../../tools/assets/lib/manifest.ts';
+import { SAIL_FRAMES_PATH } from '../../game/catalogue/Verso.ts';
 import { closeMatch, useBrowser, waitForStartScreen } from './fixture';
 
 const browser = useBrowser();
@@ -124,7 +126,9 @@ describe('the precache', () => {
       // The worker and its runtime; compressed twins are what the server sends for the same address.
       .filter((path) => !/^(sw\.js|workbox-[\w-]+\.js)$|\.(gz|br)$/.test(path));
     expect(files.filter((path) => !precached.has(path))).toEqual([]);
-    expect(files.length).toBeGreaterThan(200);
+    // a whole build: at least every picture the game reads, besides its scripts and sounds
+    for (const picture of GAME_PICTURES) expect(files, picture).toContain(picture);
+    expect(files).toContain(SAIL_FRAMES_PATH);
   });
 });
 

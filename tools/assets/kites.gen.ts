@@ -1,7 +1,8 @@
 // The kite pictures and the line-reel pictures (the catalogue's `img` keys, used by the sail mesh, the
 // shop and the info screen):
 //   public/img/pipas/{img}.webp   front of the sail, 256 x 256, the silhouette as alpha
-//   public/img/pipas/{img}v.webp  back of the sail: the front mirrored (seen from behind), paler, with the frame
+//   public/img/pipas/frames.json  every kite's frame (sticks and rim), from which the page draws each back:
+//                                 the front mirrored (seen from behind), paler, with the frame on it
 //   public/img/linhas/{img}.png  the reel, 300 x 208 (the reel plane is 150 x 104)
 //   docs/kites.png, docs/reels.png  contact sheets with index and name
 // Keys, names, frames and line colours come from the catalogue; the designs are keyed by picture key and
@@ -12,13 +13,19 @@ import { writeAsset } from './lib/files.ts';
 import { seeded } from './lib/random.ts';
 import { fillText, measureText } from './lib/text.ts';
 import { DESIGNS } from './kites/designs.ts';
-import { renderFront, renderBack } from './kites/render.ts';
+import { renderFront, sailFrame } from './kites/render.ts';
+import { SAIL_FRAMES_PATH, type SailFrame } from '../../game/catalogue/Verso.ts';
 import { REELS, renderReel, REEL_W, REEL_H } from './kites/reels.ts';
 import { palettePng } from './kites/png.ts';
 import { webp } from './lib/webp.ts';
 
-/** The sails as textures: flat colours show block noise sooner than the world's gradients. */
-const SAIL = { quality: 60, alpha: 60 };
+/**
+ * The sails as textures: flat colours show block noise sooner than the world's gradients, so the
+ * colours stay near 60 (58 is as clean in close-ups, 55 starts to ring at edges). The alpha plane
+ * is a hard silhouette with a pixel of anti-aliasing: at 10 its edges look as they do at 60 for a
+ * third less alpha data, where 0 leaves stair steps and changes the opacity of clear film.
+ */
+const SAIL = { quality: 58, alpha: 10 };
 
 /**
  * 256-colour palette PNG: the canvas's own RGBA PNG (`toBuffer('image/png')`) of these flat pictures is
@@ -74,17 +81,19 @@ async function main(): Promise<void> {
   checkKeys();
   let bytes = 0;
   const fronts: { pic: Canvas; title: string }[] = [];
+  const frames: Record<string, SailFrame> = {};
   for (const [i, kite] of arrPipas.entries()) {
     const design = DESIGNS[kite.img]();
     const front = renderFront(design, seeded(kite.img));
-    const back = renderBack(design, front, kite.armacao);
     const f = await webp(front, SAIL);
-    const b = await webp(back, SAIL);
-    bytes += f.length + b.length;
+    bytes += f.length;
     writeAsset(`public/img/pipas/${kite.img}.webp`, f);
-    writeAsset(`public/img/pipas/${kite.img}v.webp`, b);
+    frames[kite.img] = sailFrame(design, kite.armacao);
     fronts.push({ pic: front, title: `${i} ${kite.nome}` });
   }
+  const frameData = Buffer.from(JSON.stringify(frames));
+  bytes += frameData.length;
+  writeAsset(`public/${SAIL_FRAMES_PATH}`, frameData);
   const reels: { pic: Canvas; title: string }[] = [];
   arrLinhas.forEach((line, i) => {
     const reel = renderReel(line.img, line.cor, seeded(line.img));
@@ -96,7 +105,7 @@ async function main(): Promise<void> {
   writeAsset('docs/kites.png', png(sheet(fronts, 8, 150, 128, 128)));
   writeAsset('docs/reels.png', png(sheet(reels, 5, 220, 200, (200 * REEL_H) / REEL_W)));
   console.log(
-    `kites.gen: ${arrPipas.length} kites (front and back), ${arrLinhas.length} reels, ${(bytes / 1024).toFixed(0)} KB`,
+    `kites.gen: ${arrPipas.length} kites (fronts and frames), ${arrLinhas.length} reels, ${(bytes / 1024).toFixed(0)} KB`,
   );
 }
 

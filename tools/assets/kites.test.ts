@@ -1,12 +1,60 @@
 // The generated kite and reel pictures: every catalogue record has its pictures, at the right size, and
-// a kite picture is a sail (clear corners, a mostly opaque middle), not a blank or a full square.
-import { existsSync } from 'node:fs';
+// a kite picture is a sail (clear corners, a mostly opaque middle), not a blank or a full square. The
+// backs are drawn from the front and the frame table; drawn that way they look as the generator drew
+// them when it wrote them whole.
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { readPixels } from './lib/pixels.ts';
 import { arrPipas, arrLinhas } from '../../game/catalogue/index.ts';
+import { SAIL_FRAMES_PATH, SAIL_PICTURE, type SailFrames } from '../../game/catalogue/Verso.ts';
 import { PUBLIC } from './lib/files.ts';
+import { seeded } from './lib/random.ts';
 import { DESIGNS } from './kites/designs.ts';
+import { Pen } from './kites/pen.ts';
+import { defaultSpars, renderBack, renderFront, sailFrame, type Design } from './kites/render.ts';
 import { REELS } from './kites/reels.ts';
+
+/** The back as the generator drew it into its own file, from the design's full-precision frame. */
+function backWhole(d: Design, front: Canvas, armacao: number): Canvas {
+  const cv = createCanvas(SAIL_PICTURE, SAIL_PICTURE);
+  const ctx = cv.getContext('2d');
+  const k = new Pen(ctx);
+  ctx.save();
+  ctx.translate(SAIL_PICTURE, 0);
+  ctx.scale(-1, 1);
+  ctx.drawImage(front, 0, 0);
+  ctx.restore();
+  ctx.globalCompositeOperation = 'source-atop';
+  ctx.fillStyle = 'rgba(255,249,236,0.5)';
+  ctx.fillRect(0, 0, SAIL_PICTURE, SAIL_PICTURE);
+  const spars = [...(d.spars ?? defaultSpars(d, armacao)), ...(d.moreSpars ?? [])];
+  const wood = 'rgba(92,58,24,0.75)';
+  const light = 'rgba(214,176,112,0.95)';
+  if (d.rim ?? armacao === 1) {
+    k.stroke(wood, 8, ...d.shape);
+    k.stroke(light, 4, ...d.shape);
+  }
+  for (const s of spars) k.line(wood, (s.w ?? 5) + 2, s.pts);
+  for (const s of spars) k.line(light, (s.w ?? 5) - 1.5, s.pts);
+  return cv;
+}
+
+/** How far two pictures are apart: the mean and the count of pixels off by more than 32 of 255. */
+function apart(a: Canvas, b: Canvas): { mean: number; off: number } {
+  const p = a.getContext('2d').getImageData(0, 0, SAIL_PICTURE, SAIL_PICTURE).data;
+  const q = b.getContext('2d').getImageData(0, 0, SAIL_PICTURE, SAIL_PICTURE).data;
+  let sum = 0;
+  let off = 0;
+  for (let i = 0; i < p.length; i += 4) {
+    // colours weighed by their opacity: a nearly clear pixel's colour is not seen
+    let e = Math.abs(p[i + 3] - q[i + 3]);
+    for (let c = 0; c < 3; c++) e = Math.max(e, Math.abs(p[i + c] * p[i + 3] - q[i + c] * q[i + 3]) / 255);
+    sum += e;
+    if (e > 32) off++;
+  }
+  return { mean: sum / (p.length / 4), off };
+}
 
 const pixels = readPixels;
 
@@ -44,15 +92,31 @@ describe('kite pictures', () => {
   });
 
   for (const [i, kite] of arrPipas.entries()) {
-    it(`kite ${i} "${kite.img}" has a front and a back picture`, async () => {
-      const front = await checkSail(resolve(PUBLIC, `img/pipas/${kite.img}.webp`));
-      const back = await checkSail(resolve(PUBLIC, `img/pipas/${kite.img}v.webp`));
-      // both faces share the mesh, so the back must cover the same pixels as the front
-      let differ = 0;
-      for (let i = 3; i < front.length; i += 4) if (Math.abs(front[i] - back[i]) > 24) differ++;
-      expect(differ, `${kite.img}: front and back silhouettes differ`).toBeLessThan(16);
+    it(`kite ${i} "${kite.img}" has a front picture`, async () => {
+      await checkSail(resolve(PUBLIC, `img/pipas/${kite.img}.webp`));
     });
   }
+
+  it("the frame table holds each kite's frame as the generator makes it, and no other", () => {
+    const frames = JSON.parse(readFileSync(resolve(PUBLIC, SAIL_FRAMES_PATH), 'utf8')) as SailFrames;
+    expect(Object.keys(frames).sort()).toEqual(arrPipas.map((k) => k.img).sort());
+    for (const kite of arrPipas)
+      expect(frames[kite.img], kite.img).toEqual(sailFrame(DESIGNS[kite.img](), kite.armacao));
+  });
+
+  it('a back drawn from the front and the frame table looks as the generator drew it whole', () => {
+    for (const kite of arrPipas) {
+      const design = DESIGNS[kite.img]();
+      const front = renderFront(design, seeded(kite.img));
+      const { mean, off } = apart(
+        renderBack(front, sailFrame(design, kite.armacao)),
+        backWhole(design, front, kite.armacao),
+      );
+      // the table's rounded, thinned courses move an edge by a fraction of a pixel at most
+      expect(mean, kite.img).toBeLessThan(1);
+      expect(off, kite.img).toBeLessThan(SAIL_PICTURE * SAIL_PICTURE * 0.005);
+    }
+  });
 
   it('every line has its reel picture, 300 x 208 with clear corners', async () => {
     for (const line of arrLinhas) {

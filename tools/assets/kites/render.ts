@@ -3,7 +3,8 @@
 // paper, with the spars of its frame on it).
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import type { Random } from '../lib/random.ts';
-import { Pen, SIZE, bounds, crossings, type Pt, type Ring } from './pen.ts';
+import { FRAME_UNIT, drawBack, type SailFrame } from '../../../game/catalogue/Verso.ts';
+import { Pen, SIZE, bounds, crossings, px, py, type Pt, type Ring } from './pen.ts';
 
 /** One spar of the frame: a polyline in kite units and its thickness in pixels. */
 export interface Spar {
@@ -137,29 +138,66 @@ export function renderFront(d: Design, r: Random): Canvas {
   return cv;
 }
 
-/** The back picture: the front mirrored, paler, with the frame on it. */
-export function renderBack(d: Design, front: Canvas, armacao: number): Canvas {
-  const cv = canvas();
-  const ctx = cv.getContext('2d');
-  const k = new Pen(ctx);
-  ctx.save();
-  ctx.translate(SIZE, 0);
-  ctx.scale(-1, 1);
-  ctx.drawImage(front, 0, 0);
-  ctx.restore();
-  ctx.globalCompositeOperation = 'source-atop';
-  ctx.fillStyle = 'rgba(255,249,236,0.5)';
-  ctx.fillRect(0, 0, SIZE, SIZE);
-  const spars = [...(d.spars ?? defaultSpars(d, armacao)), ...(d.moreSpars ?? [])];
-  const rim = d.rim ?? armacao === 1;
-  const wood = 'rgba(92,58,24,0.75)';
-  const light = 'rgba(214,176,112,0.95)';
-  if (rim) {
-    k.stroke(wood, 8, ...d.shape);
-    k.stroke(light, 4, ...d.shape);
+/**
+ * A polyline in the frame table's form: its first point, then each kept point as the step from the
+ * one before, in `FRAME_UNIT`ths of a pixel. Points that stray less than `tolerance` pixels from the line
+ * between the points kept around them are dropped (Douglas-Peucker).
+ */
+function course(pts: readonly Pt[], tolerance: number): number[] {
+  const p = pts.map(([x, y]) => [px(x), py(y)] as const);
+  const keep = new Array<boolean>(p.length).fill(false);
+  keep[0] = keep[p.length - 1] = true;
+  const stack: [number, number][] = [[0, p.length - 1]];
+  while (stack.length) {
+    const [a, b] = stack.pop()!;
+    const [ax, ay] = p[a];
+    const [bx, by] = p[b];
+    const len = Math.hypot(bx - ax, by - ay);
+    let far = -1;
+    let worst = tolerance;
+    for (let i = a + 1; i < b; i++) {
+      const [x, y] = p[i];
+      const d =
+        len === 0 ? Math.hypot(x - ax, y - ay) : Math.abs((bx - ax) * (ay - y) - (ax - x) * (by - ay)) / len;
+      if (d > worst) {
+        worst = d;
+        far = i;
+      }
+    }
+    if (far < 0) continue;
+    keep[far] = true;
+    stack.push([a, far], [far, b]);
   }
-  for (const s of spars) k.line(wood, (s.w ?? 5) + 2, s.pts);
-  for (const s of spars) k.line(light, (s.w ?? 5) - 1.5, s.pts);
-  ctx.globalCompositeOperation = 'source-over';
+  const out: number[] = [];
+  let lx = 0;
+  let ly = 0;
+  p.forEach(([x, y], i) => {
+    if (!keep[i]) return;
+    const tx = Math.round(x * FRAME_UNIT);
+    const ty = Math.round(y * FRAME_UNIT);
+    out.push(tx - lx, ty - ly);
+    lx = tx;
+    ly = ty;
+  });
+  return out;
+}
+
+/** Sticks and rims stay within this many pixels of their drawn course. */
+const FRAME_TOLERANCE = 0.3;
+
+/** The frame a back shows, in the frame table's form: its sticks and, on a rimmed kite, the rim stick. */
+export function sailFrame(d: Design, armacao: number): SailFrame {
+  const spars = [...(d.spars ?? defaultSpars(d, armacao)), ...(d.moreSpars ?? [])];
+  const frame: SailFrame = { s: spars.map((s) => [s.w ?? 5, ...course(s.pts, FRAME_TOLERANCE)]) };
+  // A ring is closed through its first point, so the points beside it are kept where they bend.
+  if (d.rim ?? armacao === 1)
+    frame.r = d.shape.map((ring) => course([...ring, ring[0]], FRAME_TOLERANCE).slice(0, -2));
+  return frame;
+}
+
+/** The back picture, as the page draws it from the front and the frame table. */
+export function renderBack(front: Canvas, frame: SailFrame): Canvas {
+  const cv = canvas();
+  drawBack(cv.getContext('2d'), front, frame);
   return cv;
 }

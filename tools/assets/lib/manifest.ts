@@ -4,7 +4,7 @@ import { arrLinhas, arrPipas, pipaPicture } from '../../../game/catalogue/index.
 import { WORLD_PICTURES } from '../../../game/shell/World.ts';
 
 export const GAME_PICTURES: readonly string[] = [
-  ...arrPipas.flatMap((k) => [pipaPicture(k.img), pipaPicture(k.img, true)]),
+  ...arrPipas.map((k) => pipaPicture(k.img)),
   ...arrLinhas.map((l) => `img/linhas/${l.img}.png`),
   ...WORLD_PICTURES.ceu.filter((p): p is NonNullable<typeof p> => p !== null),
   WORLD_PICTURES.chao,
