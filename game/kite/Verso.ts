@@ -57,7 +57,9 @@ async function drawn(img: string): Promise<HTMLCanvasElement> {
   const [front, table] = await Promise.all([getPicture(pipaPicture(img)), frames()]);
   const canvas = document.createElement('canvas');
   canvas.width = canvas.height = SAIL_PICTURE;
-  const pen = canvas.getContext('2d');
+  // Kept in memory, not on the GPU: its pixels are read straight back (turned for the texture, or
+  // encoded for the card), and reading a GPU canvas back stalled the page for most of a second.
+  const pen = canvas.getContext('2d', { willReadFrequently: true });
   if (!pen) throw new Error('no 2D canvas for the back of a sail');
   // A kite missing from the table still shows its pale back, without sticks.
   drawBack(pen, front.image, table[img] ?? { s: [] }, front.upsideDown);
