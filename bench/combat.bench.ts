@@ -5,7 +5,7 @@
 // frame. Measured in Node, without drawing; the cuts themselves are in the frame figure.
 import { Window } from 'happy-dom';
 import { performance } from 'node:perf_hooks';
-import { loadGame } from './gameModules';
+import { loadGame } from '../tools/gameModules';
 
 // Textures load through the page's image element, so a DOM must exist before the game loads.
 const window = new Window();

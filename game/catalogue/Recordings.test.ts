@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { arrAutoMovPipa } from './index';
 import { decodeRecording } from './Recordings';
-import { buildRecordingsData } from '../../tools/assets/recordings.gen';
+import { buildRecordingsData } from '../../tools/assets/recordings/build';
 
 /** The frames that hold an action, and their codes. */
 const actionsOf = (list: Uint8Array) => {
