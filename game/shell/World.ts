@@ -77,19 +77,18 @@ function bandsGeometry(): BufferGeometry {
   return geometry;
 }
 
-const BAND_VERTEX_DECLARATION = 'attribute float banda;\nvarying float vBanda;\nvoid main() {';
+const BAND_VERTEX_DECLARATION = 'attribute float banda;\nflat varying float vBanda;\nvoid main() {';
 const BAND_VERTEX = '#include <uv_vertex>\nvBanda = banda;';
 const BAND_FRAGMENT_DECLARATION =
-  'uniform sampler2D mapBanda2;\nuniform sampler2D mapBanda3;\nvarying float vBanda;\nvoid main() {';
-// One picture read per fragment, with the slopes taken outside the choice, so each band's smaller
-// copies are picked as they were when the bands were three meshes.
+  'uniform sampler2D mapBanda2;\nuniform sampler2D mapBanda3;\nflat varying float vBanda;\nvoid main() {';
+// One picture read per fragment. The band number is the same over each triangle (flat), so every
+// block of pixels takes one branch and the picture's smaller copies are chosen as on three meshes.
+// Reading with slopes worked out by hand cost a software renderer a third more per frame.
 const BAND_SAMPLE = `#ifdef USE_MAP
-  vec2 uvDx = dFdx( vMapUv );
-  vec2 uvDy = dFdy( vMapUv );
   vec4 sampledDiffuseColor;
-  if ( vBanda < 0.5 ) sampledDiffuseColor = textureGrad( map, vMapUv, uvDx, uvDy );
-  else if ( vBanda < 1.5 ) sampledDiffuseColor = textureGrad( mapBanda2, vMapUv, uvDx, uvDy );
-  else sampledDiffuseColor = textureGrad( mapBanda3, vMapUv, uvDx, uvDy );
+  if ( vBanda < 0.5 ) sampledDiffuseColor = texture2D( map, vMapUv );
+  else if ( vBanda < 1.5 ) sampledDiffuseColor = texture2D( mapBanda2, vMapUv );
+  else sampledDiffuseColor = texture2D( mapBanda3, vMapUv );
   diffuseColor *= sampledDiffuseColor;
 #endif`;
 
