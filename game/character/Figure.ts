@@ -9,8 +9,8 @@ import {
   MeshBasicMaterial,
   PlaneGeometry,
   type BufferAttribute,
-  type Texture,
 } from 'three';
+import { choosePicture } from '../core/Pictures';
 import { getTextureLoader } from '../core/Functions';
 import { sharedMaterial } from '../kite/Shared';
 
@@ -25,9 +25,6 @@ const REEL = { x: -10, y: -15, z: 1, w: 150 / 5, h: 104 / 5 } as const;
 const DRAW_ORDER = 4;
 
 // The reel's corners carry a 1; there the reel picture shows, on the face towards the eye only.
-const REEL_VERTEX_DECLARATION = 'attribute float carretel;\nvarying float vCarretel;\nvoid main() {';
-const REEL_VERTEX = '#include <uv_vertex>\nvCarretel = carretel;';
-const REEL_FRAGMENT_DECLARATION = 'uniform sampler2D mapCarretel;\nvarying float vCarretel;\nvoid main() {';
 // Both pictures are read everywhere, so their smaller copies are chosen as on two meshes.
 const REEL_SAMPLE = `#ifdef USE_MAP
   vec4 figureColor = texture2D( map, vMapUv );
@@ -67,9 +64,6 @@ function figureGeometry(): BufferGeometry {
 /** One look per figure picture and reel picture, whichever kids wear it. */
 function figureMaterial(idc: number, reel: string | undefined): MeshBasicMaterial {
   return sharedMaterial(`figure ${idc} ${reel ?? '-'}`, () => {
-    const carretel: { value: Texture | null } = {
-      value: reel ? getTextureLoader(`img/linhas/${reel}.png`) : null,
-    };
     const material = new MeshBasicMaterial({
       map: getTextureLoader(`img/p${idc}.png`),
       transparent: true,
@@ -79,18 +73,13 @@ function figureMaterial(idc: number, reel: string | undefined): MeshBasicMateria
       forceSinglePass: true,
     });
     // Released with the material, as its own map is.
-    material.userData.mapCarretel = carretel.value ?? undefined;
+    choosePicture(material, {
+      pictures: { mapCarretel: reel ? getTextureLoader(`img/linhas/${reel}.png`) : null },
+      attribute: 'carretel',
+      sample: REEL_SAMPLE,
+      key: 'figure-and-reel',
+    });
     material.userData.reel = reel;
-    material.onBeforeCompile = (shader) => {
-      shader.uniforms.mapCarretel = carretel;
-      shader.vertexShader = shader.vertexShader
-        .replace('void main() {', REEL_VERTEX_DECLARATION)
-        .replace('#include <uv_vertex>', REEL_VERTEX);
-      shader.fragmentShader = shader.fragmentShader
-        .replace('void main() {', REEL_FRAGMENT_DECLARATION)
-        .replace('#include <map_fragment>', REEL_SAMPLE);
-    };
-    material.customProgramCacheKey = () => 'figure-and-reel';
     return material;
   });
 }

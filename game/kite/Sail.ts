@@ -15,6 +15,7 @@ import {
 } from 'three';
 import type { FncMurchar, KiteRecord } from '../catalogue';
 import { armacoes, pipaPicture } from '../catalogue';
+import { choosePicture } from '../core/Pictures';
 import { getTextureLoader } from '../core/Functions';
 import { lineMaterial, sharedMaterial } from './Shared';
 import { backTexture } from './Verso';
@@ -104,7 +105,6 @@ function picture(path: string): Texture {
 }
 
 // The back picture, read where the sheet is seen from behind; the front where it faces the eye.
-const VERSO_DECLARATION = 'uniform sampler2D mapVerso;\nvoid main() {';
 const VERSO_SAMPLE = `#ifdef USE_MAP
   vec4 sampledDiffuseColor = gl_FrontFacing ? texture2D( map, vMapUv ) : texture2D( mapVerso, vMapUv );
   diffuseColor *= sampledDiffuseColor;
@@ -125,14 +125,11 @@ export function sailMaterial(img: string): MeshBasicMaterial {
     });
     // A see-through two-sided material is otherwise drawn twice, back then front.
     material.forceSinglePass = true;
-    material.userData.mapVerso = verso;
-    material.onBeforeCompile = (shader) => {
-      shader.uniforms.mapVerso = { value: verso };
-      shader.fragmentShader = shader.fragmentShader
-        .replace('void main() {', VERSO_DECLARATION)
-        .replace('#include <map_fragment>', VERSO_SAMPLE);
-    };
-    material.customProgramCacheKey = () => 'sail-two-pictures';
+    choosePicture(material, {
+      pictures: { mapVerso: verso },
+      sample: VERSO_SAMPLE,
+      key: 'sail-two-pictures',
+    });
     return material;
   });
 }

@@ -19,6 +19,7 @@ import {
   type Texture,
 } from 'three';
 import { page } from '../core/Game';
+import { choosePicture } from '../core/Pictures';
 import { de2ra, getTextureLoader as loadPicture } from '../core/Functions';
 
 /** The world's pictures, by the mesh that shows them (the sky's faces in box order, no bottom). */
@@ -77,13 +78,9 @@ function bandsGeometry(): BufferGeometry {
   return geometry;
 }
 
-const BAND_VERTEX_DECLARATION = 'attribute float banda;\nflat varying float vBanda;\nvoid main() {';
-const BAND_VERTEX = '#include <uv_vertex>\nvBanda = banda;';
-const BAND_FRAGMENT_DECLARATION =
-  'uniform sampler2D mapBanda2;\nuniform sampler2D mapBanda3;\nflat varying float vBanda;\nvoid main() {';
-// One picture read per fragment. The band number is the same over each triangle (flat), so every
-// block of pixels takes one branch and the picture's smaller copies are chosen as on three meshes.
-// Reading with slopes worked out by hand cost a software renderer a third more per frame.
+// One picture read per fragment, chosen by the band's number. Reading with slopes worked out by
+// hand, to choose the smaller copies outside the branch, cost a software renderer a third more
+// per frame.
 const BAND_SAMPLE = `#ifdef USE_MAP
   vec4 sampledDiffuseColor;
   if ( vBanda < 0.5 ) sampledDiffuseColor = texture2D( map, vMapUv );
@@ -105,20 +102,12 @@ function buildCenario(): Group {
   const material = new MeshBasicMaterial({ map: first, transparent: true, side: DoubleSide });
   // One pass: seen from inside the ring, a see-through two-sided band gains nothing from two.
   material.forceSinglePass = true;
-  // Where the page (and its checks) find the pictures the shader reads besides `map`.
-  material.userData.mapBanda2 = second;
-  material.userData.mapBanda3 = third;
-  material.onBeforeCompile = (shader) => {
-    shader.uniforms.mapBanda2 = { value: second };
-    shader.uniforms.mapBanda3 = { value: third };
-    shader.vertexShader = shader.vertexShader
-      .replace('void main() {', BAND_VERTEX_DECLARATION)
-      .replace('#include <uv_vertex>', BAND_VERTEX);
-    shader.fragmentShader = shader.fragmentShader
-      .replace('void main() {', BAND_FRAGMENT_DECLARATION)
-      .replace('#include <map_fragment>', BAND_SAMPLE);
-  };
-  material.customProgramCacheKey = () => 'scenery-bands';
+  choosePicture(material, {
+    pictures: { mapBanda2: second, mapBanda3: third },
+    attribute: 'banda',
+    sample: BAND_SAMPLE,
+    key: 'scenery-bands',
+  });
   const bands = new Mesh(bandsGeometry(), material);
   bands.name = 'bandas';
   cenario.add(bands);
