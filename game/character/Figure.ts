@@ -4,13 +4,12 @@
 import {
   BufferGeometry,
   DoubleSide,
-  Float32BufferAttribute,
   Mesh,
   MeshBasicMaterial,
   PlaneGeometry,
   type BufferAttribute,
 } from 'three';
-import { choosePicture } from '../core/Pictures';
+import { choosePicture, choosingGeometry } from '../core/Pictures';
 import { getTextureLoader } from '../core/Functions';
 import { sharedMaterial } from '../kite/Shared';
 
@@ -53,12 +52,7 @@ function figureGeometry(): BufferGeometry {
   }
   const r = REEL_FIRST;
   index.push(r, r + 2, r + 1, r + 2, r + 3, r + 1);
-  const geometry = new BufferGeometry();
-  geometry.setAttribute('position', new Float32BufferAttribute(positions, 3));
-  geometry.setAttribute('uv', new Float32BufferAttribute(uvs, 2));
-  geometry.setAttribute('carretel', new Float32BufferAttribute(flags, 1));
-  geometry.setIndex(index);
-  return geometry;
+  return choosingGeometry(positions, uvs, index, 'carretel', flags);
 }
 
 /** One look per figure picture and reel picture, whichever kids wear it. */

@@ -1,6 +1,6 @@
 // A material that shows more than one picture in one draw: meshes that used to draw apart (a
 // sail's two faces, a kid and its reel, the scenery's bands) become one, and one draw.
-import type { MeshBasicMaterial, Texture } from 'three';
+import { BufferGeometry, Float32BufferAttribute, type MeshBasicMaterial, type Texture } from 'three';
 
 export interface PictureChoice {
   /** The pictures read besides `map`, by the name the shader reads them by. */
@@ -37,4 +37,20 @@ export function choosePicture(material: MeshBasicMaterial, choice: PictureChoice
       .replace('#include <map_fragment>', choice.sample);
   };
   material.customProgramCacheKey = () => choice.key;
+}
+
+/** A mesh's geometry with the choosing number `attribute` on each vertex, beside its places and picture places. */
+export function choosingGeometry(
+  positions: number[],
+  uvs: number[],
+  index: number[],
+  attribute: string,
+  numbers: number[],
+): BufferGeometry {
+  const geometry = new BufferGeometry();
+  geometry.setAttribute('position', new Float32BufferAttribute(positions, 3));
+  geometry.setAttribute('uv', new Float32BufferAttribute(uvs, 2));
+  geometry.setAttribute(attribute, new Float32BufferAttribute(numbers, 1));
+  geometry.setIndex(index);
+  return geometry;
 }

@@ -5,7 +5,6 @@ import {
   BufferGeometry,
   CubeTextureLoader,
   DoubleSide,
-  Float32BufferAttribute,
   FrontSide,
   Group,
   LinearMipmapLinearFilter,
@@ -19,7 +18,7 @@ import {
   type Texture,
 } from 'three';
 import { page } from '../core/Game';
-import { choosePicture } from '../core/Pictures';
+import { choosePicture, choosingGeometry } from '../core/Pictures';
 import { de2ra, getTextureLoader as loadPicture } from '../core/Functions';
 
 /** The world's pictures, by the mesh that shows them (the sky's faces in box order, no bottom). */
@@ -70,12 +69,7 @@ function bandsGeometry(): BufferGeometry {
       index.push(v, v + 2, v + 1, v + 1, v + 2, v + 3);
     }
   });
-  const geometry = new BufferGeometry();
-  geometry.setAttribute('position', new Float32BufferAttribute(positions, 3));
-  geometry.setAttribute('uv', new Float32BufferAttribute(uvs, 2));
-  geometry.setAttribute('banda', new Float32BufferAttribute(bands, 1));
-  geometry.setIndex(index);
-  return geometry;
+  return choosingGeometry(positions, uvs, index, 'banda', bands);
 }
 
 // One picture read per fragment, chosen by the band's number. Reading with slopes worked out by
