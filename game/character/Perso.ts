@@ -61,7 +61,10 @@ const toKeyframe = (seconds: number): number => Math.floor(seconds * FPS_CLIP + 
 const _m = new Matrix4();
 const _euler = new Euler();
 
-/** Releases every geometry, material and picture below `root` (it stays in the graph). */
+/** How far each foot vertex of the flat figure swings, for a swing of 1; kept out of the run's every frame. */
+const FEET = [-4, -4, 0, 4, 4] as const;
+
+/** A character on the field: its kid in either look, the kite it flies and where it walks. */
 export class Perso {
   /** Index of the character: its picture (or skin) and its sound channel for kite actions. */
   idc = 0;
@@ -439,9 +442,9 @@ export class Perso {
     if (!figure || !position || !this.value) return;
     const w = 2 * this.value.v;
     for (let i = 0; i < FIGURE_VERTICES; i++) position.setZ(i, 0);
-    const feet = [-4 * w, -4 * w, 0, 4 * w, 4 * w];
-    const first = FIGURE_VERTICES - feet.length;
-    feet.forEach((z, k) => position.setZ(first + k, z));
+    const first = FIGURE_VERTICES - FEET.length;
+    // The middle foot vertex stays where the line above put it.
+    for (let k = 0; k < FEET.length; k++) if (FEET[k] !== 0) position.setZ(first + k, FEET[k] * w);
     position.needsUpdate = true;
   }
 
