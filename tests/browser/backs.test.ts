@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { SAIL_FRAMES_PATH } from '../../game/catalogue/Verso.ts';
 import { useBrowser } from './fixture';
 import { closeHowTo, startMatch, untilArmed } from './hands';
-import { runFrames } from './virtualTime';
+import { runFrames, untilTrue } from './virtualTime';
 
 const browser = useBrowser();
 
@@ -24,7 +24,7 @@ describe('the backs of the sails', () => {
     await page.waitForSelector('#pipas .tile');
     await page.click('#pipas .tile[data-index="1"] .foto');
     await page.click('#info .virar');
-    await page.waitForFunction(() => {
+    await untilTrue(page, () => {
       const back = document.querySelector<HTMLImageElement>('#info .verso');
       return !!back?.src && back.complete && back.naturalWidth > 0;
     });

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { useBrowser } from './fixture';
 import { closeHowTo, draw, startMatch, untilArmed } from './hands';
 import { expectLooksLike } from './reference';
-import { runFrames } from './virtualTime';
+import { runFrames, untilTrue } from './virtualTime';
 
 const browser = useBrowser();
 // A Brazilian device, as the other browser tests have: the pictures show the Portuguese texts.
@@ -18,7 +18,7 @@ const openSeeded = () => browser.open(VIEW, { clock: 'held', seed: SEED, bootSee
 
 /** Every picture on the page decoded, so none is caught half loaded. */
 const picturesLoaded = (page: Page) =>
-  page.waitForFunction(() =>
+  untilTrue(page, () =>
     [...document.images].every((img) => img.complete && (img.naturalWidth > 0 || !img.src)),
   );
 

@@ -141,3 +141,19 @@ export async function runFrames(
 /** Game frames played since the page loaded. */
 export const frames = (page: import('playwright-core').Page): Promise<number> =>
   page.evaluate(() => (window as unknown as Clock).__frames);
+
+/**
+ * Waits until `check` holds in the page, asking from Node: while the clock is held, a wait inside
+ * the page (`waitForFunction`, which looks again on the page's frames) would look only once.
+ */
+export async function untilTrue(
+  page: import('playwright-core').Page,
+  check: () => boolean,
+  timeout = 30_000,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await page.evaluate(check))) {
+    if (Date.now() > deadline) throw new Error(`still not true after ${timeout} ms: ${String(check)}`);
+    await new Promise((done) => setTimeout(done, 20));
+  }
+}
