@@ -92,7 +92,8 @@ describe('the launch-spot gate', () => {
     expect($('#msgCenter')).not.toBeNull();
     vi.advanceTimersByTime(1);
     expect($('#msgCenter')).toBeNull();
-    // A refused "PIPAS" opens nothing.
+    // A refused "PIPAS" opens nothing. The bot may have walked off in those 5 s: stand beside it again.
+    body.position.set(other.position.x + 10, 0, other.position.z);
     tap('#topDir .pipas');
     expect($('#pipas')).toBeNull();
   });
