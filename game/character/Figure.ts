@@ -24,12 +24,15 @@ const REEL = { x: -10, y: -15, z: 1, w: 150 / 5, h: 104 / 5 } as const;
 const DRAW_ORDER = 4;
 
 // The reel's corners carry a 1; there the reel picture shows, on the face towards the eye only.
-// Both pictures are read everywhere, so their smaller copies are chosen as on two meshes.
+// One picture read per fragment, chosen by the number: the figure's, or the reel's.
 const REEL_SAMPLE = `#ifdef USE_MAP
-  vec4 figureColor = texture2D( map, vMapUv );
-  vec4 reelColor = texture2D( mapCarretel, vMapUv );
-  reelColor.a *= gl_FrontFacing ? 1.0 : 0.0;
-  diffuseColor *= mix( figureColor, reelColor, step( 0.5, vCarretel ) );
+  vec4 sampledDiffuseColor;
+  if ( vCarretel < 0.5 ) sampledDiffuseColor = texture2D( map, vMapUv );
+  else {
+    sampledDiffuseColor = texture2D( mapCarretel, vMapUv );
+    sampledDiffuseColor.a *= gl_FrontFacing ? 1.0 : 0.0;
+  }
+  diffuseColor *= sampledDiffuseColor;
 #endif`;
 
 function figureGeometry(): BufferGeometry {
@@ -66,7 +69,7 @@ function figureMaterial(idc: number, reel: string | undefined): MeshBasicMateria
       // A flat picture cannot cover itself, so its two sides are drawn in one pass.
       forceSinglePass: true,
     });
-    // Released with the material, as its own map is.
+    // The reel's picture is released with the material, as its own map is.
     choosePicture(material, {
       pictures: { mapCarretel: reel ? getTextureLoader(`img/linhas/${reel}.png`) : null },
       attribute: 'carretel',

@@ -441,9 +441,8 @@ export class Perso {
     const position = figure?.geometry?.getAttribute('position');
     if (!figure || !position || !this.value) return;
     const w = 2 * this.value.v;
-    for (let i = 0; i < FIGURE_VERTICES; i++) position.setZ(i, 0);
+    // Only the bottom row moves, and its middle vertex stays where the plane put it.
     const first = FIGURE_VERTICES - FEET.length;
-    // The middle foot vertex stays where the line above put it.
     for (let k = 0; k < FEET.length; k++) if (FEET[k] !== 0) position.setZ(first + k, FEET[k] * w);
     position.needsUpdate = true;
   }
