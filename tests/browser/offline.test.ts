@@ -95,12 +95,12 @@ describe('the game offline, after one visit', () => {
       undefined,
       { timeout: 30_000 },
     );
-    const sky = await page.evaluate(() => ({
-      bots: window.game.persos.length - 1,
-      textures: window.game.renderer!.info.memory.textures,
-    }));
-    expect(sky.bots).toBe(3);
-    expect(sky.textures).toBeGreaterThan(5);
+    expect(await page.evaluate(() => window.game.persos.length - 1)).toBe(3);
+    // The pictures come from the worker's cache and are decoded off the page's thread, so on a
+    // loaded machine the kites can be up before the world and the sails have their pictures.
+    await page.waitForFunction(() => window.game.renderer!.info.memory.textures > 5, undefined, {
+      timeout: 15_000,
+    });
     expect(failed).toEqual([]);
     expect(errors).toEqual([]);
     await closeMatch(page);
