@@ -5,6 +5,8 @@
 // clock: the page plays that many more game frames and then waits (Infinity, the default, never
 // waits). `seeded` makes the generator a test hands to the game's `setRandom`.
 
+import { vi } from 'vitest';
+
 /** Runs in the page (passed to `addInitScript`): keep it self-contained. */
 export function installVirtualTime(): void {
   const w = window as unknown as Record<string, unknown>;
@@ -151,9 +153,5 @@ export async function untilTrue(
   check: () => boolean,
   timeout = 30_000,
 ): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!(await page.evaluate(check))) {
-    if (Date.now() > deadline) throw new Error(`still not true after ${timeout} ms: ${String(check)}`);
-    await new Promise((done) => setTimeout(done, 20));
-  }
+  await vi.waitUntil(() => page.evaluate(check), { timeout, interval: 20 });
 }
