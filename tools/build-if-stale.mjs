@@ -20,13 +20,13 @@ const sources = (...paths) => Math.max(...paths.map((p) => newest(join(root, p))
 
 const steps = [];
 if (builtAt('dist/index.html') < sources('game', 'public', 'index.html', 'vite.config.ts')) {
-  steps.push(['the game', ['vite', 'build', '--logLevel', 'warn']]);
+  steps.push(['the game', ['build', '--logLevel', 'warn']]);
 }
 if (
   builtAt('dist-server/start.js') <
   sources('server', 'game/protocol', 'game/catalogue', 'vite.server.config.ts')
 ) {
-  steps.push(['the server', ['vite', 'build', '--config', 'vite.server.config.ts']]);
+  steps.push(['the server', ['build', '--config', 'vite.server.config.ts', '--logLevel', 'warn']]);
 }
 for (const [what, args] of steps) {
   if (!existsSync(join(root, 'node_modules/.bin/vite'))) {
