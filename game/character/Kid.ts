@@ -8,9 +8,9 @@ let settled = false;
 
 /** Loads the model and its reader once; resolves (never rejects) when done or failed. */
 export function loadKid(): Promise<void> {
-  loading ??= Promise.all([import('./BigVars'), import('three/examples/jsm/loaders/ColladaLoader.js')])
-    .then(([{ getKid }, { ColladaLoader }]) => {
-      reader = (n) => new ColladaLoader().parse(getKid(n), 'models/kid/');
+  loading ??= Promise.all([import('./BigVars'), import('../core/Collada')])
+    .then(([{ getKid }, { lerCollada }]) => {
+      reader = (n) => lerCollada(getKid(n), 'models/kid/');
     })
     .catch(() => {})
     .finally(() => {

@@ -39,8 +39,8 @@ export function gritoDelay(apenasDelay?: unknown): void {
 export type BalaoLoader = (path: string, onLoad: (collada: Collada | null) => void) => void;
 // The reader is loaded with the first balloon, so the first script does without it.
 let loadBalao: BalaoLoader = (path, onLoad) => {
-  import('three/examples/jsm/loaders/ColladaLoader.js').then(
-    ({ ColladaLoader }) => new ColladaLoader().load(path, onLoad, undefined, () => {}),
+  import('../core/Collada').then(
+    ({ carregarCollada }) => carregarCollada(path, onLoad),
     () => {},
   );
 };
