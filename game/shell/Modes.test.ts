@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PerspectiveCamera, Scene } from 'three';
+import { PerspectiveCamera, Scene, Texture } from 'three';
 
 import { addBot, addPerso, removeBot, removePersoOnline } from './Modes';
 import { bindBotButtons, initMenu } from '../menus';
 import { match, session, resetGame, type MatchType } from '../core/Game';
 import { REGRAS } from '../core/Rules';
-import { resetChanceAndTime, setRandom } from '../core/Functions';
+import { resetChanceAndTime, setRandom, setTextureSource } from '../core/Functions';
 import { useLauncher, type Launcher } from '../character/Launch';
 import type { Perso } from '../character/Perso';
 
@@ -34,6 +34,8 @@ const where = (p: Perso | undefined) => p?.perso?.position.toArray();
 const message = () => document.querySelector('#msgCenter')?.textContent;
 
 beforeEach(() => {
+  // Pictures are named, never fetched: the test page has no server to fetch them from.
+  setTextureSource((path) => Object.assign(new Texture(), { name: path }));
   useLauncher(launches);
   launches.mockClear();
   seed(7);
