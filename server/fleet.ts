@@ -53,7 +53,7 @@ function run(label: string, env: Record<string, string>): void {
     });
   }
   child.on('exit', (code, signal) =>
-    log.info({ event: 'exit', child: label, code, signal }, `${label} exited (${signal ?? code})`),
+    log.info({ event: 'child exit', child: label, code, signal }, `${label} exited (${signal ?? code})`),
   );
   children.push(child);
 }

@@ -51,6 +51,8 @@ export class RedisLink {
   returnedAt = 0;
   private heardOnce = false;
   private closing = false;
+  /** Called each time Redis comes back. */
+  readonly onReturn: (() => void)[] = [];
 
   constructor(
     url: string,
@@ -86,8 +88,11 @@ export class RedisLink {
     this.heardOnce = true;
     this.up = good;
     if (good) {
-      if (wasAway) this.returnedAt = Date.now();
       this.log.info({ event: 'redis up' }, 'redis reachable');
+      if (wasAway) {
+        this.returnedAt = Date.now();
+        for (const call of this.onReturn) call();
+      }
     } else {
       this.log.warn({ event: 'redis down', reason }, 'redis unreachable');
     }
@@ -112,7 +117,11 @@ export class Registry {
   constructor(
     readonly link: RedisLink,
     private readonly options: RegistryOptions,
-  ) {}
+  ) {
+    // A Redis started again empty, or whose entries ran out while it was frozen, hears from this
+    // server at once rather than at the next beat.
+    link.onReturn.push(() => void this.refresh());
+  }
 
   get redis(): Redis {
     return this.link.redis;
@@ -183,9 +192,10 @@ export class Registry {
   }
 
   /**
-   * Reads the list into `known`. While Redis is away the last good list stays; for one expiry
+   * Reads the list into `known`. While Redis is away the last good list stays; for two expiries
    * after it comes back, servers of that list that Redis lacks stay too, since a Redis restarted
-   * empty (or whose entries ran out while it was frozen) has them again at their next beat.
+   * empty (or whose entries ran out while it was frozen) has them again once each server has
+   * noticed its return, which its own beat and time-out decide.
    */
   async read(): Promise<void> {
     let fresh: LiveEntry[];
@@ -195,7 +205,7 @@ export class Registry {
       return;
     }
     const now = Date.now();
-    const settling = this.link.returnedAt > 0 && now - this.link.returnedAt < this.options.expiryMs;
+    const settling = this.link.returnedAt > 0 && now - this.link.returnedAt < 2 * this.options.expiryMs;
     const kept = settling ? this.good.list.filter((old) => !fresh.some((e) => e.ip === old.ip)) : [];
     this.good = { at: now, list: sorted([...fresh, ...kept]) };
   }
