@@ -71,7 +71,7 @@ beforeAll(async () => {
     notice: 'Bem-vindos',
     fleetOrigins: 'http://127.0.0.1:*',
   });
-  rooms = await Promise.all([1, 2, 3].map((n) => startRooms(redis.url, n)));
+  rooms = await Promise.all([1, 2, 3, 4].map((n) => startRooms(redis.url, n)));
 }, 30_000);
 
 afterAll(async () => {
@@ -118,12 +118,13 @@ const entryOf = (list: ServerEntry[], room: RoomProcess) => list.find((s) => s.i
 
 describe('a fleet behind a live directory', () => {
   it('lists every room server with its players, drops a killed one in seconds and a draining one at once, and outlasts Redis', async () => {
-    const [one, two, three] = rooms;
-    const first = await listedUntil((list) => list.length === 3, 5000);
+    const [one, two, three, four] = rooms;
+    const first = await listedUntil((list) => list.length === 4, 5000);
     expect(first.map((s) => [s.n, s.t, s.u, s.c, s.f])).toEqual([
       ['Zelmora 1', '01', 8, 0, false],
       ['Zelmora 2', '02', 8, 0, false],
       ['Zelmora 3', '03', 8, 0, false],
+      ['Zelmora 4', '04', 8, 0, false],
     ]);
 
     // The directory's page may connect to each of them, and to any server of the fleet started later.
@@ -142,6 +143,13 @@ describe('a fleet behind a live directory', () => {
     three.child.kill('SIGKILL');
     await listedUntil((list) => !entryOf(list, three), 3000);
     expect(Date.now() - killedAt).toBeLessThan(3000);
+
+    // Frozen (a stalled host): its port still takes connections, but its entry runs out.
+    const frozenAt = Date.now();
+    four.child.kill('SIGSTOP');
+    await listedUntil((list) => !entryOf(list, four), 4500);
+    expect(Date.now() - frozenAt).toBeLessThan(4500);
+    four.child.kill('SIGKILL');
 
     // Asked to stop: it tells its players and leaves the directory at once; a newcomer is turned away.
     const drainedAt = Date.now();
