@@ -73,7 +73,6 @@ async function serve(kind: Kind): Promise<void> {
       socketsPerAddress: ROOMS * PLAYERS,
       connectionsPerMinute: ROOMS * PLAYERS * 2,
       httpConnectionsPerAddress: ROOMS * PLAYERS * 2,
-      log: () => {},
     });
     url = await listen(server, 0, '127.0.0.1');
     stats = () => ({

@@ -157,8 +157,15 @@ describe('an honest cut over a slow link', () => {
       a.send(1, act(a, KITE_A));
       b.send('pipa', launch(b, 40));
 
-      // B pulls its kite across A's line at a pull's top speed (~280 units a second), reporting
-      // every pull; A's game sees each report 300 ms late and reports the crossing it sees.
+      // B pulls its kite across A's line, 50 units a report, keeping two reports on the way to A
+      // (what a pull at top speed, ~280 units a second, has in flight over this link); A's game
+      // sees each report 300 ms late and reports the crossing it sees, while B's kite moves on.
+      const start = on(HAND_A, KITE_A, 0.7);
+      let step = 0;
+      const pull = () => {
+        if (step < 20 && !reported)
+          b.send(1, act(b, { x: start.x + 400 - step++ * 50, y: start.y, z: start.z }));
+      };
       let seen: P | undefined;
       let reported = false;
       a.socket.on('1', (report: unknown[]) => {
@@ -169,13 +176,10 @@ describe('an honest cut over a slow link', () => {
           reported = true;
           a.send('voou', cutAt(b, seen, mine, a));
         }
+        pull();
       });
-      const start = on(HAND_A, KITE_A, 0.7);
-      for (let step = 0; step < 20 && !reported; step++) {
-        const kite = { x: start.x + 400 - step * 50, y: start.y, z: start.z };
-        b.send(1, act(b, kite));
-        await new Promise((r) => setTimeout(r, 180));
-      }
+      pull();
+      pull();
       const [report, scores] = await b.take('voou', 3000);
       expect(report).toMatchObject({ voou: b.id, cortou: a.id });
       expect(scores).toMatchObject({ [a.id]: [1, 0, 0], [b.id]: [0, 1, 0] });

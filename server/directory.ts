@@ -8,9 +8,6 @@ import type { Registry } from './registry.ts';
 import type { Settings } from './settings.ts';
 
 export const DIRECTORY_PATH = '/3d/json/servers4.json';
-/** A burst of players opening Online costs Redis one read per this long. */
-const LIVE_CACHE_MS = 1000;
-
 // A Host header is whatever the client wrote: only a plain host name or address with a port is used.
 const PLAIN_HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
@@ -52,22 +49,14 @@ function withExtras(settings: Settings, servers: ServerEntry[]): ServerDirectory
 
 /**
  * Answers the directory's path on `http`; other requests are left to the caller (false). With a
- * registry the document lists the live servers.
+ * registry the document lists the live servers as the registry last read them: no request waits on
+ * Redis, and none costs it a read.
  */
 export function directoryHandler(
   settings: Settings,
   http: Server,
   registry: Registry | undefined,
 ): (req: IncomingMessage, res: ServerResponse) => boolean {
-  let cached: { at: number; doc: Promise<ServerDirectory> } | undefined;
-  const live = (): Promise<ServerDirectory> => {
-    const now = Date.now();
-    if (!cached || now - cached.at >= LIVE_CACHE_MS) {
-      cached = { at: now, doc: registry!.list().then((list) => liveDirectoryDocument(settings, list)) };
-    }
-    return cached.doc;
-  };
-
   return (req, res) => {
     const path = (req.url ?? '/').split('?')[0];
     if (path !== DIRECTORY_PATH || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
@@ -82,7 +71,7 @@ export function directoryHandler(
       res.end(req.method === 'HEAD' ? undefined : JSON.stringify(doc));
     };
     if (registry) {
-      void live().then(answer);
+      answer(liveDirectoryDocument(settings, registry.known));
     } else {
       const port = (http.address() as AddressInfo | null)?.port ?? settings.port;
       answer(directoryDocument(settings, ownAddress(settings, req.headers.host, port)));

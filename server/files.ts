@@ -7,6 +7,7 @@ import { stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import send from 'send';
 import { contentType } from 'mime-types';
+import Negotiator from 'negotiator';
 
 /** Maps a request path into `root`, refusing anything that would climb out of it. */
 export function safePath(root: string, urlPath: string): string | undefined {
@@ -45,15 +46,14 @@ const ENCODINGS = [
   { name: 'gzip', suffix: '.gz' },
 ] as const;
 
-function accepts(header: string | undefined, encoding: string): boolean {
-  if (!header) return false;
-  for (const part of header.split(',')) {
-    const [name, ...params] = part.trim().split(';');
-    if (name.trim().toLowerCase() !== encoding) continue;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return !q || Number(q.slice(2)) > 0;
-  }
-  return false;
+/** The precompressed copies the browser takes, its most wanted first (br where it weighs them alike). */
+function wanted(req: IncomingMessage): string[] {
+  const names = ENCODINGS.map((e) => e.name);
+  // The typings are a version behind: the order for equal weights is the second argument's `preferred`.
+  const negotiator = new Negotiator(req) as unknown as {
+    encodings(available: string[], options: { preferred: string[] }): string[];
+  };
+  return negotiator.encodings(names, { preferred: names });
 }
 
 async function isFile(path: string): Promise<boolean> {
@@ -110,8 +110,9 @@ export function createStaticHandler(root: string): Handler {
     let encoding: string | undefined;
     if (COMPRESSIBLE.has(ext)) {
       res.setHeader('Vary', 'Accept-Encoding');
-      for (const e of ENCODINGS) {
-        if (accepts(req.headers['accept-encoding'], e.name) && (await isFile(local + e.suffix))) {
+      for (const name of wanted(req)) {
+        const e = ENCODINGS.find((known) => known.name === name);
+        if (e && (await isFile(local + e.suffix))) {
           encoding = e.name;
           path += e.suffix;
           break;

@@ -10,15 +10,15 @@ import { startService, type Service } from './service.ts';
 import { DEFAULT_SETTINGS } from './settings.ts';
 import { TestClient } from './testing.ts';
 
-const REFRESH_MS = 200;
-const EXPIRY_MS = 1000;
-
 interface RoomProcess {
   child: ChildProcess;
   url: string;
   exited: Promise<number | null>;
+  /** Every line it printed, parsed; a line that is not JSON fails the test where it is read. */
+  lines: Record<string, unknown>[];
 }
 
+// The registry's own beat and expiry, as an operator runs it.
 function startRooms(redis: string, n: number): Promise<RoomProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'start.ts')], {
     env: {
@@ -28,22 +28,28 @@ function startRooms(redis: string, n: number): Promise<RoomProcess> {
       ZELMORA_REDIS: redis,
       ZELMORA_NAME: `Zelmora ${n}`,
       ZELMORA_TAG: `0${n}`,
-      ZELMORA_REGISTRY_REFRESH_MS: String(REFRESH_MS),
-      ZELMORA_REGISTRY_EXPIRY_MS: String(EXPIRY_MS),
       ZELMORA_DRAIN_MS: '10000',
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  const lines: Record<string, unknown>[] = [];
   return new Promise((done, fail) => {
-    let said = '';
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (text: string) => {
-      said += text;
-      const url = /running at (\S+)/.exec(said)?.[1];
-      if (url) done({ child, url: url.replace(/\/$/, ''), exited });
-    });
-    void exited.then(() => fail(new Error(`room server ${n} ended early: ${said}`)));
+    for (const stream of [child.stdout, child.stderr]) {
+      let held = '';
+      stream.setEncoding('utf8');
+      stream.on('data', (text: string) => {
+        const parts = (held + text).split('\n');
+        held = parts.pop() ?? '';
+        for (const part of parts) {
+          const line = JSON.parse(part) as Record<string, unknown>;
+          lines.push(line);
+          if (line.event === 'start')
+            done({ child, url: String(line.url).replace(/\/$/, ''), exited, lines });
+        }
+      });
+    }
+    void exited.then(() => fail(new Error(`room server ${n} ended early: ${JSON.stringify(lines)}`)));
   });
 }
 
@@ -59,11 +65,13 @@ beforeAll(async () => {
   directory = await startService(dist, {
     ...DEFAULT_SETTINGS,
     port: 0,
+    statusPort: 0,
     role: 'directory',
     redis: redis.url,
     notice: 'Bem-vindos',
+    fleetOrigins: 'http://127.0.0.1:*',
   });
-  rooms = await Promise.all([1, 2, 3].map((n) => startRooms(redis.url, n)));
+  rooms = await Promise.all([1, 2, 3, 4].map((n) => startRooms(redis.url, n)));
 }, 30_000);
 
 afterAll(async () => {
@@ -80,14 +88,21 @@ async function listed(): Promise<ServerEntry[]> {
 
 /** Asks the directory until its list passes `ok`, within `ms`. */
 async function listedUntil(ok: (list: ServerEntry[]) => boolean, ms: number): Promise<ServerEntry[]> {
-  const until = Date.now() + ms;
-  for (;;) {
-    const list = await listed();
-    if (ok(list)) return list;
-    if (Date.now() > until) throw new Error(`the directory still lists ${JSON.stringify(list)}`);
-    await new Promise((done) => setTimeout(done, 100));
-  }
+  let list: ServerEntry[] = [];
+  await vi.waitFor(
+    async () => {
+      list = await listed();
+      if (!ok(list)) throw new Error(`the directory still lists ${JSON.stringify(list)}`);
+    },
+    { timeout: ms, interval: 50 },
+  );
+  return list;
 }
+
+const status = async (path: string) => {
+  const reply = await fetch(new URL(path, directory.statusUrl));
+  return { status: reply.status, text: await reply.text() };
+};
 
 async function player(url: string, nick: string): Promise<TestClient> {
   const client = new TestClient(url);
@@ -102,39 +117,47 @@ async function player(url: string, nick: string): Promise<TestClient> {
 const entryOf = (list: ServerEntry[], room: RoomProcess) => list.find((s) => s.ip === room.url);
 
 describe('a fleet behind a live directory', () => {
-  it('lists every room server with its players, drops a killed one and drains a stopped one', async () => {
-    const [one, two, three] = rooms;
-    const first = await listedUntil((list) => list.length === 3, 5000);
+  it('lists every room server with its players, drops a killed one in seconds and a draining one at once, and outlasts Redis', async () => {
+    const [one, two, three, four] = rooms;
+    const first = await listedUntil((list) => list.length === 4, 5000);
     expect(first.map((s) => [s.n, s.t, s.u, s.c, s.f])).toEqual([
       ['Zelmora 1', '01', 8, 0, false],
       ['Zelmora 2', '02', 8, 0, false],
       ['Zelmora 3', '03', 8, 0, false],
+      ['Zelmora 4', '04', 8, 0, false],
     ]);
 
-    // The directory's page may connect to each of them.
-    await new Promise((done) => setTimeout(done, 2 * REFRESH_MS));
+    // The directory's page may connect to each of them, and to any server of the fleet started later.
     const policy = (await fetch(directory.url)).headers.get('content-security-policy') ?? '';
     for (const r of rooms) expect(policy).toContain(r.url.replace('http:', 'ws:'));
+    expect(policy).toContain('ws://127.0.0.1:*');
 
     const ana = await player(one.url, 'Ana');
     const bia = await player(one.url, 'Bia');
-    await player(two.url, 'Caio');
+    const caio = await player(two.url, 'Caio');
     const counted = await listedUntil((list) => entryOf(list, one)?.c === 2, 5000);
     expect(entryOf(counted, two)?.c).toBe(1);
 
-    // Killed outright: it never says goodbye, its entry just runs out.
+    // Killed outright: it never says goodbye, but its port stops answering.
     const killedAt = Date.now();
     three.child.kill('SIGKILL');
-    await listedUntil((list) => !entryOf(list, three), 15_000);
-    expect(Date.now() - killedAt).toBeLessThan(15_000);
+    await listedUntil((list) => !entryOf(list, three), 3000);
+    expect(Date.now() - killedAt).toBeLessThan(3000);
 
-    // Asked to stop: it tells its players, the directory marks it, and a newcomer is turned away.
+    // Frozen (a stalled host): its port still takes connections, but its entry runs out.
+    const frozenAt = Date.now();
+    four.child.kill('SIGSTOP');
+    await listedUntil((list) => !entryOf(list, four), 4500);
+    expect(Date.now() - frozenAt).toBeLessThan(4500);
+    four.child.kill('SIGKILL');
+
+    // Asked to stop: it tells its players and leaves the directory at once; a newcomer is turned away.
+    const drainedAt = Date.now();
     one.child.kill('SIGTERM');
     expect(await ana.take('aviso')).toEqual(['reinicio']);
     expect(await bia.take('aviso')).toEqual(['reinicio']);
-    const marked = await listedUntil((list) => entryOf(list, one)?.f === true, 5000);
-    // Newcomers see the open servers first.
-    expect(marked.map((s) => s.n)).toEqual(['Zelmora 2', 'Zelmora 1']);
+    await listedUntil((list) => !entryOf(list, one), 1000);
+    expect(Date.now() - drainedAt).toBeLessThan(1000);
     const late = new TestClient(one.url);
     clients.push(late);
     expect(await late.take('conectado1')).toEqual([true]);
@@ -145,6 +168,39 @@ describe('a fleet behind a live directory', () => {
     ana.socket.disconnect();
     bia.socket.disconnect();
     expect(await one.exited).toBe(0);
-    await listedUntil((list) => list.length === 1 && list[0].n === 'Zelmora 2', 2000);
+    expect(one.lines.map((l) => l.event)).toEqual(
+      expect.arrayContaining(['start', 'join', 'signal', 'drain', 'withdrawal', 'leave', 'exit']),
+    );
+    for (const line of one.lines) {
+      expect(Date.parse(String(line.time))).not.toBeNaN();
+      expect(['debug', 'info', 'warn', 'error', 'fatal']).toContain(line.level);
+    }
+
+    // Redis stopped: the last good list, at once, and a directory still in rotation that says why.
+    await redis.stop();
+    await vi.waitFor(async () => expect((await status('/metrics')).text).toMatch(/^zelmora_redis_up 0$/m), {
+      timeout: 3000,
+    });
+    const asked = Date.now();
+    expect((await listed()).map((s) => s.n)).toEqual(['Zelmora 2']);
+    expect(Date.now() - asked).toBeLessThan(1000);
+    expect(await status('/readyz')).toEqual({ status: 200, text: 'ready\nredis: unreachable\n' });
+
+    // Back, and empty: the room server lists itself again at its next beat.
+    redis = await startLocalRedis(redis.port);
+    await vi.waitFor(async () => expect((await status('/metrics')).text).toMatch(/^zelmora_redis_up 1$/m), {
+      timeout: 5000,
+    });
+    await listedUntil((list) => entryOf(list, two)?.c === 1, 3000);
+
+    // Signalled again while it drains: no wait, but out of Redis itself before it goes, not left
+    // to expire. (Two signals sent at once would reach it as one.)
+    two.child.kill('SIGTERM');
+    await vi.waitFor(() => expect(two.lines.map((l) => l.event)).toContain('drain'));
+    two.child.kill('SIGTERM');
+    expect(await two.exited).toBe(1);
+    expect(await directory.registry!.redis.smembers('zelmora:servers')).toEqual([]);
+    expect(two.lines.at(-1)).toMatchObject({ event: 'exit', code: 1 });
+    await caio.closed;
   }, 40_000);
 });

@@ -22,6 +22,21 @@ describe('the page policy', () => {
     );
   });
 
+  it('reaches every origin of the fleet, by pattern, over HTTP and WebSocket', () => {
+    const policy = contentSecurityPolicy(
+      with_({ fleetOrigins: 'https://*.rooms.example http://10.0.0.5:*' }),
+      'https://kites.example',
+    );
+    expect(directive(policy, 'connect-src')).toEqual(
+      expect.arrayContaining([
+        'https://*.rooms.example',
+        'wss://*.rooms.example',
+        'http://10.0.0.5:*',
+        'ws://10.0.0.5:*',
+      ]),
+    );
+  });
+
   it('lets the promotion picture load from where the setting names it', () => {
     const settings = with_({ promotionPicture: 'https://ads.example/banner.png' });
     expect(directive(contentSecurityPolicy(settings, 'http://a'), 'img-src')).toContain(

@@ -13,15 +13,23 @@ function origins(address: string): string[] {
   }
 }
 
+/** A fleet origin or pattern and its WebSocket twin: `https://*.rooms.example` and `wss://*.rooms.example`. */
+function withSocket(origin: string): string[] {
+  return [origin, origin.replace(/^http(s?):/, 'ws$1:')];
+}
+
 /**
  * The page's Content-Security-Policy. The game is scripts and styles from its own files only; it
- * draws pictures it made itself (`data:`/`blob:`), and connects to this server and to every room
- * server its directory lists. `own` is this server's address as the directory gives it.
+ * draws pictures it made itself (`data:`/`blob:`), and connects to this server, to every room
+ * server its directory lists now and to the fleet's origins, where servers started later will be.
+ * `own` is this server's address as the directory gives it.
  */
 export function contentSecurityPolicy(settings: Settings, own: string): string {
   const connect = new Set(["'self'", ...origins(own)]);
   for (const server of settings.servers) for (const o of origins(server.ip)) connect.add(o);
   if (settings.publicUrl) for (const o of origins(settings.publicUrl)) connect.add(o);
+  for (const origin of settings.fleetOrigins.split(/\s+/))
+    if (origin) for (const o of withSocket(origin)) connect.add(o);
   for (const source of settings.connectSources.split(/\s+/)) if (source) connect.add(source);
   const images = new Set(["'self'", 'data:', 'blob:']);
   if (settings.promotionPicture) images.add(origins(settings.promotionPicture)[0] ?? '');

@@ -57,7 +57,9 @@ describe('a hostile player', () => {
     expect(t.server.roomServer.rooms.snapshot()).toEqual(before);
     expect(t.server.roomServer.stats.rejected).toEqual({ 'not own id': 10, 'not in this room': 2 });
     // Logged by message name and reason, never with what was sent.
-    expect(t.logged.join('\n')).not.toMatch(/Ana2|someone-elsewhere/);
+    const refusals = t.logged.filter((l) => l.event === 'refusal');
+    expect(refusals.map((l) => [l.message, l.reason])).toContainEqual(['pipa', 'not own id']);
+    expect(JSON.stringify(t.logged)).not.toMatch(/Ana2|someone-elsewhere/);
   });
 
   it('is closed for a message over the size limit, and the room goes on as it was', async () => {

@@ -79,8 +79,13 @@ describe('room connections per address', () => {
     const started = performance.now();
     await idle.closed;
     expect(performance.now() - started).toBeLessThan(1000);
-    // Past a few more idle periods the player is still in its room and still heard.
-    await new Promise((r) => setTimeout(r, 700));
+    // Past two more idle periods, each marked by another idle stranger let go, the player is
+    // still in its room and still heard.
+    for (let i = 0; i < 2; i++) {
+      const next = await t.connect(STRANGER);
+      await next.lobby();
+      await next.closed;
+    }
     expect(player.socket.connected).toBe(true);
     expect(t.server.roomServer.rooms.connected).toBe(1);
     // Back in the lobby, it has the whole period there again before it is let go.
@@ -92,17 +97,24 @@ describe('room connections per address', () => {
   });
 
   it.each([
-    ['from the trusted proxy, the address it names counts', OTHER, true],
-    ['from anyone else, the header is ignored', undefined, false],
-  ])('%s', async (_what, trustedProxy, apart) => {
+    ['from the trusted proxy, the address it names counts', [OTHER], '', true],
+    [
+      'through a chain of trusted ranges, the first address outside them counts',
+      ['127.0.0.0/8', '10.0.0.0/8'],
+      ', 10.0.0.9',
+      true,
+    ],
+    ['past a proxy outside the list, that proxy is the player', [OTHER], ', 10.0.0.9', false],
+    ['from anyone else, the header is ignored', [], '', false],
+  ])('%s', async (_what, trustedProxy, hops, apart) => {
     t = await startTestServer({ socketsPerAddress: 2, trustedProxy });
-    const via = (forwarded: string) =>
+    const via = (player: string) =>
       new Promise<unknown>((done) => {
         const s = io(t!.url, {
           forceNew: true,
           reconnection: false,
           transports: ['websocket'],
-          extraHeaders: { 'X-Forwarded-For': forwarded },
+          extraHeaders: { 'X-Forwarded-For': player + hops },
         });
         t!.clients.push({ socket: s } as never);
         s.once('conectado1', done);

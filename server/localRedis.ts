@@ -19,11 +19,16 @@ export function freePort(): Promise<number> {
 
 export interface LocalRedis {
   url: string;
+  port: number;
   stop(): Promise<void>;
+  /** Freezes it (SIGSTOP) as a stalled host would be: connections stay open, nothing answers. */
+  pause(): void;
+  resume(): void;
 }
 
-export async function startLocalRedis(): Promise<LocalRedis> {
-  const port = await freePort();
+/** Starts one, on `port` when given (to bring back one that was stopped), else on a free one. */
+export async function startLocalRedis(port?: number): Promise<LocalRedis> {
+  port ??= await freePort();
   // Port 0 would switch TCP off rather than pick one, hence the probe above.
   const child = spawn(
     REDIS_SERVER,
@@ -50,7 +55,11 @@ export async function startLocalRedis(): Promise<LocalRedis> {
   child.stderr.resume();
   return {
     url: `redis://127.0.0.1:${port}`,
+    port,
+    pause: () => child.kill('SIGSTOP'),
+    resume: () => child.kill('SIGCONT'),
     stop: () => {
+      child.kill('SIGCONT');
       if (child.exitCode === null) child.kill('SIGTERM');
       return exited;
     },

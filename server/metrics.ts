@@ -13,6 +13,10 @@ export interface MetricsSource {
   refusedConnections: () => number;
   /** Live servers the directory lists, when this process serves a live directory. */
   listed?: () => number;
+  /** Seconds since the directory's list was last read from Redis. */
+  listAge?: () => number;
+  /** Whether Redis answers, when this process uses it. */
+  redisUp?: () => boolean;
 }
 
 /** Restates a counter from a running total kept elsewhere (prom-client counters only go up by `inc`). */
@@ -21,9 +25,17 @@ function restate(counter: Counter, totals: [labels: Record<string, string>, valu
   for (const [labels, value] of totals) counter.inc(labels, value);
 }
 
+/** A reason as a label value: lower case, words joined by underscores ("not own id" → "not_own_id"). */
+export const labelValue = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '_')
+    .replace(/^_|_$/g, '');
+
 export function createMetrics(source: MetricsSource): Registry {
   const register = new Registry();
-  collectDefaultMetrics({ register, prefix: 'zelmora_' });
+  // Unprefixed, as every stock Node dashboard and alert expects them.
+  collectDefaultMetrics({ register });
   const rs = source.roomServer;
 
   new Gauge({
@@ -34,17 +46,29 @@ export function createMetrics(source: MetricsSource): Registry {
       this.set(source.accepting() ? 1 : 0);
     },
   });
-  if (source.listed) {
-    const listed = source.listed;
+  const gauge = (name: string, help: string, read: (() => number) | undefined) => {
+    if (!read) return;
     new Gauge({
-      name: 'zelmora_directory_servers',
-      help: 'Live room servers the directory listed at its last read',
+      name,
+      help,
       registers: [register],
       collect() {
-        this.set(listed());
+        this.set(read());
       },
     });
-  }
+  };
+  const redisUp = source.redisUp;
+  gauge(
+    'zelmora_redis_up',
+    '1 while Redis answers, 0 while it is away',
+    redisUp && (() => (redisUp() ? 1 : 0)),
+  );
+  gauge('zelmora_directory_servers', 'Live room servers the directory lists now', source.listed);
+  gauge(
+    'zelmora_directory_list_age_seconds',
+    'Seconds since the directory last read its list from Redis (it serves the last good one meanwhile)',
+    source.listAge,
+  );
   new Counter({
     name: 'zelmora_refusals_total',
     help: 'Messages dropped and connections refused or closed, by reason',
@@ -52,9 +76,9 @@ export function createMetrics(source: MetricsSource): Registry {
     registers: [register],
     collect() {
       restate(this, [
-        [{ reason: 'http connections per address' }, source.refusedConnections()],
+        [{ reason: 'http_connections_per_address' }, source.refusedConnections()],
         ...Object.entries(rs?.stats.rejected ?? {}).map(([reason, n]): [Record<string, string>, number] => [
-          { reason },
+          { reason: labelValue(reason) },
           n,
         ]),
       ]);
@@ -62,26 +86,11 @@ export function createMetrics(source: MetricsSource): Registry {
   });
   if (!rs) return register;
 
-  new Gauge({
-    name: 'zelmora_players',
-    help: 'Players connected, and those in a room',
-    labelNames: ['where'],
-    registers: [register],
-    collect() {
-      this.set({ where: 'connected' }, rs.rooms.connected);
-      this.set({ where: 'in_room' }, rs.rooms.playing.players);
-    },
-  });
-  new Gauge({
-    name: 'zelmora_rooms',
-    help: 'Rooms of this server, and those with a player in them',
-    labelNames: ['state'],
-    registers: [register],
-    collect() {
-      this.set({ state: 'all' }, rs.rooms.roomCount);
-      this.set({ state: 'in_use' }, rs.rooms.playing.rooms);
-    },
-  });
+  // A total and its subset as two gauges, so that sum() over a label never adds one to the other.
+  gauge('zelmora_players_connected', 'Players connected, in a room or not', () => rs.rooms.connected);
+  gauge('zelmora_players_in_rooms', 'Players in a room', () => rs.rooms.playing.players);
+  gauge('zelmora_rooms', 'Rooms of this server', () => rs.rooms.roomCount);
+  gauge('zelmora_rooms_in_use', 'Rooms with a player in them', () => rs.rooms.playing.rooms);
   new Counter({
     name: 'zelmora_messages_total',
     help: 'Room messages received from players (in) and sent to players, one per player reached (out)',

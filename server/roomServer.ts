@@ -8,7 +8,8 @@ import { checkClientMessage } from '../game/protocol/schemas.ts';
 import { Rooms, type Outbox, type RoomsOptions } from './rooms.ts';
 import { coalesceWrites } from './coalesce.ts';
 import { relay } from './relay.ts';
-import { PerAddress, clientAddress } from './address.ts';
+import { PerAddress, clientAddress, type TrustedProxy } from './address.ts';
+import type { Log } from './log.ts';
 
 export interface RoomServerOptions extends RoomsOptions {
   /** Largest packet a connection may send, in bytes; a larger one closes the connection. */
@@ -24,10 +25,10 @@ export interface RoomServerOptions extends RoomsOptions {
   connectionsPerMinute: number;
   /** A connection in no room is closed after this long there. */
   lobbyIdleMs: number;
-  /** The proxy whose `X-Forwarded-For` names the player's address; unset, the peer's own. */
-  trustedProxy: string | undefined;
-  /** Where refusals are reported, one line each (never with the sender's text). */
-  log: (line: string) => void;
+  /** The proxies whose `X-Forwarded-For` names the player's address; none, the peer's own. */
+  trustedProxy: TrustedProxy;
+  /** Where joins, leaves and refusals are reported (never with the sender's text). */
+  log: Log;
 }
 
 export interface RoomServerStats {
@@ -77,7 +78,7 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
       arrivals.consume(clientAddress(req, options.trustedProxy)).then(
         () => allow(null, true),
         () => {
-          stats.rejected['connections per minute'] = (stats.rejected['connections per minute'] ?? 0) + 1;
+          refuseConnection('connections per minute');
           allow('too many connections', false);
         },
       );
@@ -109,9 +110,11 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     },
     enter(id, sala) {
       void sockets.get(id)?.join(roomChannel(sala));
+      options.log.info({ event: 'join', player: id, room: sala }, 'joined a room');
     },
     leave(id, sala) {
       void sockets.get(id)?.leave(roomChannel(sala));
+      options.log.info({ event: 'leave', player: id, room: sala }, 'left a room');
     },
   };
   const rooms = new Rooms(options, out);
@@ -139,8 +142,15 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
   });
   const flood = new RateLimiterMemory({ points: options.floodLimit, duration: FLOOD_WINDOW_S });
 
+  /** Counts a connection turned away; the log hears of the first of each reason, then one in a hundred. */
+  function refuseConnection(reason: string): void {
+    const n = (stats.rejected[reason] = (stats.rejected[reason] ?? 0) + 1);
+    if (n <= LOG_FIRST || n % LOG_EVERY === 0)
+      options.log.warn({ event: 'refusal', reason, refusals: n }, 'turned a connection away');
+  }
+
   const tellFull = (socket: Socket, reason: string) => {
-    stats.rejected[reason] = (stats.rejected[reason] ?? 0) + 1;
+    refuseConnection(reason);
     socket.emit(MSG.conectado1, true);
     const timer = setTimeout(() => socket.disconnect(true), options.fullGraceMs);
     socket.on('disconnect', () => clearTimeout(timer));
@@ -164,7 +174,7 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
         if (rooms.inRoom(id)) watchIdle(options.lobbyIdleMs);
         else if (left > 0) watchIdle(left);
         else {
-          stats.rejected['lobby idle'] = (stats.rejected['lobby idle'] ?? 0) + 1;
+          refuseConnection('lobby idle');
           socket.disconnect(true);
         }
       }, ms);
@@ -176,8 +186,9 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
       stats.rejected[reason] = (stats.rejected[reason] ?? 0) + 1;
       refusals++;
       if (refusals <= LOG_FIRST || refusals % LOG_EVERY === 0) {
-        options.log(
-          `room server: dropped ${name ?? 'an unknown message'} from ${id} (${reason}; ${refusals} so far)`,
+        options.log.warn(
+          { event: 'refusal', player: id, message: name ?? null, reason, refusals },
+          'dropped a message',
         );
       }
     };

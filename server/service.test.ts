@@ -20,7 +20,7 @@ async function start(settings: Partial<Settings> = {}): Promise<Service> {
   service = await startService(
     dist,
     { ...DEFAULT_SETTINGS, port: 0, statusPort: 0, ...settings },
-    { log: () => {}, lobbyRefreshMs: 20, fullGraceMs: 200 },
+    { lobbyRefreshMs: 20, fullGraceMs: 200 },
   );
   return service;
 }
@@ -59,18 +59,21 @@ describe('the status port', () => {
 
     const { status, text } = await get('/metrics');
     expect(status).toBe(200);
-    expect(sample(text, 'zelmora_players{where="connected"}')).toBe(2);
-    expect(sample(text, 'zelmora_players{where="in_room"}')).toBe(2);
-    expect(sample(text, 'zelmora_rooms{state="all"}')).toBe(4);
-    expect(sample(text, 'zelmora_rooms{state="in_use"}')).toBe(1);
-    expect(sample(text, 'zelmora_refusals_total{reason="not own id"}')).toBe(1);
+    expect(sample(text, 'zelmora_players_connected')).toBe(2);
+    expect(sample(text, 'zelmora_players_in_rooms')).toBe(2);
+    expect(sample(text, 'zelmora_rooms')).toBe(4);
+    expect(sample(text, 'zelmora_rooms_in_use')).toBe(1);
+    expect(sample(text, 'zelmora_refusals_total{reason="not_own_id"}')).toBe(1);
     expect(sample(text, 'zelmora_refusals_total{reason="variant"}')).toBe(1);
     // Both players' lobby and join messages, and Ana's four room messages.
     expect(sample(text, 'zelmora_messages_total{direction="in"}')).toBe(10);
     expect(sample(text, 'zelmora_messages_total{direction="out"}')).toBeGreaterThanOrEqual(6);
     expect(sample(text, 'zelmora_accepting')).toBe(1);
-    expect(text).toMatch(/^zelmora_nodejs_eventloop_lag_p99_seconds \d/m);
-    expect(text).toMatch(/^zelmora_process_resident_memory_bytes \d/m);
+    // Node's own, under the names stock dashboards look for.
+    expect(text).toMatch(/^nodejs_eventloop_lag_p99_seconds \d/m);
+    expect(text).toMatch(/^process_resident_memory_bytes \d/m);
+    // Label values are single words, as queries and dashboards write them.
+    for (const [, value] of text.matchAll(/="([^"]*)"/g)) expect(value).not.toMatch(/\s/);
   });
 
   it('says alive and ready, and not ready once it drains, which ends when the last player leaves', async () => {

@@ -5,14 +5,18 @@ import type { Server } from 'node:http';
 import type { Registry as Metrics } from 'prom-client';
 import { listedAddress } from './directory.ts';
 import { createMetrics } from './metrics.ts';
-import { Registry, connectRedis } from './registry.ts';
+import { Registry, RedisLink } from './registry.ts';
+import { silentLog, type Log } from './log.ts';
 import type { RoomServer } from './roomServer.ts';
 import type { Settings } from './settings.ts';
 import { createDirectoryServer, createGameServer, listen, type GameServerOptions } from './static.ts';
 import { createStatusServer } from './status.ts';
 import type { AddressInfo } from 'node:net';
 
-export type ServiceOptions = Pick<GameServerOptions, 'log' | 'lobbyRefreshMs' | 'fullGraceMs'>;
+export type ServiceOptions = Pick<GameServerOptions, 'log' | 'lobbyRefreshMs' | 'fullGraceMs'> & {
+  /** How often a directory reads the live list and looks at its servers. */
+  followMs?: number;
+};
 
 export interface Service {
   settings: Settings;
@@ -24,7 +28,7 @@ export interface Service {
   roomServer: RoomServer | undefined;
   registry: Registry | undefined;
   metrics: Metrics;
-  /** True while the process takes new players. */
+  /** True while the process takes new players (a directory: while it serves its list). */
   accepting(): boolean;
   /**
    * Takes no new player, tells those connected that the server restarts, waits up to `drainMs`
@@ -33,6 +37,8 @@ export interface Service {
   drain(): Promise<void>;
   /** Stops at once: out of the live directory, every connection closed. */
   stop(): Promise<void>;
+  /** Takes this room server out of the live directory (again, if Redis missed it the first time). */
+  withdraw(): Promise<void>;
 }
 
 /** How often a draining server looks whether its rooms are empty yet. */
@@ -43,11 +49,12 @@ export async function startService(
   settings: Settings,
   options: ServiceOptions = {},
 ): Promise<Service> {
-  const log = options.log ?? ((line: string) => console.warn(line));
+  const log: Log = options.log ?? silentLog;
   const registry = settings.redis
-    ? new Registry(connectRedis(settings.redis, log), {
+    ? new Registry(new RedisLink(settings.redis, log), {
         refreshMs: settings.registryRefreshMs,
         expiryMs: settings.registryExpiryMs,
+        followMs: options.followMs,
       })
     : undefined;
 
@@ -69,9 +76,11 @@ export async function startService(
   }
 
   let draining = false;
+  // Redis away takes no page server out of rotation: a directory serves its last good list, and a
+  // room server's players play on.
   const accepting = () => {
     if (draining) return false;
-    if (!roomServer) return registry?.redis.status === 'ready';
+    if (!roomServer) return true;
     return roomServer.rooms.connected < settings.capacity;
   };
 
@@ -96,18 +105,34 @@ export async function startService(
     accepting,
     refusedConnections: () => refusedConnections.count,
     listed: settings.role !== 'rooms' && registry ? () => registry.known.length : undefined,
+    listAge: settings.role !== 'rooms' && registry ? () => registry.age : undefined,
+    redisUp: registry ? () => registry.link.up : undefined,
   });
   let status: Server | undefined;
   let statusUrl: string | undefined;
   if (settings.statusPort !== undefined) {
-    status = createStatusServer(metrics, accepting);
+    status = createStatusServer(metrics, accepting, () =>
+      registry ? [`redis: ${registry.link.up ? 'reachable' : 'unreachable'}`] : [],
+    );
     statusUrl = await listen(status, settings.statusPort, settings.statusHost);
   }
+
+  let withdrawn = false;
+  const withdraw = async () => {
+    if (!registry || !roomServer || withdrawn) return;
+    withdrawn = await registry.withdraw();
+    if (withdrawn) log.info({ event: 'withdrawal' }, 'out of the directory');
+    else
+      log.warn(
+        { event: 'withdrawal', heard: false },
+        'redis did not hear the withdrawal; the entry runs out',
+      );
+  };
 
   let stopped: Promise<void> | undefined;
   const stop = () =>
     (stopped ??= (async () => {
-      await registry?.withdraw();
+      await withdraw();
       await stopGame();
       if (status) {
         status.closeAllConnections();
@@ -121,8 +146,12 @@ export async function startService(
     (drained ??= (async () => {
       draining = true;
       roomServer?.drain();
-      // The directory hears at once, so it stops sending newcomers here.
-      await registry?.refresh();
+      log.info(
+        { event: 'drain', players: roomServer?.rooms.playing.players ?? 0, drainMs: settings.drainMs },
+        'taking no new players',
+      );
+      // Out of the directory at once, so it sends no newcomer here; those in rooms play on.
+      await withdraw();
       const until = Date.now() + settings.drainMs;
       while (roomServer && roomServer.rooms.playing.players > 0 && Date.now() < until) {
         await new Promise((done) => setTimeout(done, Math.min(DRAIN_POLL_MS, until - Date.now())));
@@ -130,5 +159,5 @@ export async function startService(
       await stop();
     })());
 
-  return { settings, url, statusUrl, http, roomServer, registry, metrics, accepting, drain, stop };
+  return { settings, url, statusUrl, http, roomServer, registry, metrics, accepting, drain, stop, withdraw };
 }

@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEFAULT_SETTINGS, loadSettings } from './settings';
+import { DEFAULT_SETTINGS, loadSettings, unknownVariables } from './settings';
 
 const file = (content: unknown) => {
   const path = join(mkdtempSync(join(tmpdir(), 'zelmora-settings-')), 'settings.json');
@@ -47,8 +47,33 @@ describe('the server settings', () => {
     ).toMatchObject({ redis: 'redis://r:6379', role: 'rooms', statusHost: '127.0.0.1', statusPort: 9090 });
   });
 
+  it('take the proxies as a list of addresses and ranges, and the fleet as origin patterns', () => {
+    expect(
+      loadSettings({
+        ZELMORA_TRUSTED_PROXY: '10.0.0.1, 10.1.0.0/16 loopback',
+        ZELMORA_FLEET_ORIGINS: 'https://*.rooms.example http://10.0.0.5:* http://[::1]:8081',
+      }),
+    ).toMatchObject({
+      trustedProxy: ['10.0.0.1', '10.1.0.0/16', 'loopback'],
+      fleetOrigins: 'https://*.rooms.example http://10.0.0.5:* http://[::1]:8081',
+    });
+  });
+
+  it('name the variables that look like theirs but are none of them', () => {
+    expect(
+      unknownVariables({ ZELMORA_CAPACTY: '10', ZELMORA_ROOMS: '4', ZELMORA_SETTINGS: 'x', PORTS: '1' }),
+    ).toEqual(['ZELMORA_CAPACTY']);
+  });
+
   it.each([
-    [{ PORT: 'eighty' }, /port/],
+    [{ PORT: 'eighty' }, /PORT: "eighty" is not a decimal number/],
+    [{ PORT: '0x4717' }, /PORT: "0x4717" is not a decimal number/],
+    [{ PORT: ' 18195' }, /PORT: " 18195" is not a decimal number/],
+    [{ ZELMORA_CAPACITY: '1e3' }, /ZELMORA_CAPACITY/],
+    [{ ZELMORA_STATUS_PORT: '-1' }, /ZELMORA_STATUS_PORT/],
+    [{ ZELMORA_TRUSTED_PROXY: '10.0.0.1, 10.0.0.0/99' }, /trustedProxy/],
+    [{ ZELMORA_FLEET_ORIGINS: 'https://rooms.example/path' }, /fleetOrigins/],
+    [{ ZELMORA_FLEET_ORIGINS: "https://a.example; script-src 'unsafe-inline'" }, /fleetOrigins/],
     [{ ZELMORA_ROOM_SIZE: '0' }, /roomSize/],
     [{ ZELMORA_SERVERS: '[{"ip":"javascript:alert(1)","n":"x","t":"","u":8}]' }, /servers\.0\.ip/],
     [{ ZELMORA_SERVERS: 'not json' }, /ZELMORA_SERVERS is not valid JSON/],

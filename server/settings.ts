@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import * as v from 'valibot';
 import type { ServerEntry } from '../game/protocol/protocol.ts';
+import { trustProxies } from './address.ts';
 
 export interface Settings {
   /** Port and address to listen on. */
@@ -57,14 +58,22 @@ export interface Settings {
   headersTimeoutMs: number;
   requestTimeoutMs: number;
   /**
-   * The address of a proxy in front of this server. Only from it is the player's address taken from
-   * `X-Forwarded-For`; unset, the header is ignored, since anyone can write it.
+   * The addresses and ranges of the proxies in front of this server (`10.0.0.1`, `10.1.0.0/16`,
+   * `loopback`). Only from them is the player's address taken from `X-Forwarded-For`; none, the
+   * header is ignored, since anyone can write it.
    */
-  trustedProxy: string | undefined;
+  trustedProxy: string[];
   /** The pages allowed to frame the game, as a CSP `frame-ancestors` value. */
   frameAncestors: string;
   /** More origins the page may connect to (a directory or analytics elsewhere), space-separated. */
   connectSources: string;
+  /**
+   * Every origin the fleet's room servers may have, space-separated, with `*` for a host's first
+   * labels or for the port (`https://*.rooms.example`, `http://10.0.0.5:*`). Pages keep the policy
+   * they were served with, the service worker's copy for good: only a pattern reaches a room
+   * server that starts after the page was opened.
+   */
+  fleetOrigins: string;
   /** The directory's promotion: its picture's address and the address it links to; unset for none. */
   promotionPicture: string | undefined;
   promotionLink: string | undefined;
@@ -93,17 +102,18 @@ export const DEFAULT_SETTINGS: Settings = {
   statusHost: '127.0.0.1',
   statusPort: undefined,
   drainMs: 30_000,
-  registryRefreshMs: 4000,
-  registryExpiryMs: 12_000,
+  registryRefreshMs: 1000,
+  registryExpiryMs: 3000,
   socketsPerAddress: 8,
   connectionsPerMinute: 30,
   lobbyIdleSeconds: 60,
   httpConnectionsPerAddress: 32,
   headersTimeoutMs: 5000,
   requestTimeoutMs: 10_000,
-  trustedProxy: undefined,
+  trustedProxy: [],
   frameAncestors: "'none'",
   connectSources: '',
+  fleetOrigins: '',
   promotionPicture: undefined,
   promotionLink: undefined,
 };
@@ -111,6 +121,28 @@ export const DEFAULT_SETTINGS: Settings = {
 const whole = (min: number, max: number) => v.pipe(v.number(), v.integer(), v.minValue(min), v.maxValue(max));
 const address = v.pipe(v.string(), v.url(), v.regex(/^https?:\/\//));
 const cspSources = v.pipe(v.string(), v.maxLength(1000), v.regex(/^[\w '*:/.-]*$/));
+// An origin, or a pattern of them: `*.` before the host, `:*` for any port.
+const originPattern =
+  /^https?:\/\/(?:\*\.)?(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::(?:\d{1,5}|\*))?$/i;
+const origins = v.pipe(
+  v.string(),
+  v.maxLength(2000),
+  v.check(
+    (text) => text.split(/\s+/).every((o) => o === '' || originPattern.test(o)),
+    'origins as scheme://host[:port], with * for the first labels or the port',
+  ),
+);
+const proxies = v.pipe(
+  v.array(v.pipe(v.string(), v.minLength(1))),
+  v.check((list) => {
+    try {
+      trustProxies(list);
+      return true;
+    } catch {
+      return false;
+    }
+  }, 'addresses or ranges (10.0.0.1, 10.1.0.0/16, loopback)'),
+);
 const serverEntry = v.strictObject({
   ip: address,
   n: v.pipe(v.string(), v.maxLength(40)),
@@ -148,10 +180,11 @@ const schema = v.partial(
     httpConnectionsPerAddress: whole(2, 100_000),
     headersTimeoutMs: whole(500, 120_000),
     requestTimeoutMs: whole(500, 600_000),
-    trustedProxy: v.pipe(v.string(), v.ip()),
+    trustedProxy: proxies,
     // Written into a header: sources only, nothing that could end it or start another.
     frameAncestors: cspSources,
     connectSources: cspSources,
+    fleetOrigins: origins,
     promotionPicture: address,
     promotionLink: address,
   }),
@@ -190,12 +223,15 @@ export const ENV_NAMES: Record<keyof Settings, string> = {
   trustedProxy: 'ZELMORA_TRUSTED_PROXY',
   frameAncestors: 'ZELMORA_FRAME_ANCESTORS',
   connectSources: 'ZELMORA_CONNECT_SOURCES',
+  fleetOrigins: 'ZELMORA_FLEET_ORIGINS',
   promotionPicture: 'ZELMORA_PROMOTION_PICTURE',
   promotionLink: 'ZELMORA_PROMOTION_LINK',
 };
 
 /** Settings given as numbers, including those without a default. */
 const NUMERIC = new Set<string>(['statusPort']);
+/** Settings given as lists: comma- or space-separated in a variable. */
+const LISTS = new Set<string>(['trustedProxy']);
 
 function fromEnv(env: NodeJS.ProcessEnv): Record<string, unknown> {
   const found: Record<string, unknown> = {};
@@ -204,10 +240,17 @@ function fromEnv(env: NodeJS.ProcessEnv): Record<string, unknown> {
     if (text === undefined || text === '') continue;
     const kind = typeof DEFAULT_SETTINGS[key as keyof Settings];
     if (key === 'servers') found[key] = parseJson(text, name);
-    else if (kind === 'number' || NUMERIC.has(key)) found[key] = Number(text);
+    else if (LISTS.has(key)) found[key] = text.split(/[\s,]+/).filter(Boolean);
+    else if (kind === 'number' || NUMERIC.has(key)) found[key] = decimal(text, name);
     else found[key] = text;
   }
   return found;
+}
+
+/** Digits only: `Number()` would take " 18195", "0x4717" and "1e3" too, which nobody means for a port. */
+function decimal(text: string, name: string): number {
+  if (!/^\d{1,15}$/.test(text)) throw new Error(`${name}: ${JSON.stringify(text)} is not a decimal number`);
+  return Number(text);
 }
 
 function parseJson(text: string, where: string): unknown {
@@ -245,6 +288,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (settings.headersTimeoutMs > settings.requestTimeoutMs)
     throw new Error('headersTimeoutMs: longer than requestTimeoutMs, which the headers are part of');
   return settings;
+}
+
+/** Variables that look like ours but are not: a misspelt one would otherwise be ignored in silence. */
+export function unknownVariables(env: NodeJS.ProcessEnv = process.env): string[] {
+  const known = new Set<string>([...Object.values(ENV_NAMES), 'ZELMORA_SETTINGS']);
+  return Object.keys(env)
+    .filter((name) => name.startsWith('ZELMORA_') && !known.has(name))
+    .sort();
 }
 
 const isWildcard = (host: string) => host === '0.0.0.0' || host === '::' || host === '[::]';

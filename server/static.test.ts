@@ -55,7 +55,6 @@ beforeAll(async () => {
     tag: 'SP',
     roomSize: 6,
     servers: [{ ip: 'https://rooms2.example:8443', n: 'Outro', t: 'RJ', u: 8 }],
-    log: () => {},
   });
   base = (await listen(server, 0, '127.0.0.1')).slice(0, -1);
 });
@@ -154,6 +153,10 @@ describe('the game server', () => {
     ['br, gzip', 'br'],
     ['gzip, deflate', 'gzip'],
     ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=1.0, br;q=0.1', 'gzip'],
+    ['gzip, br', 'br'],
+    ['*', 'br'],
+    ['identity, *;q=0', undefined],
     ['identity', undefined],
   ])('with Accept-Encoding "%s" sends the bundle as %s', async (accept, encoding) => {
     const reply = await get(`${base}/assets/index-4f2a9c.js`, { 'Accept-Encoding': accept });

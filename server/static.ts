@@ -7,13 +7,14 @@ import { createStaticHandler } from './files.ts';
 import { directoryHandler, ownAddress } from './directory.ts';
 import type { Registry } from './registry.ts';
 import { securityHeaders } from './headers.ts';
-import { PerAddress, fromProxy } from './address.ts';
+import { PerAddress, fromProxy, trustProxies } from './address.ts';
+import { silentLog, type Log } from './log.ts';
 
 export { safePath } from './files.ts';
 
 export interface GameServerOptions extends Partial<Settings> {
-  /** Where the room server's refusals are written; the console's warnings by default. */
-  log?: (line: string) => void;
+  /** Where the room server's joins, leaves and refusals are written; nowhere by default. */
+  log?: Log;
   /** How long room-list news is gathered before the lobby hears it. */
   lobbyRefreshMs?: number;
   /** How long a connection told the server is full may stay. */
@@ -74,9 +75,10 @@ function createHttp(dist: string, settings: Settings, registry: Registry | undef
   // One address holds only so many connections: past that, new ones are closed before they cost
   // a request's parsing. A proxy's connections are every player's, so they are not counted here.
   const open = new PerAddress();
+  const proxies = trustProxies(settings.trustedProxy);
   http.on('connection', (socket) => {
     const from = socket.remoteAddress ?? '';
-    if (fromProxy(from, settings.trustedProxy)) return;
+    if (fromProxy(from, proxies)) return;
     if (!open.take(from, settings.httpConnectionsPerAddress)) {
       refused.count++;
       socket.destroy();
@@ -129,10 +131,10 @@ export function createGameServer(dist: string, options: GameServerOptions = {}):
     socketsPerAddress: settings.socketsPerAddress,
     connectionsPerMinute: settings.connectionsPerMinute,
     lobbyIdleMs: lobbyIdleMs ?? settings.lobbyIdleSeconds * 1000,
-    trustedProxy: settings.trustedProxy,
+    trustedProxy: trustProxies(settings.trustedProxy),
     lobbyRefreshMs: lobbyRefreshMs ?? 500,
     fullGraceMs: fullGraceMs ?? 2000,
-    log: log ?? ((line) => console.warn(line)),
+    log: log ?? silentLog,
   };
   const roomServer = attachRoomServer(http, roomOptions);
   // Ahead of the room server's own handler, so its answers (and its refusals) carry them too.

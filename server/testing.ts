@@ -6,12 +6,13 @@ import { join } from 'node:path';
 import { Agent } from 'node:http';
 import { io, type Socket } from 'socket.io-client';
 import { createGameServer, listen, type GameServer, type GameServerOptions } from './static.ts';
+import { memoryLog } from './log.ts';
 
 export interface TestServer {
   server: GameServer;
   url: string;
-  /** Refusal lines the room server logged. */
-  logged: string[];
+  /** Every line the room server logged, parsed. */
+  logged: Record<string, unknown>[];
   clients: TestClient[];
   /** A new connection, from `from` (another loopback address) when given. */
   connect(from?: string): Promise<TestClient>;
@@ -23,11 +24,11 @@ export interface TestServer {
 export async function startTestServer(options: GameServerOptions = {}): Promise<TestServer> {
   const dist = mkdtempSync(join(tmpdir(), 'zelmora-rooms-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>game</title>');
-  const logged: string[] = [];
+  const { log, lines: logged } = memoryLog();
   const server = createGameServer(dist, {
     lobbyRefreshMs: 20,
     fullGraceMs: 200,
-    log: (l) => logged.push(l),
+    log,
     ...options,
   });
   const url = await listen(server, 0, '127.0.0.1');

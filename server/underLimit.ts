@@ -5,7 +5,7 @@ import { openSync, closeSync } from 'node:fs';
 import { createGameServer, listen, type GameServerOptions } from './static.ts';
 
 const given = JSON.parse(process.argv[3] ?? '{}') as GameServerOptions;
-const server = createGameServer(process.argv[2], { log: () => {}, ...given });
+const server = createGameServer(process.argv[2], given);
 const url = await listen(server, 0, '127.0.0.1');
 const hogged: number[] = [];
 

@@ -12,7 +12,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // test comes from this one address, far more than one player's share.
   const server = createGameServer(dist, {
     lobbyRefreshMs: 50,
-    log: () => {},
     socketsPerAddress: 1000,
     connectionsPerMinute: 100_000,
     httpConnectionsPerAddress: 10_000,

@@ -19,7 +19,7 @@ let errors: string[] = [];
 const failed: string[] = [];
 
 beforeAll(async () => {
-  server = createGameServer(resolve(import.meta.dirname, '../../dist'), { log: () => {} });
+  server = createGameServer(resolve(import.meta.dirname, '../../dist'));
   const url = await listen(server, 0, '127.0.0.1');
   // The first visit, with the worker let in: it installs once the whole game is in its cache.
   ({ page, errors } = await browser.open(
@@ -137,7 +137,7 @@ describe('a new version', () => {
     // A copy of the build whose worker can be changed as a release would change it.
     const root = mkdtempSync(join(tmpdir(), 'zelmora-release-'));
     cpSync(resolve(import.meta.dirname, '../../dist'), root, { recursive: true });
-    const release = createGameServer(root, { log: () => {} });
+    const release = createGameServer(root);
     const url = await listen(release, 0, '127.0.0.1');
     const first = await browser.newPage({ viewport: { width: 640, height: 360 }, serviceWorkers: 'allow' });
     const visit = first.context();
