@@ -82,6 +82,8 @@ export interface MatchRecord {
   msgComoJogar: MsgComoJogar;
   balao: Object3D | undefined;
   timeoutGrito: ReturnType<typeof setTimeout> | undefined;
+  /** The shouts are over for this match (the 1 Player ladder's top): nothing starts the timer again. */
+  semGritos: boolean;
   timeoutTwoPlayer: ReturnType<typeof setTimeout> | undefined;
   /** The frame-rate meter while the settings screen shows one. */
   stats: { update(): void; dom: HTMLElement } | undefined;
@@ -157,6 +159,7 @@ function freshMatch(): MatchRecord {
     msgComoJogar: { festival: false, twoPlayer: false, singlePlayer: false },
     balao: undefined,
     timeoutGrito: undefined,
+    semGritos: false,
     timeoutTwoPlayer: undefined,
     stats: undefined,
   };

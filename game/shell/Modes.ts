@@ -153,6 +153,8 @@ export function setInfoTwoPlayer(vencedor?: Vencedor): void {
 /** Every level of the 1 Player ladder won: no more bouts, no more shouts, the balloon goes up. */
 export function setZerou(): void {
   setMsg(getVocabulary('zerou'));
+  // For good: the winning cut that got here restarts the timer right after its bout is scored.
+  match.semGritos = true;
   if (match.timeoutGrito) clearTimeout(match.timeoutGrito);
   match.timeoutGrito = undefined;
   setBalao();
