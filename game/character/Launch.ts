@@ -4,8 +4,8 @@
 import { arrLinhas, arrPipas } from '../catalogue';
 import { Pipa } from '../kite';
 import { $$, addClass, removeClass } from '../core/dom';
-import { sendRoom } from '../protocol/Sender';
-import { match, page, picksOf, session } from '../core/Game';
+import { relator } from '../core/Relator';
+import { match, page, picksOf } from '../core/Game';
 import { regras } from '../core/Rules';
 import { hooks } from '../core/Hooks';
 import { random } from '../core/Functions';
@@ -94,17 +94,7 @@ export function useLauncher(installed: Launcher | undefined): void {
 function lancarPipa(perso: Perso, id?: number): void {
   const own = perso.pipaPrincipal;
   const r = regras();
-  if (r.sala && own) {
-    sendRoom('pipa', {
-      i: perso.contPipaOnline,
-      s: 'add',
-      n: session.nomePlayer ?? '',
-      pipa: id ?? 0,
-      linha: perso.linha ?? 0,
-      x: Math.round(perso.perso?.position.x ?? 0),
-      z: Math.round(perso.perso?.position.z ?? 0),
-    });
-  }
+  relator.lancou(perso, id);
   perso.contPipaOnline++;
   if (perso.paiPipa || !perso.perso) return;
   if (r.bots && !own && botVaiCorrer(perso)) return;

@@ -21,7 +21,7 @@ vi.mock('./BigVars', async (importOriginal) => {
 });
 
 import { LIMITE_EXTREMOS, Perso } from './Perso';
-import { setRoomSender } from '../protocol/Sender';
+import { installRelator } from '../core/Relator';
 import { useLauncher, type Launcher } from './Launch';
 import { getKid } from './BigVars';
 import { loadKid } from './Kid';
@@ -84,7 +84,7 @@ afterEach(() => {
   useLauncher(undefined);
   for (const p of [...match.persos]) p.removePerso();
   resetChanceAndTime();
-  setRoomSender(undefined);
+  installRelator(undefined);
   vi.useRealTimers();
 });
 
@@ -531,28 +531,19 @@ describe('losing and putting away the kite', () => {
     expect(p.perso!.rotation.y).toBe(0);
   });
 
-  it("online, the player's own character reports 'rem' first, kite or not", () => {
+  it('reports every put-away first, kite or not, and a removal as one', () => {
     startMatch('online');
-    const sent: unknown[][] = [];
-    setRoomSender((...message: unknown[]) => {
-      sent.push(message);
-    });
+    const reported: Perso[] = [];
+    installRelator({ recolheu: (perso) => reported.push(perso) });
     const me = new Perso();
     me.pipaPrincipal = true;
     me.name = 'abc';
     match.pipasName.set('abc', me);
     me.init({ x: 0, z: 430 });
     me.matarPipa();
-    expect(sent).toEqual([['pipa', { s: 'rem', n: 'abc' }]]);
-    const other = new Perso();
-    other.name = 'x';
-    match.pipasName.set('x', other);
-    other.init({ x: 0, z: 0 });
-    other.matarPipa();
-    expect(sent).toHaveLength(1);
-    other.removePerso();
+    expect(reported).toEqual([me]);
     me.removePerso();
-    expect(sent).toHaveLength(2);
+    expect(reported).toEqual([me, me]);
   });
 
   it('a kite that tells its owner about its end does not loop back', () => {

@@ -19,11 +19,10 @@ import {
 } from 'three';
 import gsap from 'gsap';
 import { FPS_CLIP, KF } from '../catalogue';
-import { session, match, page } from '../core/Game';
+import { match, page } from '../core/Game';
 import { regras } from '../core/Rules';
 import { hooks } from '../core/Hooks';
-import { sendRoom } from '../protocol/Sender';
-import { MSG } from '../protocol/protocol';
+import { relator } from '../core/Relator';
 import { rand } from '../core/Functions';
 import { dispose3D } from '../core/Release';
 import { quad3dColision_XZ } from '../core/Quad';
@@ -300,7 +299,7 @@ export class Perso {
     const spot = this.verifPosEmpinar();
     if (typeof spot !== 'object') return;
     body.position.set(spot.x, 0, spot.z);
-    if (session.nomePlayer !== undefined) sendRoom(MSG.andar, [session.nomePlayer, spot.x, 0, spot.z]);
+    relator.parou(this);
   }
 
   /** Runs by itself to a loose kite lying on the ground. */
@@ -474,7 +473,7 @@ export class Perso {
 
   /** Puts the kite away. */
   matarPipa(): void {
-    if (regras().sala && this.pipaPrincipal) sendRoom('pipa', { s: 'rem', n: this.name ?? '' });
+    relator.recolheu(this);
     this.stopPersoCorrer();
     const kite = this.paiPipa;
     if (!kite) return;

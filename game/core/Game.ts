@@ -11,6 +11,7 @@ import type { Platform } from '../platform/Platform';
 import { MemoryStorage } from '../platform/Platform';
 import { isAndroid, isIOS, isMobileAll } from '../platform/Device';
 import { resetHooks } from './Hooks';
+import { installRelator } from './Relator';
 
 export type MatchType = 'festival' | 'twoPlayer' | 'online';
 
@@ -208,6 +209,7 @@ export function resetGame(platform: Platform = nullPlatform): void {
   session = freshSession();
   releaseHeld();
   resetHooks();
+  installRelator(undefined);
 }
 
 export type GameView = PageRecord & MatchRecord & HeldInput & OnlineSession;

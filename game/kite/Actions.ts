@@ -9,8 +9,8 @@ import { KF } from '../catalogue';
 import { clearTweenPipa } from './Tweens';
 import { setFatiar } from './Fates';
 import { updateLine } from './Line';
-import { ACAO_DESCARREGAR, ACAO_DISBICAR, ACAO_PUXAR, MSG, type Acao } from '../protocol/protocol';
-import { sendRoom } from '../protocol/Sender';
+import { ACAO_DESCARREGAR, ACAO_DISBICAR, ACAO_PUXAR, type Acao } from '../protocol/protocol';
+import { relator } from '../core/Relator';
 import { match } from '../core/Game';
 import { regras } from '../core/Rules';
 import { _360graus, now, random } from '../core/Functions';
@@ -70,24 +70,9 @@ function dentroDoLimite(pipa: Pipa, field: 'puxarTime' | 'descarregarTime'): boo
   return true;
 }
 
-/**
- * The action report of the player's own kite in an online match (never during its launch climb):
- * [action, player id, kite x, y, z, roll offset, z rotation], angles as texts with 3 decimals.
- */
+/** An action taken is news for the other players, with the kite where it stands when taken. */
 function enviar(acao: Acao, pipa: Pipa): void {
-  if (!regras().sala || !pipa.pipaPrincipal || pipa.autoDescarregar) return;
-  const mesh = pipa.pipa;
-  if (!mesh) return;
-  const p = mesh.position;
-  sendRoom(MSG.acao, [
-    acao,
-    pipa.getPerso?.name ?? '',
-    Math.round(p.x),
-    Math.round(p.y),
-    Math.round(p.z),
-    pipa.posZ.toFixed(3),
-    mesh.rotation.z.toFixed(3),
-  ]);
+  relator.acao(acao, pipa);
 }
 
 /** A kite sound on the owner's channel, fainter the farther the kite is from the camera. */
@@ -173,9 +158,7 @@ export function disbicar(pipa?: Pipa): void {
     if (!(random() < chance)) continue;
     if (regras().sala) {
       // The room's answer slices the kite off, on every device alike.
-      if (kite.pipaPrincipal) {
-        sendRoom('pipa', { s: 'fatiou', n: kite.getPerso?.name ?? '', r: i, i: kite.contPipaOnline });
-      }
+      relator.fatiou(kite, i);
       return;
     }
     setFatiar(kite, i);

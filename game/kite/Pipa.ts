@@ -15,20 +15,17 @@ import {
   type FncMurchar,
   type Ribbon,
 } from '../catalogue';
-import { ganharPipa, perderPipa } from '../profile/Premios';
-import { sendRoom } from '../protocol/Sender';
+import { perderPipa } from '../profile/Premios';
 import { match, page } from '../core/Game';
 import { regras } from '../core/Rules';
 import { hooks } from '../core/Hooks';
 import { _90graus, random } from '../core/Functions';
 import { removeScene } from '../core/Release';
-import { playSom } from '../sound/Som';
 import { descarregar } from './Actions';
 import { autoMov } from './Autopilot';
 import { animaLadoLado, zigzag } from './Sway';
 import { setEffPipaCaindo } from './Fall';
 import { updateAparou } from './Fates';
-import { setMaisUm } from './Marker';
 import { removeLine, updateLine } from './Line';
 import { addCabresto, createSail, createSailGeometry, flexFunctions } from './Sail';
 import { createRabi, createRibbons, removeTail, updateLineRabi, updateRabiola } from './Tail';
@@ -592,16 +589,19 @@ export class Pipa {
     mesh.rotation.set(_90graus, 0, 0);
   }
 
-  /** This lost kite is caught on `catcher`'s line at tail point `rabiola` and line segment `linha`. */
-  setAparou(catcher: Pipa, rabiola: number, linha: number): void {
+  /**
+   * This lost kite is caught on `catcher`'s line at tail point `rabiola` and line segment `linha`;
+   * false when it cannot hang there (not falling, or either kite disposed).
+   */
+  setAparou(catcher: Pipa, rabiola: number, linha: number): boolean {
     // Only a kite already lost and falling can hang on a line.
-    if (this._fase !== 'caindo' || !this._pipa || !catcher._pipa) return;
-    if (catcher.pipaPrincipal) playSom(random() < 0.5 ? 'aparou/1' : 'aparou/2', 1);
+    if (this._fase !== 'caindo' || !this._pipa || !catcher._pipa) return false;
     this._fase = 'aparada';
     catcher.pipasAparadas.push(this);
     this._pipaAparou = catcher;
     this._indiceRabiolaAparou = rabiola;
     this.indiceLinhaAparou = linha;
+    return true;
   }
 
   /** Kites caught on this kite's line that have come down it to within reach of the flyer are taken in. */
@@ -613,8 +613,7 @@ export class Pipa {
       const k = caught[i];
       const at = k?._pipa?.position;
       if (!k || !at || at.distanceTo(flyer.position) >= ENTREGA) continue;
-      ganharPipa(regras(), k.id);
-      if (this.pipaPrincipal && regras().sala) sendRoom('pipa', { s: 'xepou' });
+      hooks.pipaEntregue(this, k);
       // Off the catcher's line first, then disposed: a kite brought in, not one lost with its catcher.
       caught.splice(i, 1);
       k._pipaAparou = undefined;
@@ -622,26 +621,8 @@ export class Pipa {
     }
   }
 
-  /** `picker` picks the kite up; online, the local player's pick-up waits for the room's echo (`force`). */
-  pegouPipa(picker: Perso, force?: boolean): void {
-    const mesh = this._pipa;
-    if (!mesh) return;
-    if (picker.pipaPrincipal && regras().sala && !force) {
-      sendRoom('pipa', {
-        s: 'pegou',
-        n: picker.name ?? '',
-        d: this._dono?.name ?? '',
-        i: this.contPipaOnline,
-      });
-      return;
-    }
-    if (picker.pipaPrincipal) {
-      setMaisUm(mesh.position.x + 10, mesh.position.y + 30, mesh.position.z);
-      ganharPipa(regras(), this.id);
-    } else {
-      picker.stopPersoCorrer();
-      if (regras().bots) picker.initPipaDelay(300);
-    }
+  /** Picked up by `_picker`: the kite leaves the field. What the pick-up brings is the pick-up's outcome. */
+  pegouPipa(_picker: Perso): void {
     this.matarPipa();
   }
 

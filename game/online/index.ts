@@ -13,6 +13,7 @@ export {
 } from './Online';
 export { initOnline, type OnlineActions } from './State';
 export { getPipaVoadaName } from './Sala';
+export { relatorSala } from './RelatorSala';
 export { updatePlacar } from './Placar';
 export { openMessage } from './Chat';
 export { onlineSettings, setOnlineSettings, type OnlineSettings } from './Settings';

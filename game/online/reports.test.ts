@@ -11,7 +11,7 @@ import { match } from '../core/Game';
 import { resetChanceAndTime, setRandom } from '../core/Functions';
 import { MSG } from '../protocol/protocol';
 import { descarregar, disbicar, puxar } from '../kite';
-import { colision } from '../combat';
+import { colision, colisionPersoPipa } from '../combat';
 import type { Pipa } from '../kite/Pipa';
 import type { Perso } from '../character/Perso';
 
@@ -104,7 +104,8 @@ it("every report of the player's own match passes the room server's checks", asy
   perso('p9').initPipa(5);
   const lying = perso('p9').paiPipa!;
   perso('p9').perdeuPipa();
-  lying.pegouPipa(me);
+  lying.pipa!.position.set(me.perso!.position.x, 10, me.perso!.position.z);
+  colisionPersoPipa(me, lying);
 
   // A crossing with a new kite of theirs.
   perso('p9').initPipa(6);

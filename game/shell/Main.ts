@@ -14,6 +14,8 @@ import { amostrasDaPartida } from './Ahead';
 import { addBot, addPerso, removeBot, removePersoOnline, setInfoTwoPlayer } from './Modes';
 import { gritoDelay } from './Events';
 import { installHooks } from '../core/Hooks';
+import { installRelator } from '../core/Relator';
+import { desfechoEntrega } from '../combat';
 import { getBD, updateBD } from '../profile/BD';
 import { carregarFaces, getVocabulary, updateLanguage } from '../profile/Language';
 import { playSom, stopSom } from '../sound/Som';
@@ -101,6 +103,7 @@ function installSeams(): void {
       gritoDelay(true);
     },
     linhaCortada,
+    pipaEntregue: (catcher, entregue) => desfechoEntrega(catcher, entregue),
     pontoTwoPlayer: setInfoTwoPlayer,
     pipaPerdida: () => {
       menuSemPipaNoAlto();
@@ -395,6 +398,8 @@ export function init3D(): void {
   loadingCenario();
   loadFont();
 
+  // What happens here is news for a room's other players only.
+  installRelator(r.sala ? online.ready?.relatorSala : undefined);
   const scene = (match.scene ??= new Scene());
   if (r.placar === 'bouts') {
     match.infoTwoPlayer = newInfoTwoPlayer();
@@ -511,6 +516,7 @@ export function fechar(): void {
 
   // Everything above was the closed match's; what it still holds is dropped with its record.
   newMatch();
+  installRelator(undefined);
   releaseHeld();
 
   addClass('#placar', 'hide');
