@@ -191,10 +191,9 @@ describe('1 Player', () => {
         };
         return player;
       };
-      for (const [id, player] of g.sons) counted(`sons/${id}`, player as Player);
+      for (const [id, player] of g.sons) counted(`sons/${id}`, player);
       const create = g.platform.createAudio.bind(g.platform);
-      g.platform.createAudio = (src: string) =>
-        counted(src, create(src) as Player) as ReturnType<typeof create>;
+      g.platform.createAudio = (src: string) => counted(src, create(src)) as ReturnType<typeof create>;
       // The computer's line laid across the player's, and the player's kite sent back into its
       // climb, which always cuts: the next frame's duel is the player's winning cut.
       const [mine, theirs] = g.persos.map((p) => p.paiPipa!);
