@@ -8,6 +8,8 @@ import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';
 import type { BDRecord } from '../profile/BD';
 import type { Platform } from '../platform/Platform';
+import type { RoomKey, ServerEntry } from '../protocol/protocol';
+import type { RoomSocket } from '../online/Net';
 import { MemoryStorage } from '../platform/Platform';
 import { isAndroid, isIOS, isMobileAll } from '../platform/Device';
 import { resetHooks } from './Hooks';
@@ -98,13 +100,24 @@ export interface HeldInput {
   pressDown: boolean;
 }
 
-/** The online session: who the local player is in the rooms. */
+/** The online session: who the local player is in the rooms, and the online client's connection to them. */
 export interface OnlineSession {
   nick: string | undefined;
   /** The local player's id in an online room, given by the server. */
   nomePlayer: string | undefined;
   /** Player id → what the scoreboard shows of that player; filled as players are added. */
   infosOnline: Map<string, { nick: string | undefined }>;
+  /** The server list of the last directory document. */
+  servers: ServerEntry[];
+  /** Position in `servers` of the server connected to. */
+  indiceServer: number | undefined;
+  socket: RoomSocket | undefined;
+  /** The current room, unset when none is chosen. */
+  sala: RoomKey | undefined;
+  /** The pending directory request. */
+  json: AbortController | undefined;
+  /** The pending leave after a room's winner was named. */
+  saidaVenceu: ReturnType<typeof setTimeout> | undefined;
 }
 
 /** A blank platform until the page installs the real one (tests install doubles). */
@@ -167,7 +180,17 @@ function freshMatch(): MatchRecord {
 }
 
 function freshSession(): OnlineSession {
-  return { nick: undefined, nomePlayer: undefined, infosOnline: new Map() };
+  return {
+    nick: undefined,
+    nomePlayer: undefined,
+    infosOnline: new Map(),
+    servers: [],
+    indiceServer: undefined,
+    socket: undefined,
+    sala: undefined,
+    json: undefined,
+    saidaVenceu: undefined,
+  };
 }
 
 export let page: PageRecord = freshPage(nullPlatform);

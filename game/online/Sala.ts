@@ -20,7 +20,7 @@ import { descarregar, disbicar, puxar } from '../kite';
 import { setAlertMsg } from '../menus';
 import { $ } from '../core/dom';
 import { getVocabulary } from '../profile/Language';
-import { acoes, cancelarSaidaVenceu, estado } from './State';
+import { acoes, cancelarSaidaVenceu } from './State';
 import { sendRoom } from '../protocol/Sender';
 import { updatePlacar } from './Placar';
 import { receberMsg } from './Chat';
@@ -195,8 +195,8 @@ function venceu(name: string): void {
     (popup.querySelector('h2') ?? popup).appendChild(line);
   }
   cancelarSaidaVenceu();
-  estado.saidaVenceu = setTimeout(() => {
-    estado.saidaVenceu = undefined;
+  session.saidaVenceu = setTimeout(() => {
+    session.saidaVenceu = undefined;
     if (session.nomePlayer !== undefined && match.scene) sendRoom(MSG.desconectar, session.nomePlayer);
   }, VENCEU_SAIR_MS);
 }
