@@ -45,18 +45,17 @@ const pinch = (pipa: Pipa) => pipa.geometry!.getAttribute('position').getX(10) +
 
 describe('puxar', () => {
   it.each([
-    // kite, pulls, spine travel in the next frame (pressao, velocidadePuxao from the catalogue)
-    ['a light-pressure kite', 14, 1, 3.255],
-    ['a full-pressure kite', 15, 1, 3.01],
-    ['a kite without pressure', 7, 1, 4],
-    ['a kite pulled twice at once', 14, 2, 3.5],
-  ])('climbs %s along its spine in the next frame', (_what, id, pulls, spine) => {
+    // kite, pulls, travel in the next frame up its spine and (not spinning) towards the flyer
+    ['a light-pressure kite', 14, 1, 3.255, 1.395],
+    ['a full-pressure kite', 15, 1, 3.01, 1.29],
+    ['a kite without pressure', 7, 1, 4, 1.5],
+    ['a kite pulled twice at once', 14, 2, 3.5, 1.5],
+  ])('climbs %s along its spine in the next frame', (_what, id, pulls, spine, towards) => {
     const pipa = flyingKite({ id });
     for (let i = 0; i < pulls; i++) puxar(pipa);
     const moved = nextFrame(pipa);
     expect(moved.spine).toBeCloseTo(spine, 6);
-    // Not spinning, it also comes 0.3 towards the flyer per unit of spine travel's impulse.
-    expect(moved.towards).toBeCloseTo((spine / pipa.velocidadePuxao) * 0.3, 6);
+    expect(moved.towards).toBeCloseTo(towards, 6);
   });
 
   it('ends a give-line, a flick and a spin', () => {

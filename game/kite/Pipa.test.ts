@@ -63,7 +63,8 @@ describe('flight model', () => {
     const mesh = pipa.pipa!;
     expect(mesh.position.toArray()).toEqual([0, 55, 400]);
     expect(pipa.autoDescarregar).toBe(true);
-    expect(pipa.descarregar).toBeCloseTo(0.45 + 0.25 * pipa.pressao, 10);
+    // Kite 0's first give-line of the climb.
+    expect(pipa.descarregar).toBeCloseTo(0.625, 10);
     let frames = 0;
     let steps = 1;
     let lastDescarregar = pipa.descarregar;
