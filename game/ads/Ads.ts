@@ -7,7 +7,7 @@ import { arrLinhas, arrPipas, pipaPicture } from '../catalogue';
 import { premiarVideo } from '../profile/Premios';
 import { getVocabulary } from '../profile/Language';
 import { $, addClass, hide, remove, removeClass } from '../core/dom';
-import { settings } from '../platform/Settings';
+import { settings } from '../platform/PlatformSettings';
 import type { AdPresentData, AdRequest, AdService } from '../platform/Platform';
 
 export const BANNER_HIDE_MS = 300;

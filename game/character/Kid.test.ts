@@ -14,7 +14,7 @@ import { getKid } from './BigVars';
 import { loadKid } from './Kid';
 import { match } from '../core/Game';
 import { setRandom } from '../core/Functions';
-import { characterTests, fakeKite, standAt, startMatch } from './testing';
+import { characterTests, fakeKite, standAt, startMatch } from '../testing/character';
 
 characterTests();
 beforeEach(() => vi.mocked(getKid).mockClear());

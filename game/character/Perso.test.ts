@@ -17,7 +17,7 @@ import {
   setCameraAutoDirect,
   standAt,
   startMatch,
-} from './testing';
+} from '../testing/character';
 
 characterTests();
 

@@ -10,14 +10,14 @@ import { abrirConfig, initConfig } from '../profile/Settings';
 import { marcarCameras, setCam } from '../camera';
 import { criarRewardVideoAdMob } from '../ads';
 import { relator } from '../core/Relator';
-import { actions, setActions, type MenuActions } from './Actions';
+import { actions, setActions, type MenuActions } from './MenuActions';
 import { menuSemPipaNoAlto } from './EmJogo';
 import { hooks } from '../core/Hooks';
 import { initFoco } from './Foco';
 import { montarLinhas, montarPipas } from './Shop';
 import { $, getTap, hide, isHidden, onTapOnce as onTap, removeClass, setText, show } from '../core/dom';
 
-export type { MenuActions } from './Actions';
+export type { MenuActions } from './MenuActions';
 export { getTap } from '../core/dom';
 
 const START_DELAY_MS = 100;

@@ -10,7 +10,7 @@ import { getDescricao, getVocabulary } from '../profile/Language';
 import { match, page, picksOf, type Jogador } from '../core/Game';
 import { regras } from '../core/Rules';
 import { playSom } from '../sound/Som';
-import { actions } from './Actions';
+import { actions } from './MenuActions';
 import { buildCarousels, destroyCarousels, removePickers } from './Carousel';
 import { menuPipaNoAlto, menuSemPipaNoAlto, recusaPerto, verifAntesPosEmpinar } from './EmJogo';
 import { setMsg } from './Messages';

@@ -5,7 +5,7 @@ import { endOnlineTest, SERVERS, settle, startOnlineTest, type FakeNet } from '.
 import { initOnlineGame, initServers, restaurarNick, voltarSelectOnline } from './Online';
 import { sendRoom } from '../protocol/Sender';
 import { initOnline } from './State';
-import { setOnlineSettings } from './Settings';
+import { setOnlineSettings } from './OnlineSettings';
 import { match, page, session } from '../core/Game';
 import { MSG } from '../protocol/protocol';
 

@@ -20,7 +20,7 @@ import {
 } from '../protocol/protocol';
 import { checkServerMessage } from '../protocol/schemas';
 import { getNet, type Listener } from './Net';
-import { DIRECTORY_PATH, onlineSettings } from './Settings';
+import { DIRECTORY_PATH, onlineSettings } from './OnlineSettings';
 import { acoes, cancelarSaidaVenceu, serverAtual } from './State';
 import { ROOM_MESSAGES, roomHandlers, type RoomHandlers, type RoomMessageName } from './Sala';
 import { nickParaEnviar } from './Texto';

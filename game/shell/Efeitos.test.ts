@@ -8,7 +8,7 @@ import { resetChanceAndTime, setClock, setRandom } from '../core/Functions';
 import { colision } from '../combat';
 import { cam1, cam2, cam3, cam4 } from '../camera';
 import { estourosVivos } from '../combat/Burst';
-import { EFEITOS_KEY } from '../profile/Efeitos';
+import { EFEITOS_KEY } from '../profile/ChaveEfeitos';
 import { render } from './Loop';
 import { fechar } from './Main';
 import { marcasVisiveis, COR_JOGADOR1, COR_JOGADOR2 } from './Marcas';

@@ -9,7 +9,7 @@ import type { Pipa } from '../kite/Pipa';
 import { limparEstouros, mostrarEstouro, updateEstouros } from '../combat/Burst';
 import { pararTremor, tremer } from '../camera/Tremor';
 import { getVocabulary } from '../profile/Language';
-import { efeitosAtivos } from '../profile/Efeitos';
+import { efeitosAtivos } from '../profile/ChaveEfeitos';
 import { setMsg, setMsgCorte } from '../menus';
 import { esconderAlvo } from '../character';
 import { limparMarcas, updateMarcas } from './Marcas';

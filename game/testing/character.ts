@@ -2,9 +2,9 @@
 // with stand-in kites, and the launch replaced by a recorder.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Mesh, PerspectiveCamera, Scene } from 'three';
-import { Perso } from './Perso';
+import { Perso } from '../character/Perso';
 import { installRelator } from '../core/Relator';
-import { useLauncher, type Launcher } from './Launch';
+import { useLauncher, type Launcher } from '../character/Launch';
 import { installHooks } from '../core/Hooks';
 import { match, page, resetGame, type MatchType } from '../core/Game';
 import { resetChanceAndTime } from '../core/Functions';
