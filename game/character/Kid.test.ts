@@ -164,7 +164,7 @@ describe('kid model', () => {
   it('turns the body with the kite: avatar z rotation = kite y rotation - pi', () => {
     const p = kidAt(0, 0);
     const kite = fakeKite();
-    kite.pipa!.rotation.y = 0.4;
+    kite.mesh!.rotation.y = 0.4;
     p.paiPipa = kite;
     p.update();
     expect(p.avatar!.rotation.z).toBeCloseTo(0.4 - Math.PI);
@@ -174,7 +174,7 @@ describe('kid model', () => {
     const p = kidAt(0, 0);
     p.avatar!.rotation.z = 0.2;
     const loose = fakeKite();
-    loose.pipa!.position.set(100, 0, 0);
+    loose.mesh!.position.set(100, 0, 0);
     p.xepar(loose);
     expect(p.avatar!.rotation.z).toBeCloseTo(Math.PI);
     expect(Math.round(kfNow(p))).toBe(74);

@@ -27,7 +27,7 @@ function pipaNoChaoMaisPerto(perso: Perso): Pipa | undefined {
   let bestD = Infinity;
   for (let i = match.pipas.length - 1; i >= 0; i--) {
     const pipa = match.pipas[i];
-    const p = pipa?.pipa?.position;
+    const p = pipa?.mesh?.position;
     if (!pipa || !p || pipa.pipaNoAlto) continue;
     const d = Math.abs(p.x - at.x) + Math.abs(p.z - at.z);
     if (d < bestD) {

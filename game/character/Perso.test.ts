@@ -322,7 +322,7 @@ describe('chasing a kite on the ground (xepar)', () => {
   it('stores the target, turns its forward to it and runs', () => {
     const p = standAt(100, 100);
     const loose = fakeKite();
-    loose.pipa!.position.set(100 + 30, 12, 100 + 40);
+    loose.mesh!.position.set(100 + 30, 12, 100 + 40);
     p.xepar(loose);
     expect(p.autoAndar).toEqual({ x: 130, z: 140 });
     expect(p.correndo).toBe(true);

@@ -305,7 +305,7 @@ export class Perso {
   /** Runs by itself to a loose kite lying on the ground. */
   xepar(pipa: Pipa): void {
     const body = this.perso;
-    const mesh = pipa?.pipa;
+    const mesh = pipa?.mesh;
     if (!body || !mesh) return;
     if (this.kid && this.avatar) this.avatar.rotation.z = Math.PI;
     this.runTo({ x: mesh.position.x, z: mesh.position.z });
@@ -361,7 +361,7 @@ export class Perso {
 
     const kite = this.paiPipa;
     if (this.kid) {
-      if (avatar && kite?.pipa) avatar.rotation.z = kite.pipa.rotation.y - Math.PI;
+      if (avatar && kite?.mesh) avatar.rotation.z = kite.mesh.rotation.y - Math.PI;
     } else {
       if (avatar) avatar.rotation.z = 0;
       if (!this.correndo && match.camera) {

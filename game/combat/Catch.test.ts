@@ -123,7 +123,7 @@ describe('the pick-up', () => {
     bot.perso!.position.set(100 + dx, 0, 200 + dz);
     bot.playPersoCorrer();
     colisionPersoPipa(bot, loose);
-    expect(loose.pipa === undefined).toBe(picked);
+    expect(loose.mesh === undefined).toBe(picked);
     expect(match.pipas.includes(loose)).toBe(!picked);
   });
 

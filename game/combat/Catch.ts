@@ -48,7 +48,7 @@ const _square = { x1: 0, x2: 0, z1: 0, z2: 0 };
 /** A running character over a kite lying low: the character picks it up. */
 export function colisionPersoPipa(c: Perso, k: Pipa): void {
   const body = c.perso;
-  const mesh = k.pipa;
+  const mesh = k.mesh;
   if (!body || !mesh) return;
   _perso.x1 = _perso.x2 = body.position.x;
   _perso.z1 = _perso.z2 = body.position.z;

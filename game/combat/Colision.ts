@@ -34,8 +34,8 @@ const _h = new Vector3();
 
 /** The hand's movement along the line since the kite's own step: > 0 coming in, < 0 going out. */
 function movimento(pipa: Pipa): number {
-  const mesh = pipa.pipa;
-  const flyer = pipa.perso;
+  const mesh = pipa.mesh;
+  const flyer = pipa.flyerBody;
   if (!mesh || !flyer) return 0;
   return pipa.distance - mesh.position.distanceTo(flyer.position);
 }
@@ -46,8 +46,8 @@ function pontosProprios(pipa: Pipa, d: number, hit: Vector3, score: { own: numbe
   if (flick !== false && now() - flick < TENTEIO_MS) score.own += P_TENTEIO;
   if (flick === false && d > -PARADO && d < PARADO) score.other += P_PARADO;
   if (d < -PARADO || d > PARADO) score.own += P_MOVENDO;
-  const mesh = pipa.pipa;
-  const flyer = pipa.perso;
+  const mesh = pipa.mesh;
+  const flyer = pipa.flyerBody;
   if (mesh && hit.distanceTo(mesh.position) < CABRESTO) score.other += P_CABRESTO;
   if (flyer && pipa.distance > DEDO_DISTANCIA && hit.distanceTo(flyer.position) < DEDO) score.other += P_DEDO;
 }

@@ -85,7 +85,7 @@ export function desfechoEntrega(catcher: Pipa, entregue: Pipa, r: Regras = regra
  * the computer relaunches, sends up a new kite soon after. The kite leaves the field.
  */
 export function desfechoPegou(perso: Perso, solta: Pipa, r: Regras = regras()): void {
-  const mesh = solta.pipa;
+  const mesh = solta.mesh;
   if (!mesh) return;
   if (perso.pipaPrincipal) {
     setMaisUm(mesh.position.x + 10, mesh.position.y + 30, mesh.position.z);

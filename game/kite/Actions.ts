@@ -55,7 +55,7 @@ export function ajustBugRotacaoPipaZ(mesh: Mesh | undefined): void {
 
 /** The kite's mesh when it may take player actions: armed, done climbing, high enough. */
 function armada(pipa: Pipa | undefined, minY: number): Mesh | undefined {
-  const mesh = pipa?.pipa;
+  const mesh = pipa?.mesh;
   if (!pipa || !mesh || !pipa.podeCortar || pipa.autoDescarregar || mesh.position.y < minY) return undefined;
   return mesh;
 }
@@ -111,7 +111,7 @@ export function puxar(pipa?: Pipa): void {
 /** Give line; `force` is the launch climb's, which skips the armed and climbing gates. */
 export function descarregar(pipa?: Pipa, force?: boolean): void {
   const kite = pipa ?? getPaiPipaPrincipal()?.paiPipa;
-  const mesh = kite?.pipa;
+  const mesh = kite?.mesh;
   if (!kite || !mesh) return;
   if (!force && (!kite.podeCortar || kite.autoDescarregar)) return;
   if (mesh.position.y < MIN_Y_DESCARREGAR) return;
@@ -186,7 +186,7 @@ export function disbicar(pipa?: Pipa): void {
   if (kite.timeout) clearTimeout(kite.timeout);
   kite.timeout = setTimeout(() => {
     kite.timeout = undefined;
-    if (!kite.pipa) return;
+    if (!kite.mesh) return;
     ajustBugRotacaoPosZ(kite);
     kite.animatedLadoAlado = true;
     kite.disbicando = false;
@@ -208,7 +208,7 @@ export function disbicar(pipa?: Pipa): void {
     duration: 0.6,
     ease: 'elastic.out(1, 0.3)',
     onUpdate: () => {
-      const body = kite.pipa;
+      const body = kite.mesh;
       if (!body) return;
       body.translateX(jolt.value);
       body.translateY(Math.abs(jolt.value * kite.widthDisbique));

@@ -16,7 +16,7 @@ const _second: Object3D[] = [];
 
 /** The caught-kite step: the tail hangs over the catcher's line, the kite at its end. */
 export function updateAparou(pipa: Pipa): void {
-  const mesh = pipa.pipa;
+  const mesh = pipa.mesh;
   const pos = pipa.pipaAparou?.line?.geometry.getAttribute('position') as BufferAttribute | undefined;
   const at = pipa.indiceRabiolaAparou;
   const linha = pipa.indiceLinhaAparou;
@@ -42,7 +42,7 @@ export function setFatiar(catcher: Pipa, index: number): void {
   k.setMorreu();
   k.podeAparar = false;
   setTimeout(() => {
-    if (catcher.pipa) k.podeAparar = true;
+    if (catcher.mesh) k.podeAparar = true;
   }, FATIAR_MS);
   const i = catcher.pipasAparadas.indexOf(k);
   if (i >= 0) catcher.pipasAparadas.splice(i, 1);

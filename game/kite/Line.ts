@@ -86,11 +86,11 @@ export function updateLine(pipa: Pipa): void {
     removeLine(pipa);
     return;
   }
-  const mesh = pipa.pipa;
+  const mesh = pipa.mesh;
   if (!mesh) return;
   if (!pipa.line) createLine(pipa);
   const owner = pipa.getPerso;
-  const flyer = pipa.perso;
+  const flyer = pipa.flyerBody;
   if (!owner || !flyer) return;
 
   const p1 = _p1.copy(flyer.position);

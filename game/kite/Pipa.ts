@@ -263,8 +263,12 @@ export class Pipa {
     return this._fase !== 'pousada';
   }
   /** The owner character's scene node, the flyer, while the kite is held. */
-  get perso(): Object3D | undefined {
+  get flyerBody(): Object3D | undefined {
     return this.morreu ? undefined : this._dono?.perso;
+  }
+  /** The console's old name for `flyerBody`. */
+  get perso(): Object3D | undefined {
+    return this.flyerBody;
   }
   /** The owner; a lost kite keeps it (former owner) until it is disposed. */
   get getPerso(): Perso | undefined {
@@ -279,6 +283,10 @@ export class Pipa {
     return this.morreu ? 0 : this.swaysPulled;
   }
   /** The front face, the node that flies; unset once the kite is disposed. */
+  get mesh(): Mesh | undefined {
+    return this._pipa;
+  }
+  /** The console's old name for `mesh`. */
   get pipa(): Mesh | undefined {
     return this._pipa;
   }
@@ -311,7 +319,7 @@ export class Pipa {
     const mesh = createSail(record, this._geometry);
     this._pipa = mesh;
     this._pipa2 = mesh;
-    const flyer = this.perso;
+    const flyer = this.flyerBody;
     if (flyer) mesh.position.set(flyer.position.x, flyer.position.y + 50, flyer.position.z - 30);
     match.scene?.add(mesh);
 
@@ -380,7 +388,7 @@ export class Pipa {
       return;
     }
     const held = !this.morreu;
-    const flyer = this.perso;
+    const flyer = this.flyerBody;
     const pos = mesh.position;
     if (held && flyer) this.distance = pos.distanceTo(flyer.position);
 
@@ -606,7 +614,7 @@ export class Pipa {
 
   /** Kites caught on this kite's line that have come down it to within reach of the flyer are taken in. */
   entregarPipasAparadas(): void {
-    const flyer = this.perso;
+    const flyer = this.flyerBody;
     const caught = this.pipasAparadas;
     if (!flyer || caught.length === 0) return;
     for (let i = caught.length - 1; i >= 0; i--) {

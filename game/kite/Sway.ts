@@ -10,8 +10,8 @@ const HEIGHT_SHARE = 0.6;
 
 /** The idle sway: the roll eases back to level while the kite drifts from side to side. */
 export function animaLadoLado(pipa: Pipa): void {
-  const mesh = pipa.pipa;
-  const flyer = pipa.perso;
+  const mesh = pipa.mesh;
+  const flyer = pipa.flyerBody;
   if (!mesh || !flyer) return;
   pipa.posZ += (0 - pipa.posZ) / 30;
   if (Math.abs(pipa.posZ) >= 1) return;

@@ -129,7 +129,7 @@ export function updateRabiola(
   _segunda?: boolean,
   hang?: Vector3,
 ): void {
-  const mesh = pipa.pipa;
+  const mesh = pipa.mesh;
   if (!mesh) return;
   const caught = pipa.aparou;
   const rollZ = mesh.rotation.z;

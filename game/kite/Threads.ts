@@ -67,7 +67,7 @@ export function amostraThreads(): LineSegments {
  * it goes with the sail, and the bridle tied after it can be taken off alone.
  */
 export function createThreads(pipa: Pipa, legs: number): void {
-  const mesh = pipa.pipa;
+  const mesh = pipa.mesh;
   if (pipa.threads || !mesh) return;
   // The line, two hand pieces of one segment each, the legs, the string and one stroke a ribbon.
   const n = 2 * (LINE_POINTS - 1) + 4 + 2 * legs + 4 * pipa.totFitasRabiola;
@@ -115,7 +115,7 @@ function polyline(line: Line, c: Color, alpha: number): void {
 /** Copies every thread the kite has now into its drawn object. */
 export function updateThreads(pipa: Pipa): void {
   const threads = pipa.threads;
-  const mesh = pipa.pipa;
+  const mesh = pipa.mesh;
   if (!threads || !mesh) return;
   const legs = bridleOf(mesh, threads);
   const hands = page.usageAvatar && pipa.line2 && pipa.line3;

@@ -37,7 +37,7 @@ function kite(principal: boolean, climbing = false): Pipa {
     pipaPrincipal: principal,
     autoDescarregar: climbing,
     getPerso: kid(principal),
-    pipa: mesh,
+    mesh,
     posZ: 0.12345,
     contPipaOnline: 7,
   } as unknown as Pipa;

@@ -10,7 +10,7 @@ const r = Math.round;
 
 export const relatorSala: Relator = {
   corte(perdedor, vencedor, x, y, z) {
-    const at = perdedor.pipa?.position;
+    const at = perdedor.mesh?.position;
     sendRoom(MSG.voou, {
       voou: perdedor.getPerso?.name ?? '',
       x: r(at?.x ?? 0),
@@ -73,7 +73,7 @@ export const relatorSala: Relator = {
   acao(acao, kite) {
     // The launch climb is the same on every device: only the player's own handling is news.
     if (!kite.pipaPrincipal || kite.autoDescarregar) return;
-    const mesh = kite.pipa;
+    const mesh = kite.mesh;
     if (!mesh) return;
     const p = mesh.position;
     sendRoom(MSG.acao, [

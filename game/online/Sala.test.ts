@@ -28,7 +28,7 @@ let net: FakeNet;
 const receive = (event: string | number, ...args: unknown[]) => net.socket.receive(event, ...args);
 const perso = (id: string) => match.pipasName.get(id) as Perso;
 const kiteOf = (id: string) => perso(id).paiPipa as Pipa;
-const mesh = (kite: Pipa) => kite.pipa as Mesh;
+const mesh = (kite: Pipa) => kite.mesh as Mesh;
 
 /** Connected, in room 1, the room's `game` in. */
 async function inRoom(

@@ -67,7 +67,7 @@ function addPersoComPipa(record: PlayerRecord): void {
   perso.name = record.name;
   perso.initPipa(id);
   const pipa = perso.paiPipa;
-  const mesh = pipa?.pipa;
+  const mesh = pipa?.mesh;
   // A kite still at the flyer's own z has not left the hand yet: it climbs like a new one.
   if (!pipa || !mesh || record.z === z || z === 0) return;
   pipa.armar();
@@ -130,7 +130,7 @@ function acao(report: ActionReport): void {
   const [action, id, x, y, z, posZ, rotZ] = report;
   if (id === session.nomePlayer) return;
   const kite = match.pipasName.get(id)?.paiPipa;
-  const mesh = kite?.pipa;
+  const mesh = kite?.mesh;
   if (!kite || !mesh) return;
   clearTweenPipa(kite);
   const at = mesh.position;
@@ -165,7 +165,7 @@ function voou(report: CutReport, scores: ScoreTable): void {
   const cut = match.pipasName.get(report.voou);
   const cutter = match.pipasName.get(report.cortou);
   const kite = cut?.paiPipa;
-  const mesh = kite?.pipa;
+  const mesh = kite?.mesh;
   // Both devices of a crossing may report it: only the first report for a kite still up cuts it.
   if (cut && cutter && kite && mesh) {
     mesh.position.set(report.x, report.y, report.z);

@@ -58,7 +58,7 @@ export function linhaCortada(
 ): void {
   const scene = match.scene;
   if (!scene) return;
-  const kite = perdedor.pipa?.position;
+  const kite = perdedor.mesh?.position;
   mostrarEstouro(scene, x, y, z, perdedor.colorLine, kite?.x ?? x, kite?.y ?? y + 1, kite?.z ?? z);
   travadoDesde = undefined;
   const quem = quemCortou(vencedor, perdedor);

@@ -19,7 +19,7 @@ export const fakeKite = (over: Partial<{ puxar: number; descarregar: number; rod
     puxar: 0,
     descarregar: 0,
     rodar: false,
-    pipa: new Mesh(),
+    mesh: new Mesh(),
     ...over,
   }) as unknown as FakeKite;
 

@@ -73,7 +73,7 @@ describe('2 Player', () => {
     const inView = await page.evaluate(() => {
       const { camera, persos } = window.game;
       return persos.map((p) => {
-        const v = p.paiPipa!.pipa!.position.clone().project(camera!);
+        const v = p.paiPipa!.mesh!.position.clone().project(camera!);
         return Math.abs(v.x) < 0.9 && Math.abs(v.y) < 0.9 && v.z < 1;
       });
     });
