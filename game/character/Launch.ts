@@ -5,6 +5,7 @@ import { arrLinhas, arrPipas } from '../catalogue';
 import { Pipa } from '../kite';
 import { $$, addClass, removeClass } from '../core/dom';
 import { relator } from '../core/Relator';
+import { contextoDaPartida } from '../core/Contexto';
 import { match, page, picksOf } from '../core/Game';
 import { regras } from '../core/Rules';
 import { hooks } from '../core/Hooks';
@@ -133,6 +134,7 @@ function lancarPipa(perso: Perso, id?: number): void {
   // Bots fly by their recordings: the computer's characters, and the 1 Player opponent.
   const movAuto = (r.bots && !own) || (r.jogador === 'primeiro' && perso === match.persos[1]);
   const pipa = new Pipa({
+    partida: contextoDaPartida(),
     id: kite,
     linha,
     dono: perso,

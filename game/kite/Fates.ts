@@ -5,9 +5,6 @@
 import { Vector3, type BufferAttribute, type Mesh, type Object3D } from 'three';
 import { KF } from '../catalogue';
 import { _90graus, _180graus } from '../core/Functions';
-import { match } from '../core/Game';
-import { regras } from '../core/Rules';
-import { hooks } from '../core/Hooks';
 import { removeScene } from '../core/Release';
 import { perderPipa } from '../profile/Premios';
 import { playSom } from '../sound/Som';
@@ -80,25 +77,29 @@ export function morrer(pipa: Pipa, vida: Vida): void {
     return;
   }
   // Only a kite joining the lost ones counts against the cap; one already among them falls anew.
-  if (!match.pipas.includes(pipa)) {
-    while (match.pipas.length >= MAX_PIPAS_SOLTAS) {
-      const oldest = match.pipas[0];
+  if (!vida.partida.soltas().includes(pipa)) {
+    while (vida.partida.soltas().length >= MAX_PIPAS_SOLTAS) {
+      const oldest = vida.partida.soltas()[0];
       if (!oldest) break;
       oldest.matarPipa();
-      if (match.pipas[0] === oldest) match.pipas.shift();
+      if (vida.partida.soltas()[0] === oldest) vida.partida.soltas().shift();
     }
   }
 
-  if (regras().placar === 'bouts') {
-    const k1 = match.persos[0]?.paiPipa;
-    const k2 = match.persos[1]?.paiPipa;
-    if (k1 && k2 && (pipa === k1 || pipa === k2)) hooks.pontoTwoPlayer(pipa !== k1 ? 'player1' : 'player2');
+  const { partida } = vida;
+  const r = partida.regras();
+  const [first, second] = partida.persos();
+  if (r.placar === 'bouts') {
+    const k1 = first?.paiPipa;
+    const k2 = second?.paiPipa;
+    if (k1 && k2 && (pipa === k1 || pipa === k2))
+      partida.hooks.pontoTwoPlayer(pipa !== k1 ? 'player1' : 'player2');
   }
 
   // The local player's own kite: the main kite, or in 1 Player the first character's.
-  if (pipa.pipaPrincipal || (regras().jogador === 'primeiro' && match.persos[0]?.paiPipa === pipa)) {
-    perderPipa(regras(), pipa.id, pipa.linha);
-    if (regras().campoLivre) hooks.pipaPerdida();
+  if (pipa.pipaPrincipal || (r.jogador === 'primeiro' && first?.paiPipa === pipa)) {
+    perderPipa(r, pipa.id, pipa.linha);
+    if (r.campoLivre) partida.hooks.pipaPerdida();
   }
 
   const owner = vida.dono;
@@ -123,7 +124,7 @@ export function morrer(pipa: Pipa, vida: Vida): void {
   // The flyer is read before the kite lets go of it.
   if (wasHeld && owner && owner.paiPipa === pipa) owner.perdeuPipa();
   // A kite without a holder (e.g. relayed from a room) still has to fall with the others.
-  if (wasHeld && !match.pipas.includes(pipa)) match.pipas.push(pipa);
+  if (wasHeld && !vida.partida.soltas().includes(pipa)) vida.partida.soltas().push(pipa);
   // A kite lying on the ground stays there.
   if (vida.fase !== 'pousada') vida.fase = 'caindo';
 
@@ -161,7 +162,7 @@ export function pousar(pipa: Pipa, vida: Vida, mesh: Mesh): void {
   if (rest) {
     vida.fase = 'pousada';
     // A kite fallen in a bout is out of it: nobody walks to take it.
-    if (pipa.verifPipaForaExtremos() || regras().placar === 'bouts') {
+    if (pipa.verifPipaForaExtremos() || vida.partida.regras().placar === 'bouts') {
       pipa.matarPipa();
       return;
     }
@@ -185,7 +186,7 @@ export function aparar(pipa: Pipa, vida: Vida, catcher: Pipa, rabiola: number, l
 }
 
 /** Kites caught on this kite's line that have come down it to within reach of the flyer are taken in. */
-export function entregarPipasAparadas(pipa: Pipa): void {
+export function entregarPipasAparadas(pipa: Pipa, vida: Vida): void {
   const flyer = pipa.flyerBody;
   const caught = pipa.pipasAparadas;
   if (!flyer || caught.length === 0) return;
@@ -193,7 +194,7 @@ export function entregarPipasAparadas(pipa: Pipa): void {
     const k = caught[i];
     const at = k?.mesh?.position;
     if (!k || !at || at.distanceTo(flyer.position) >= ENTREGA) continue;
-    hooks.pipaEntregue(pipa, k);
+    vida.partida.hooks.pipaEntregue(pipa, k);
     // Off the catcher's line first, then disposed: a kite brought in, not one lost with its catcher.
     caught.splice(i, 1);
     k.soltarDoCatcher();
@@ -226,7 +227,8 @@ export function descartar(pipa: Pipa, vida: Vida): void {
   vida.geometry = undefined;
   vida.pipa2 = undefined;
 
-  for (let i = match.pipas.length - 1; i >= 0; i--) if (match.pipas[i] === pipa) match.pipas.splice(i, 1);
+  for (let i = vida.partida.soltas().length - 1; i >= 0; i--)
+    if (vida.partida.soltas()[i] === pipa) vida.partida.soltas().splice(i, 1);
   const owner = vida.dono;
   if (owner && owner.paiPipa === pipa) owner.paiPipa = undefined;
 

@@ -14,9 +14,7 @@ import {
   type FncMurchar,
   type Ribbon,
 } from '../catalogue';
-import { match, page } from '../core/Game';
-import { regras } from '../core/Rules';
-import { hooks } from '../core/Hooks';
+import { contextoDaPartida, type ContextoPipa } from '../core/Contexto';
 import { _90graus, random } from '../core/Functions';
 import { removeScene } from '../core/Release';
 import { descarregar } from './Actions';
@@ -64,6 +62,8 @@ export interface PipaOptions {
   pipaPrincipal?: boolean;
   /** The owner's launch count, counting this launch; names the kite in room messages. */
   contPipaOnline?: number;
+  /** The match the kite flies in; the one running now unless given. */
+  partida?: ContextoPipa;
   /** Flown by a bot recording: a random one from a random frame, unless `arr` and `cont` say. */
   movAuto?: boolean;
   arr?: Uint8Array;
@@ -164,7 +164,11 @@ export class Pipa {
     // Draws in this order: kite, recording, recording start; a seeded match replays the same.
     this.id = options.id ?? Math.floor(random() * arrPipas.length);
     this.linha = options.linha ?? 0;
-    this.vida = novaVida(options.dono, options.pipaPrincipal ?? false);
+    this.vida = novaVida(
+      options.partida ?? contextoDaPartida(),
+      options.dono,
+      options.pipaPrincipal ?? false,
+    );
     this.contPipaOnline = options.contPipaOnline ?? 0;
 
     const record = arrPipas[this.id] ?? arrPipas[0];
@@ -292,7 +296,7 @@ export class Pipa {
     this.vida.pipa2 = mesh;
     const flyer = this.flyerBody;
     if (flyer) mesh.position.set(flyer.position.x, flyer.position.y + 50, flyer.position.z - 30);
-    match.scene?.add(mesh);
+    this.vida.partida.cena()?.add(mesh);
 
     createThreads(this, record.cabresto.length);
     addCabresto(mesh, record, this.colorLine, this.lineOpacity);
@@ -305,7 +309,7 @@ export class Pipa {
       this.autoDescarregarFnc();
     }
 
-    if (!page.usageAvatar)
+    if (!this.vida.partida.usageAvatar())
       this.vida.dono?.segurarCarretilha((arrLinhas[this.linha] ?? arrLinhas[0]).img, this);
   }
 
@@ -321,7 +325,7 @@ export class Pipa {
     if (this.distance < ALTURA_ARMADA) {
       this.timeout = setTimeout(() => {
         this.timeout = undefined;
-        if (match.scene && this.vida.pipa && !this.morreu) this.autoDescarregarFnc();
+        if (this.vida.partida.cena() && this.vida.pipa && !this.morreu) this.autoDescarregarFnc();
       }, LAUNCH_STEP_MS);
     } else this.vida.fase = 'armada';
     this.rodar = false;
@@ -443,8 +447,8 @@ export class Pipa {
   private recolher(): void {
     const mesh = this.vida.pipa;
     if (!mesh) return;
-    if (this.pipaPrincipal && regras().campoLivre) {
-      hooks.pipaRecolhida();
+    if (this.pipaPrincipal && this.vida.partida.regras().campoLivre) {
+      this.vida.partida.hooks.pipaRecolhida();
       const owner = this.vida.dono;
       if (owner) owner.matarPipa();
       else this.matarPipa();
@@ -488,7 +492,7 @@ export class Pipa {
 
   /** Kites caught on this kite's line that have come down it to within reach of the flyer are taken in. */
   entregarPipasAparadas(): void {
-    entregarPipasAparadas(this);
+    entregarPipasAparadas(this, this.vida);
   }
 
   /** Off its catcher's line without falling: the catcher's flyer has taken it in. */

@@ -3,6 +3,7 @@
 import type { BufferGeometry, Mesh, Object3D } from 'three';
 import type { Perso } from '../character/Perso';
 import type { Pipa } from './Pipa';
+import type { ContextoPipa } from '../core/Contexto';
 
 /**
  * Where a kite is in its life:
@@ -19,6 +20,8 @@ export type Fase =
   'nova' | 'subindo' | 'armada' | 'reempinando' | 'caindo' | 'aparada' | 'pousada' | 'descartada';
 
 export interface Vida {
+  /** The match the kite was made for. */
+  readonly partida: ContextoPipa;
   fase: Fase;
   /** The owner; a lost kite keeps it (former owner) until it is disposed. */
   dono: Perso | undefined;
@@ -36,8 +39,9 @@ export interface Vida {
   indiceRabiolaAparou: number | undefined;
 }
 
-export function novaVida(dono: Perso | undefined, principal: boolean): Vida {
+export function novaVida(partida: ContextoPipa, dono: Perso | undefined, principal: boolean): Vida {
   return {
+    partida,
     fase: 'nova',
     dono,
     principal,
