@@ -19,10 +19,7 @@ import {
 } from 'three';
 import gsap from 'gsap';
 import { FPS_CLIP, KF } from '../catalogue';
-import { match, page } from '../core/Game';
-import { regras } from '../core/Rules';
-import { hooks } from '../core/Hooks';
-import { relator } from '../core/Relator';
+import { contextoDaPartida, type ContextoPartida } from '../core/Contexto';
 import { rand } from '../core/Functions';
 import { dispose3D } from '../core/Release';
 import { quad3dColision_XZ } from '../core/Quad';
@@ -112,12 +109,15 @@ export class Perso {
   private reelOf: Pipa | undefined = undefined;
   private textureTimers: ReturnType<typeof setTimeout>[] = [];
 
+  /** The match the character stands in: the one running now unless given. */
+  constructor(private readonly partida: ContextoPartida = contextoDaPartida()) {}
+
   /** Makes the character: look, place, and (festival bots) the first launch. */
   init(obj?: number | Spot): void {
     const body = new Group();
     this.perso = body;
-    if (!regras().sala) this.idc = Math.max(0, match.persos.length - 1);
-    this.kid = page.usageAvatar;
+    if (!this.partida.regras().sala) this.idc = Math.max(0, this.partida.persos().length - 1);
+    this.kid = this.partida.usageAvatar();
     if (this.kid) this.buildKid();
     // Until the kid model has loaded (the shell waits for it before a match), the flat figure stands in.
     if (!this.avatar) {
@@ -126,15 +126,16 @@ export class Perso {
     }
     if (this.avatar) body.add(this.avatar);
 
-    match.scene?.add(body);
+    this.partida.cena()?.add(body);
     this.place(obj);
     body.matrixAutoUpdate = false;
     if (this.avatar) this.avatar.matrixAutoUpdate = false;
     this.updateTransforms();
 
-    if (regras().pipasNaPartida === 'bots' && !this.pipaPrincipal) initPipa(this);
-    if (this.pipaPrincipal) hooks.persoPrincipalCriado();
-    if (regras().sala && !this.pipaPrincipal) this.addLabel();
+    const r = this.partida.regras();
+    if (r.pipasNaPartida === 'bots' && !this.pipaPrincipal) initPipa(this);
+    if (this.pipaPrincipal) this.partida.hooks.persoPrincipalCriado();
+    if (r.sala && !this.pipaPrincipal) this.addLabel();
   }
 
   private buildKid(): void {
@@ -199,7 +200,7 @@ export class Perso {
     if (!body) return;
     let x = 0;
     let z = 430;
-    const { lugar } = regras();
+    const { lugar } = this.partida.regras();
     if (lugar === 'livre') {
       if (!this.pipaPrincipal) {
         const spot = this.verifPosEmpinar();
@@ -211,7 +212,7 @@ export class Perso {
         z = Number(obj.z) || 0;
       }
     } else if (lugar === 'lados') {
-      x = match.persos.indexOf(this) === 0 ? -150 : 150;
+      x = this.partida.persos().indexOf(this) === 0 ? -150 : 150;
     }
     body.position.set(x, 0, z);
   }
@@ -220,7 +221,7 @@ export class Perso {
   private addLabel(): void {
     const body = this.perso;
     if (!body || !this.nick) return;
-    const label = criarRotulo(this.nick, this.kid ? 58 : 35, page.font);
+    const label = criarRotulo(this.nick, this.kid ? 58 : 35, this.partida.font());
     if (!label) return;
     body.add(label);
     this.txt = label;
@@ -229,7 +230,7 @@ export class Perso {
   /** Asks the renderer to upload the skin picture again (works around a blank first upload). */
   ajustBugTexturePerso(): void {
     const avatar = this.avatar;
-    if (!match.scene || !this.perso || !avatar) return;
+    if (!this.partida.cena() || !this.perso || !avatar) return;
     let mesh: Mesh | undefined;
     avatar.traverse((node) => {
       if (!mesh && (node as Mesh).isMesh) mesh = node as Mesh;
@@ -253,7 +254,7 @@ export class Perso {
     else if (cont < TRIES_FROM_STRIP) spot = { x: rand(-550, 550), z: rand(200, 430) };
     else spot = { x: rand(-900, 900), z: rand(-900, 900) };
 
-    const others = regras().sala ? [...match.pipasName.values()] : match.persos;
+    const others = this.partida.vizinhos();
     let tooClose = false;
     if (others.length >= 2) {
       const mine = {
@@ -299,7 +300,7 @@ export class Perso {
     const spot = this.verifPosEmpinar();
     if (typeof spot !== 'object') return;
     body.position.set(spot.x, 0, spot.z);
-    relator.parou(this);
+    this.partida.relator.parou(this);
   }
 
   /** Runs by itself to a loose kite lying on the ground. */
@@ -335,7 +336,7 @@ export class Perso {
     if (!this.perso) return;
     this.timeout = setTimeout(() => {
       this.timeout = undefined;
-      if (match.scene && this.perso) initPipa(this);
+      if (this.partida.cena() && this.perso) initPipa(this);
     }, delay);
   }
 
@@ -364,9 +365,10 @@ export class Perso {
       if (avatar && kite?.mesh) avatar.rotation.z = kite.mesh.rotation.y - Math.PI;
     } else {
       if (avatar) avatar.rotation.z = 0;
-      if (!this.correndo && match.camera) {
+      const camera = this.partida.camera();
+      if (!this.correndo && camera) {
         // Face the camera: the figure's front (+z) towards it.
-        _m.lookAt(match.camera.position, body.position, body.up);
+        _m.lookAt(camera.position, body.position, body.up);
         body.quaternion.setFromRotationMatrix(_m);
       }
     }
@@ -378,7 +380,7 @@ export class Perso {
     if (this.correndo) {
       body.translateZ(-RUN_PER_FRAME);
       body.position.y = 0;
-      if (this.pipaPrincipal) hooks.persoPrincipalCorrendo();
+      if (this.pipaPrincipal) this.partida.hooks.persoPrincipalCorrendo();
       body.position.x = Math.min(RUN_LIMIT, Math.max(-RUN_LIMIT, body.position.x));
       body.position.z = Math.min(RUN_LIMIT, Math.max(-RUN_LIMIT, body.position.z));
     }
@@ -415,7 +417,7 @@ export class Perso {
     if (this.correndo || !this.avatar) return;
     this.correndo = true;
     const body = this.perso;
-    if (body && (this.pipaPrincipal || regras().sala)) {
+    if (body && (this.pipaPrincipal || this.partida.regras().sala)) {
       // Heading only: keep the turn about the vertical, drop any tilt.
       _euler.setFromQuaternion(body.quaternion, 'YXZ');
       body.rotation.set(0, _euler.y, 0);
@@ -465,15 +467,15 @@ export class Perso {
   /** The kite was cut: it flies loose; a festival bot launches again 4000 ms later. */
   perdeuPipa(): void {
     const kite = this.paiPipa;
-    if (kite) match.pipas.push(kite);
+    if (kite) this.partida.soltas().push(kite);
     this.paiPipa = undefined;
     this.perso?.rotation.set(0, 0, 0);
-    if (regras().bots && !this.pipaPrincipal) this.initPipaDelay(4000);
+    if (this.partida.regras().bots && !this.pipaPrincipal) this.initPipaDelay(4000);
   }
 
   /** Puts the kite away. */
   matarPipa(): void {
-    relator.recolheu(this);
+    this.partida.relator.recolheu(this);
     this.stopPersoCorrer();
     const kite = this.paiPipa;
     if (!kite) return;
@@ -485,8 +487,9 @@ export class Perso {
 
   /** Takes the character off the field and releases everything it made. */
   removePerso(): void {
-    const index = match.persos.indexOf(this);
-    if (index >= 0) match.persos.splice(index, 1);
+    const persos = this.partida.persos();
+    const index = persos.indexOf(this);
+    if (index >= 0) persos.splice(index, 1);
     this.matarPipa();
 
     if (this.timeout) clearTimeout(this.timeout);
@@ -510,7 +513,7 @@ export class Perso {
       dispose3D(part);
     }
     if (body) {
-      match.scene?.remove(body);
+      this.partida.cena()?.remove(body);
       body.parent?.remove(body);
       dispose3D(body);
     }

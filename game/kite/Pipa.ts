@@ -14,7 +14,7 @@ import {
   type FncMurchar,
   type Ribbon,
 } from '../catalogue';
-import { contextoDaPartida, type ContextoPipa } from '../core/Contexto';
+import { contextoDaPartida, type ContextoPartida } from '../core/Contexto';
 import { _90graus, random } from '../core/Functions';
 import { removeScene } from '../core/Release';
 import { descarregar } from './Actions';
@@ -63,7 +63,7 @@ export interface PipaOptions {
   /** The owner's launch count, counting this launch; names the kite in room messages. */
   contPipaOnline?: number;
   /** The match the kite flies in; the one running now unless given. */
-  partida?: ContextoPipa;
+  partida?: ContextoPartida;
   /** Flown by a bot recording: a random one from a random frame, unless `arr` and `cont` say. */
   movAuto?: boolean;
   arr?: Uint8Array;

@@ -3,7 +3,7 @@
 import type { BufferGeometry, Mesh, Object3D } from 'three';
 import type { Perso } from '../character/Perso';
 import type { Pipa } from './Pipa';
-import type { ContextoPipa } from '../core/Contexto';
+import type { ContextoPartida } from '../core/Contexto';
 
 /**
  * Where a kite is in its life:
@@ -21,7 +21,7 @@ export type Fase =
 
 export interface Vida {
   /** The match the kite was made for. */
-  readonly partida: ContextoPipa;
+  readonly partida: ContextoPartida;
   fase: Fase;
   /** The owner; a lost kite keeps it (former owner) until it is disposed. */
   dono: Perso | undefined;
@@ -39,7 +39,7 @@ export interface Vida {
   indiceRabiolaAparou: number | undefined;
 }
 
-export function novaVida(partida: ContextoPipa, dono: Perso | undefined, principal: boolean): Vida {
+export function novaVida(partida: ContextoPartida, dono: Perso | undefined, principal: boolean): Vida {
   return {
     partida,
     fase: 'nova',
