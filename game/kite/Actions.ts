@@ -77,7 +77,8 @@ function enviar(acao: Acao, pipa: Pipa): void {
 
 /** A kite sound on the owner's channel, fainter the farther the kite is from the camera. */
 function somPorDistancia(id: string, pipa: Pipa, mesh: Mesh): void {
-  const d = match.camera ? match.camera.position.distanceTo(mesh.position) : 0;
+  const camera = pipa.partida.camera();
+  const d = camera ? camera.position.distanceTo(mesh.position) : 0;
   playSom(id, volumeByDistance(d), pipa.getPerso?.idc);
 }
 

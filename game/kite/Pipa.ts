@@ -208,6 +208,10 @@ export class Pipa {
     this.cont = options.cont ?? (this.movAuto ? Math.floor(random() * this.arr.length) : 0);
   }
 
+  /** The match the kite was made for: its helpers reach the scene, camera and rules through it. */
+  get partida(): ContextoPartida {
+    return this.vida.partida;
+  }
   /** Where the kite is in its life. */
   get fase(): Fase {
     return this.vida.fase;

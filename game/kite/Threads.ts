@@ -14,7 +14,6 @@ import {
   type Line,
   type Object3D,
 } from 'three';
-import { page } from '../core/Game';
 import { LINE_POINTS } from './Line';
 import type { Pipa } from './Pipa';
 import { sharedMaterial } from './Shared';
@@ -118,7 +117,7 @@ export function updateThreads(pipa: Pipa): void {
   const mesh = pipa.mesh;
   if (!threads || !mesh) return;
   const legs = bridleOf(mesh, threads);
-  const hands = page.usageAvatar && pipa.line2 && pipa.line3;
+  const hands = pipa.partida.usageAvatar() && pipa.line2 && pipa.line3;
   const tail = pipa.totFitasRabiola > 0 && pipa.lineRabi && pipa.fitas;
   const parts = (pipa.line ? LINE : 0) | (hands ? HANDS : 0) | (legs ? BRIDLE : 0) | (tail ? TAIL : 0);
   _pos = threads.geometry.getAttribute('position') as BufferAttribute;
