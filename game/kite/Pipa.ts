@@ -19,7 +19,7 @@ import { _90graus, random } from '../core/Functions';
 import { removeScene } from '../core/Release';
 import { descarregar } from './Actions';
 import { autoMov } from './Autopilot';
-import { animaLadoLado, zigzag } from './Sway';
+import { animaLadoLado, novoBalanco, zigzag, type Balanco } from './Sway';
 import { aparar, descartar, entregarPipasAparadas, morrer, pousar, updateAparou } from './Fates';
 import { novaVida, type Fase, type Vida } from './Vida';
 import { updateLine } from './Line';
@@ -134,10 +134,8 @@ export class Pipa {
   /** Roll offset, subtracted from the facing roll each frame. */
   posZ = 0;
   soma = 0;
-  velocidade = 3;
-  acres = 0;
-  directionRight = 1;
-  readonly limiteVelocidade = { right: 0, limite: 2 };
+  /** The sway oscillator, stepped by the sway alone. */
+  private readonly balanco: Balanco = novoBalanco();
   animatedLadoAlado = true;
   velMurchar = 0;
   /** Distance from the flyer at the start of the latest frame step, before that frame's movement. */
@@ -211,6 +209,19 @@ export class Pipa {
   /** The match the kite was made for: its helpers reach the scene, camera and rules through it. */
   get partida(): ContextoPartida {
     return this.vida.partida;
+  }
+  /** The sway's side speed, its change per frame, the way it swings and its bounds (the console's view). */
+  get velocidade(): number {
+    return this.balanco.velocidade;
+  }
+  get acres(): number {
+    return this.balanco.acres;
+  }
+  get directionRight(): number {
+    return this.balanco.direcao;
+  }
+  get limiteVelocidade(): Readonly<Balanco['limite']> {
+    return this.balanco.limite;
   }
   /** Where the kite is in its life. */
   get fase(): Fase {
@@ -374,7 +385,7 @@ export class Pipa {
 
     if (this.puxar > 0) {
       const rate = this.velZigzag;
-      if (rate !== 0 && this.descarregar === 0) zigzag(this, (rate * this.puxar) / 2);
+      if (rate !== 0 && this.descarregar === 0) zigzag(this, this.balanco, (rate * this.puxar) / 2);
       mesh.translateY(this.puxar * this.velocidadePuxao);
       if (!this.rodar) mesh.translateZ(this.puxar * PULL_TOWARDS);
       if (held) this.puxar -= this.desaceleracaoPuxao;
@@ -400,7 +411,7 @@ export class Pipa {
         mesh.rotation.z -= this.posZ;
       }
 
-      if (this.animatedLadoAlado && this.puxar <= 0) animaLadoLado(this);
+      if (this.animatedLadoAlado && this.puxar <= 0) animaLadoLado(this, this.balanco);
       if (this.podeCortar && flyer) {
         const a = flyer.position.z - pos.z;
         if ((this.disbicando !== false || this.descarregar > 0) && a < CLOSE_DOWNWIND) pos.z -= 1.5;
