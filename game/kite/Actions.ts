@@ -95,7 +95,7 @@ export function puxar(pipa?: Pipa): void {
     // A strong pull draws the caught kites down the line towards the hand.
     for (const caught of kite.pipasAparadas) {
       const at = caught.indiceLinhaAparou;
-      if (at !== undefined && at > 0 && random() < CHANCE_DESCER_LINHA) caught.indiceLinhaAparou = at - 1;
+      if (at !== undefined && at > 0 && random() < CHANCE_DESCER_LINHA) caught.descerNaLinha();
     }
   }
   kite.velMurchar = kite.murchar * FLEX_PUXAR;

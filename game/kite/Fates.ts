@@ -55,14 +55,19 @@ export function updateAparou(pipa: Pipa): void {
 export function setFatiar(catcher: Pipa, index: number): void {
   const k = catcher.pipasAparadas[index];
   if (!k) return;
-  k.setMorreu();
-  k.podeAparar = false;
-  setTimeout(() => {
-    if (catcher.mesh) k.podeAparar = true;
-  }, FATIAR_MS);
+  k.fatiado(catcher);
   const i = catcher.pipasAparadas.indexOf(k);
   if (i >= 0) catcher.pipasAparadas.splice(i, 1);
   if (catcher.pipaPrincipal) playSom('facao', 1);
+}
+
+/** Sliced off `catcher`'s line: the kite falls anew and may be caught again 1400 ms later, if the catcher is still there. */
+export function fatiado(pipa: Pipa, vida: Vida, catcher: Pipa): void {
+  pipa.setMorreu();
+  vida.podeAparar = false;
+  setTimeout(() => {
+    if (catcher.mesh) vida.podeAparar = true;
+  }, FATIAR_MS);
 }
 
 /**
@@ -114,10 +119,10 @@ export function morrer(pipa: Pipa, vida: Vida): void {
 
   owner?.soltarCarretilha(pipa);
 
-  pipa.podeAparar = true;
+  vida.podeAparar = true;
   vida.pipaAparou = undefined;
   vida.indiceRabiolaAparou = undefined;
-  pipa.indiceLinhaAparou = undefined;
+  vida.indiceLinhaAparou = undefined;
   pipa.removeCabresto();
 
   const wasHeld = !pipa.morreu;
@@ -181,7 +186,7 @@ export function aparar(pipa: Pipa, vida: Vida, catcher: Pipa, rabiola: number, l
   catcher.pipasAparadas.push(pipa);
   vida.pipaAparou = catcher;
   vida.indiceRabiolaAparou = rabiola;
-  pipa.indiceLinhaAparou = linha;
+  vida.indiceLinhaAparou = linha;
   return true;
 }
 

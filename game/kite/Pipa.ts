@@ -20,7 +20,7 @@ import { removeScene } from '../core/Release';
 import { descarregar } from './Actions';
 import { autoMov } from './Autopilot';
 import { animaLadoLado, novoBalanco, zigzag, type Balanco } from './Sway';
-import { aparar, descartar, entregarPipasAparadas, morrer, pousar, updateAparou } from './Fates';
+import { aparar, descartar, entregarPipasAparadas, fatiado, morrer, pousar, updateAparou } from './Fates';
 import { novaVida, type Fase, type Vida } from './Vida';
 import { updateLine } from './Line';
 import { addCabresto, createSail, createSailGeometry, flexFunctions } from './Sail';
@@ -152,11 +152,7 @@ export class Pipa {
   descarregarTime: number | undefined = undefined;
 
   // Caught kites.
-  /** False for a while after the kite is cut off a catcher's line. */
-  podeAparar = false;
   readonly pipasAparadas: Pipa[] = [];
-  /** The segment of the catcher's line this kite hangs from; a strong pull brings it down a step. */
-  indiceLinhaAparou: number | undefined = undefined;
 
   constructor(options: PipaOptions = {}) {
     // Draws in this order: kite, recording, recording start; a seeded match replays the same.
@@ -295,6 +291,14 @@ export class Pipa {
   /** The kite whose line holds this one. */
   get pipaAparou(): Pipa | undefined {
     return this.vida.pipaAparou;
+  }
+  /** The segment of the catcher's line this kite hangs from. */
+  get indiceLinhaAparou(): number | undefined {
+    return this.vida.indiceLinhaAparou;
+  }
+  /** False for a while after the kite is cut off a catcher's line. */
+  get podeAparar(): boolean {
+    return this.vida.podeAparar;
   }
   /** The tail-string point that touched the catcher's line. */
   get indiceRabiolaAparou(): number | undefined {
@@ -508,6 +512,17 @@ export class Pipa {
   /** Kites caught on this kite's line that have come down it to within reach of the flyer are taken in. */
   entregarPipasAparadas(): void {
     entregarPipasAparadas(this, this.vida);
+  }
+
+  /** A strong pull of the catcher brings this caught kite one segment down its line, towards the hand. */
+  descerNaLinha(): void {
+    const at = this.vida.indiceLinhaAparou;
+    if (at !== undefined && at > 0) this.vida.indiceLinhaAparou = at - 1;
+  }
+
+  /** Sliced off `catcher`'s line: it falls anew and cannot be caught again for a while. */
+  fatiado(catcher: Pipa): void {
+    fatiado(this, this.vida, catcher);
   }
 
   /** Off its catcher's line without falling: the catcher's flyer has taken it in. */

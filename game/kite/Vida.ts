@@ -37,6 +37,10 @@ export interface Vida {
   /** The kite whose line holds this one, and the tail-string point that touched it. */
   pipaAparou: Pipa | undefined;
   indiceRabiolaAparou: number | undefined;
+  /** The segment of the catcher's line this kite hangs from; a strong pull brings it down a step. */
+  indiceLinhaAparou: number | undefined;
+  /** False for a while after the kite is cut off a catcher's line. */
+  podeAparar: boolean;
 }
 
 export function novaVida(partida: ContextoPartida, dono: Perso | undefined, principal: boolean): Vida {
@@ -51,5 +55,7 @@ export function novaVida(partida: ContextoPartida, dono: Perso | undefined, prin
     rabiola: [],
     pipaAparou: undefined,
     indiceRabiolaAparou: undefined,
+    indiceLinhaAparou: undefined,
+    podeAparar: false,
   };
 }
