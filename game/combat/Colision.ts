@@ -1,5 +1,5 @@
-// The line-cut duel: whether two flying lines cross, who cuts whom, and what the cut brings
-// (sounds, badges, money, the festival count). Online, the result is only reported to the room.
+// The line-cut duel: whether two flying lines cross and who cuts whom. What the cut brings is the
+// cut's outcome (`Desfechos`); where a room decides its cuts, the duel only reports what it found.
 import { Vector3, type BufferAttribute } from 'three';
 import type { Pipa } from '../kite/Pipa';
 import { regras } from '../core/Rules';
