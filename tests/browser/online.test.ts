@@ -51,6 +51,8 @@ async function joinRoom(player: Player, nick: string, screenshot?: string): Prom
   await page.click('#popup .salas .sala');
   await page.waitForFunction(() => !!window.game.scene && !!window.game.paiPipaPrincipal);
   player.id = await page.evaluate(() => window.game.nomePlayer ?? '');
+  // The console still names the room the player is in.
+  expect(await page.evaluate(() => window.game.sala)).not.toBeUndefined();
 }
 
 /** A kite of the first stock put up through the pickers, as a player does: its tile, then the line's. */
