@@ -298,8 +298,7 @@ describe('per frame (update)', () => {
   it('does not count as arrived while only one axis is within 15', () => {
     const p = standAt(0, 0);
     launches.mockClear();
-    p.autoAndar = { x: 5, z: 100 };
-    p.playPersoCorrer();
+    p.runTo({ x: 5, z: 100 });
     p.update();
     expect(p.correndo).toBe(true);
     expect(launches).not.toHaveBeenCalled();

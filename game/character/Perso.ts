@@ -60,6 +60,14 @@ const _euler = new Euler();
 /** How far each foot vertex of the flat figure swings, for a swing of 1; kept out of the run's every frame. */
 const FEET = [-4, -4, 0, 4, 4] as const;
 
+/** Where the character's walking stands. */
+interface Andar {
+  correndo: boolean;
+  autoAndar: Spot | undefined;
+  keyframe: number;
+  timeout: ReturnType<typeof setTimeout> | undefined;
+}
+
 /** A character on the field: its kid in either look, the kite it flies and where it walks. */
 export class Perso {
   /** Index of the character: its picture (or skin) and its sound channel for kite actions. */
@@ -73,14 +81,9 @@ export class Perso {
   avatar: Object3D | undefined = undefined;
   mixer: AnimationMixer | undefined = undefined;
   animations: AnimationClip[] | undefined = undefined;
-  /** Position in the clip in keyframes, refreshed every frame. */
-  keyframe = 0;
-  correndo = false;
   skeleton: Skeleton | undefined = undefined;
   /** Online: the name label over another player's character. */
   txt: Mesh | Sprite | undefined = undefined;
-  /** The pending delayed launch. */
-  timeout: ReturnType<typeof setTimeout> | undefined = undefined;
   /** What the flat figure's running swing animates. */
   value: { v: number } | undefined = undefined;
   /** Launches begun by this character; names its kites in room messages. */
@@ -88,8 +91,6 @@ export class Perso {
   indicadorMaoDireita: Bone | undefined = undefined;
   dedoMinimoMaoDireita: Bone | undefined = undefined;
   dedaoMaoEsquerda: Bone | undefined = undefined;
-  /** A point on the ground the character runs to by itself. */
-  autoAndar: Spot | undefined = undefined;
 
   // Kept for the online game, the pickers and the scoreboard: online id and nickname, the line for
   // the next launch, the picked kite and the online scoreboard counts.
@@ -101,6 +102,8 @@ export class Perso {
   voou = 0;
   xepou = 0;
 
+  /** How the character walks: only the character changes it. */
+  private readonly andar: Andar = { correndo: false, autoAndar: undefined, keyframe: 0, timeout: undefined };
   /** The look chosen when the character was made: the kid model (true) or the flat figure. */
   private kid = false;
   private action: AnimationAction | undefined = undefined;
@@ -111,6 +114,23 @@ export class Perso {
 
   /** The match the character stands in: the one running now unless given. */
   constructor(private readonly partida: ContextoPartida = contextoDaPartida()) {}
+
+  /** Running, by a held key, the stick, a room's report or by itself. */
+  get correndo(): boolean {
+    return this.andar.correndo;
+  }
+  /** A point on the ground the character runs to by itself. */
+  get autoAndar(): Spot | undefined {
+    return this.andar.autoAndar;
+  }
+  /** Position in the clip in keyframes, refreshed every frame. */
+  get keyframe(): number {
+    return this.andar.keyframe;
+  }
+  /** The pending delayed launch. */
+  get timeout(): ReturnType<typeof setTimeout> | undefined {
+    return this.andar.timeout;
+  }
 
   /** Makes the character: look, place, and (festival bots) the first launch. */
   init(obj?: number | Spot): void {
@@ -316,7 +336,7 @@ export class Perso {
   runTo(target: Spot): void {
     const body = this.perso;
     if (!body) return;
-    this.autoAndar = { x: target.x, z: target.z };
+    this.andar.autoAndar = { x: target.x, z: target.z };
     const dx = target.x - body.position.x;
     const dz = target.z - body.position.z;
     // Heading θ moves forward along (−sin θ, −cos θ) on (x, z): look at the point, half a turn.
@@ -331,11 +351,10 @@ export class Perso {
 
   /** Cancels any pending launch and launches after `delay` ms if the character still exists. */
   initPipaDelay(delay: number): void {
-    if (this.timeout) clearTimeout(this.timeout);
-    this.timeout = undefined;
+    this.cancelarLancamento();
     if (!this.perso) return;
-    this.timeout = setTimeout(() => {
-      this.timeout = undefined;
+    this.andar.timeout = setTimeout(() => {
+      this.andar.timeout = undefined;
       if (this.partida.cena() && this.perso) initPipa(this);
     }, delay);
   }
@@ -347,15 +366,15 @@ export class Perso {
     const avatar = this.avatar;
     if (!body) return;
 
-    const target = this.autoAndar;
+    const target = this.andar.autoAndar;
     if (
-      this.correndo &&
+      this.andar.correndo &&
       target &&
       Math.abs(target.x - body.position.x) < ARRIVAL &&
       Math.abs(target.z - body.position.z) < ARRIVAL
     ) {
       this.stopPersoCorrer();
-      this.autoAndar = undefined;
+      this.andar.autoAndar = undefined;
       initPipa(this);
       return;
     }
@@ -366,7 +385,7 @@ export class Perso {
     } else {
       if (avatar) avatar.rotation.z = 0;
       const camera = this.partida.camera();
-      if (!this.correndo && camera) {
+      if (!this.andar.correndo && camera) {
         // Face the camera: the figure's front (+z) towards it.
         _m.lookAt(camera.position, body.position, body.up);
         body.quaternion.setFromRotationMatrix(_m);
@@ -377,7 +396,7 @@ export class Perso {
 
     if (this.kid) this.stepClip();
 
-    if (this.correndo) {
+    if (this.andar.correndo) {
       body.translateZ(-RUN_PER_FRAME);
       body.position.y = 0;
       if (this.pipaPrincipal) this.partida.hooks.persoPrincipalCorrendo();
@@ -397,7 +416,7 @@ export class Perso {
     const action = this.action;
     if (!mixer || !action) return;
     const kf = toKeyframe(action.time);
-    this.keyframe = kf;
+    this.andar.keyframe = kf;
     const kite = this.paiPipa;
     let step = STEP;
     if (kf === KF.STAND_KITE || kf === KF.STAND_HOLD) step = 0;
@@ -407,15 +426,15 @@ export class Perso {
       if (kite.puxar > 1 && !kite.rodar) this.gotoAndPlay(KF.PULL);
       else if (kite.descarregar > 0) this.gotoAndPlay(KF.GIVE);
     }
-    if (this.correndo) step = STEP_RUN;
+    if (this.andar.correndo) step = STEP_RUN;
     if (kite && kite.puxar > 0 && kf > KF.PULL && kf < KF.PULL_HAUL_END) step += kite.puxar * STEP_PULL;
     if (step !== 0) mixer.update(step);
   }
 
   /** Starts running (nothing when already running or when the figure is gone). */
   playPersoCorrer(): void {
-    if (this.correndo || !this.avatar) return;
-    this.correndo = true;
+    if (this.andar.correndo || !this.avatar) return;
+    this.andar.correndo = true;
     const body = this.perso;
     if (body && (this.pipaPrincipal || this.partida.regras().sala)) {
       // Heading only: keep the turn about the vertical, drop any tilt.
@@ -449,13 +468,13 @@ export class Perso {
   }
 
   stopPersoCorrer(): void {
-    if (!this.correndo) return;
+    if (!this.andar.correndo) return;
     if (this.kid) this.gotoAndPlay(KF.STAND);
     else {
       this.swing?.kill();
       this.swing = undefined;
     }
-    this.correndo = false;
+    this.andar.correndo = false;
   }
 
   /** Kid model: jumps the clip to keyframe `keyframe`. The flat figure has no clip. */
@@ -485,6 +504,12 @@ export class Perso {
     this.perso?.rotation.set(0, 0, 0);
   }
 
+  /** The pending delayed launch, if any, is called off. */
+  cancelarLancamento(): void {
+    if (this.andar.timeout) clearTimeout(this.andar.timeout);
+    this.andar.timeout = undefined;
+  }
+
   /** Takes the character off the field and releases everything it made. */
   removePerso(): void {
     const persos = this.partida.persos();
@@ -492,8 +517,7 @@ export class Perso {
     if (index >= 0) persos.splice(index, 1);
     this.matarPipa();
 
-    if (this.timeout) clearTimeout(this.timeout);
-    this.timeout = undefined;
+    this.cancelarLancamento();
     for (const timer of this.textureTimers) clearTimeout(timer);
     this.textureTimers = [];
     this.swing?.kill();
@@ -528,7 +552,7 @@ export class Perso {
     this.dedoMinimoMaoDireita = undefined;
     this.dedaoMaoEsquerda = undefined;
     this.txt = undefined;
-    this.autoAndar = undefined;
-    this.correndo = false;
+    this.andar.autoAndar = undefined;
+    this.andar.correndo = false;
   }
 }
