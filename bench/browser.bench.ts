@@ -144,8 +144,7 @@ async function festival(browser: Browser, url: string, characters: number) {
       const perso = g.persos[i];
       perso.matarPipa();
       perso.stopPersoCorrer();
-      if (perso.timeout) clearTimeout(perso.timeout);
-      perso.timeout = undefined;
+      perso.cancelarLancamento();
       if (perso.perso) place(perso.perso, spots[i - 1].x, spots[i - 1].z);
     }
     for (let i = 1; i < g.persos.length; i++) g.initPipa(g.persos[i]);

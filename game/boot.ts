@@ -14,8 +14,6 @@ import { initPipa } from './character/Launch';
 import { descarregar, disbicar, disbicarDescarregar, puxar } from './kite';
 import { setRandom } from './core/Functions';
 import { houseAdContent } from './ads';
-import { estado } from './online/State';
-import type { RoomKey } from './protocol/protocol';
 
 const platform = new WebPlatform({ houseAds: houseAdContent });
 platform.registerOfflineCache();
@@ -36,8 +34,7 @@ const handles = {
   disbicarDescarregar,
 };
 
-type ConsoleGame = GameView &
-  typeof handles & { readonly maxPersos: number; readonly sala: RoomKey | undefined };
+type ConsoleGame = GameView & typeof handles & { readonly maxPersos: number };
 
 declare global {
   interface Window {
@@ -51,8 +48,6 @@ const view = Object.defineProperties(
     ...Object.getOwnPropertyDescriptors(gameView()),
     // The Festival's cast, under the name the console has always known it by.
     maxPersos: { enumerable: true, get: () => REGRAS.festival.persos },
-    // The room the player is in, kept by the online client.
-    sala: { enumerable: true, get: () => estado.sala },
   },
 );
 window.game = view as ConsoleGame;

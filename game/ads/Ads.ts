@@ -4,10 +4,10 @@ import { page } from '../core/Game';
 import { hooks } from '../core/Hooks';
 import { now, random } from '../core/Functions';
 import { arrLinhas, arrPipas, pipaPicture } from '../catalogue';
-import { ILIMITADO, updateBD } from '../profile/BD';
+import { premiarVideo } from '../profile/Premios';
 import { getVocabulary } from '../profile/Language';
 import { $, addClass, hide, remove, removeClass } from '../core/dom';
-import { settings } from '../platform/Settings';
+import { settings } from '../platform/PlatformSettings';
 import type { AdPresentData, AdRequest, AdService } from '../platform/Platform';
 
 export const BANNER_HIDE_MS = 300;
@@ -142,12 +142,8 @@ export function getRewardItem(): { type: 'pipa' | 'linha'; index: number } | und
 export function completedRewardVideoAdMob(data: AdPresentData | undefined): void {
   if (data?.adType !== 'rewardvideo') return;
   const item = getRewardItem();
-  const bd = page.BD;
-  if (!item || !bd) return;
-  const stock = item.type === 'pipa' ? bd.pipas : bd.linhas;
-  const count = stock[item.index] ?? 0;
-  if (count !== ILIMITADO) stock[item.index] = count + REWARD_UNITS;
-  updateBD();
+  if (!item || !page.BD) return;
+  premiarVideo(item.type === 'pipa' ? 'pipas' : 'linhas', item.index, REWARD_UNITS);
   hide('.reward');
 }
 

@@ -101,7 +101,7 @@ describe('the kite cameras', () => {
     const me = game.paiPipaPrincipal!;
     const pipa = flyingKite({ dono: me });
     updateLine(pipa);
-    return { game, camera, pipa, mesh: pipa.pipa! };
+    return { game, camera, pipa, mesh: pipa.mesh! };
   }
 
   it('cam1 changes side only once the kite has drifted past 105 one way or -105 the other', () => {

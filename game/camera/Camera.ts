@@ -28,7 +28,7 @@ const _mid = new Vector3();
 function kitePrincipal(): { pipa: Pipa; mesh: Object3D; body: Object3D } | undefined {
   const perso = match.paiPipaPrincipal;
   const pipa = perso?.paiPipa;
-  const mesh = pipa?.pipa;
+  const mesh = pipa?.mesh;
   const body = perso?.perso;
   return pipa && mesh && body ? { pipa, mesh, body } : undefined;
 }
@@ -89,7 +89,7 @@ export function cam4(): void {
 
 /** Far behind the first character's kite, high enough to see the balloon of the ladder's end. */
 export function camTrasVerBalao(): void {
-  const mesh = match.persos[0]?.paiPipa?.pipa;
+  const mesh = match.persos[0]?.paiPipa?.mesh;
   if (!mesh) return;
   _aim.copy(mesh.position);
   getPositionMatrixWordSum(0, 0, -670, mesh, _at);

@@ -103,7 +103,6 @@ describe('festival', () => {
     expect(bot.autoAndar).toEqual({ x: 100, z: 400 });
 
     bot.stopPersoCorrer();
-    bot.autoAndar = undefined;
     setRandom(() => 0.5);
     initPipa(bot);
     expect(bot.paiPipa).toBeDefined();

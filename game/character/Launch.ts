@@ -4,8 +4,9 @@
 import { arrLinhas, arrPipas } from '../catalogue';
 import { Pipa } from '../kite';
 import { $$, addClass, removeClass } from '../core/dom';
-import { sendRoom } from '../protocol/Sender';
-import { match, page, picksOf, session } from '../core/Game';
+import { relator } from '../core/Relator';
+import { contextoDaPartida } from '../core/Contexto';
+import { match, page, picksOf } from '../core/Game';
 import { regras } from '../core/Rules';
 import { hooks } from '../core/Hooks';
 import { random } from '../core/Functions';
@@ -27,7 +28,7 @@ function pipaNoChaoMaisPerto(perso: Perso): Pipa | undefined {
   let bestD = Infinity;
   for (let i = match.pipas.length - 1; i >= 0; i--) {
     const pipa = match.pipas[i];
-    const p = pipa?.pipa?.position;
+    const p = pipa?.mesh?.position;
     if (!pipa || !p || pipa.pipaNoAlto) continue;
     const d = Math.abs(p.x - at.x) + Math.abs(p.z - at.z);
     if (d < bestD) {
@@ -94,17 +95,7 @@ export function useLauncher(installed: Launcher | undefined): void {
 function lancarPipa(perso: Perso, id?: number): void {
   const own = perso.pipaPrincipal;
   const r = regras();
-  if (r.sala && own) {
-    sendRoom('pipa', {
-      i: perso.contPipaOnline,
-      s: 'add',
-      n: session.nomePlayer ?? '',
-      pipa: id ?? 0,
-      linha: perso.linha ?? 0,
-      x: Math.round(perso.perso?.position.x ?? 0),
-      z: Math.round(perso.perso?.position.z ?? 0),
-    });
-  }
+  relator.lancou(perso, id);
   perso.contPipaOnline++;
   if (perso.paiPipa || !perso.perso) return;
   if (r.bots && !own && botVaiCorrer(perso)) return;
@@ -143,6 +134,7 @@ function lancarPipa(perso: Perso, id?: number): void {
   // Bots fly by their recordings: the computer's characters, and the 1 Player opponent.
   const movAuto = (r.bots && !own) || (r.jogador === 'primeiro' && perso === match.persos[1]);
   const pipa = new Pipa({
+    partida: contextoDaPartida(),
     id: kite,
     linha,
     dono: perso,

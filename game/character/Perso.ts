@@ -19,11 +19,7 @@ import {
 } from 'three';
 import gsap from 'gsap';
 import { FPS_CLIP, KF } from '../catalogue';
-import { session, match, page } from '../core/Game';
-import { regras } from '../core/Rules';
-import { hooks } from '../core/Hooks';
-import { sendRoom } from '../protocol/Sender';
-import { MSG } from '../protocol/protocol';
+import { contextoDaPartida, type ContextoPartida } from '../core/Contexto';
 import { rand } from '../core/Functions';
 import { dispose3D } from '../core/Release';
 import { quad3dColision_XZ } from '../core/Quad';
@@ -64,6 +60,14 @@ const _euler = new Euler();
 /** How far each foot vertex of the flat figure swings, for a swing of 1; kept out of the run's every frame. */
 const FEET = [-4, -4, 0, 4, 4] as const;
 
+/** Where the character's walking stands. */
+interface Andar {
+  correndo: boolean;
+  autoAndar: Spot | undefined;
+  keyframe: number;
+  timeout: ReturnType<typeof setTimeout> | undefined;
+}
+
 /** A character on the field: its kid in either look, the kite it flies and where it walks. */
 export class Perso {
   /** Index of the character: its picture (or skin) and its sound channel for kite actions. */
@@ -77,14 +81,9 @@ export class Perso {
   avatar: Object3D | undefined = undefined;
   mixer: AnimationMixer | undefined = undefined;
   animations: AnimationClip[] | undefined = undefined;
-  /** Position in the clip in keyframes, refreshed every frame. */
-  keyframe = 0;
-  correndo = false;
   skeleton: Skeleton | undefined = undefined;
   /** Online: the name label over another player's character. */
   txt: Mesh | Sprite | undefined = undefined;
-  /** The pending delayed launch. */
-  timeout: ReturnType<typeof setTimeout> | undefined = undefined;
   /** What the flat figure's running swing animates. */
   value: { v: number } | undefined = undefined;
   /** Launches begun by this character; names its kites in room messages. */
@@ -92,8 +91,6 @@ export class Perso {
   indicadorMaoDireita: Bone | undefined = undefined;
   dedoMinimoMaoDireita: Bone | undefined = undefined;
   dedaoMaoEsquerda: Bone | undefined = undefined;
-  /** A point on the ground the character runs to by itself. */
-  autoAndar: Spot | undefined = undefined;
 
   // Kept for the online game, the pickers and the scoreboard: online id and nickname, the line for
   // the next launch, the picked kite and the online scoreboard counts.
@@ -105,6 +102,8 @@ export class Perso {
   voou = 0;
   xepou = 0;
 
+  /** How the character walks: only the character changes it. */
+  private readonly andar: Andar = { correndo: false, autoAndar: undefined, keyframe: 0, timeout: undefined };
   /** The look chosen when the character was made: the kid model (true) or the flat figure. */
   private kid = false;
   private action: AnimationAction | undefined = undefined;
@@ -113,12 +112,32 @@ export class Perso {
   private reelOf: Pipa | undefined = undefined;
   private textureTimers: ReturnType<typeof setTimeout>[] = [];
 
+  /** The match the character stands in: the one running now unless given. */
+  constructor(private readonly partida: ContextoPartida = contextoDaPartida()) {}
+
+  /** Running, by a held key, the stick, a room's report or by itself. */
+  get correndo(): boolean {
+    return this.andar.correndo;
+  }
+  /** A point on the ground the character runs to by itself. */
+  get autoAndar(): Spot | undefined {
+    return this.andar.autoAndar;
+  }
+  /** Position in the clip in keyframes, refreshed every frame. */
+  get keyframe(): number {
+    return this.andar.keyframe;
+  }
+  /** The pending delayed launch. */
+  get timeout(): ReturnType<typeof setTimeout> | undefined {
+    return this.andar.timeout;
+  }
+
   /** Makes the character: look, place, and (festival bots) the first launch. */
   init(obj?: number | Spot): void {
     const body = new Group();
     this.perso = body;
-    if (!regras().sala) this.idc = Math.max(0, match.persos.length - 1);
-    this.kid = page.usageAvatar;
+    if (!this.partida.regras().sala) this.idc = Math.max(0, this.partida.persos().length - 1);
+    this.kid = this.partida.usageAvatar();
     if (this.kid) this.buildKid();
     // Until the kid model has loaded (the shell waits for it before a match), the flat figure stands in.
     if (!this.avatar) {
@@ -127,15 +146,16 @@ export class Perso {
     }
     if (this.avatar) body.add(this.avatar);
 
-    match.scene?.add(body);
+    this.partida.cena()?.add(body);
     this.place(obj);
     body.matrixAutoUpdate = false;
     if (this.avatar) this.avatar.matrixAutoUpdate = false;
     this.updateTransforms();
 
-    if (regras().pipasNaPartida === 'bots' && !this.pipaPrincipal) initPipa(this);
-    if (this.pipaPrincipal) hooks.persoPrincipalCriado();
-    if (regras().sala && !this.pipaPrincipal) this.addLabel();
+    const r = this.partida.regras();
+    if (r.pipasNaPartida === 'bots' && !this.pipaPrincipal) initPipa(this);
+    if (this.pipaPrincipal) this.partida.hooks.persoPrincipalCriado();
+    if (r.sala && !this.pipaPrincipal) this.addLabel();
   }
 
   private buildKid(): void {
@@ -200,7 +220,7 @@ export class Perso {
     if (!body) return;
     let x = 0;
     let z = 430;
-    const { lugar } = regras();
+    const { lugar } = this.partida.regras();
     if (lugar === 'livre') {
       if (!this.pipaPrincipal) {
         const spot = this.verifPosEmpinar();
@@ -212,7 +232,7 @@ export class Perso {
         z = Number(obj.z) || 0;
       }
     } else if (lugar === 'lados') {
-      x = match.persos.indexOf(this) === 0 ? -150 : 150;
+      x = this.partida.persos().indexOf(this) === 0 ? -150 : 150;
     }
     body.position.set(x, 0, z);
   }
@@ -221,7 +241,7 @@ export class Perso {
   private addLabel(): void {
     const body = this.perso;
     if (!body || !this.nick) return;
-    const label = criarRotulo(this.nick, this.kid ? 58 : 35, page.font);
+    const label = criarRotulo(this.nick, this.kid ? 58 : 35, this.partida.font());
     if (!label) return;
     body.add(label);
     this.txt = label;
@@ -230,7 +250,7 @@ export class Perso {
   /** Asks the renderer to upload the skin picture again (works around a blank first upload). */
   ajustBugTexturePerso(): void {
     const avatar = this.avatar;
-    if (!match.scene || !this.perso || !avatar) return;
+    if (!this.partida.cena() || !this.perso || !avatar) return;
     let mesh: Mesh | undefined;
     avatar.traverse((node) => {
       if (!mesh && (node as Mesh).isMesh) mesh = node as Mesh;
@@ -254,7 +274,7 @@ export class Perso {
     else if (cont < TRIES_FROM_STRIP) spot = { x: rand(-550, 550), z: rand(200, 430) };
     else spot = { x: rand(-900, 900), z: rand(-900, 900) };
 
-    const others = regras().sala ? [...match.pipasName.values()] : match.persos;
+    const others = this.partida.vizinhos();
     let tooClose = false;
     if (others.length >= 2) {
       const mine = {
@@ -300,13 +320,13 @@ export class Perso {
     const spot = this.verifPosEmpinar();
     if (typeof spot !== 'object') return;
     body.position.set(spot.x, 0, spot.z);
-    if (session.nomePlayer !== undefined) sendRoom(MSG.andar, [session.nomePlayer, spot.x, 0, spot.z]);
+    this.partida.relator.parou(this);
   }
 
   /** Runs by itself to a loose kite lying on the ground. */
   xepar(pipa: Pipa): void {
     const body = this.perso;
-    const mesh = pipa?.pipa;
+    const mesh = pipa?.mesh;
     if (!body || !mesh) return;
     if (this.kid && this.avatar) this.avatar.rotation.z = Math.PI;
     this.runTo({ x: mesh.position.x, z: mesh.position.z });
@@ -316,7 +336,7 @@ export class Perso {
   runTo(target: Spot): void {
     const body = this.perso;
     if (!body) return;
-    this.autoAndar = { x: target.x, z: target.z };
+    this.andar.autoAndar = { x: target.x, z: target.z };
     const dx = target.x - body.position.x;
     const dz = target.z - body.position.z;
     // Heading θ moves forward along (−sin θ, −cos θ) on (x, z): look at the point, half a turn.
@@ -331,12 +351,11 @@ export class Perso {
 
   /** Cancels any pending launch and launches after `delay` ms if the character still exists. */
   initPipaDelay(delay: number): void {
-    if (this.timeout) clearTimeout(this.timeout);
-    this.timeout = undefined;
+    this.cancelarLancamento();
     if (!this.perso) return;
-    this.timeout = setTimeout(() => {
-      this.timeout = undefined;
-      if (match.scene && this.perso) initPipa(this);
+    this.andar.timeout = setTimeout(() => {
+      this.andar.timeout = undefined;
+      if (this.partida.cena() && this.perso) initPipa(this);
     }, delay);
   }
 
@@ -347,27 +366,28 @@ export class Perso {
     const avatar = this.avatar;
     if (!body) return;
 
-    const target = this.autoAndar;
+    const target = this.andar.autoAndar;
     if (
-      this.correndo &&
+      this.andar.correndo &&
       target &&
       Math.abs(target.x - body.position.x) < ARRIVAL &&
       Math.abs(target.z - body.position.z) < ARRIVAL
     ) {
       this.stopPersoCorrer();
-      this.autoAndar = undefined;
+      this.andar.autoAndar = undefined;
       initPipa(this);
       return;
     }
 
     const kite = this.paiPipa;
     if (this.kid) {
-      if (avatar && kite?.pipa) avatar.rotation.z = kite.pipa.rotation.y - Math.PI;
+      if (avatar && kite?.mesh) avatar.rotation.z = kite.mesh.rotation.y - Math.PI;
     } else {
       if (avatar) avatar.rotation.z = 0;
-      if (!this.correndo && match.camera) {
+      const camera = this.partida.camera();
+      if (!this.andar.correndo && camera) {
         // Face the camera: the figure's front (+z) towards it.
-        _m.lookAt(match.camera.position, body.position, body.up);
+        _m.lookAt(camera.position, body.position, body.up);
         body.quaternion.setFromRotationMatrix(_m);
       }
     }
@@ -376,10 +396,10 @@ export class Perso {
 
     if (this.kid) this.stepClip();
 
-    if (this.correndo) {
+    if (this.andar.correndo) {
       body.translateZ(-RUN_PER_FRAME);
       body.position.y = 0;
-      if (this.pipaPrincipal) hooks.persoPrincipalCorrendo();
+      if (this.pipaPrincipal) this.partida.hooks.persoPrincipalCorrendo();
       body.position.x = Math.min(RUN_LIMIT, Math.max(-RUN_LIMIT, body.position.x));
       body.position.z = Math.min(RUN_LIMIT, Math.max(-RUN_LIMIT, body.position.z));
     }
@@ -396,7 +416,7 @@ export class Perso {
     const action = this.action;
     if (!mixer || !action) return;
     const kf = toKeyframe(action.time);
-    this.keyframe = kf;
+    this.andar.keyframe = kf;
     const kite = this.paiPipa;
     let step = STEP;
     if (kf === KF.STAND_KITE || kf === KF.STAND_HOLD) step = 0;
@@ -406,17 +426,17 @@ export class Perso {
       if (kite.puxar > 1 && !kite.rodar) this.gotoAndPlay(KF.PULL);
       else if (kite.descarregar > 0) this.gotoAndPlay(KF.GIVE);
     }
-    if (this.correndo) step = STEP_RUN;
+    if (this.andar.correndo) step = STEP_RUN;
     if (kite && kite.puxar > 0 && kf > KF.PULL && kf < KF.PULL_HAUL_END) step += kite.puxar * STEP_PULL;
     if (step !== 0) mixer.update(step);
   }
 
   /** Starts running (nothing when already running or when the figure is gone). */
   playPersoCorrer(): void {
-    if (this.correndo || !this.avatar) return;
-    this.correndo = true;
+    if (this.andar.correndo || !this.avatar) return;
+    this.andar.correndo = true;
     const body = this.perso;
-    if (body && (this.pipaPrincipal || regras().sala)) {
+    if (body && (this.pipaPrincipal || this.partida.regras().sala)) {
       // Heading only: keep the turn about the vertical, drop any tilt.
       _euler.setFromQuaternion(body.quaternion, 'YXZ');
       body.rotation.set(0, _euler.y, 0);
@@ -448,13 +468,13 @@ export class Perso {
   }
 
   stopPersoCorrer(): void {
-    if (!this.correndo) return;
+    if (!this.andar.correndo) return;
     if (this.kid) this.gotoAndPlay(KF.STAND);
     else {
       this.swing?.kill();
       this.swing = undefined;
     }
-    this.correndo = false;
+    this.andar.correndo = false;
   }
 
   /** Kid model: jumps the clip to keyframe `keyframe`. The flat figure has no clip. */
@@ -466,15 +486,15 @@ export class Perso {
   /** The kite was cut: it flies loose; a festival bot launches again 4000 ms later. */
   perdeuPipa(): void {
     const kite = this.paiPipa;
-    if (kite) match.pipas.push(kite);
+    if (kite) this.partida.soltas().push(kite);
     this.paiPipa = undefined;
     this.perso?.rotation.set(0, 0, 0);
-    if (regras().bots && !this.pipaPrincipal) this.initPipaDelay(4000);
+    if (this.partida.regras().bots && !this.pipaPrincipal) this.initPipaDelay(4000);
   }
 
   /** Puts the kite away. */
   matarPipa(): void {
-    if (regras().sala && this.pipaPrincipal) sendRoom('pipa', { s: 'rem', n: this.name ?? '' });
+    this.partida.relator.recolheu(this);
     this.stopPersoCorrer();
     const kite = this.paiPipa;
     if (!kite) return;
@@ -484,14 +504,20 @@ export class Perso {
     this.perso?.rotation.set(0, 0, 0);
   }
 
+  /** The pending delayed launch, if any, is called off. */
+  cancelarLancamento(): void {
+    if (this.andar.timeout) clearTimeout(this.andar.timeout);
+    this.andar.timeout = undefined;
+  }
+
   /** Takes the character off the field and releases everything it made. */
   removePerso(): void {
-    const index = match.persos.indexOf(this);
-    if (index >= 0) match.persos.splice(index, 1);
+    const persos = this.partida.persos();
+    const index = persos.indexOf(this);
+    if (index >= 0) persos.splice(index, 1);
     this.matarPipa();
 
-    if (this.timeout) clearTimeout(this.timeout);
-    this.timeout = undefined;
+    this.cancelarLancamento();
     for (const timer of this.textureTimers) clearTimeout(timer);
     this.textureTimers = [];
     this.swing?.kill();
@@ -511,7 +537,7 @@ export class Perso {
       dispose3D(part);
     }
     if (body) {
-      match.scene?.remove(body);
+      this.partida.cena()?.remove(body);
       body.parent?.remove(body);
       dispose3D(body);
     }
@@ -526,7 +552,7 @@ export class Perso {
     this.dedoMinimoMaoDireita = undefined;
     this.dedaoMaoEsquerda = undefined;
     this.txt = undefined;
-    this.autoAndar = undefined;
-    this.correndo = false;
+    this.andar.autoAndar = undefined;
+    this.andar.correndo = false;
   }
 }

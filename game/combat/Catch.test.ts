@@ -4,19 +4,20 @@ import { testApp } from '../testing/fixture';
 import { flyingKite, lyingKite, type KiteOptions } from '../testing/kite';
 import type { Pipa } from '../kite/Pipa';
 import { match, page } from '../core/Game';
-import { setRoomSender } from '../protocol/Sender';
+import { installRelator } from '../core/Relator';
 import { colisionPersoPipa, rabiolaColidiu } from './Catch';
 
-const sent: unknown[][] = [];
+const reported: unknown[][] = [];
 
 beforeEach(() => {
   vi.clearAllMocks();
-  sent.length = 0;
-  setRoomSender((...message: unknown[]) => {
-    sent.push(message);
-  });
+  reported.length = 0;
   vi.useFakeTimers();
   testApp('festival');
+  installRelator({
+    aparo: (...args) => reported.push(['aparo', ...args]),
+    pegou: (...args) => reported.push(['pegou', ...args]),
+  });
   for (const perso of match.persos) perso.matarPipa();
   match.pipas.length = 0;
 });
@@ -95,16 +96,14 @@ describe('the tail catch', () => {
     expect(loose.aparou).toBe(caught);
   });
 
-  it('online, only reports the catch by the local player', () => {
+  it('online, only reports the catch: the room decides it', () => {
     match.type = 'online';
     const catcher = flyingKite({ x: -300, principal: true });
-    catcher.getPerso!.name = 'me';
     const loose = looseKite(1, { contPipaOnline: 7 });
-    loose.getPerso!.name = 'them';
     lineAcross(catcher, tailPoint(0));
     rabiolaColidiu(catcher, loose);
     expect(loose.aparou).toBe(false);
-    expect(sent).toEqual([['pipa', { s: 'aparou', n: 'me', d: 'them', t: 0, c: 4, i: 7 }]]);
+    expect(reported).toEqual([['aparo', catcher, loose, 0, 4]]);
   });
 });
 
@@ -124,7 +123,7 @@ describe('the pick-up', () => {
     bot.perso!.position.set(100 + dx, 0, 200 + dz);
     bot.playPersoCorrer();
     colisionPersoPipa(bot, loose);
-    expect(loose.pipa === undefined).toBe(picked);
+    expect(loose.mesh === undefined).toBe(picked);
     expect(match.pipas.includes(loose)).toBe(!picked);
   });
 

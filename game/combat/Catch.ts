@@ -3,11 +3,12 @@
 import type { BufferAttribute } from 'three';
 import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite';
-import { sendRoom } from '../protocol/Sender';
+import { relator } from '../core/Relator';
 import { regras } from '../core/Rules';
 import { playSom } from '../sound/Som';
 import { quad3dColision_XZ } from '../core/Quad';
 import { raioContraLinha } from './Ray';
+import { desfechoAparo, desfechoPegou } from './Desfechos';
 
 /** A tail point touches the line when it lies within this of the hit along the ray. */
 export const JANELA_RABIOLA = 30;
@@ -31,20 +32,9 @@ export function rabiolaColidiu(a: Pipa, b: Pipa): void {
     if (hit) {
       const d = Math.sqrt(x * x + y * y + z * z) - hit.t;
       if (d > -JANELA_RABIOLA && d < JANELA_RABIOLA) {
-        if (regras().sala) {
-          if (a.pipaPrincipal) {
-            sendRoom('pipa', {
-              s: 'aparou',
-              n: a.getPerso?.name ?? '',
-              d: b.getPerso?.name ?? '',
-              t: i,
-              c: hit.index,
-              i: b.contPipaOnline,
-            });
-          }
-          return;
-        }
-        b.setAparou(a, i, hit.index);
+        // A room decides its catches: this device's find is only a report until the room relays it.
+        if (regras().sala) relator.aparo(a, b, i, hit.index);
+        else desfechoAparo(a, b, i, hit.index);
         return;
       }
     }
@@ -58,7 +48,7 @@ const _square = { x1: 0, x2: 0, z1: 0, z2: 0 };
 /** A running character over a kite lying low: the character picks it up. */
 export function colisionPersoPipa(c: Perso, k: Pipa): void {
   const body = c.perso;
-  const mesh = k.pipa;
+  const mesh = k.mesh;
   if (!body || !mesh) return;
   _perso.x1 = _perso.x2 = body.position.x;
   _perso.z1 = _perso.z2 = body.position.z;
@@ -67,6 +57,8 @@ export function colisionPersoPipa(c: Perso, k: Pipa): void {
   _square.z1 = mesh.position.z - MEIO_LADO_PEGAR;
   _square.z2 = mesh.position.z + MEIO_LADO_PEGAR;
   if (!quad3dColision_XZ(_perso, _square)) return;
+  // Heard at once, also while the room has still to relay a pick-up of the player's.
   if (c.pipaPrincipal) playSom('cortou', 1);
-  k.pegouPipa(c);
+  if (regras().sala && c.pipaPrincipal) relator.pegou(c, k);
+  else desfechoPegou(c, k);
 }

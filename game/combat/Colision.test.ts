@@ -60,7 +60,7 @@ function crossing(a: Pipa, b: Pipa, offset = 0): void {
 
 /** Sets the hand's movement along the line: > 0 pulling, < 0 giving, 0 still. */
 function moving(pipa: Pipa, d: number): void {
-  pipa.distance = pipa.pipa!.position.distanceTo(pipa.perso!.position) + d;
+  pipa.distance = pipa.mesh!.position.distanceTo(pipa.flyerBody!.position) + d;
 }
 
 function pair(): [Pipa, Pipa] {
@@ -175,8 +175,8 @@ describe('the points of a duel (tenths, the draw breaker to A)', () => {
 
   it('gives B a point when the hit lies 90 from A kite and 120 from B kite', () => {
     const [a, b] = pair();
-    a.pipa!.position.set(-200, 0, 130);
-    b.pipa!.position.set(-200, 210, 130);
+    a.mesh!.position.set(-200, 0, 130);
+    b.mesh!.position.set(-200, 210, 130);
     moving(a, 0);
     moving(b, 0);
     expect(pontosDuelo(a, b, new Vector3(-200, 90, 130))).toEqual({ a: 31, b: 40 });
@@ -187,7 +187,7 @@ describe('the points of a duel (tenths, the draw breaker to A)', () => {
     [150, 30],
   ])('finger: A %s out with the hit 100 over its hand gives B %s', (distance, pB) => {
     const [a, b] = pair();
-    a.pipa!.position.set(-200, 0, 430 - distance);
+    a.mesh!.position.set(-200, 0, 430 - distance);
     moving(a, 0);
     moving(b, 0);
     // A's still hand gives B 3 either way; the finger rule one more only beyond 180.
@@ -202,7 +202,7 @@ describe('the winner', () => {
     setRandom(() => 0.9);
     const [a, b] = pair();
     // A: fresh flick 0.6 + giving 0.5; B: an old flick, still, plus A's bridle 1 and the breaker 0.1.
-    a.pipa!.position.set(-200, 0, 130);
+    a.mesh!.position.set(-200, 0, 130);
     moving(a, -0.5);
     moving(b, 0);
     a.disbicando = Date.now() - 150;

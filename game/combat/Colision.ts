@@ -1,17 +1,13 @@
-// The line-cut duel: whether two flying lines cross, who cuts whom, and what the cut brings
-// (sounds, badges, money, the festival count). Online, the result is only reported to the room.
+// The line-cut duel: whether two flying lines cross and who cuts whom. What the cut brings is the
+// cut's outcome (`Desfechos`); where a room decides its cuts, the duel only reports what it found.
 import { Vector3, type BufferAttribute } from 'three';
 import type { Pipa } from '../kite/Pipa';
-import { setMaisUm } from '../kite';
-import { sendRoom } from '../protocol/Sender';
-import { premiarCorte, zerarPlacar } from '../profile/Premios';
-import { match } from '../core/Game';
 import { regras } from '../core/Rules';
-import { hooks } from '../core/Hooks';
+import { relator } from '../core/Relator';
 import { now, random } from '../core/Functions';
-import { getSomCortou, playSom } from '../sound/Som';
 import { quad3dColisionForce } from '../core/Quad';
 import { raioContraLinha } from './Ray';
+import { desfechoCorte } from './Desfechos';
 
 /** The hit counts when it lies within this of the tested line point along the ray. */
 export const JANELA_RAIO = 45;
@@ -23,7 +19,6 @@ const TENTEIO_MS = 200;
 const CABRESTO = 100;
 const DEDO_DISTANCIA = 180;
 const DEDO = 150;
-const BADGE_MS = 200;
 
 // Points are kept in tenths, so equal totals are equal numbers.
 const P_TENTEIO = 6;
@@ -39,8 +34,8 @@ const _h = new Vector3();
 
 /** The hand's movement along the line since the kite's own step: > 0 coming in, < 0 going out. */
 function movimento(pipa: Pipa): number {
-  const mesh = pipa.pipa;
-  const flyer = pipa.perso;
+  const mesh = pipa.mesh;
+  const flyer = pipa.flyerBody;
   if (!mesh || !flyer) return 0;
   return pipa.distance - mesh.position.distanceTo(flyer.position);
 }
@@ -51,8 +46,8 @@ function pontosProprios(pipa: Pipa, d: number, hit: Vector3, score: { own: numbe
   if (flick !== false && now() - flick < TENTEIO_MS) score.own += P_TENTEIO;
   if (flick === false && d > -PARADO && d < PARADO) score.other += P_PARADO;
   if (d < -PARADO || d > PARADO) score.own += P_MOVENDO;
-  const mesh = pipa.pipa;
-  const flyer = pipa.perso;
+  const mesh = pipa.mesh;
+  const flyer = pipa.flyerBody;
   if (mesh && hit.distanceTo(mesh.position) < CABRESTO) score.other += P_CABRESTO;
   if (flyer && pipa.distance > DEDO_DISTANCIA && hit.distanceTo(flyer.position) < DEDO) score.other += P_DEDO;
 }
@@ -105,7 +100,7 @@ export function colision(a: Pipa, b: Pipa): void {
         Math.abs(_p.z - posB.getZ(j)) < JANELA_PONTO);
     if (!near) continue;
     _h.copy(hit.point);
-    duelo(a, b, _h, j);
+    duelo(a, b, _h);
     return;
   }
 }
@@ -119,45 +114,22 @@ export function vencedorDuelo(a: Pipa, b: Pipa, hit: Vector3): Pipa {
   return winner;
 }
 
-function duelo(a: Pipa, b: Pipa, hit: Vector3, j: number): void {
+function duelo(a: Pipa, b: Pipa, hit: Vector3): void {
   const winner = vencedorDuelo(a, b, hit);
   const loser = winner === a ? b : a;
-
-  const r = regras();
-  if (r.sala) {
-    const at = loser.pipa?.position;
-    sendRoom('voou', {
-      voou: loser.getPerso?.name ?? '',
-      x: Math.round(at?.x ?? 0),
-      y: Math.round(at?.y ?? 0),
-      z: Math.round(at?.z ?? 0),
-      _x: Math.round(hit.x),
-      _y: Math.round(hit.y),
-      _z: Math.round(hit.z),
-      cortou: winner.getPerso?.name ?? '',
-    });
+  const { x, y, z } = hit;
+  // A room decides its cuts: this device's find is only a report until the room relays it.
+  if (regras().sala) {
+    relator.corte(loser, winner, x, y, z);
     return;
   }
-
-  const { x, y, z } = hit;
-  // Every cut of the two-player field is someone's at the keys; elsewhere only the local player's.
-  if (winner.pipaPrincipal || r.placar === 'bouts') {
-    playSom('cortou', 1);
-    setTimeout(() => {
-      if (!match.scene) return;
-      setMaisUm(x, y, z);
-      playSom(`cortou/${getSomCortou()}`, 1);
-    }, BADGE_MS);
-    if (winner.pipaPrincipal) premiarCorte(r);
-  } else if (loser.pipaPrincipal) {
-    setTimeout(() => {
-      if (!match.scene) return;
-      zerarPlacar(r);
-      setMaisUm(x, y, z, true);
-      playSom(`cortou/${getSomCortou()}`, 0.7);
-    }, BADGE_MS);
-  }
-  hooks.linhaCortada(winner, loser, x, y, z);
-  loser.setMorreu(hit, j);
-  if (r.gritoAoCortar) hooks.cortou();
+  desfechoCorte({
+    vencedor: winner,
+    perdedor: loser,
+    x,
+    y,
+    z,
+    doJogador: winner.pipaPrincipal,
+    doJogadorPerdido: loser.pipaPrincipal,
+  });
 }

@@ -8,9 +8,12 @@ import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';
 import type { BDRecord } from '../profile/BD';
 import type { Platform } from '../platform/Platform';
+import type { RoomKey, ServerEntry } from '../protocol/protocol';
+import type { RoomSocket } from '../online/Net';
 import { MemoryStorage } from '../platform/Platform';
 import { isAndroid, isIOS, isMobileAll } from '../platform/Device';
 import { resetHooks } from './Hooks';
+import { installRelator } from './Relator';
 
 export type MatchType = 'festival' | 'twoPlayer' | 'online';
 
@@ -82,6 +85,8 @@ export interface MatchRecord {
   msgComoJogar: MsgComoJogar;
   balao: Object3D | undefined;
   timeoutGrito: ReturnType<typeof setTimeout> | undefined;
+  /** The shouts are over for this match (the 1 Player ladder's top): nothing starts the timer again. */
+  semGritos: boolean;
   timeoutTwoPlayer: ReturnType<typeof setTimeout> | undefined;
   /** The frame-rate meter while the settings screen shows one. */
   stats: { update(): void; dom: HTMLElement } | undefined;
@@ -95,13 +100,24 @@ export interface HeldInput {
   pressDown: boolean;
 }
 
-/** The online session: who the local player is in the rooms. */
+/** The online session: who the local player is in the rooms, and the online client's connection to them. */
 export interface OnlineSession {
   nick: string | undefined;
   /** The local player's id in an online room, given by the server. */
   nomePlayer: string | undefined;
   /** Player id → what the scoreboard shows of that player; filled as players are added. */
   infosOnline: Map<string, { nick: string | undefined }>;
+  /** The server list of the last directory document. */
+  servers: ServerEntry[];
+  /** Position in `servers` of the server connected to. */
+  indiceServer: number | undefined;
+  socket: RoomSocket | undefined;
+  /** The current room, unset when none is chosen. */
+  sala: RoomKey | undefined;
+  /** The pending directory request. */
+  json: AbortController | undefined;
+  /** The pending leave after a room's winner was named. */
+  saidaVenceu: ReturnType<typeof setTimeout> | undefined;
 }
 
 /** A blank platform until the page installs the real one (tests install doubles). */
@@ -157,13 +173,24 @@ function freshMatch(): MatchRecord {
     msgComoJogar: { festival: false, twoPlayer: false, singlePlayer: false },
     balao: undefined,
     timeoutGrito: undefined,
+    semGritos: false,
     timeoutTwoPlayer: undefined,
     stats: undefined,
   };
 }
 
 function freshSession(): OnlineSession {
-  return { nick: undefined, nomePlayer: undefined, infosOnline: new Map() };
+  return {
+    nick: undefined,
+    nomePlayer: undefined,
+    infosOnline: new Map(),
+    servers: [],
+    indiceServer: undefined,
+    socket: undefined,
+    sala: undefined,
+    json: undefined,
+    saidaVenceu: undefined,
+  };
 }
 
 export let page: PageRecord = freshPage(nullPlatform);
@@ -205,6 +232,7 @@ export function resetGame(platform: Platform = nullPlatform): void {
   session = freshSession();
   releaseHeld();
   resetHooks();
+  installRelator(undefined);
 }
 
 export type GameView = PageRecord & MatchRecord & HeldInput & OnlineSession;

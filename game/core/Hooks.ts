@@ -17,6 +17,11 @@ export interface Hooks {
    * relays a cut by a player who has left). Called before the cut kite starts to fall.
    */
   linhaCortada(vencedor: Pipa | undefined, perdedor: Pipa, x: number, y: number, z: number): void;
+  /**
+   * A kite caught on `catcher`'s line came down it to the flyer's hand and is taken in; the kite
+   * disposes of it right after.
+   */
+  pipaEntregue(catcher: Pipa, entregue: Pipa): void;
   /** A 1 Player or 2 Player bout ended with this player's cut. */
   pontoTwoPlayer(vencedor: Vencedor): void;
   /** The local player's kite was lost (cut or relayed cut); the in-match controls go back to no kite up. */
@@ -57,6 +62,7 @@ function defaults(): Hooks {
   return {
     cortou: nada,
     linhaCortada: nada,
+    pipaEntregue: nada,
     pontoTwoPlayer: nada,
     pipaPerdida: nada,
     pipaRecolhida: nada,

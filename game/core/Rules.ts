@@ -27,6 +27,14 @@ export interface Regras {
   /** A cut starts the shout timer over. */
   readonly gritoAoCortar: boolean;
   /**
+   * What the local player's cut and loss bring besides the prize: the cut sound at once, the wait
+   * before the badge and the cut shout (a room's relayed cut has been on its way already), and the
+   * loss shout's volume.
+   */
+  readonly corte: { readonly somNaHora: boolean; readonly atrasoMs: number; readonly volumePerda: number };
+  /** Every cut is someone's at the keys, so every cut is cheered, whoever made it. */
+  readonly todoCorteConta: boolean;
+  /**
    * How the match ends: when the player leaves, at the first lost bout or the ladder's top,
    * at `vitorias` bouts won, or by the room's own rules.
    */
@@ -56,6 +64,8 @@ export const REGRAS = {
     placar: 'festival',
     estoque: true,
     gritoAoCortar: true,
+    corte: { somNaHora: true, atrasoMs: 200, volumePerda: 0.7 },
+    todoCorteConta: false,
     fim: 'saida',
     vitorias: 0,
     campoLivre: true,
@@ -74,6 +84,8 @@ export const REGRAS = {
     placar: 'bouts',
     estoque: true,
     gritoAoCortar: true,
+    corte: { somNaHora: true, atrasoMs: 200, volumePerda: 0.7 },
+    todoCorteConta: true,
     fim: 'ladder',
     vitorias: 0,
     campoLivre: false,
@@ -92,6 +104,8 @@ export const REGRAS = {
     placar: 'bouts',
     estoque: false,
     gritoAoCortar: false,
+    corte: { somNaHora: true, atrasoMs: 200, volumePerda: 0.7 },
+    todoCorteConta: true,
     fim: 'vitorias',
     vitorias: 3,
     campoLivre: false,
@@ -109,7 +123,9 @@ export const REGRAS = {
     premioCorte: 0.5,
     placar: 'sala',
     estoque: true,
-    gritoAoCortar: true,
+    gritoAoCortar: false,
+    corte: { somNaHora: false, atrasoMs: 0, volumePerda: 1 },
+    todoCorteConta: false,
     fim: 'sala',
     vitorias: 0,
     campoLivre: true,
@@ -134,6 +150,8 @@ const SEM_MODO: Regras = {
   placar: undefined,
   estoque: true,
   gritoAoCortar: true,
+  corte: { somNaHora: true, atrasoMs: 200, volumePerda: 0.7 },
+  todoCorteConta: false,
   fim: undefined,
   vitorias: 0,
   campoLivre: false,

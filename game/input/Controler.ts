@@ -1,8 +1,7 @@
 // The player's hands: touches, mouse and keys become kite actions; the joystick walks.
 import type { Perso } from '../character/Perso';
-import { MSG } from '../protocol/protocol';
-import { sendRoom } from '../protocol/Sender';
-import { held, match, page, session } from '../core/Game';
+import { relator } from '../core/Relator';
+import { held, match, page } from '../core/Game';
 import { regras } from '../core/Rules';
 import { random } from '../core/Functions';
 import { descarregar, disbicar, getPaiPipaPrincipal, puxar } from '../kite/Actions';
@@ -178,12 +177,9 @@ export function rumoDoStick(graus: number): number {
   return Math.round((((graus - 90) * Math.PI) / 180) * 10) / 10;
 }
 
-/** Online, where the local character starts or stops walking goes to the room. */
+/** Where the local character starts or stops walking is news for the other players. */
 export function enviarPosicao(perso: Perso): void {
-  const at = perso.perso?.position;
-  const id = session.nomePlayer;
-  if (!regras().sala || !at || id === undefined) return;
-  sendRoom(MSG.andar, [id, Math.round(at.x), Math.round(at.y), Math.round(at.z)]);
+  relator.parou(perso);
 }
 
 /** The stick's page element, made when the page does not carry one. */

@@ -29,7 +29,7 @@ afterEach(() => {
 
 /** Travel of the kite in its next frame along its own spine (y) and towards the flyer (its own z). */
 function nextFrame(pipa: Pipa) {
-  const mesh = pipa.pipa!;
+  const mesh = pipa.mesh!;
   const from = mesh.position.clone();
   const turn = mesh.quaternion.clone();
   pipa.update();
@@ -45,18 +45,17 @@ const pinch = (pipa: Pipa) => pipa.geometry!.getAttribute('position').getX(10) +
 
 describe('puxar', () => {
   it.each([
-    // kite, pulls, spine travel in the next frame (pressao, velocidadePuxao from the catalogue)
-    ['a light-pressure kite', 14, 1, 3.255],
-    ['a full-pressure kite', 15, 1, 3.01],
-    ['a kite without pressure', 7, 1, 4],
-    ['a kite pulled twice at once', 14, 2, 3.5],
-  ])('climbs %s along its spine in the next frame', (_what, id, pulls, spine) => {
+    // kite, pulls, travel in the next frame up its spine and (not spinning) towards the flyer
+    ['a light-pressure kite', 14, 1, 3.255, 1.395],
+    ['a full-pressure kite', 15, 1, 3.01, 1.29],
+    ['a kite without pressure', 7, 1, 4, 1.5],
+    ['a kite pulled twice at once', 14, 2, 3.5, 1.5],
+  ])('climbs %s along its spine in the next frame', (_what, id, pulls, spine, towards) => {
     const pipa = flyingKite({ id });
     for (let i = 0; i < pulls; i++) puxar(pipa);
     const moved = nextFrame(pipa);
     expect(moved.spine).toBeCloseTo(spine, 6);
-    // Not spinning, it also comes 0.3 towards the flyer per unit of spine travel's impulse.
-    expect(moved.towards).toBeCloseTo((spine / pipa.velocidadePuxao) * 0.3, 6);
+    expect(moved.towards).toBeCloseTo(towards, 6);
   });
 
   it('ends a give-line, a flick and a spin', () => {
@@ -113,12 +112,12 @@ describe('puxar', () => {
 
   it('ignores a pull and a flick below height 20 and a give-line below 40', () => {
     const pipa = flyingKite();
-    pipa.pipa!.position.y = 19;
+    pipa.mesh!.position.y = 19;
     puxar(pipa);
     disbicar(pipa);
     expect(pipa.puxar).toBe(0);
     expect(pipa.disbicando).toBe(false);
-    pipa.pipa!.position.y = 39;
+    pipa.mesh!.position.y = 39;
     descarregar(pipa);
     expect(pipa.descarregar).toBe(0);
     descarregar(pipa, true);
@@ -157,8 +156,8 @@ describe('descarregar', () => {
     // Kite 15 gives 0.7 from rest and loses 0.01 of it a frame.
     const pipa = flyingKite({ id: 15 });
     descarregar(pipa);
-    const flyer = pipa.perso!.position;
-    const mesh = pipa.pipa!;
+    const flyer = pipa.flyerBody!.position;
+    const mesh = pipa.mesh!;
     const d0 = mesh.position.distanceTo(flyer);
     let frames = 0;
     while (pipa.descarregar > 0 && frames < 200) {
@@ -197,7 +196,7 @@ describe('spins', () => {
   ])('giving line on %s', (_what, id, fields, rollZ, rodar) => {
     const pipa = flyingKite({ id });
     Object.assign(pipa, fields);
-    pipa.pipa!.rotation.z = rollZ;
+    pipa.mesh!.rotation.z = rollZ;
     descarregar(pipa);
     expect(pipa.rodar).toBe(rodar);
   });
@@ -245,7 +244,7 @@ describe('disbicar', () => {
     const pipa = flyingKite({ id: FLICKER });
     pipa.update();
     const from = pipa.posZ;
-    const start = pipa.pipa!.position.clone();
+    const start = pipa.mesh!.position.clone();
     const pos = pipa.line!.geometry.getAttribute('position');
     const knotY = pos.getY(9);
     disbicar(pipa);
@@ -254,7 +253,7 @@ describe('disbicar', () => {
     for (let i = 0; i < 40; i++) stepTweens(1 / 60);
     // Kite 0's first flick: a step of 0.9 times its roll of 2.4.
     expect(pipa.posZ - from).toBeCloseTo(2.16, 10);
-    const moved = pipa.pipa!.position.clone().sub(start);
+    const moved = pipa.mesh!.position.clone().sub(start);
     expect(moved.length()).toBeGreaterThan(1);
     // The line's end follows the jolted kite.
     expect(pos.getY(9)).toBeGreaterThan(knotY + 1);
@@ -263,10 +262,10 @@ describe('disbicar', () => {
   it('jolts a kite of scale 1.3 1.3 times as far as one of the same flick step, but rolls it no further', () => {
     const travel = (id: number) => {
       const pipa = flyingKite({ id });
-      const x0 = pipa.pipa!.position.x;
+      const x0 = pipa.mesh!.position.x;
       disbicar(pipa);
       for (let i = 0; i < 40; i++) stepTweens(1 / 60);
-      return { x: pipa.pipa!.position.x - x0, roll: pipa.posZ, scale: pipa.scale };
+      return { x: pipa.mesh!.position.x - x0, roll: pipa.posZ, scale: pipa.scale };
     };
     // Kites 14 and 44 flick by the same step, 0.9, and lift by the same 1.2 per unit of jolt.
     const plain = travel(14);
@@ -287,11 +286,11 @@ describe('disbicar', () => {
 
     const strong = flyingKite({ id: NO_FLICK });
     strong.puxar = 2;
-    const at = strong.pipa!.position.clone();
+    const at = strong.mesh!.position.clone();
     disbicar(strong);
     for (let i = 0; i < 40; i++) stepTweens(1 / 60);
     expect([strong.puxar, strong.descarregar, strong.posZ]).toEqual([2, 0, 0]);
-    expect(strong.pipa!.position.equals(at)).toBe(true);
+    expect(strong.mesh!.position.equals(at)).toBe(true);
     // It still bends as a flick does.
     strong.update();
     expect(pinch(strong)).toBeCloseTo(2.14, 5);

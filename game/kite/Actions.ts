@@ -9,8 +9,8 @@ import { KF } from '../catalogue';
 import { clearTweenPipa } from './Tweens';
 import { setFatiar } from './Fates';
 import { updateLine } from './Line';
-import { ACAO_DESCARREGAR, ACAO_DISBICAR, ACAO_PUXAR, MSG, type Acao } from '../protocol/protocol';
-import { sendRoom } from '../protocol/Sender';
+import { ACAO_DESCARREGAR, ACAO_DISBICAR, ACAO_PUXAR, type Acao } from '../protocol/protocol';
+import { relator } from '../core/Relator';
 import { match } from '../core/Game';
 import { regras } from '../core/Rules';
 import { _360graus, now, random } from '../core/Functions';
@@ -55,7 +55,7 @@ export function ajustBugRotacaoPipaZ(mesh: Mesh | undefined): void {
 
 /** The kite's mesh when it may take player actions: armed, done climbing, high enough. */
 function armada(pipa: Pipa | undefined, minY: number): Mesh | undefined {
-  const mesh = pipa?.pipa;
+  const mesh = pipa?.mesh;
   if (!pipa || !mesh || !pipa.podeCortar || pipa.autoDescarregar || mesh.position.y < minY) return undefined;
   return mesh;
 }
@@ -70,29 +70,15 @@ function dentroDoLimite(pipa: Pipa, field: 'puxarTime' | 'descarregarTime'): boo
   return true;
 }
 
-/**
- * The action report of the player's own kite in an online match (never during its launch climb):
- * [action, player id, kite x, y, z, roll offset, z rotation], angles as texts with 3 decimals.
- */
+/** An action taken is news for the other players, with the kite where it stands when taken. */
 function enviar(acao: Acao, pipa: Pipa): void {
-  if (!regras().sala || !pipa.pipaPrincipal || pipa.autoDescarregar) return;
-  const mesh = pipa.pipa;
-  if (!mesh) return;
-  const p = mesh.position;
-  sendRoom(MSG.acao, [
-    acao,
-    pipa.getPerso?.name ?? '',
-    Math.round(p.x),
-    Math.round(p.y),
-    Math.round(p.z),
-    pipa.posZ.toFixed(3),
-    mesh.rotation.z.toFixed(3),
-  ]);
+  relator.acao(acao, pipa);
 }
 
 /** A kite sound on the owner's channel, fainter the farther the kite is from the camera. */
 function somPorDistancia(id: string, pipa: Pipa, mesh: Mesh): void {
-  const d = match.camera ? match.camera.position.distanceTo(mesh.position) : 0;
+  const camera = pipa.partida.camera();
+  const d = camera ? camera.position.distanceTo(mesh.position) : 0;
   playSom(id, volumeByDistance(d), pipa.getPerso?.idc);
 }
 
@@ -109,7 +95,7 @@ export function puxar(pipa?: Pipa): void {
     // A strong pull draws the caught kites down the line towards the hand.
     for (const caught of kite.pipasAparadas) {
       const at = caught.indiceLinhaAparou;
-      if (at !== undefined && at > 0 && random() < CHANCE_DESCER_LINHA) caught.indiceLinhaAparou = at - 1;
+      if (at !== undefined && at > 0 && random() < CHANCE_DESCER_LINHA) caught.descerNaLinha();
     }
   }
   kite.velMurchar = kite.murchar * FLEX_PUXAR;
@@ -126,7 +112,7 @@ export function puxar(pipa?: Pipa): void {
 /** Give line; `force` is the launch climb's, which skips the armed and climbing gates. */
 export function descarregar(pipa?: Pipa, force?: boolean): void {
   const kite = pipa ?? getPaiPipaPrincipal()?.paiPipa;
-  const mesh = kite?.pipa;
+  const mesh = kite?.mesh;
   if (!kite || !mesh) return;
   if (!force && (!kite.podeCortar || kite.autoDescarregar)) return;
   if (mesh.position.y < MIN_Y_DESCARREGAR) return;
@@ -173,9 +159,7 @@ export function disbicar(pipa?: Pipa): void {
     if (!(random() < chance)) continue;
     if (regras().sala) {
       // The room's answer slices the kite off, on every device alike.
-      if (kite.pipaPrincipal) {
-        sendRoom('pipa', { s: 'fatiou', n: kite.getPerso?.name ?? '', r: i, i: kite.contPipaOnline });
-      }
+      relator.fatiou(kite, i);
       return;
     }
     setFatiar(kite, i);
@@ -203,7 +187,7 @@ export function disbicar(pipa?: Pipa): void {
   if (kite.timeout) clearTimeout(kite.timeout);
   kite.timeout = setTimeout(() => {
     kite.timeout = undefined;
-    if (!kite.pipa) return;
+    if (!kite.mesh) return;
     ajustBugRotacaoPosZ(kite);
     kite.animatedLadoAlado = true;
     kite.disbicando = false;
@@ -225,7 +209,7 @@ export function disbicar(pipa?: Pipa): void {
     duration: 0.6,
     ease: 'elastic.out(1, 0.3)',
     onUpdate: () => {
-      const body = kite.pipa;
+      const body = kite.mesh;
       if (!body) return;
       body.translateX(jolt.value);
       body.translateY(Math.abs(jolt.value * kite.widthDisbique));

@@ -33,8 +33,8 @@ function fly(id: number, recording: number, start: number) {
     stepTweens(FRAME_MS / 1000);
     pipa.update();
     if (!pipa.podeCortar) continue;
-    const at = pipa.pipa!.position;
-    distances.push(at.distanceTo(pipa.perso!.position));
+    const at = pipa.mesh!.position;
+    distances.push(at.distanceTo(pipa.flyerBody!.position));
     heights.push(at.y);
   }
   pipa.matarPipa();

@@ -39,7 +39,7 @@ describe('losing a kite', () => {
     expect(owner.paiPipa).toBeUndefined();
     expect(pipa).toMatchObject({ morreu: true, podeCortar: false, podeAparar: true, perso: undefined });
     expect(pipa.getPerso).toBe(owner);
-    expect(pipa.pipa!.children).toHaveLength(1);
+    expect(pipa.mesh!.children).toHaveLength(1);
   });
 
   it('never keeps more than five loose kites: the oldest goes first', () => {
@@ -49,8 +49,8 @@ describe('losing a kite', () => {
       expect(match.pipas.length).toBeLessThanOrEqual(5);
     }
     expect(match.pipas).toEqual(lost.slice(2));
-    expect(lost[0].pipa).toBeUndefined();
-    expect(lost[1].pipa).toBeUndefined();
+    expect(lost[0].mesh).toBeUndefined();
+    expect(lost[1].mesh).toBeUndefined();
   });
 
   it('a kite already lost falls anew without joining the list twice', () => {
@@ -105,7 +105,7 @@ describe('losing a kite', () => {
     expect(catcher.pipasAparadas).toEqual([]);
     for (const k of [first, second]) {
       expect(k).toMatchObject({ morreu: true, aparou: false, podeAparar: true, pipaAparou: undefined });
-      expect(k.pipa).toBeDefined();
+      expect(k.mesh).toBeDefined();
     }
     expect(match.pipas).toEqual([first, second, catcher]);
     expect(page.BD.pipas).toEqual(stock);
@@ -131,7 +131,7 @@ describe('the fall', () => {
     pipa.posZ = posZ;
     pipa.setMorreu();
     stepTweens(1.5);
-    expect(pipa.pipa!.rotation.z).toBeCloseTo(roll, 6);
+    expect(pipa.mesh!.rotation.z).toBeCloseTo(roll, 6);
   });
 
   // Seeded, so a run never depends on where an unseeded draw puts the tumble's points.
@@ -145,7 +145,7 @@ describe('the fall', () => {
       });
       const pipa = kite();
       pipa.setMorreu();
-      const rotation = pipa.pipa!.rotation;
+      const rotation = pipa.mesh!.rotation;
       const start = [rotation.x, rotation.y];
       stepTweens(0.9);
       expect([rotation.x, rotation.y]).toEqual(start);
@@ -173,8 +173,8 @@ describe('the fall', () => {
       frames++;
     }
     expect(pipa.pipaNoAlto).toBe(false);
-    expect(pipa.pipa!.position.y).toBeLessThan(3);
-    expect(pipa.pipa!.rotation.x).toBeCloseTo(Math.PI / 2, 6);
+    expect(pipa.mesh!.position.y).toBeLessThan(3);
+    expect(pipa.mesh!.rotation.x).toBeCloseTo(Math.PI / 2, 6);
     expect(pipa.line).toBeUndefined();
   });
 });
@@ -184,7 +184,7 @@ describe('landing', () => {
   function landing(x: number, z: number, ribbons = true): Pipa {
     const pipa = kite(ribbons ? {} : { id: 13 });
     pipa.setMorreu();
-    pipa.pipa!.position.set(x, 2, z);
+    pipa.mesh!.position.set(x, 2, z);
     return pipa;
   }
 
@@ -197,7 +197,7 @@ describe('landing', () => {
     for (const r of tailed.rabiola) r.position.y = 40;
     tailed.update();
     expect(tailed.pipaNoAlto).toBe(true);
-    expect(tailed.pipa!.rotation.x).toBeCloseTo(Math.PI / 2, 6);
+    expect(tailed.mesh!.rotation.x).toBeCloseTo(Math.PI / 2, 6);
     expect(tailed.puxar).toBe(0);
     let frames = 0;
     while (tailed.pipaNoAlto && frames++ < 500) tailed.update();
@@ -212,7 +212,7 @@ describe('landing', () => {
   ])('a kite resting at (%s, %s) stays: %s', (x, z, stays) => {
     const pipa = landing(x, z, false);
     pipa.update();
-    expect(pipa.pipa !== undefined).toBe(stays);
+    expect(pipa.mesh !== undefined).toBe(stays);
     expect(match.pipas.includes(pipa)).toBe(stays);
   });
 
@@ -220,7 +220,7 @@ describe('landing', () => {
     const pipa = landing(0, 0, false);
     match.type = 'twoPlayer';
     pipa.update();
-    expect(pipa.pipa).toBeUndefined();
+    expect(pipa.mesh).toBeUndefined();
   });
 });
 
@@ -237,8 +237,8 @@ describe('caught kites', () => {
     const v = new Vector3().fromBufferAttribute(pos, 4);
     expect(loose.rabiola[2].position.distanceTo(v)).toBeLessThan(1e-6);
     expect(loose.rabiola[3].position.distanceTo(v)).toBeLessThan(1e-6);
-    expect(loose.pipa!.position.distanceTo(loose.rabiola[0].position)).toBeLessThan(1e-6);
-    expect(loose.pipa!.rotation.x).toBeCloseTo(Math.PI, 6);
+    expect(loose.mesh!.position.distanceTo(loose.rabiola[0].position)).toBeLessThan(1e-6);
+    expect(loose.mesh!.rotation.x).toBeCloseTo(Math.PI, 6);
   });
 
   it('a kite brought within 100 of the flyer is taken in: one more in stock unless unlimited', () => {
@@ -246,10 +246,10 @@ describe('caught kites', () => {
     const loose = kite({ id: 9 });
     caughtOn(catcher, loose);
     page.BD.pipas[9] = 2;
-    loose.pipa!.position.copy(catcher.perso!.position).add(new Vector3(0, 99, 0));
+    loose.mesh!.position.copy(catcher.flyerBody!.position).add(new Vector3(0, 99, 0));
     catcher.update();
     expect(page.BD.pipas[9]).toBe(3);
-    expect(loose.pipa).toBeUndefined();
+    expect(loose.mesh).toBeUndefined();
     expect(catcher.pipasAparadas).toEqual([]);
     expect(match.pipas.includes(loose)).toBe(false);
   });
@@ -259,7 +259,7 @@ describe('caught kites', () => {
     const loose = kite();
     caughtOn(catcher, loose);
     for (let i = 0; i < 5; i++) kite().setMorreu();
-    expect(loose.pipa).toBeUndefined();
+    expect(loose.mesh).toBeUndefined();
     expect(catcher.pipasAparadas).toEqual([]);
   });
 
@@ -284,7 +284,7 @@ describe('caught kites', () => {
     catcher.matarPipa();
     vi.advanceTimersByTime(FATIAR_MS);
     expect(loose.podeAparar).toBe(false);
-    expect(loose.pipa).toBeDefined();
+    expect(loose.mesh).toBeDefined();
   });
 
   it('are disposed with their catcher', () => {
@@ -292,7 +292,7 @@ describe('caught kites', () => {
     const loose = kite();
     caughtOn(catcher, loose);
     catcher.matarPipa();
-    expect(loose.pipa).toBeUndefined();
+    expect(loose.mesh).toBeUndefined();
     expect(match.pipas).toEqual([]);
   });
 });

@@ -43,7 +43,7 @@ describe('updateLine', () => {
   it('draws 10 points from the flat figure’s hand at height 10 to the knot, easing the sag by a fortieth', () => {
     const pipa = flyingKite();
     pipa.update();
-    const mesh = pipa.pipa!;
+    const mesh = pipa.mesh!;
     const pos = pipa.line!.geometry.getAttribute('position');
     expect(pos.count).toBe(LINE_POINTS);
     expect([pos.getX(0), pos.getY(0), pos.getZ(0)]).toEqual([5, 10, 435]);
@@ -61,7 +61,7 @@ describe('updateLine', () => {
   it('ties a scaled kite at the unscaled knot while its bridle is drawn scaled', () => {
     const pipa = flyingKite({ id: 44 });
     pipa.update();
-    const mesh = pipa.pipa!;
+    const mesh = pipa.mesh!;
     expect(mesh.scale.x).toBe(1.3);
     const knot = new Vector3(0, pipa.pointCabresto.y2, pipa.pointCabresto.z2)
       .applyQuaternion(mesh.quaternion)

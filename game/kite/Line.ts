@@ -4,7 +4,6 @@
 // A flat figure holds the reel as a picture instead.
 import { BufferGeometry, Float32BufferAttribute, Line, QuadraticBezierCurve3, Vector3 } from 'three';
 import type { BufferAttribute } from 'three';
-import { match, page } from '../core/Game';
 import { getPositionMatrixWordSum } from '../core/Functions';
 import { removeScene } from '../core/Release';
 import type { Pipa } from './Pipa';
@@ -41,7 +40,7 @@ function makeLine(points: number, color: string, opacity: number, depthWrite: bo
 
 /** Creates the curve and the line (points at the origin) and, for an owned kite, the hand pieces. */
 export function createLine(pipa: Pipa): void {
-  const scene = match.scene;
+  const scene = pipa.partida.cena();
   pipa.curve = new QuadraticBezierCurve3(new Vector3(), new Vector3(), new Vector3());
   const line = makeLine(LINE_POINTS, pipa.colorLine, pipa.lineOpacity, false);
   line.renderOrder = DRAW_ORDER;
@@ -86,11 +85,11 @@ export function updateLine(pipa: Pipa): void {
     removeLine(pipa);
     return;
   }
-  const mesh = pipa.pipa;
+  const mesh = pipa.mesh;
   if (!mesh) return;
   if (!pipa.line) createLine(pipa);
   const owner = pipa.getPerso;
-  const flyer = pipa.perso;
+  const flyer = pipa.flyerBody;
   if (!owner || !flyer) return;
 
   const p1 = _p1.copy(flyer.position);
@@ -99,7 +98,7 @@ export function updateLine(pipa: Pipa): void {
 
   const curve = pipa.curve;
   if (!curve) return;
-  const kid = page.usageAvatar && owner.indicadorMaoDireita;
+  const kid = pipa.partida.usageAvatar() && owner.indicadorMaoDireita;
   if (kid) owner.indicadorMaoDireita!.getWorldPosition(curve.v0);
   else curve.v0.set(p1.x + 5, 10, p1.z + 5);
   curve.v1.set((p1.x + knot.x) / 2, pipa.valBarriga, (p1.z + knot.z) / 2 - SAG_BACK * pipa.distance);

@@ -26,7 +26,7 @@ describe('flight model', () => {
   it('moves a pulled kite 4 along its spine and 1.5 towards the flyer in one frame', () => {
     // Kite 13 pulls at 0.8 per unit of impulse and has no pulled sway.
     const pipa = flyingKite({ id: 13 });
-    const mesh = pipa.pipa!;
+    const mesh = pipa.mesh!;
     pipa.animatedLadoAlado = false;
     pipa.puxar = 5;
     const start = mesh.position.clone();
@@ -41,7 +41,7 @@ describe('flight model', () => {
 
   it('keeps a spinning kite at impulse 2, rolling by valRodar + 0.05 x descarregar and sinking 0.7', () => {
     const pipa = flyingKite({ id: 2 });
-    const mesh = pipa.pipa!;
+    const mesh = pipa.mesh!;
     pipa.animatedLadoAlado = false;
     pipa.rodar = 1;
     pipa.puxar = 2;
@@ -60,10 +60,11 @@ describe('flight model', () => {
 
   it('climbs from the launch height giving line every 300 ms and is armed only once 300 away', () => {
     const pipa = flyingKite({ armed: false });
-    const mesh = pipa.pipa!;
+    const mesh = pipa.mesh!;
     expect(mesh.position.toArray()).toEqual([0, 55, 400]);
     expect(pipa.autoDescarregar).toBe(true);
-    expect(pipa.descarregar).toBeCloseTo(0.45 + 0.25 * pipa.pressao, 10);
+    // Kite 0's first give-line of the climb.
+    expect(pipa.descarregar).toBeCloseTo(0.625, 10);
     let frames = 0;
     let steps = 1;
     let lastDescarregar = pipa.descarregar;
@@ -88,12 +89,12 @@ describe('flight model', () => {
 
   it('stops a held kite at height 3 with every impulse cleared', () => {
     const pipa = flyingKite({ id: 2 });
-    pipa.pipa!.position.y = 2;
+    pipa.mesh!.position.y = 2;
     pipa.rodar = -1;
     pipa.descarregar = 0.3;
     pipa.animatedLadoAlado = false;
     pipa.update();
-    expect(pipa.pipa!.position.y).toBe(GROUND);
+    expect(pipa.mesh!.position.y).toBe(GROUND);
     expect([pipa.puxar, pipa.descarregar, pipa.rodar, pipa.animatedLadoAlado]).toEqual([0, 0, false, true]);
     expect(pipa.morreu).toBe(false);
   });
@@ -104,20 +105,20 @@ describe('flight model', () => {
     const owner = mine.getPerso!;
     const bot = flyingKite({ x: 300 });
     for (const pipa of [mine, bot]) {
-      const flyer = pipa.perso!.position;
-      pipa.pipa!.position.set(flyer.x, 50, flyer.z - 50);
+      const flyer = pipa.flyerBody!.position;
+      pipa.mesh!.position.set(flyer.x, 50, flyer.z - 50);
       pipa.puxar = 0.05;
     }
     mine.update();
-    expect(mine.pipa).toBeUndefined();
+    expect(mine.mesh).toBeUndefined();
     expect(owner.paiPipa).toBeUndefined();
 
-    const zBefore = bot.pipa!.position.z;
+    const zBefore = bot.mesh!.position.z;
     bot.update();
-    expect(bot.pipa).toBeDefined();
+    expect(bot.mesh).toBeDefined();
     expect(bot.podeCortar).toBe(true);
     expect(bot.autoDescarregar).toBe(true);
-    expect(bot.pipa!.position.z).toBeLessThan(zBefore - 9);
+    expect(bot.mesh!.position.z).toBeLessThan(zBefore - 9);
     expect(bot.puxar).toBe(0);
   });
 
@@ -178,7 +179,7 @@ describe('life', () => {
     catcher.setMorreu();
     seen.push(flags(pipa));
     for (const ribbon of pipa.rabiola) ribbon.position.y = 0;
-    pipa.pipa!.position.y = 1;
+    pipa.mesh!.position.y = 1;
     pipa.update();
     seen.push(flags(pipa));
     pipa.matarPipa();
@@ -205,9 +206,9 @@ describe('life', () => {
   it('leaves its flyer and stops being the player’s kite when it is lost; keeps its former owner', () => {
     const pipa = flyingKite({ principal: true });
     const owner = pipa.getPerso!;
-    expect([pipa.perso, pipa.pipaPrincipal]).toEqual([owner.perso, true]);
+    expect([pipa.flyerBody, pipa.pipaPrincipal]).toEqual([owner.perso, true]);
     pipa.setMorreu();
-    expect([pipa.perso, pipa.pipaPrincipal, pipa.getPerso]).toEqual([undefined, false, owner]);
+    expect([pipa.flyerBody, pipa.pipaPrincipal, pipa.getPerso]).toEqual([undefined, false, owner]);
   });
 });
 
@@ -218,11 +219,11 @@ describe('disposal', () => {
     const b = flyingKite({ id: 5, linha: 2, x: 200 });
     const c = flyingKite({ id: 6, linha: 3, x: 0 });
     for (const k of [a, b, c]) k.update();
-    expect(b.pipa!.material).toBe(a.pipa!.material);
+    expect(b.mesh!.material).toBe(a.mesh!.material);
     expect(b.pipa2!.material).toBe(a.pipa2!.material);
     expect(b.line!.material).toBe(a.line!.material);
-    expect(c.pipa!.material).not.toBe(a.pipa!.material);
-    const front = a.pipa!.material as MeshBasicMaterial;
+    expect(c.mesh!.material).not.toBe(a.mesh!.material);
+    const front = a.mesh!.material as MeshBasicMaterial;
     const freed = vi.fn();
     front.addEventListener('dispose', freed);
     a.matarPipa();
@@ -242,7 +243,7 @@ describe('disposal', () => {
     const scene = match.scene!;
     // The owner, the sail, the line and its two hand pieces, the tail string and the ribbons.
     expect(scene.children.length).toBe(7);
-    const mesh = pipa.pipa!;
+    const mesh = pipa.mesh!;
     pipa.matarPipa();
     // Only the owner's group is left.
     expect(scene.children).toEqual([owner.perso]);
@@ -251,7 +252,7 @@ describe('disposal', () => {
     expect(mesh.children).toHaveLength(1);
     expect(match.pipas).toHaveLength(0);
     expect(owner.paiPipa).toBeUndefined();
-    expect([pipa.pipa, pipa.perso, pipa.getPerso, pipa.lineRabi, pipa.line]).toEqual(
+    expect([pipa.mesh, pipa.flyerBody, pipa.getPerso, pipa.lineRabi, pipa.line]).toEqual(
       Array(5).fill(undefined),
     );
     expect(pipa.morreu).toBe(true);
@@ -273,7 +274,7 @@ describe('disposal', () => {
     [-1700, 1700, false],
   ])('counts a kite at x %s, z %s beyond the scenery: %s', (x, z, beyond) => {
     const pipa = flyingKite();
-    pipa.pipa!.position.set(x, 10, z);
+    pipa.mesh!.position.set(x, 10, z);
     expect(pipa.verifPipaForaExtremos()).toBe(beyond);
   });
 });

@@ -1,6 +1,6 @@
-// One fighting kite: its meshes, line and tail, the flight model that turns the impulses of the
-// three kite actions into motion once per frame, and the steps of its life from the launch to its
-// disposal. There is no wind or lift: the kite moves along its own axes by the impulses, sways by a
+// One fighting kite: its meshes, line and tail, and the flight model that turns the impulses of the
+// three kite actions into motion once per frame, from the launch to its loss; what becomes of it
+// after that is its fates' (`Fates`). There is no wind or lift: the kite moves along its own axes by the impulses, sways by a
 // small oscillator when left alone and is held at its line length by a simple correction. Kites
 // always fly towards negative z.
 import { Vector3, type BufferGeometry, type Line, type LineSegments, type Mesh, type Object3D } from 'three';
@@ -11,29 +11,21 @@ import {
   arrLinhas,
   arrPipas,
   getLookLinha,
-  KF,
   type FncMurchar,
   type Ribbon,
 } from '../catalogue';
-import { ganharPipa, perderPipa } from '../profile/Premios';
-import { sendRoom } from '../protocol/Sender';
-import { match, page } from '../core/Game';
-import { regras } from '../core/Rules';
-import { hooks } from '../core/Hooks';
+import { contextoDaPartida, type ContextoPartida } from '../core/Contexto';
 import { _90graus, random } from '../core/Functions';
 import { removeScene } from '../core/Release';
-import { playSom } from '../sound/Som';
 import { descarregar } from './Actions';
 import { autoMov } from './Autopilot';
-import { animaLadoLado, zigzag } from './Sway';
-import { setEffPipaCaindo } from './Fall';
-import { updateAparou } from './Fates';
-import { setMaisUm } from './Marker';
-import { removeLine, updateLine } from './Line';
+import { animaLadoLado, novoBalanco, zigzag, type Balanco } from './Sway';
+import { aparar, descartar, entregarPipasAparadas, fatiado, morrer, pousar, updateAparou } from './Fates';
+import { novaVida, type Fase, type Vida } from './Vida';
+import { updateLine } from './Line';
 import { addCabresto, createSail, createSailGeometry, flexFunctions } from './Sail';
-import { createRabi, createRibbons, removeTail, updateLineRabi, updateRabiola } from './Tail';
-import { createThreads, removeThreads, updateThreads } from './Threads';
-import { clearTweenPipa } from './Tweens';
+import { createRabi, createRibbons, updateRabiola } from './Tail';
+import { createThreads, updateThreads } from './Threads';
 
 /** The launch climb gives line until the kite is this far from the flyer; then it is armed. */
 export const ALTURA_ARMADA = 300;
@@ -43,8 +35,6 @@ export const REEL_IN = 80;
 /** The scenery's edge: a kite never gives line beyond it. */
 export const EXTREMOS = 1700;
 export const GROUND = 3;
-/** With the kite about to join, no more than this many lost kites exist. */
-export const MAX_PIPAS_SOLTAS = 5;
 const LAUNCH_HEIGHT = 55;
 const GIVE_TRAVEL = 4;
 const GIVE_DECAY = 0.01;
@@ -54,26 +44,11 @@ const FACING_MIN_HEIGHT = 10;
 const CLOSE_DOWNWIND = 130;
 const MIN_DOWNWIND = 10;
 const REEL_PUSH = 10;
-/** Caught kites are taken in once they are this close to the catcher's flyer. */
-const ENTREGA = 100;
-/** The ribbons a landed kite waits for (last and middle) must be this low. */
-const RIBBONS_DOWN = 10;
 
 type Spin = false | -1 | 1;
 
-/**
- * Where a kite is in its life:
- * - `nova`: made, never sent up (no flyer);
- * - `subindo`: the launch climb, not armed yet;
- * - `armada`: flying and armed;
- * - `reempinando`: armed, but climbing again after coming too close to a flyer that cannot take it in;
- * - `caindo`: lost and falling (or lying flat until its ribbons are down);
- * - `aparada`: lost and hanging on another kite's line;
- * - `pousada`: lost and at rest on the ground;
- * - `descartada`: disposed; every operation does nothing.
- */
-export type Fase =
-  'nova' | 'subindo' | 'armada' | 'reempinando' | 'caindo' | 'aparada' | 'pousada' | 'descartada';
+export type { Fase } from './Vida';
+export { MAX_PIPAS_SOLTAS } from './Fates';
 
 /** What a kite is made from; anything left out is completed (a random kite, line 0, no owner). */
 export interface PipaOptions {
@@ -87,6 +62,8 @@ export interface PipaOptions {
   pipaPrincipal?: boolean;
   /** The owner's launch count, counting this launch; names the kite in room messages. */
   contPipaOnline?: number;
+  /** The match the kite flies in; the one running now unless given. */
+  partida?: ContextoPartida;
   /** Flown by a bot recording: a random one from a random frame, unless `arr` and `cont` say. */
   movAuto?: boolean;
   arr?: Uint8Array;
@@ -130,16 +107,8 @@ export class Pipa {
   readonly pesoLinha: number;
   private readonly swaysPulled: number;
 
-  // The kite's life and links; only the kite changes them.
-  private _fase: Fase = 'nova';
-  private _dono: Perso | undefined;
-  private _principal: boolean;
-  private _pipa: Mesh | undefined = undefined;
-  private _pipa2: Mesh | undefined = undefined;
-  private _geometry: BufferGeometry | undefined = undefined;
-  private _rabiola: Object3D[] = [];
-  private _pipaAparou: Pipa | undefined = undefined;
-  private _indiceRabiolaAparou: number | undefined = undefined;
+  /** The kite's life and links; only the kite and its fates (`Fates`) change them. */
+  private readonly vida: Vida;
 
   // Line and tail objects, made and redrawn by the line and the tail.
   line: Line | undefined = undefined;
@@ -165,10 +134,8 @@ export class Pipa {
   /** Roll offset, subtracted from the facing roll each frame. */
   posZ = 0;
   soma = 0;
-  velocidade = 3;
-  acres = 0;
-  directionRight = 1;
-  readonly limiteVelocidade = { right: 0, limite: 2 };
+  /** The sway oscillator, stepped by the sway alone. */
+  private readonly balanco: Balanco = novoBalanco();
   animatedLadoAlado = true;
   velMurchar = 0;
   /** Distance from the flyer at the start of the latest frame step, before that frame's movement. */
@@ -185,18 +152,17 @@ export class Pipa {
   descarregarTime: number | undefined = undefined;
 
   // Caught kites.
-  /** False for a while after the kite is cut off a catcher's line. */
-  podeAparar = false;
   readonly pipasAparadas: Pipa[] = [];
-  /** The segment of the catcher's line this kite hangs from; a strong pull brings it down a step. */
-  indiceLinhaAparou: number | undefined = undefined;
 
   constructor(options: PipaOptions = {}) {
     // Draws in this order: kite, recording, recording start; a seeded match replays the same.
     this.id = options.id ?? Math.floor(random() * arrPipas.length);
     this.linha = options.linha ?? 0;
-    this._dono = options.dono;
-    this._principal = options.pipaPrincipal ?? false;
+    this.vida = novaVida(
+      options.partida ?? contextoDaPartida(),
+      options.dono,
+      options.pipaPrincipal ?? false,
+    );
     this.contPipaOnline = options.contPipaOnline ?? 0;
 
     const record = arrPipas[this.id] ?? arrPipas[0];
@@ -236,91 +202,124 @@ export class Pipa {
     this.cont = options.cont ?? (this.movAuto ? Math.floor(random() * this.arr.length) : 0);
   }
 
+  /** The match the kite was made for: its helpers reach the scene, camera and rules through it. */
+  get partida(): ContextoPartida {
+    return this.vida.partida;
+  }
+  /** The sway's side speed, its change per frame, the way it swings and its bounds (the console's view). */
+  get velocidade(): number {
+    return this.balanco.velocidade;
+  }
+  get acres(): number {
+    return this.balanco.acres;
+  }
+  get directionRight(): number {
+    return this.balanco.direcao;
+  }
+  get limiteVelocidade(): Readonly<Balanco['limite']> {
+    return this.balanco.limite;
+  }
   /** Where the kite is in its life. */
   get fase(): Fase {
-    return this._fase;
+    return this.vida.fase;
   }
   /** Armed: the launch has carried it 300 away; only armed kites take actions and (offline) duel. */
   get podeCortar(): boolean {
-    return this._fase === 'armada' || this._fase === 'reempinando';
+    return this.vida.fase === 'armada' || this.vida.fase === 'reempinando';
   }
   /** Climbing by itself: player and autopilot actions are refused. */
   get autoDescarregar(): boolean {
-    return this._fase === 'subindo' || this._fase === 'reempinando';
+    return this.vida.fase === 'subindo' || this.vida.fase === 'reempinando';
   }
   /** Lost (cut or released), or disposed. */
   get morreu(): boolean {
     return (
-      this._fase === 'caindo' ||
-      this._fase === 'aparada' ||
-      this._fase === 'pousada' ||
-      this._fase === 'descartada'
+      this.vida.fase === 'caindo' ||
+      this.vida.fase === 'aparada' ||
+      this.vida.fase === 'pousada' ||
+      this.vida.fase === 'descartada'
     );
   }
   /** Hanging on another kite's line. */
   get aparou(): boolean {
-    return this._fase === 'aparada';
+    return this.vida.fase === 'aparada';
   }
   /** False once a lost kite has come to rest on the ground; `update` then does nothing. */
   get pipaNoAlto(): boolean {
-    return this._fase !== 'pousada';
+    return this.vida.fase !== 'pousada';
   }
   /** The owner character's scene node, the flyer, while the kite is held. */
+  get flyerBody(): Object3D | undefined {
+    return this.morreu ? undefined : this.vida.dono?.perso;
+  }
+  /** The console's old name for `flyerBody`. */
   get perso(): Object3D | undefined {
-    return this.morreu ? undefined : this._dono?.perso;
+    return this.flyerBody;
   }
   /** The owner; a lost kite keeps it (former owner) until it is disposed. */
   get getPerso(): Perso | undefined {
-    return this._dono;
+    return this.vida.dono;
   }
   /** The local player's kite in Festival and Online, while held. */
   get pipaPrincipal(): boolean {
-    return this._principal && !this.morreu;
+    return this.vida.principal && !this.morreu;
   }
   /** A lost kite no longer sways when pulled. */
   get velZigzag(): number {
     return this.morreu ? 0 : this.swaysPulled;
   }
   /** The front face, the node that flies; unset once the kite is disposed. */
+  get mesh(): Mesh | undefined {
+    return this.vida.pipa;
+  }
+  /** The console's old name for `mesh`. */
   get pipa(): Mesh | undefined {
-    return this._pipa;
+    return this.vida.pipa;
   }
   /** The back face: the sail itself, which shows both pictures in one draw. */
   get pipa2(): Mesh | undefined {
-    return this._pipa2;
+    return this.vida.pipa2;
   }
   /** The 5 x 5 grid both faces share. */
   get geometry(): BufferGeometry | undefined {
-    return this._geometry;
+    return this.vida.geometry;
   }
   /** The ribbons' anchors and rolls, from the kite to the tail's end. */
   get rabiola(): Object3D[] {
-    return this._rabiola;
+    return this.vida.rabiola;
   }
   /** The kite whose line holds this one. */
   get pipaAparou(): Pipa | undefined {
-    return this._pipaAparou;
+    return this.vida.pipaAparou;
+  }
+  /** The segment of the catcher's line this kite hangs from. */
+  get indiceLinhaAparou(): number | undefined {
+    return this.vida.indiceLinhaAparou;
+  }
+  /** False for a while after the kite is cut off a catcher's line. */
+  get podeAparar(): boolean {
+    return this.vida.podeAparar;
   }
   /** The tail-string point that touched the catcher's line. */
   get indiceRabiolaAparou(): number | undefined {
-    return this._indiceRabiolaAparou;
+    return this.vida.indiceRabiolaAparou;
   }
 
   /** Builds the meshes, line and tail, and starts the climb when the kite has a flyer. */
   init(): void {
-    if (this._pipa || this._fase !== 'nova') return;
+    if (this.vida.pipa || this.vida.fase !== 'nova') return;
     const record = arrPipas[this.id] ?? arrPipas[0];
-    this._geometry = createSailGeometry(record.armacao);
-    const mesh = createSail(record, this._geometry);
-    this._pipa = mesh;
-    this._pipa2 = mesh;
-    const flyer = this.perso;
+    this.vida.geometry = createSailGeometry(record.armacao);
+    const mesh = createSail(record, this.vida.geometry);
+    this.vida.pipa = mesh;
+    this.vida.pipa2 = mesh;
+    const flyer = this.flyerBody;
     if (flyer) mesh.position.set(flyer.position.x, flyer.position.y + 50, flyer.position.z - 30);
-    match.scene?.add(mesh);
+    this.vida.partida.cena()?.add(mesh);
 
     createThreads(this, record.cabresto.length);
     addCabresto(mesh, record, this.colorLine, this.lineOpacity);
-    this._rabiola = createRibbons(record, mesh.position);
+    this.vida.rabiola = createRibbons(record, mesh.position);
     mesh.position.y = LAUNCH_HEIGHT;
     createRabi(this);
 
@@ -329,14 +328,15 @@ export class Pipa {
       this.autoDescarregarFnc();
     }
 
-    if (!page.usageAvatar) this._dono?.segurarCarretilha((arrLinhas[this.linha] ?? arrLinhas[0]).img, this);
+    if (!this.vida.partida.usageAvatar())
+      this.vida.dono?.segurarCarretilha((arrLinhas[this.linha] ?? arrLinhas[0]).img, this);
   }
 
   /** One step of the launch climb: give line now and again every 300 ms until 300 away. */
   autoDescarregarFnc(): void {
-    if (!this._pipa || this.morreu) return;
+    if (!this.vida.pipa || this.morreu) return;
     // An armed kite pushed out again stays armed while it climbs.
-    this._fase = this.podeCortar ? 'reempinando' : 'subindo';
+    this.vida.fase = this.podeCortar ? 'reempinando' : 'subindo';
     this.descarregar = 0;
     descarregar(this, true);
     if (this.timeout) clearTimeout(this.timeout);
@@ -344,9 +344,9 @@ export class Pipa {
     if (this.distance < ALTURA_ARMADA) {
       this.timeout = setTimeout(() => {
         this.timeout = undefined;
-        if (match.scene && this._pipa && !this.morreu) this.autoDescarregarFnc();
+        if (this.vida.partida.cena() && this.vida.pipa && !this.morreu) this.autoDescarregarFnc();
       }, LAUNCH_STEP_MS);
-    } else this._fase = 'armada';
+    } else this.vida.fase = 'armada';
     this.rodar = false;
   }
 
@@ -355,10 +355,10 @@ export class Pipa {
    * that joins a match already high up (a room's player) and for tests.
    */
   armar(): void {
-    if (!this._pipa || this.morreu) return;
+    if (!this.vida.pipa || this.morreu) return;
     if (this.timeout) clearTimeout(this.timeout);
     this.timeout = undefined;
-    this._fase = 'armada';
+    this.vida.fase = 'armada';
     this.puxar = 0;
     this.descarregar = 0;
     this.disbicando = false;
@@ -367,29 +367,29 @@ export class Pipa {
 
   /** The frame step; the threads are drawn as it leaves them. */
   update(): void {
-    if (!this._pipa || !this.pipaNoAlto) return;
+    if (!this.vida.pipa || !this.pipaNoAlto) return;
     this.step();
     updateThreads(this);
   }
 
   private step(): void {
-    const mesh = this._pipa;
+    const mesh = this.vida.pipa;
     if (!mesh || !this.pipaNoAlto) return;
     if (this.aparou) {
-      if (this._pipaAparou && !this._pipaAparou.morreu) {
+      if (this.vida.pipaAparou && !this.vida.pipaAparou.morreu) {
         updateAparou(this);
         updateLine(this);
       }
       return;
     }
     const held = !this.morreu;
-    const flyer = this.perso;
+    const flyer = this.flyerBody;
     const pos = mesh.position;
     if (held && flyer) this.distance = pos.distanceTo(flyer.position);
 
     if (this.puxar > 0) {
       const rate = this.velZigzag;
-      if (rate !== 0 && this.descarregar === 0) zigzag(this, (rate * this.puxar) / 2);
+      if (rate !== 0 && this.descarregar === 0) zigzag(this, this.balanco, (rate * this.puxar) / 2);
       mesh.translateY(this.puxar * this.velocidadePuxao);
       if (!this.rodar) mesh.translateZ(this.puxar * PULL_TOWARDS);
       if (held) this.puxar -= this.desaceleracaoPuxao;
@@ -415,7 +415,7 @@ export class Pipa {
         mesh.rotation.z -= this.posZ;
       }
 
-      if (this.animatedLadoAlado && this.puxar <= 0) animaLadoLado(this);
+      if (this.animatedLadoAlado && this.puxar <= 0) animaLadoLado(this, this.balanco);
       if (this.podeCortar && flyer) {
         const a = flyer.position.z - pos.z;
         if ((this.disbicando !== false || this.descarregar > 0) && a < CLOSE_DOWNWIND) pos.z -= 1.5;
@@ -442,7 +442,7 @@ export class Pipa {
     }
 
     updateLine(this);
-    if (this.totFitasRabiola > 0) updateRabiola(this, this._rabiola);
+    if (this.totFitasRabiola > 0) updateRabiola(this, this.vida.rabiola);
 
     if (pos.y < GROUND) {
       if (held) {
@@ -452,7 +452,7 @@ export class Pipa {
         this.animatedLadoAlado = true;
         this.rodar = false;
         pos.y = GROUND;
-      } else this.pousar(mesh);
+      } else pousar(this, this.vida, mesh);
       return;
     }
 
@@ -464,11 +464,11 @@ export class Pipa {
 
   /** Reel-in: the local player's kite is taken in; every other kite is pushed out and relaunched. */
   private recolher(): void {
-    const mesh = this._pipa;
+    const mesh = this.vida.pipa;
     if (!mesh) return;
-    if (this.pipaPrincipal && regras().campoLivre) {
-      hooks.pipaRecolhida();
-      const owner = this._dono;
+    if (this.pipaPrincipal && this.vida.partida.regras().campoLivre) {
+      this.vida.partida.hooks.pipaRecolhida();
+      const owner = this.vida.dono;
       if (owner) owner.matarPipa();
       else this.matarPipa();
       return;
@@ -481,173 +481,58 @@ export class Pipa {
 
   /** True when the kite lies beyond the scenery's edge. */
   verifPipaForaExtremos(): boolean {
-    const at = this._pipa?.position;
+    const at = this.vida.pipa?.position;
     if (!at) return false;
     return at.x > EXTREMOS || at.x < -EXTREMOS || at.z > EXTREMOS || at.z < -EXTREMOS;
   }
 
   /** Bends the sail with the kite's flex function; 0 restores the rest shape. */
   murcharPipa(v: number): void {
-    if (this._geometry) flexFunctions[this.fncMurchar](this._geometry, v);
+    if (this.vida.geometry) flexFunctions[this.fncMurchar](this.vida.geometry, v);
+  }
+
+  /** Picked up by `_picker`: the kite leaves the field. What the pick-up brings is the pick-up's outcome. */
+  pegouPipa(_picker: Perso): void {
+    this.matarPipa();
+  }
+
+  /** Disposes of the kite and everything it owns; a second call does nothing. */
+  setMorreu(_point?: Vector3, _index?: number): void {
+    morrer(this, this.vida);
   }
 
   /**
-   * Loses the kite: cut in a duel, relayed from the room, or let go by a catcher that was itself
-   * lost. It leaves its character, joins the loose kites and starts to fall. The cut point and
-   * segment of the duel are accepted and not used.
+   * This lost kite is caught on `catcher`'s line at tail point `rabiola` and line segment `linha`;
+   * false when it cannot hang there (not falling, or either kite disposed).
    */
-  setMorreu(_point?: Vector3, _index?: number): void {
-    const mesh = this._pipa;
-    if (!mesh) {
-      console.warn('setMorreu: this kite has already been disposed of');
-      return;
-    }
-    // Only a kite joining the lost ones counts against the cap; one already among them falls anew.
-    if (!match.pipas.includes(this)) {
-      while (match.pipas.length >= MAX_PIPAS_SOLTAS) {
-        const oldest = match.pipas[0];
-        if (!oldest) break;
-        oldest.matarPipa();
-        if (match.pipas[0] === oldest) match.pipas.shift();
-      }
-    }
-
-    if (regras().placar === 'bouts') {
-      const k1 = match.persos[0]?.paiPipa;
-      const k2 = match.persos[1]?.paiPipa;
-      if (k1 && k2 && (this === k1 || this === k2)) hooks.pontoTwoPlayer(this !== k1 ? 'player1' : 'player2');
-    }
-
-    // The local player's own kite: the main kite, or in 1 Player the first character's.
-    if (this.pipaPrincipal || (regras().jogador === 'primeiro' && match.persos[0]?.paiPipa === this)) {
-      perderPipa(regras(), this.id, this.linha);
-      if (regras().campoLivre) hooks.pipaPerdida();
-    }
-
-    const owner = this._dono;
-    owner?.gotoAndPlay(KF.STAND);
-
-    const caught = this.pipasAparadas;
-    for (let i = caught.length - 1; i >= 0; i--) {
-      const k = caught[i];
-      caught.splice(i, 1);
-      k?.setMorreu();
-    }
-
-    owner?.soltarCarretilha(this);
-
-    this.podeAparar = true;
-    this._pipaAparou = undefined;
-    this._indiceRabiolaAparou = undefined;
-    this.indiceLinhaAparou = undefined;
-    this.removeCabresto();
-
-    const wasHeld = !this.morreu;
-    // The flyer is read before the kite lets go of it.
-    if (wasHeld && owner && owner.paiPipa === this) owner.perdeuPipa();
-    // A kite without a holder (e.g. relayed from a room) still has to fall with the others.
-    if (wasHeld && !match.pipas.includes(this)) match.pipas.push(this);
-    // A kite lying on the ground stays there.
-    if (this._fase !== 'pousada') this._fase = 'caindo';
-
-    this.animatedLadoAlado = false;
-    this.rodar = false;
-    this.descarregar = 0;
-    setEffPipaCaindo(this, mesh);
-  }
-
-  /** A lost kite below the ground line: it stops, lays its tail down and comes to rest. */
-  private pousar(mesh: Mesh): void {
-    if (this.puxar !== 0) {
-      this.puxar = 0;
-      this.rodar = false;
-      this.animatedLadoAlado = false;
-      clearTweenPipa(this);
-      if (this.timeout) clearTimeout(this.timeout);
-      this.timeout = undefined;
-    }
-    const ribbons = this._rabiola;
-    const n = ribbons.length;
-    let rest = n === 0;
-    if (n > 0) {
-      const last = ribbons[n - 1];
-      const middle = ribbons[Math.floor(n / 2)];
-      if (last.position.y <= RIBBONS_DOWN && middle.position.y <= RIBBONS_DOWN) {
-        for (const ribbon of ribbons) {
-          ribbon.rotation.x = _90graus;
-          ribbon.position.y = 0;
-        }
-        updateLineRabi(this, ribbons);
-        rest = true;
-      }
-    }
-    if (rest) {
-      this._fase = 'pousada';
-      // A kite fallen in a bout is out of it: nobody walks to take it.
-      if (this.verifPipaForaExtremos() || regras().placar === 'bouts') {
-        this.matarPipa();
-        return;
-      }
-    }
-    mesh.rotation.set(_90graus, 0, 0);
-  }
-
-  /** This lost kite is caught on `catcher`'s line at tail point `rabiola` and line segment `linha`. */
-  setAparou(catcher: Pipa, rabiola: number, linha: number): void {
-    // Only a kite already lost and falling can hang on a line.
-    if (this._fase !== 'caindo' || !this._pipa || !catcher._pipa) return;
-    if (catcher.pipaPrincipal) playSom(random() < 0.5 ? 'aparou/1' : 'aparou/2', 1);
-    this._fase = 'aparada';
-    catcher.pipasAparadas.push(this);
-    this._pipaAparou = catcher;
-    this._indiceRabiolaAparou = rabiola;
-    this.indiceLinhaAparou = linha;
+  setAparou(catcher: Pipa, rabiola: number, linha: number): boolean {
+    return aparar(this, this.vida, catcher, rabiola, linha);
   }
 
   /** Kites caught on this kite's line that have come down it to within reach of the flyer are taken in. */
   entregarPipasAparadas(): void {
-    const flyer = this.perso;
-    const caught = this.pipasAparadas;
-    if (!flyer || caught.length === 0) return;
-    for (let i = caught.length - 1; i >= 0; i--) {
-      const k = caught[i];
-      const at = k?._pipa?.position;
-      if (!k || !at || at.distanceTo(flyer.position) >= ENTREGA) continue;
-      ganharPipa(regras(), k.id);
-      if (this.pipaPrincipal && regras().sala) sendRoom('pipa', { s: 'xepou' });
-      // Off the catcher's line first, then disposed: a kite brought in, not one lost with its catcher.
-      caught.splice(i, 1);
-      k._pipaAparou = undefined;
-      k.matarPipa();
-    }
+    entregarPipasAparadas(this, this.vida);
   }
 
-  /** `picker` picks the kite up; online, the local player's pick-up waits for the room's echo (`force`). */
-  pegouPipa(picker: Perso, force?: boolean): void {
-    const mesh = this._pipa;
-    if (!mesh) return;
-    if (picker.pipaPrincipal && regras().sala && !force) {
-      sendRoom('pipa', {
-        s: 'pegou',
-        n: picker.name ?? '',
-        d: this._dono?.name ?? '',
-        i: this.contPipaOnline,
-      });
-      return;
-    }
-    if (picker.pipaPrincipal) {
-      setMaisUm(mesh.position.x + 10, mesh.position.y + 30, mesh.position.z);
-      ganharPipa(regras(), this.id);
-    } else {
-      picker.stopPersoCorrer();
-      if (regras().bots) picker.initPipaDelay(300);
-    }
-    this.matarPipa();
+  /** A strong pull of the catcher brings this caught kite one segment down its line, towards the hand. */
+  descerNaLinha(): void {
+    const at = this.vida.indiceLinhaAparou;
+    if (at !== undefined && at > 0) this.vida.indiceLinhaAparou = at - 1;
+  }
+
+  /** Sliced off `catcher`'s line: it falls anew and cannot be caught again for a while. */
+  fatiado(catcher: Pipa): void {
+    fatiado(this, this.vida, catcher);
+  }
+
+  /** Off its catcher's line without falling: the catcher's flyer has taken it in. */
+  soltarDoCatcher(): void {
+    this.vida.pipaAparou = undefined;
   }
 
   /** Removes the bridle legs: every child of the sail but the first, its drawn threads. */
   removeCabresto(): void {
-    const mesh = this._pipa;
+    const mesh = this.vida.pipa;
     if (!mesh) return;
     while (mesh.children.length > 1) removeScene(mesh.children[mesh.children.length - 1], mesh);
   }
@@ -660,34 +545,6 @@ export class Pipa {
 
   /** Disposes of the kite and everything it owns; a second call does nothing. */
   matarPipa(): void {
-    const mesh = this._pipa;
-    if (!mesh) return;
-    this.matarPipasAparo();
-    clearTweenPipa(this);
-    if (this.timeout) clearTimeout(this.timeout);
-    this.timeout = undefined;
-    this._fase = 'descartada';
-    // A caught kite leaves its catcher's list, so the catcher never holds a disposed kite.
-    const catcher = this._pipaAparou;
-    const at = catcher ? catcher.pipasAparadas.indexOf(this) : -1;
-    if (catcher && at >= 0) catcher.pipasAparadas.splice(at, 1);
-    this._pipaAparou = undefined;
-
-    removeThreads(this);
-    removeTail(this);
-    this.removeCabresto();
-    removeLine(this);
-    this._dono?.soltarCarretilha(this);
-    // The back face shares the grid; freeing it twice is harmless.
-    removeScene(mesh, mesh.parent ?? undefined);
-    this._geometry = undefined;
-    this._pipa2 = undefined;
-
-    for (let i = match.pipas.length - 1; i >= 0; i--) if (match.pipas[i] === this) match.pipas.splice(i, 1);
-    const owner = this._dono;
-    if (owner && owner.paiPipa === this) owner.paiPipa = undefined;
-
-    this._pipa = undefined;
-    this._dono = undefined;
+    descartar(this, this.vida);
   }
 }

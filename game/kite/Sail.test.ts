@@ -4,7 +4,7 @@ import { testGame } from '../testing/fixture';
 import { match } from '../core/Game';
 import { puxar } from './Actions';
 import { createSailGeometry, flexFunctions, murchar_joystick, murchar_sput, sailMaterial } from './Sail';
-import { setBackSource } from './Verso';
+import { setBackSource } from './SailBacks';
 import { flyingKite } from '../testing/kite';
 
 const xs = (pos: BufferAttribute, ...i: number[]) => i.map((k) => Number(pos.getX(k).toFixed(4)));

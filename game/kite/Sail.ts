@@ -18,7 +18,7 @@ import { armacoes, pipaPicture } from '../catalogue';
 import { choosePicture } from '../core/Pictures';
 import { getTextureLoader } from '../core/Functions';
 import { lineMaterial, sharedMaterial } from './Shared';
-import { backTexture } from './Verso';
+import { backTexture } from './SailBacks';
 
 export const SAIL_SIZE = 30;
 const CELLS = 4;

@@ -8,15 +8,31 @@ const SWAY_KEEP_X = 10;
 /** The sway lifts the kite towards this share of its distance from the flyer. */
 const HEIGHT_SHARE = 0.6;
 
+/** The sway oscillator of one kite: its side speed, the speed's change, the way it swings and its bounds. */
+export interface Balanco {
+  velocidade: number;
+  acres: number;
+  direcao: 1 | -1;
+  /** The bound `right` eases towards `limite`, so a new kite starts its swing gently. */
+  readonly limite: { right: number; limite: number };
+}
+
+export const novoBalanco = (): Balanco => ({
+  velocidade: 3,
+  acres: 0,
+  direcao: 1,
+  limite: { right: 0, limite: 2 },
+});
+
 /** The idle sway: the roll eases back to level while the kite drifts from side to side. */
-export function animaLadoLado(pipa: Pipa): void {
-  const mesh = pipa.pipa;
-  const flyer = pipa.perso;
+export function animaLadoLado(pipa: Pipa, balanco: Balanco): void {
+  const mesh = pipa.mesh;
+  const flyer = pipa.flyerBody;
   if (!mesh || !flyer) return;
   pipa.posZ += (0 - pipa.posZ) / 30;
   if (Math.abs(pipa.posZ) >= 1) return;
-  zigzag(pipa, pipa.velLadoLado);
-  mesh.translateX(-SWAY_STEP * pipa.velocidade);
+  zigzag(pipa, balanco, pipa.velLadoLado);
+  mesh.translateX(-SWAY_STEP * balanco.velocidade);
   const dx = mesh.position.x - flyer.position.x;
   if (Math.abs(dx) > SWAY_KEEP_X) mesh.translateX(dx > 0 ? -SWAY_STEP : SWAY_STEP);
   if (pipa.descarregar === 0 && pipa.distance > 0) {
@@ -27,18 +43,18 @@ export function animaLadoLado(pipa: Pipa): void {
   }
 }
 
-/** The sway oscillator at `rate`: `velocidade` swings between ±right, and the roll follows it. */
-export function zigzag(pipa: Pipa, rate: number): void {
-  const lv = pipa.limiteVelocidade;
+/** The sway oscillator at `rate`: its side speed swings between ±right, and the roll follows it. */
+export function zigzag(pipa: Pipa, balanco: Balanco, rate: number): void {
+  const lv = balanco.limite;
   lv.right += (lv.limite - lv.right) * 0.1;
-  pipa.acres += (pipa.directionRight * rate - pipa.acres) * rate;
-  pipa.velocidade += pipa.acres;
-  if (pipa.velocidade > lv.right) {
-    pipa.velocidade = lv.right;
-    pipa.directionRight = -1;
-  } else if (pipa.velocidade < -lv.right) {
-    pipa.velocidade = -lv.right;
-    pipa.directionRight = 1;
+  balanco.acres += (balanco.direcao * rate - balanco.acres) * rate;
+  balanco.velocidade += balanco.acres;
+  if (balanco.velocidade > lv.right) {
+    balanco.velocidade = lv.right;
+    balanco.direcao = -1;
+  } else if (balanco.velocidade < -lv.right) {
+    balanco.velocidade = -lv.right;
+    balanco.direcao = 1;
   }
-  pipa.posZ -= pipa.velocidade * 0.009;
+  pipa.posZ -= balanco.velocidade * 0.009;
 }

@@ -14,7 +14,7 @@ beforeEach(() => {
 /** Steps the tail of a kite that hangs still, high up, until the ribbons have settled. */
 function settle(fields: { puxar?: number; posZ?: number }) {
   const pipa = flyingKite({ id: 0 });
-  pipa.pipa!.position.y = 1000;
+  pipa.mesh!.position.y = 1000;
   Object.assign(pipa, fields);
   for (let i = 0; i < 400; i++) updateRabiola(pipa, pipa.rabiola);
   const [a, b] = [pipa.rabiola[3].position, pipa.rabiola[4].position];
@@ -24,7 +24,7 @@ function settle(fields: { puxar?: number; posZ?: number }) {
 describe('tail', () => {
   it('draws every ribbon in one object: its stroke hangs t below its anchor, turned by its roll, in its colour', () => {
     const pipa = flyingKite({ id: 0 });
-    pipa.pipa!.position.y = 1000;
+    pipa.mesh!.position.y = 1000;
     for (let i = 0; i < 30; i++) updateRabiola(pipa, pipa.rabiola);
     const pos = pipa.fitas!.geometry.getAttribute('position');
     const color = pipa.fitas!.geometry.getAttribute('color');
@@ -64,14 +64,14 @@ describe('tail', () => {
     expect(pos.getY(3)).toBeCloseTo(r.y, 3);
     expect(pos.getZ(3)).toBeCloseTo(r.z - 0.7, 3);
     expect(pos.getY(0)).toBeCloseTo(pipa.posIniRabi.y, 3);
-    const roll = pipa.pipa!.rotation.z;
+    const roll = pipa.mesh!.rotation.z;
     expect(pipa.rabiola[0].rotation.z).toBeCloseTo(roll + 0.155, 10);
     expect(pipa.rabiola[1].rotation.z).toBeCloseTo(roll - 0.155, 10);
   });
 
   it('keeps every ribbon at height 1 or above', () => {
     const pipa = flyingKite({ id: 0 });
-    pipa.pipa!.position.y = 4;
+    pipa.mesh!.position.y = 4;
     for (let i = 0; i < 200; i++) updateRabiola(pipa, pipa.rabiola);
     expect(Math.min(...pipa.rabiola.map((r) => r.position.y))).toBe(1);
   });

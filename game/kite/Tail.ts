@@ -13,7 +13,6 @@ import {
 } from 'three';
 import type { BufferAttribute } from 'three';
 import type { KiteRecord } from '../catalogue';
-import { match } from '../core/Game';
 import { _360graus, getPositionMatrixWordSum } from '../core/Functions';
 import { removeScene } from '../core/Release';
 import type { Pipa } from './Pipa';
@@ -90,7 +89,7 @@ function createFitas(pipa: Pipa): void {
   fitas.visible = false;
   pipa.fitas = fitas;
   updateFitas(pipa);
-  match.scene?.add(fitas);
+  pipa.partida.cena()?.add(fitas);
 }
 
 /**
@@ -115,7 +114,7 @@ export function createRabi(pipa: Pipa): void {
   // The catch reads it; the kite's threads draw it (a tail-less kite's single point never).
   line.visible = false;
   pipa.lineRabi = line;
-  match.scene?.add(line);
+  pipa.partida.cena()?.add(line);
   createFitas(pipa);
 }
 
@@ -129,7 +128,7 @@ export function updateRabiola(
   _segunda?: boolean,
   hang?: Vector3,
 ): void {
-  const mesh = pipa.pipa;
+  const mesh = pipa.mesh;
   if (!mesh) return;
   const caught = pipa.aparou;
   const rollZ = mesh.rotation.z;

@@ -55,7 +55,7 @@ describe('threads', () => {
     pipa.update();
     pipa.update();
     const kite = drawn(match.scene!).filter((o) => o !== pipa.getPerso?.perso);
-    expect(kite).toEqual([pipa.pipa, pipa.threads]);
+    expect(kite).toEqual([pipa.mesh, pipa.threads]);
   });
 
   it('copies the line, the bridle (scaled with the sail), the string and the ribbons in their looks', () => {
@@ -71,7 +71,7 @@ describe('threads', () => {
     for (let i = 0; i < 9; i++)
       expect(has(segs, point(pipa.line!, i), point(pipa.line!, i + 1), lineLook)).toBe(true);
 
-    const mesh = pipa.pipa!;
+    const mesh = pipa.mesh!;
     mesh.updateMatrixWorld();
     for (const leg of arrPipas[44].cabresto) {
       const a = new Vector3(leg.x, leg.y, leg.z).applyMatrix4(mesh.matrixWorld);
@@ -94,7 +94,7 @@ describe('threads', () => {
     const pipa = flyingKite({ id: 0 });
     pipa.update();
     pipa.setMorreu();
-    expect(pipa.pipa!.children).toEqual([pipa.threads]);
+    expect(pipa.mesh!.children).toEqual([pipa.threads]);
     pipa.update();
     expect(pipa.line).toBeUndefined();
     expect(segments(pipa)).toHaveLength(2 * pipa.totFitasRabiola);
@@ -104,7 +104,7 @@ describe('threads', () => {
   it('keeps its points in the world as the sail moves, and is freed with the kite', () => {
     const pipa = flyingKite({ id: 0 });
     pipa.update();
-    const mesh = pipa.pipa!;
+    const mesh = pipa.mesh!;
     mesh.position.x += 500;
     match.scene!.updateMatrixWorld(true);
     expect(pipa.threads!.matrixWorld.equals(pipa.threads!.matrix)).toBe(true);

@@ -14,7 +14,6 @@ import {
   type Line,
   type Object3D,
 } from 'three';
-import { page } from '../core/Game';
 import { LINE_POINTS } from './Line';
 import type { Pipa } from './Pipa';
 import { sharedMaterial } from './Shared';
@@ -67,7 +66,7 @@ export function amostraThreads(): LineSegments {
  * it goes with the sail, and the bridle tied after it can be taken off alone.
  */
 export function createThreads(pipa: Pipa, legs: number): void {
-  const mesh = pipa.pipa;
+  const mesh = pipa.mesh;
   if (pipa.threads || !mesh) return;
   // The line, two hand pieces of one segment each, the legs, the string and one stroke a ribbon.
   const n = 2 * (LINE_POINTS - 1) + 4 + 2 * legs + 4 * pipa.totFitasRabiola;
@@ -115,10 +114,10 @@ function polyline(line: Line, c: Color, alpha: number): void {
 /** Copies every thread the kite has now into its drawn object. */
 export function updateThreads(pipa: Pipa): void {
   const threads = pipa.threads;
-  const mesh = pipa.pipa;
+  const mesh = pipa.mesh;
   if (!threads || !mesh) return;
   const legs = bridleOf(mesh, threads);
-  const hands = page.usageAvatar && pipa.line2 && pipa.line3;
+  const hands = pipa.partida.usageAvatar() && pipa.line2 && pipa.line3;
   const tail = pipa.totFitasRabiola > 0 && pipa.lineRabi && pipa.fitas;
   const parts = (pipa.line ? LINE : 0) | (hands ? HANDS : 0) | (legs ? BRIDLE : 0) | (tail ? TAIL : 0);
   _pos = threads.geometry.getAttribute('position') as BufferAttribute;

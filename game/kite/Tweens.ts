@@ -7,5 +7,5 @@ export function clearTweenPipa(pipa: Pipa | undefined): void {
   if (!pipa) return;
   gsap.killTweensOf(pipa);
   if (pipa.myObject) gsap.killTweensOf(pipa.myObject);
-  if (pipa.pipa) gsap.killTweensOf(pipa.pipa.rotation);
+  if (pipa.mesh) gsap.killTweensOf(pipa.mesh.rotation);
 }

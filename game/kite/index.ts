@@ -13,8 +13,8 @@ export {
 } from './Pipa';
 export { FATIAR_MS, setFatiar, updateAparou } from './Fates';
 export { clearTweenPipa } from './Tweens';
-export { backUrl, setBackSource, type BackSource } from './Verso';
-export { setMaisUm } from './Marker';
+export { backUrl, setBackSource, type BackSource } from './SailBacks';
+export { setMaisUm } from './MaisUm';
 export { LINE_POINTS, createLine, getMeioY, removeLine, updateLine } from './Line';
 export { createRabi, updateLineRabi, updateRabiola } from './Tail';
 export {
@@ -39,4 +39,4 @@ export {
 } from './Actions';
 export { createSail, createSailGeometry } from './Sail';
 export { amostraThreads } from './Threads';
-export { amostraMaisUm } from './Marker';
+export { amostraMaisUm } from './MaisUm';

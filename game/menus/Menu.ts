@@ -1,5 +1,5 @@
 // The page above the 3D view: the start screen and every menu control, bound once at start-up.
-import { match, page, session } from '../core/Game';
+import { match, page } from '../core/Game';
 import { regras } from '../core/Rules';
 import { now } from '../core/Functions';
 import { playSom } from '../sound/Som';
@@ -9,16 +9,15 @@ import { carregarFaces, getVocabulary, temIdioma, updateLanguage } from '../prof
 import { abrirConfig, initConfig } from '../profile/Settings';
 import { marcarCameras, setCam } from '../camera';
 import { criarRewardVideoAdMob } from '../ads';
-import { sendRoom } from '../protocol/Sender';
-import { MSG } from '../protocol/protocol';
-import { actions, setActions, type MenuActions } from './Actions';
+import { relator } from '../core/Relator';
+import { actions, setActions, type MenuActions } from './MenuActions';
 import { menuSemPipaNoAlto } from './EmJogo';
 import { hooks } from '../core/Hooks';
 import { initFoco } from './Foco';
 import { montarLinhas, montarPipas } from './Shop';
 import { $, getTap, hide, isHidden, onTapOnce as onTap, removeClass, setText, show } from '../core/dom';
 
-export type { MenuActions } from './Actions';
+export type { MenuActions } from './MenuActions';
 export { getTap } from '../core/dom';
 
 const START_DELAY_MS = 100;
@@ -100,8 +99,9 @@ function bindIdiomas(): void {
 
 function voltar(): void {
   if (regras().sala) {
+    // Told while the room's match is still on: the close puts the silent reporter back.
+    relator.saiu();
     actions.voltarSelectOnline();
-    if (session.nomePlayer !== undefined) sendRoom(MSG.desconectar, session.nomePlayer);
     return;
   }
   actions.fechar();

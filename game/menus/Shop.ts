@@ -4,12 +4,13 @@ import gsap from 'gsap';
 import { arrLinhas, arrPipas, pipaPicture } from '../catalogue';
 import { backUrl } from '../kite';
 import { criarBannerAdMob, removeBannerAdMob } from '../ads';
-import { convertDinheiro, ILIMITADO, MAX_ESTOQUE, podePagar, somarDinheiro, updateBD } from '../profile/BD';
+import { convertDinheiro, ILIMITADO } from '../profile/BD';
+import { comprarItem, venderItem } from '../profile/Premios';
 import { getDescricao, getVocabulary } from '../profile/Language';
 import { match, page, picksOf, type Jogador } from '../core/Game';
 import { regras } from '../core/Rules';
 import { playSom } from '../sound/Som';
-import { actions } from './Actions';
+import { actions } from './MenuActions';
 import { buildCarousels, destroyCarousels, removePickers } from './Carousel';
 import { menuPipaNoAlto, menuSemPipaNoAlto, recusaPerto, verifAntesPosEmpinar } from './EmJogo';
 import { setMsg } from './Messages';
@@ -400,27 +401,15 @@ function redrawTile(t: HTMLElement, count: number): void {
 /** Buy: refused, with a message, when the money does not cover the price. */
 export function comprar(kind: Kind, index: number, t?: HTMLElement): void {
   const stock = estoque(kind);
-  const n = stock[index];
-  if (!podePagar(price(kind, index))) {
-    setMsg(getVocabulary('msgSemDinheiro'), NO_MONEY_MS);
-    return;
-  }
-  if (n === ILIMITADO || n >= MAX_ESTOQUE) return;
-  somarDinheiro(-price(kind, index));
-  stock[index] = n + 1;
-  updateBD();
-  if (t) redrawTile(t, stock[index]);
+  const compra = comprarItem(kind, index, price(kind, index));
+  if (compra === 'semDinheiro') setMsg(getVocabulary('msgSemDinheiro'), NO_MONEY_MS);
+  if (compra === 'comprou' && t) redrawTile(t, stock[index]);
 }
 
 /** Sell: back at the full price, only what is owned; unlimited and empty stock are left alone. */
 export function vender(kind: Kind, index: number, t?: HTMLElement): void {
   const stock = estoque(kind);
-  const n = stock[index];
-  if (!(n > 0)) return;
-  somarDinheiro(price(kind, index));
-  stock[index] = n - 1;
-  updateBD();
-  if (t) redrawTile(t, stock[index]);
+  if (venderItem(kind, index, price(kind, index)) && t) redrawTile(t, stock[index]);
 }
 
 /** The kite card, opened from a kite's picture in the shop: front and back, and a launch in a match. */

@@ -3,10 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stepTweens } from '../testing/kite';
 import { endOnlineTest, SERVERS, settle, startOnlineTest, type FakeNet } from './testing';
 import { initOnlineGame, initServers, restaurarNick, voltarSelectOnline } from './Online';
-import { estado } from './State';
 import { sendRoom } from '../protocol/Sender';
 import { initOnline } from './State';
-import { setOnlineSettings } from './Settings';
+import { setOnlineSettings } from './OnlineSettings';
 import { match, page, session } from '../core/Game';
 import { MSG } from '../protocol/protocol';
 
@@ -367,7 +366,7 @@ describe('the room list', () => {
 
   it('asks for nothing while the nick is being typed', async () => {
     await connected();
-    estado.sala = '1';
+    session.sala = '1';
     $<HTMLInputElement>('#menuOnline .nick')!.focus();
     initOnlineGame();
     expect(net.socket.sentOf(MSG.adduser)).toEqual([]);

@@ -20,8 +20,8 @@ import {
 } from '../protocol/protocol';
 import { checkServerMessage } from '../protocol/schemas';
 import { getNet, type Listener } from './Net';
-import { DIRECTORY_PATH, onlineSettings } from './Settings';
-import { acoes, cancelarSaidaVenceu, estado, serverAtual } from './State';
+import { DIRECTORY_PATH, onlineSettings } from './OnlineSettings';
+import { acoes, cancelarSaidaVenceu, serverAtual } from './State';
 import { ROOM_MESSAGES, roomHandlers, type RoomHandlers, type RoomMessageName } from './Sala';
 import { nickParaEnviar } from './Texto';
 import { updatePlacar } from './Placar';
@@ -79,8 +79,8 @@ function bind(el: Element, action: () => void): void {
 
 /** Fetches the server directory and shows the online panel. */
 export function initServers(): void {
-  estado.json?.abort();
-  estado.json = undefined;
+  session.json?.abort();
+  session.json = undefined;
   const net = getNet();
   // The offline game still opens; only this mode needs the network, and it says so.
   if (!isOnline()) {
@@ -95,18 +95,18 @@ export function initServers(): void {
   // Two random numbers written one after the other: no cache along the way holds this address.
   const url = `${host}${DIRECTORY_PATH}?${random() * 5000}${random()}`;
   const request = new AbortController();
-  estado.json = request;
+  session.json = request;
   net.getJson(url, request.signal).then(
     (document) => {
-      if (estado.json !== request) return;
-      estado.json = undefined;
+      if (session.json !== request) return;
+      session.json = undefined;
       mostrarServers(document);
     },
     () => {
       // A failed request shows nothing unless the device went offline meanwhile; the Online
       // button may be tapped again.
-      if (estado.json !== request) return;
-      estado.json = undefined;
+      if (session.json !== request) return;
+      session.json = undefined;
       if (!isOnline()) setAlertMsg(getNoConnectionText());
     },
   );
@@ -117,7 +117,7 @@ function mostrarServers(document: unknown): void {
   if (!parsed.success) return;
   const { m, a, p } = parsed.output;
   if (m !== '') setAlertMsg(m);
-  estado.servers = a;
+  session.servers = a;
   if (p && p.u !== '') acoes.setPublicidade(p.u, p.l);
   if (a.length === 0) return;
   show('#menuOnline');
@@ -139,7 +139,7 @@ function mostrarServers(document: unknown): void {
       button.append(count);
     }
     if (server.f) button.classList.add('lotado');
-    if (i === estado.indiceServer && estado.socket) button.classList.add('ativo');
+    if (i === session.indiceServer && session.socket) button.classList.add('ativo');
     bind(button, () => {
       const nick = nickField()?.value ?? '';
       if (!nickValido(nick)) setAlertMsg(getVocabulary('semNick'));
@@ -175,31 +175,31 @@ function ouvir<K extends ServerMessageName>(
     if (!qualquerModo && !regras().sala) return;
     handler(...(checked.message.args as ServerMessages[K]));
   };
-  estado.socket?.on(String(name), listener);
+  session.socket?.on(String(name), listener);
 }
 
 /** Connects to server `i` of the list. */
 export function startSocket(i: number): void {
   disconnectSocket();
-  const server = estado.servers[i];
+  const server = session.servers[i];
   if (!server) return;
-  estado.indiceServer = i;
-  estado.sala = undefined;
+  session.indiceServer = i;
+  session.sala = undefined;
   const socket = getNet().connect(server.ip);
-  estado.socket = socket;
+  session.socket = socket;
   // Lobby and room speak through the one room sender, live as long as this connection.
   setRoomSender((event, ...args) => {
-    if (estado.socket === socket) socket.emit(event, ...args);
+    if (session.socket === socket) socket.emit(event, ...args);
   });
   socket.onLost(() => {
-    if (estado.socket !== socket) return;
+    if (session.socket !== socket) return;
     voltarSelectOnline();
     setAlertMsg(getVocabulary('semConexao'));
     setConnectLine('');
     removeEventsSala();
     socket.onLost(undefined);
     socket.close();
-    estado.socket = undefined;
+    session.socket = undefined;
     setRoomSender(undefined);
     $$('#menuOnline .servers .server').forEach((b) => b.classList.remove('ativo'));
   });
@@ -223,12 +223,12 @@ export function startSocket(i: number): void {
   ouvir(
     MSG.salalotada,
     () => {
-      const room = estado.sala;
+      const room = session.sala;
       if (session.nomePlayer !== undefined) sendRoom(MSG.desconectar, session.nomePlayer);
       acoes.fechar();
       menuSemPipaNoAlto();
       setConnectLine(getVocabulary('salaLotada', { sala: room ?? '' }), true);
-      estado.sala = undefined;
+      session.sala = undefined;
     },
     true,
   );
@@ -236,7 +236,7 @@ export function startSocket(i: number): void {
 
 /** Closes the connection from this side, without the alert of a lost one. */
 export function disconnectSocket(): void {
-  const socket = estado.socket;
+  const socket = session.socket;
   if (!socket) return;
   socket.onLost(undefined);
   socket.off(MSG.conectado1);
@@ -246,7 +246,7 @@ export function disconnectSocket(): void {
   setRoomSender(undefined);
   cancelarSaidaVenceu();
   socket.close();
-  estado.socket = undefined;
+  session.socket = undefined;
 }
 
 function setConnectLine(text: string, vermelho = false): void {
@@ -261,37 +261,37 @@ export function setMsgConect(): void {
   const server = serverAtual();
   const servidor = server?.n ?? '';
   setConnectLine(
-    estado.sala === undefined
+    session.sala === undefined
       ? getVocabulary('conectado', { servidor })
-      : getVocabulary('conectadoSala', { servidor, sala: estado.sala }),
+      : getVocabulary('conectadoSala', { servidor, sala: session.sala }),
   );
 }
 
 /** After a language change: the connection line and the scoreboard speak the new one. */
 export function redesenharTextos(): void {
   const line = $('#menuOnline .msgConect');
-  if (estado.socket && line?.textContent && !line.classList.contains('vermelho')) setMsgConect();
+  if (session.socket && line?.textContent && !line.classList.contains('vermelho')) setMsgConect();
   if (match.type === 'online' && match.scene && $('#players')) updatePlacar();
 }
 
 /** Saves the nick, opens the room popup and asks for the room list. */
 export function initSalasLivres(): void {
-  const socket = estado.socket;
+  const socket = session.socket;
   try {
     page.platform.storage.setItem(NICK_KEY, nickField()?.value ?? '');
   } catch {}
   setPopupSalas();
   socket?.on(MSG.salas, (...args) => {
     const checked = checkServerMessage(MSG.salas, args);
-    if (checked.ok && estado.socket === socket) salas(...(checked.message.args as ServerMessages['salas']));
+    if (checked.ok && session.socket === socket) salas(...(checked.message.args as ServerMessages['salas']));
   });
   setTimeout(() => {
-    if (estado.socket === socket) sendRoom(MSG.getSalas);
+    if (session.socket === socket) sendRoom(MSG.getSalas);
   }, GET_SALAS_MS);
 }
 
 function salas(table: RoomTable, id?: string, room?: string | null, total?: number): void {
-  if (id !== undefined && id === session.nomePlayer && room) estado.sala = room;
+  if (id !== undefined && id === session.nomePlayer && room) session.sala = room;
   if (id !== undefined) session.nomePlayer = id;
   setMsgConect();
   if (total === undefined) return;
@@ -303,7 +303,7 @@ function salas(table: RoomTable, id?: string, room?: string | null, total?: numb
     const full = t > capacity - 1;
     const entry = document.createElement('div');
     entry.className = 'sala';
-    if (key === estado.sala) entry.classList.add('selected');
+    if (key === session.sala) entry.classList.add('selected');
     if (full) entry.classList.add('lotado');
     if (t === 0) entry.classList.add('vazia');
     const name = document.createElement('b');
@@ -324,8 +324,8 @@ function escolherSala(key: string): void {
   // A tap on a room ends the typing: on a phone the nick field keeps the focus through a handled
   // touch, and the join below waits while it has it, so the player would never get in.
   nickField()?.blur();
-  if (estado.sala !== undefined && estado.sala !== key) removeEventsSala();
-  estado.sala = key;
+  if (session.sala !== undefined && session.sala !== key) removeEventsSala();
+  session.sala = key;
   setConnectLine(getVocabulary('conectando'));
   sendRoom(MSG.addSala, key);
   removePopupDelay();
@@ -337,7 +337,7 @@ export function initOnlineGame(): void {
   match.type = 'online';
   const field = nickField();
   if (field && document.activeElement === field) return;
-  if (estado.sala === undefined) {
+  if (session.sala === undefined) {
     setAlertMsg(getVocabulary('semSala'));
     return;
   }
@@ -345,7 +345,7 @@ export function initOnlineGame(): void {
   // What the room shows: the characters that would not show, or would turn the text around, go.
   const nick = nickParaEnviar(limparNick(field?.value ?? ''));
   if (session.nomePlayer !== undefined) {
-    sendRoom(MSG.adduser, { name: session.nomePlayer, line: 1, img: 1, sala: estado.sala, nick });
+    sendRoom(MSG.adduser, { name: session.nomePlayer, line: 1, img: 1, sala: session.sala, nick });
   }
 }
 
@@ -354,7 +354,7 @@ let handlers: RoomHandlers | undefined;
 /** Switches the room listeners on (after switching them off). */
 export function addEventsSala(): void {
   removeEventsSala();
-  const socket = estado.socket;
+  const socket = session.socket;
   if (!socket) return;
   handlers ??= roomHandlers(voltarSelectOnline);
   const table = handlers;
@@ -365,7 +365,7 @@ export function addEventsSala(): void {
 
 /** Switches off the room listeners and the room list's. */
 export function removeEventsSala(): void {
-  const socket = estado.socket;
+  const socket = session.socket;
   if (!socket) return;
   socket.off(MSG.salas);
   for (const name of ROOM_MESSAGES) socket.off(String(name));

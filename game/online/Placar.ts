@@ -2,7 +2,7 @@
 import type { ScoreTable } from '../protocol/protocol';
 import { match, session } from '../core/Game';
 import { $ } from '../core/dom';
-import { estado, serverAtual } from './State';
+import { serverAtual } from './State';
 import { openMessage } from './Chat';
 import { playSom } from '../sound/Som';
 import { getTap } from '../menus';
@@ -86,7 +86,7 @@ export function updatePlacar(scores?: ScoreTable): void {
   const title = table.insertRow();
   const heading = cell(
     title,
-    getVocabulary('placarTitulo', { servidor: serverAtual()?.n ?? '', sala: estado.sala ?? '' }),
+    getVocabulary('placarTitulo', { servidor: serverAtual()?.n ?? '', sala: session.sala ?? '' }),
     'th',
   );
   heading.colSpan = 4;

@@ -9,6 +9,7 @@ import { match, held, page } from '../core/Game';
 import { MSG, type PlayerRecord, type ScoreTable } from '../protocol/protocol';
 import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';
+import type { FakeAudio } from '../testing/fixture';
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<T>(selector);
 const tap = (el: Element | null | undefined) => (el as HTMLElement).click();
@@ -28,7 +29,7 @@ let net: FakeNet;
 const receive = (event: string | number, ...args: unknown[]) => net.socket.receive(event, ...args);
 const perso = (id: string) => match.pipasName.get(id) as Perso;
 const kiteOf = (id: string) => perso(id).paiPipa as Pipa;
-const mesh = (kite: Pipa) => kite.pipa as Mesh;
+const mesh = (kite: Pipa) => kite.mesh as Mesh;
 
 /** Connected, in room 1, the room's `game` in. */
 async function inRoom(
@@ -315,6 +316,22 @@ describe('cut reports', () => {
     expect(
       (JSON.parse(page.platform.storage.getItem('Zelmora07')!) as { dinheiro: number }).dinheiro,
     ).toBeCloseTo(money + 0.5);
+  });
+
+  it("a relayed cut of the player's is cheered at once and leaves the shout timer as it was", async () => {
+    await inRoom();
+    otherKiteUp();
+    const timer = match.timeoutGrito;
+    expect(timer).toBeDefined();
+    const audios = (page.platform as unknown as { audios: FakeAudio[] }).audios;
+    const plays = () => audios.flatMap((a) => Array<string>(a.plays).fill(a.src));
+    const before = plays();
+    receive(MSG.voou, cut(OTHER, ME), { [ME]: [1, 0, 0], [OTHER]: [0, 1, 0] });
+    // The report has been on its way already: no wait for the badge, and no second cut sound.
+    const played = plays();
+    for (const src of before) played.splice(played.indexOf(src), 1);
+    expect(played).toEqual([expect.stringMatching(/^sons\/cortou\/\d+\.mp3$/)]);
+    expect(match.timeoutGrito).toBe(timer);
   });
 });
 

@@ -13,17 +13,14 @@ import type {
 } from '../protocol/protocol';
 import { ACAO_DESCARREGAR, ACAO_DISBICAR, MSG } from '../protocol/protocol';
 import { match, held, session } from '../core/Game';
-import { hooks } from '../core/Hooks';
 import { regras } from '../core/Rules';
-import { clearTweenPipa, setFatiar, setMaisUm, type Pipa } from '../kite';
+import { clearTweenPipa, setFatiar, type Pipa } from '../kite';
+import { desfechoAparo, desfechoCorte, desfechoPegou } from '../combat';
 import { descarregar, disbicar, puxar } from '../kite';
 import { setAlertMsg } from '../menus';
 import { $ } from '../core/dom';
-import { premiarCorte } from '../profile/Premios';
 import { getVocabulary } from '../profile/Language';
-import { REGRAS } from '../core/Rules';
-import { getSomCortou, playSom } from '../sound/Som';
-import { acoes, cancelarSaidaVenceu, estado } from './State';
+import { acoes, cancelarSaidaVenceu } from './State';
 import { sendRoom } from '../protocol/Sender';
 import { updatePlacar } from './Placar';
 import { receberMsg } from './Chat';
@@ -70,7 +67,7 @@ function addPersoComPipa(record: PlayerRecord): void {
   perso.name = record.name;
   perso.initPipa(id);
   const pipa = perso.paiPipa;
-  const mesh = pipa?.pipa;
+  const mesh = pipa?.mesh;
   // A kite still at the flyer's own z has not left the hand yet: it climbs like a new one.
   if (!pipa || !mesh || record.z === z || z === 0) return;
   pipa.armar();
@@ -111,15 +108,14 @@ function pipa(report: KiteReport, scores?: ScoreTable): void {
         break;
       case 'pegou':
         for (const loose of [...match.pipas]) {
-          if (loose.getPerso?.name === report.d && loose.contPipaOnline === report.i) {
-            loose.pegouPipa(perso, true);
-          }
+          if (loose.getPerso?.name === report.d && loose.contPipaOnline === report.i)
+            desfechoPegou(perso, loose);
         }
         break;
       case 'aparou': {
         const catcher = perso.paiPipa;
         const loose = getPipaVoadaName(report.d);
-        if (catcher && loose) loose.setAparou(catcher, report.t, report.c);
+        if (catcher && loose) desfechoAparo(catcher, loose, report.t, report.c);
         break;
       }
       case 'fatiou':
@@ -134,7 +130,7 @@ function acao(report: ActionReport): void {
   const [action, id, x, y, z, posZ, rotZ] = report;
   if (id === session.nomePlayer) return;
   const kite = match.pipasName.get(id)?.paiPipa;
-  const mesh = kite?.pipa;
+  const mesh = kite?.mesh;
   if (!kite || !mesh) return;
   clearTweenPipa(kite);
   const at = mesh.position;
@@ -169,18 +165,20 @@ function voou(report: CutReport, scores: ScoreTable): void {
   const cut = match.pipasName.get(report.voou);
   const cutter = match.pipasName.get(report.cortou);
   const kite = cut?.paiPipa;
-  const mesh = kite?.pipa;
+  const mesh = kite?.mesh;
   // Both devices of a crossing may report it: only the first report for a kite still up cuts it.
   if (cut && cutter && kite && mesh) {
     mesh.position.set(report.x, report.y, report.z);
-    hooks.linhaCortada(cutter.paiPipa, kite, report._x, report._y, report._z);
-    kite.setMorreu();
     const me = session.nomePlayer;
-    const { _x, _y, _z } = report;
-    if (report.voou === me) setMaisUm(_x, _y, _z, true);
-    if (report.cortou === me) setMaisUm(_x, _y, _z);
-    if (report.voou === me || report.cortou === me) playSom(`cortou/${getSomCortou()}`, 1);
-    if (report.cortou === me) premiarCorte(REGRAS.online);
+    desfechoCorte({
+      vencedor: cutter.paiPipa,
+      perdedor: kite,
+      x: report._x,
+      y: report._y,
+      z: report._z,
+      doJogador: report.cortou === me,
+      doJogadorPerdido: report.voou === me,
+    });
   }
   updatePlacar(scores);
 }
@@ -197,8 +195,8 @@ function venceu(name: string): void {
     (popup.querySelector('h2') ?? popup).appendChild(line);
   }
   cancelarSaidaVenceu();
-  estado.saidaVenceu = setTimeout(() => {
-    estado.saidaVenceu = undefined;
+  session.saidaVenceu = setTimeout(() => {
+    session.saidaVenceu = undefined;
     if (session.nomePlayer !== undefined && match.scene) sendRoom(MSG.desconectar, session.nomePlayer);
   }, VENCEU_SAIR_MS);
 }

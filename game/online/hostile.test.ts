@@ -9,7 +9,6 @@ import { checkServerMessage } from '../protocol/schemas';
 import { render } from '../shell/Loop';
 import { match, session, page } from '../core/Game';
 import { MSG } from '../protocol/protocol';
-import { estado } from './State';
 
 const IDS = ['p7', 'p9', 'p11'];
 let net: FakeNet;
@@ -101,7 +100,7 @@ function snapshot(): string {
     type: match.type,
     scene: !!match.scene,
     nomePlayer: session.nomePlayer,
-    sala: estado.sala,
+    sala: session.sala,
     socket: net.sockets.length,
     sent: net.socket.sent.length,
     persos: [...match.pipasName.entries()].map(([id, p]) => [
@@ -110,10 +109,10 @@ function snapshot(): string {
       p.perso?.rotation.toArray(),
       p.correndo,
       [p.cortou, p.voou, p.xepou],
-      p.paiPipa?.pipa?.position.toArray(),
+      p.paiPipa?.mesh?.position.toArray(),
       p.paiPipa?.pipasAparadas.length,
     ]),
-    pipas: match.pipas.map((k) => k.pipa?.position.toArray()),
+    pipas: match.pipas.map((k) => k.mesh?.position.toArray()),
     infos: [...session.infosOnline],
     money: page.BD.dinheiro,
     stock: [page.BD.pipas, page.BD.linhas],

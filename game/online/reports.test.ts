@@ -11,7 +11,7 @@ import { match } from '../core/Game';
 import { resetChanceAndTime, setRandom } from '../core/Functions';
 import { MSG } from '../protocol/protocol';
 import { descarregar, disbicar, puxar } from '../kite';
-import { colision } from '../combat';
+import { colision, colisionPersoPipa } from '../combat';
 import type { Pipa } from '../kite/Pipa';
 import type { Perso } from '../character/Perso';
 
@@ -29,7 +29,7 @@ const perso = (id: string) => match.pipasName.get(id) as Perso;
 function armed(owner: Perso, x: number): Pipa {
   const kite = owner.paiPipa!;
   kite.armar();
-  kite.pipa!.position.set(x, 200, -100);
+  kite.mesh!.position.set(x, 200, -100);
   return kite;
 }
 
@@ -97,14 +97,15 @@ it("every report of the player's own match passes the room server's checks", asy
   setRandom(() => 0);
   vi.advanceTimersByTime(800);
   disbicar(mine);
-  caught.pipa!.position.copy(me.perso!.position);
+  caught.mesh!.position.copy(me.perso!.position);
   mine.entregarPipasAparadas();
 
   // One lying on the field, reached by the player's running kid.
   perso('p9').initPipa(5);
   const lying = perso('p9').paiPipa!;
   perso('p9').perdeuPipa();
-  lying.pegouPipa(me);
+  lying.mesh!.position.set(me.perso!.position.x, 10, me.perso!.position.z);
+  colisionPersoPipa(me, lying);
 
   // A crossing with a new kite of theirs.
   perso('p9').initPipa(6);

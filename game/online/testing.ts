@@ -3,7 +3,7 @@ import type { Listener, OnlineNet, RoomSocket } from './Net';
 import { setNet } from './Net';
 import { resetOnline } from './State';
 import { setRoomSender } from '../protocol/Sender';
-import { setOnlineSettings } from './Settings';
+import { setOnlineSettings } from './OnlineSettings';
 import type { ServerDirectory } from '../protocol/protocol';
 import { vi } from 'vitest';
 import { testApp } from '../testing/fixture';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HouseAds, SHOWCASE_SECONDS, type HouseAdContent } from './HouseAds';
 import { WebPlatform } from './WebPlatform';
 import { WebAnalytics, analyticsEndpoint } from './WebAnalytics';
-import { readSettings } from './Settings';
+import { readSettings } from './PlatformSettings';
 import type { AdPresentData, AdRequest } from './Platform';
 
 const content: HouseAdContent = {

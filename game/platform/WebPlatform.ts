@@ -10,7 +10,7 @@ import {
 } from './Platform';
 import { HouseAds, type HouseAdContent } from './HouseAds';
 import { WebAnalytics, analyticsEndpoint } from './WebAnalytics';
-import { settings as buildSettings, type PlatformSettings } from './Settings';
+import { settings as buildSettings, type PlatformSettings } from './PlatformSettings';
 import { isMobileAll } from './Device';
 import { createSoundBank } from './WebAudio';
 

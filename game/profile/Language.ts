@@ -2,7 +2,7 @@
 // the page that follow the chosen one.
 import { page } from '../core/Game';
 import { $, $$ } from '../core/dom';
-import { efeitosAtivos } from './Efeitos';
+import { efeitosAtivos } from './ChaveEfeitos';
 import en from './lang/en';
 
 type Strings<T> = { readonly [K in keyof T]: string };

@@ -1,9 +1,9 @@
-// What a match's events are worth to the player: the money a cut pays, the Festival run, and the
-// kites and lines that leave or join the stock. Changed here alone, with the figures of the
-// mode's rules, and saved at once.
+// What the player's money and stock gain and lose: a match's events (the money a cut pays, the
+// Festival run, the kites and lines that leave or join the stock), the shop's trades and the
+// rewarded video. Changed here alone, with the figures of the mode's rules, and saved at once.
 import type { Regras } from '../core/Rules';
 import { page } from '../core/Game';
-import { mudarEstoque, somarDinheiro, updateBD } from './BD';
+import { MAX_ESTOQUE, mudarEstoque, podePagar, somarDinheiro, updateBD } from './BD';
 
 type Figuras = Pick<Regras, 'premioCorte' | 'placar' | 'estoque'>;
 
@@ -32,4 +32,38 @@ export function perderPipa(regras: Figuras, pipa: number | undefined, linha: num
 /** A kite was taken (caught on a line and brought in, or picked up): where the mode takes stock, it joins it. */
 export function ganharPipa(regras: Figuras, pipa: number | undefined): void {
   if (regras.estoque && mudarEstoque(page.BD?.pipas, pipa, 1)) updateBD();
+}
+
+export type Estoque = 'pipas' | 'linhas';
+
+/** Why a purchase did not happen, or that it did. */
+export type Compra = 'comprou' | 'semDinheiro' | 'cheio';
+
+/** The shop buys one more of item `index` for `preco`: refused when the money falls short or the stock is full or unlimited. */
+export function comprarItem(kind: Estoque, index: number, preco: number): Compra {
+  if (!page.BD) return 'cheio';
+  if (!podePagar(preco)) return 'semDinheiro';
+  const n = page.BD[kind][index] ?? 0;
+  if (n >= MAX_ESTOQUE || !mudarEstoque(page.BD[kind], index, 1)) return 'cheio';
+  somarDinheiro(-preco);
+  updateBD();
+  return 'comprou';
+}
+
+/** The shop takes one of item `index` back at `preco`; only what is owned, never an unlimited stock. */
+export function venderItem(kind: Estoque, index: number, preco: number): boolean {
+  const stock = page.BD?.[kind];
+  if (!stock || !((stock[index] ?? 0) > 0) || !mudarEstoque(stock, index, -1)) return false;
+  somarDinheiro(preco);
+  updateBD();
+  return true;
+}
+
+/** A watched rewarded video pays `unidades` of the item; an unlimited stock stays unlimited. */
+export function premiarVideo(kind: Estoque, index: number, unidades: number): void {
+  const stock = page.BD?.[kind];
+  if (!stock) return;
+  stock[index] ??= 0;
+  mudarEstoque(stock, index, unidades);
+  updateBD();
 }

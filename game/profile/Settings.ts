@@ -16,7 +16,7 @@ import {
 } from '../core/dom';
 import { maxPixelRatio, updateBD } from './BD';
 import { getVocabulary } from './Language';
-import { efeitosAtivos, setEfeitos } from './Efeitos';
+import { efeitosAtivos, setEfeitos } from './ChaveEfeitos';
 
 /** One press of "+" or "-". */
 export const PASSO_QUALIDADE = 0.025;

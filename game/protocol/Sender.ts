@@ -1,7 +1,7 @@
-// The one way to the room server: the lobby, the chat, and the kite, character, input and combat
-// reports all go through `sendRoom`, typed by the protocol's message table. The online code
-// installs the connection's sender when it connects; without a connection a message goes nowhere,
-// and offline matches send nothing, as their rules have no room.
+// The one way to the room server, used by the online client alone: the lobby, the chat, and the
+// room's reporter (what the kite, the kid, the duels and the input report) all go through
+// `sendRoom`, typed by the protocol's message table. The online code installs the connection's
+// sender when it connects; without a connection a message goes nowhere.
 import type { ClientMessageName, ClientMessages } from './protocol';
 
 export type RoomSender = <K extends ClientMessageName>(event: K, ...args: ClientMessages[K]) => void;

@@ -8,7 +8,7 @@ import { resetChanceAndTime, setClock, setRandom } from '../core/Functions';
 import { colision } from '../combat';
 import { cam1, cam2, cam3, cam4 } from '../camera';
 import { estourosVivos } from '../combat/Burst';
-import { EFEITOS_KEY } from '../profile/Efeitos';
+import { EFEITOS_KEY } from '../profile/ChaveEfeitos';
 import { render } from './Loop';
 import { fechar } from './Main';
 import { marcasVisiveis, COR_JOGADOR1, COR_JOGADOR2 } from './Marcas';
@@ -171,8 +171,8 @@ describe('2 Player and 1 Player', () => {
     render();
     const shown = marcasVisiveis();
     expect(shown.map((m) => m.material.color.getHex())).toEqual([COR_JOGADOR1, COR_JOGADOR2]);
-    expect(shown[0].position.distanceTo(p1.paiPipa!.pipa!.position)).toBe(0);
-    match.camera!.position.copy(p1.paiPipa!.pipa!.position).add(new Vector3(-100, 0, 0));
+    expect(shown[0].position.distanceTo(p1.paiPipa!.mesh!.position)).toBe(0);
+    match.camera!.position.copy(p1.paiPipa!.mesh!.position).add(new Vector3(-100, 0, 0));
     render();
     expect(marcasVisiveis().map((m) => m.material.color.getHex())).toEqual([COR_JOGADOR2]);
   });
@@ -191,7 +191,7 @@ describe('2 Player and 1 Player', () => {
     match.cameraTypeFunc = cam;
     // The kite 250 out, where a newly launched one climbs past.
     for (let i = 0; i < 120; i++) {
-      kite.pipa!.position.set(0, 165, 240);
+      kite.mesh!.position.set(0, 165, 240);
       kite.distance = 250;
       render();
     }

@@ -9,7 +9,7 @@ import type { Pipa } from '../kite/Pipa';
 import { limparEstouros, mostrarEstouro, updateEstouros } from '../combat/Burst';
 import { pararTremor, tremer } from '../camera/Tremor';
 import { getVocabulary } from '../profile/Language';
-import { efeitosAtivos } from '../profile/Efeitos';
+import { efeitosAtivos } from '../profile/ChaveEfeitos';
 import { setMsg, setMsgCorte } from '../menus';
 import { esconderAlvo } from '../character';
 import { limparMarcas, updateMarcas } from './Marcas';
@@ -58,7 +58,7 @@ export function linhaCortada(
 ): void {
   const scene = match.scene;
   if (!scene) return;
-  const kite = perdedor.pipa?.position;
+  const kite = perdedor.mesh?.position;
   mostrarEstouro(scene, x, y, z, perdedor.colorLine, kite?.x ?? x, kite?.y ?? y + 1, kite?.z ?? z);
   travadoDesde = undefined;
   const quem = quemCortou(vencedor, perdedor);

@@ -19,6 +19,7 @@ const BALAO_Z = 5400;
  * festival, sends every bot without a kite up again.
  */
 export function gritoDelay(apenasDelay?: unknown): void {
+  if (match.semGritos) return;
   if (apenasDelay === undefined) {
     if (regras().bots) {
       for (let i = match.persos.length - 1; i >= 1; i--) {

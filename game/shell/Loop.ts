@@ -89,10 +89,10 @@ function looseKites(): void {
 function testLooseKite(c: Perso | undefined, pipa: Pipa): void {
   if (!c || pipa.aparou) return;
   const kite = c.paiPipa;
-  if (kite && pipa.pipa && pipa.pipaNoAlto && pipa.totFitasRabiola > 0 && pipa.podeAparar) {
+  if (kite && pipa.mesh && pipa.pipaNoAlto && pipa.totFitasRabiola > 0 && pipa.podeAparar) {
     rabiolaColidiu(kite, pipa);
   }
-  if (c.correndo && c.perso && pipa.pipa && !c.paiPipa && pipa.pipa.position.y < PICKUP_HEIGHT) {
+  if (c.correndo && c.perso && pipa.mesh && !c.paiPipa && pipa.mesh.position.y < PICKUP_HEIGHT) {
     colisionPersoPipa(c, pipa);
   }
 }

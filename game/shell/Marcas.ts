@@ -93,7 +93,7 @@ export function updateMarcas(scene: Object3D, camera: Camera): void {
   }
   for (let i = 0; i < marcas.length || i < n; i++) {
     const kite = i < n ? _alvos[i] : undefined;
-    const mesh = kite?.pipa;
+    const mesh = kite?.mesh;
     let marca = marcas[i];
     if (!kite || !mesh || kite.morreu) {
       if (marca) marca.visible = false;

@@ -1,6 +1,7 @@
 // What differs per mode: who stands on the field, two-player scoring, adding and removing festival bots.
 import { match, page, session } from '../core/Game';
 import { regras } from '../core/Rules';
+import { contextoDaPartida } from '../core/Contexto';
 import { hooks, type Vencedor } from '../core/Hooks';
 import { setBalao } from './Events';
 import { Perso } from '../character/Perso';
@@ -27,7 +28,7 @@ export interface OnlinePlayerRecord {
 export function addPerso(c: number | OnlinePlayerRecord): Perso | undefined {
   if (!match.type) return undefined;
   const r = regras();
-  const perso = new Perso();
+  const perso = new Perso(contextoDaPartida());
   if (r.sala) {
     if (typeof c !== 'object' || !c) return undefined;
     const id = String(c.name);
@@ -153,6 +154,8 @@ export function setInfoTwoPlayer(vencedor?: Vencedor): void {
 /** Every level of the 1 Player ladder won: no more bouts, no more shouts, the balloon goes up. */
 export function setZerou(): void {
   setMsg(getVocabulary('zerou'));
+  // For good: the winning cut that got here restarts the timer right after its bout is scored.
+  match.semGritos = true;
   if (match.timeoutGrito) clearTimeout(match.timeoutGrito);
   match.timeoutGrito = undefined;
   setBalao();

@@ -2,12 +2,16 @@
 // The 1 Player ladder and the 2 Player duel played through their cuts: the game's own fate of a
 // lost kite scores each bout, on fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Group, Mesh, Scene } from 'three';
+import { BufferGeometry, Float32BufferAttribute, Group, Line, Mesh, Scene, Vector3 } from 'three';
 import { testApp } from '../testing/fixture';
 import { arrPipas } from '../catalogue';
 import { camTrasVerBalao, camTwoPlayer } from '../camera';
 import { useBalaoLoader } from './Events';
 import { fechar } from './Main';
+import { colision } from '../combat';
+import { page } from '../core/Game';
+import type { Pipa } from '../kite/Pipa';
+import type { FakeAudio } from '../testing/fixture';
 import type { GameView } from '../core/Game';
 import type { Vencedor } from '../core/Hooks';
 
@@ -54,6 +58,40 @@ function storedWind(vento: 0 | 1): string {
 /** Player `w` wins the bout: the other player's kite is cut. */
 function cut(game: GameView, w: Vencedor): void {
   game.persos[w === 'player1' ? 1 : 0].paiPipa!.setMorreu();
+}
+
+/** Periodic shouts played so far. */
+const shouts = () =>
+  (page.platform as unknown as { audios: FakeAudio[] }).audios
+    .filter((a) => a.src.startsWith('sons/delay/'))
+    .reduce((n, a) => n + a.plays, 0);
+
+function setLine(pipa: Pipa, points: Vector3[]): void {
+  const geometry = new BufferGeometry();
+  geometry.setAttribute(
+    'position',
+    new Float32BufferAttribute(
+      points.flatMap((p) => p.toArray()),
+      3,
+    ),
+  );
+  pipa.line = new Line(geometry);
+}
+
+/** A's line along one ray from the origin, B's across it 200 out, their boxes overlapping. */
+function crossLines(a: Pipa, b: Pipa): void {
+  const dir = new Vector3(0, 1, -1).normalize();
+  setLine(
+    a,
+    Array.from({ length: 10 }, (_, k) => dir.clone().multiplyScalar(200 + 20 * (k - 5))),
+  );
+  const at = dir.clone().multiplyScalar(200);
+  setLine(
+    b,
+    Array.from({ length: 10 }, (_, k) => at.clone().add(new Vector3(-45 + 10 * k, 0, 0))),
+  );
+  for (const q of [a.quad, b.quad])
+    Object.assign(q, { x1: -300, x2: 300, y1: 0, y2: 300, z1: 430, z2: -300 });
 }
 
 const ids = (game: GameView) => game.persos.map((p) => p.paiPipa?.id);
@@ -139,6 +177,20 @@ describe('1 Player', () => {
       expect(game.infoTwoPlayer!.player1.cortou).toBe(arrPipas.length);
     },
   );
+
+  it('the last level won in a duel: the winning cut does not bring the shouts back', () => {
+    const game = match(true, { p1: [30], level: arrPipas.length - 1 });
+    const [mine, theirs] = game.persos.map((p) => p.paiPipa!);
+    theirs.armar();
+    // The player's kite is still climbing, so it cuts whatever it crosses.
+    crossLines(mine, theirs);
+    colision(mine, theirs);
+    expect(theirs.morreu).toBe(true);
+    expect(message()).toBe('ZEROU!!');
+    const before = shouts();
+    vi.advanceTimersByTime(60_000);
+    expect(shouts()).toBe(before);
+  });
 
   it('a match closed during the 8 s wait: nothing happens when the wait is over', () => {
     const game = match(true, { p1: [30] });

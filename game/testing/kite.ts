@@ -55,8 +55,8 @@ export function flyingKite(options: KiteOptions = {}): Pipa {
   pipa.init();
   if (armed) {
     pipa.armar();
-    pipa.pipa!.position.set(x, 180, z - 240);
-    pipa.pipa!.lookAt(flyer.position);
+    pipa.mesh!.position.set(x, 180, z - 240);
+    pipa.mesh!.lookAt(flyer.position);
     pipa.distance = 300;
   }
   return pipa;
@@ -67,9 +67,9 @@ export function lyingKite(x: number, z: number, options: KiteOptions = {}): Pipa
   const pipa = flyingKite(options);
   pipa.setMorreu();
   for (const ribbon of pipa.rabiola) ribbon.position.y = 0;
-  pipa.pipa!.position.set(x, 1, z);
+  pipa.mesh!.position.set(x, 1, z);
   pipa.update();
-  pipa.pipa?.position.set(x, 1, z);
+  pipa.mesh?.position.set(x, 1, z);
   return pipa;
 }
 

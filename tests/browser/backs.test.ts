@@ -83,7 +83,7 @@ describe('the backs of the sails', () => {
     await runFrames(page, 120, 10);
     const sails = await page.evaluate(() =>
       window.game.persos
-        .map((perso) => perso.paiPipa?.pipa?.material)
+        .map((perso) => perso.paiPipa?.mesh?.material)
         .filter((material) => material !== undefined)
         .map((material) => {
           const back = (material as { userData: { mapVerso?: { image?: unknown } } }).userData.mapVerso;

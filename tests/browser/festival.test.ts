@@ -75,19 +75,19 @@ async function playFestival(seed: number, characters: number): Promise<{ tally: 
       };
     };
     watch('setMorreu', (k) => {
-      if (k.morreu || !k.pipa) return;
+      if (k.morreu || !k.mesh) return;
       tally.cuts++;
       if (tally.firstCutAt < 0) tally.firstCutAt = tally.frames;
     });
     watch('setAparou', (k) => {
-      if (!k.aparou && k.pipa) tally.caught++;
+      if (!k.aparou && k.mesh) tally.caught++;
     });
     watch('pegouPipa', (k) => {
-      if (k.pipa) tally.picked++;
+      if (k.mesh) tally.picked++;
     });
     // A delivery lets go of the catcher before disposing of the kite it brought in.
     watch('matarPipa', (k) => {
-      if (k.pipa && k.aparou && !k.pipaAparou) tally.delivered++;
+      if (k.mesh && k.aparou && !k.pipaAparou) tally.delivered++;
     });
     const landed = new Set<unknown>();
     const finite = (v?: { x: number; y: number; z: number }) =>
@@ -98,10 +98,10 @@ async function playFestival(seed: number, characters: number): Promise<{ tally: 
       tally.maxLoose = Math.max(tally.maxLoose, g.pipas.length);
       for (const p of g.pipas) {
         if (!p.pipaNoAlto) landed.add(p);
-        if (!finite(p.pipa?.position)) tally.notFinite++;
+        if (!finite(p.mesh?.position)) tally.notFinite++;
       }
       for (const c of g.persos)
-        if (!finite(c.perso?.position) || !finite(c.paiPipa?.pipa?.position)) tally.notFinite++;
+        if (!finite(c.perso?.position) || !finite(c.paiPipa?.mesh?.position)) tally.notFinite++;
       tally.landed = landed.size;
       requestAnimationFrame(sample);
     };

@@ -68,13 +68,13 @@ it('a key-only player script cuts a bot in a seeded festival', async () => {
     const view = await page.evaluate(() => {
       const g = window.game;
       const own = g.paiPipaPrincipal?.paiPipa;
-      const mesh = own?.pipa;
+      const mesh = own?.mesh;
       if (!own?.podeCortar || !mesh) return undefined;
       const nose = mesh.position.clone().set(0, 1, 0).applyQuaternion(mesh.quaternion);
       let best: { x: number; y: number } | undefined;
       let bestD = Infinity;
       for (const c of g.persos) {
-        const other = c.paiPipa?.pipa;
+        const other = c.paiPipa?.mesh;
         if (!other || c === g.paiPipaPrincipal) continue;
         const d = other.position.distanceTo(mesh.position);
         if (d < bestD) {

@@ -83,8 +83,8 @@ export interface KiteState {
 export function kite(page: Page, c = 0): Promise<KiteState | null> {
   return page.evaluate((i) => {
     const p = window.game.persos[i]?.paiPipa;
-    const mesh = p?.pipa;
-    const body = p?.perso;
+    const mesh = p?.mesh;
+    const body = p?.flyerBody;
     if (!p || !mesh || !body) return null;
     return {
       x: mesh.position.x,

@@ -91,7 +91,7 @@ describe('the game offline, after one visit', () => {
     await page.waitForFunction(() => (window.game.renderer?.info.render.frame ?? 0) > 5);
     // The bots launch by themselves and climb to their flying distance.
     await page.waitForFunction(
-      () => window.game.persos.slice(1).filter((bot) => bot.paiPipa?.pipa).length >= 2,
+      () => window.game.persos.slice(1).filter((bot) => bot.paiPipa?.mesh).length >= 2,
       undefined,
       { timeout: 30_000 },
     );

@@ -51,6 +51,8 @@ async function joinRoom(player: Player, nick: string, screenshot?: string): Prom
   await page.click('#popup .salas .sala');
   await page.waitForFunction(() => !!window.game.scene && !!window.game.paiPipaPrincipal);
   player.id = await page.evaluate(() => window.game.nomePlayer ?? '');
+  // The console still names the room the player is in.
+  expect(await page.evaluate(() => window.game.sala)).not.toBeUndefined();
 }
 
 /** A kite of the first stock put up through the pickers, as a player does: its tile, then the line's. */
@@ -109,7 +111,7 @@ describe('online play between two pages', () => {
     await a.page.evaluate(() => {
       const kite = window.game.paiPipaPrincipal!.paiPipa!;
       kite.armar();
-      kite.pipa!.position.set(0, 220, -150);
+      kite.mesh!.position.set(0, 220, -150);
     });
     // Key A pulls; the room takes at most one pull per 180 ms.
     for (let n = 0; n < 6; n++) {
@@ -121,8 +123,8 @@ describe('online play between two pages', () => {
       a.id,
     );
     const [mine, copy] = await Promise.all([
-      a.page.evaluate(() => window.game.paiPipaPrincipal!.paiPipa!.pipa!.position.toArray()),
-      b.page.evaluate((id) => window.game.pipasName.get(id)!.paiPipa!.pipa!.position.toArray(), a.id),
+      a.page.evaluate(() => window.game.paiPipaPrincipal!.paiPipa!.mesh!.position.toArray()),
+      b.page.evaluate((id) => window.game.pipasName.get(id)!.paiPipa!.mesh!.position.toArray(), a.id),
     ]);
     for (let axis = 0; axis < 3; axis++) expect(Math.abs(mine[axis] - copy[axis])).toBeLessThan(120);
   });

@@ -73,7 +73,7 @@ describe('2 Player', () => {
     const inView = await page.evaluate(() => {
       const { camera, persos } = window.game;
       return persos.map((p) => {
-        const v = p.paiPipa!.pipa!.position.clone().project(camera!);
+        const v = p.paiPipa!.mesh!.position.clone().project(camera!);
         return Math.abs(v.x) < 0.9 && Math.abs(v.y) < 0.9 && v.z < 1;
       });
     });
@@ -154,6 +154,70 @@ describe('1 Player', () => {
     expect(state).toMatchObject({ cortou: levels, shouts: true, behind: true, kites: [true, false] });
     expect(state.balloonY).toBeGreaterThan(400);
     writeFileSync(docs('balao.png'), await page.screenshot());
+    expect(errors).toEqual([]);
+  });
+
+  it('after the last level is won in a duel the shouts stay silent: none in the next 15 s', async () => {
+    const { page, errors } = await browser.open(
+      { viewport: { width: 800, height: 450 }, locale: 'pt-BR' },
+      { clock: 'held' },
+    );
+    await startMatch(page, '#select .singlePlayer');
+    await page.evaluate(
+      (last) => {
+        const info = window.game.infoTwoPlayer!;
+        info.player1.cortou = last;
+        info.player1.pipas = [17];
+        info.player1.linha = 2;
+        for (const perso of window.game.persos) perso.initPipa();
+        document.querySelector('#pipas')?.remove();
+      },
+      (await page.evaluate(() => window.game.catalogue.arrPipas.length)) - 1,
+    );
+    await untilArmed(page, [0, 1]);
+    await closeHowTo(page);
+    await page.evaluate(() => {
+      const g = window.game;
+      // Every periodic shout the page plays from now on is counted, on the players it has and on new ones.
+      const w = window as unknown as { __shouts: number };
+      w.__shouts = 0;
+      type Player = { play(): unknown };
+      const counted = (src: string, player: Player) => {
+        if (!src.includes('sons/delay/')) return player;
+        const play = player.play.bind(player);
+        player.play = () => {
+          w.__shouts++;
+          return play();
+        };
+        return player;
+      };
+      for (const [id, player] of g.sons) counted(`sons/${id}`, player);
+      const create = g.platform.createAudio.bind(g.platform);
+      g.platform.createAudio = (src: string) => counted(src, create(src)) as ReturnType<typeof create>;
+      // The computer's line laid across the player's, and the player's kite sent back into its
+      // climb, which always cuts: the next frame's duel is the player's winning cut.
+      const [mine, theirs] = g.persos.map((p) => p.paiPipa!);
+      const a = mine.line!.geometry.getAttribute('position');
+      const b = theirs.line!.geometry.getAttribute('position');
+      const [x, y, z] = [a.getX(6), a.getY(6), a.getZ(6)];
+      for (let k = 0; k < b.count; k++) b.setXYZ(k, x - 45 + 10 * k, y, z);
+      b.needsUpdate = true;
+      theirs.line!.geometry.computeBoundingSphere();
+      Object.assign(theirs.quad, mine.quad);
+      const d = mine.distance;
+      mine.distance = 0;
+      mine.autoDescarregarFnc();
+      mine.distance = d;
+    });
+    await runFrames(page, 1);
+    expect(await page.textContent('#msgCenter')).toBe('ZEROU!!');
+    await runFrames(page, 15 * 60, 15);
+    const after = await page.evaluate(() => ({
+      shouts: (window as unknown as { __shouts: number }).__shouts,
+      timer: window.game.timeoutGrito === undefined,
+      cut: !window.game.persos[1].paiPipa,
+    }));
+    expect(after).toEqual({ shouts: 0, timer: true, cut: true });
     expect(errors).toEqual([]);
   });
 });

@@ -232,12 +232,12 @@ class Flight {
 
   /** The flight's mean distance from the flyers, of the kites done with their launch. */
   meanDistance(): number {
-    return this.mean((pipa) => pipa.pipa!.position.distanceTo(pipa.perso!.position), (NEAR + FAR) / 2);
+    return this.mean((pipa) => pipa.mesh!.position.distanceTo(pipa.flyerBody!.position), (NEAR + FAR) / 2);
   }
 
   /** How far aside of their flyers those kites fly, on average. */
   meanAside(): number {
-    return this.mean((pipa) => Math.abs(pipa.pipa!.position.x - pipa.perso!.position.x), 0);
+    return this.mean((pipa) => Math.abs(pipa.mesh!.position.x - pipa.flyerBody!.position.x), 0);
   }
 
   private mean(of: (pipa: Pipa) => number, none: number): number {
