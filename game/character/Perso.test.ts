@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The kid on the field as a flat figure: launch spots, placing, walking, running, its kite's loss
 // and its removal. The kid model's own tests are in Kid.test.ts.
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Box3, Material, Mesh, MeshBasicMaterial, Scene, Texture } from 'three';
 import gsap from 'gsap';
 import { LIMITE_EXTREMOS, Perso } from './Perso';
@@ -20,6 +20,8 @@ import {
 } from '../testing/character';
 
 characterTests();
+// The figures' pictures are named, never fetched: the test page has no server to fetch them from.
+beforeEach(() => setTextureSource((path) => Object.assign(new Texture(), { name: path })));
 
 describe('launch-spot test (verifPosEmpinar)', () => {
   it('counts 150 on both axes from a kite-flying character as too close and 151 as free', () => {
