@@ -6,8 +6,7 @@ import { RateLimiterMemory } from 'rate-limiter-flexible';
 import { AVISOS, MSG, type PlayerId } from '../game/protocol/protocol.ts';
 import { checkClientMessage } from '../game/protocol/schemas.ts';
 import { Rooms, type Outbox, type RoomsOptions } from './rooms.ts';
-import { coalesceWrites } from './coalesce.ts';
-import { relay } from './relay.ts';
+import { TcpByConnection, coalesceWrites, relay, wsEngineNoting } from './relay.ts';
 import { PerAddress, clientAddress } from './address.ts';
 
 export interface RoomServerOptions extends RoomsOptions {
@@ -66,7 +65,9 @@ function send(target: Emitter, name: string | number, args: readonly unknown[]):
 const roomChannel = (sala: string) => `sala:${sala}`;
 
 export function attachRoomServer(http: HttpServer, options: RoomServerOptions): RoomServer {
+  const tcps = new TcpByConnection();
   const io = new IoServer(http, {
+    wsEngine: wsEngineNoting(tcps),
     allowEIO3: true,
     maxHttpBufferSize: options.maxMessageBytes,
     serveClient: false,
@@ -89,7 +90,7 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
   io.engine.on('headers', (headers: Record<string, string>) => {
     headers['X-Content-Type-Options'] = 'nosniff';
   });
-  coalesceWrites(io);
+  coalesceWrites(io, tcps);
   const sockets = new Map<PlayerId, Socket>();
   const stats: RoomServerStats = { received: 0, sent: 0, accepted: 0, rejected: {} };
 
