@@ -96,6 +96,7 @@ describe('reports the server does not believe', () => {
     expect(await heard(c, () => b.send('pipa', kiteless))).toEqual(['setMsg']);
     // A kid that stood still far away cannot pick it up.
     const pick = { s: 'pegou', n: b.id, d: b.id, i: 1 };
+    t.advance(4000);
     b.send(2, [b.id, 900, 0, 900]);
     expect(await heard(c, () => b.send('pipa', pick))).toEqual(['2', 'setMsg']);
     expect(rejected()).toBe(3);
@@ -144,6 +145,7 @@ describe('an honest cut over a slow link', () => {
     try {
       const join = async (nick: string) => {
         const p = new TestClient(link.url);
+        p.clock = t.now;
         t.clients.push(p);
         await p.connected;
         await p.take('conectado1');
@@ -153,6 +155,8 @@ describe('an honest cut over a slow link', () => {
       };
       const a = await join('Ana');
       const b = await join('Bia');
+      // Time for both kids to have walked to where they launch.
+      t.advance(10_000);
       a.send('pipa', launch(a, -40));
       a.send(1, act(a, KITE_A));
       b.send('pipa', launch(b, 40));

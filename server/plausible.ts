@@ -26,7 +26,18 @@ export const CORRIDA = 300;
 /** How near a lying kite a kid that has stood still must be: the pick-up square and rounding. */
 export const ALCANCE_PEGAR = 150;
 /** The hand that holds the line, above the kid's feet. */
-const MAO_Y = 40;
+export const MAO_Y = 40;
+/**
+ * A crossing this near both kids' hands lies on both lines whatever their kites do, so it says
+ * nothing of where the kites were: two kids stand ~80 apart at the least, and a hand's reach with
+ * a line's first stretch is about this.
+ */
+export const ALCANCE_MAO = 150;
+/**
+ * What a kid's reported stand may be off from its run on top of `CORRIDA`: the whole-number
+ * rounding of both ends, and a walk report made a few frames before or after its stamp.
+ */
+export const FOLGA_PASSO = 150;
 
 /** Distance from point `p` to the segment from `a` to `b`. */
 export function distanciaAoSegmento(p: Ponto, a: Ponto, b: Ponto): number {

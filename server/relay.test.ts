@@ -72,7 +72,7 @@ class RawSocket {
   }
 }
 
-it('an older game on a WebSocket gets a room report as the exact text a player sent', async () => {
+it('an older game on a WebSocket gets a room report as the exact text a player sent, stamp after', async () => {
   t = await startTestServer();
   const ana = await t.player('Ana');
   const old = await RawSocket.open(t.url, '/socket.io/?EIO=3&transport=websocket');
@@ -86,7 +86,7 @@ it('an older game on a WebSocket gets a room report as the exact text a player s
 
     ana.send(1, [0, ana.id, 10, 200, -300, '0.125', '-1.571']);
     expect(await old.next((m) => m.startsWith('42[1,'))).toBe(
-      `42[1,[0,"${ana.id}",10,200,-300,"0.125","-1.571"]]`,
+      `42[1,[0,"${ana.id}",10,200,-300,"0.125","-1.571"],${JSON.stringify(ana.lastStamp)}]`,
     );
   } finally {
     old.close();

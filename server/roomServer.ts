@@ -3,8 +3,10 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server as IoServer, type Socket } from 'socket.io';
 import { RateLimiterMemory } from 'rate-limiter-flexible';
-import { AVISOS, MSG, type PlayerId } from '../game/protocol/protocol.ts';
-import { checkClientMessage } from '../game/protocol/schemas.ts';
+import { AVISOS, MSG, RESUME_AUTH, type PlayerId } from '../game/protocol/protocol.ts';
+import { TOKEN_LENGTH, checkClientMessage } from '../game/protocol/schemas.ts';
+import type { StampedClientMessages } from '../game/protocol/protocol.ts';
+import type { Checked } from '../game/protocol/schemas.ts';
 import { Rooms, type Outbox, type RoomsOptions } from './rooms.ts';
 import { TcpByConnection, coalesceWrites, relay, wsEngineNoting } from './relay.ts';
 import { PerAddress, clientAddress } from './address.ts';
@@ -27,6 +29,8 @@ export interface RoomServerOptions extends RoomsOptions {
   trustedProxy: string | undefined;
   /** Where refusals are reported, one line each (never with the sender's text). */
   log: (line: string) => void;
+  /** Chat lines a player may send in a burst; the budget then refills at one line a second. */
+  chatBurst?: number;
 }
 
 export interface RoomServerStats {
@@ -53,6 +57,9 @@ const LOG_FIRST = 3;
 const LOG_EVERY = 100;
 const RATE_WINDOW_S = 5;
 const FLOOD_WINDOW_S = 10;
+const CHAT_BURST = 3;
+/** Socket.IO's reasons for a connection that went without either side closing it. */
+const LOST = new Set(['transport close', 'transport error', 'ping timeout']);
 
 interface Emitter {
   emit(event: string, ...args: unknown[]): unknown;
@@ -139,6 +146,9 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     duration: RATE_WINDOW_S,
   });
   const flood = new RateLimiterMemory({ points: options.floodLimit, duration: FLOOD_WINDOW_S });
+  // A room's chat is for words: a burst of a few lines, then about one a second.
+  const chatBurst = options.chatBurst ?? CHAT_BURST;
+  const chatBudget = new RateLimiterMemory({ points: chatBurst, duration: chatBurst });
 
   const tellFull = (socket: Socket, reason: string) => {
     stats.rejected[reason] = (stats.rejected[reason] ?? 0) + 1;
@@ -151,12 +161,23 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     // An address that holds its share is told the server is full, like everyone once it is.
     const from = clientAddress(socket.request, options.trustedProxy);
     if (!perAddress.take(from, options.socketsPerAddress)) return tellFull(socket, 'sockets per address');
-    const id = rooms.connect();
+    // A game back from a dropped connection hands in its seat's token, in the handshake only.
+    const auth: unknown = (socket.handshake.auth as Record<string, unknown> | undefined)?.[RESUME_AUTH];
+    const token = typeof auth === 'string' && auth.length === TOKEN_LENGTH ? auth : undefined;
+    const resumed = token === undefined ? undefined : rooms.resume(token);
+    if (auth !== undefined && resumed === undefined) {
+      stats.rejected['bad_resume'] = (stats.rejected['bad_resume'] ?? 0) + 1;
+      socket.emit(MSG.semLugar);
+    }
+    const id = resumed ?? rooms.connect();
     if (id === undefined) {
       perAddress.give(from);
       return tellFull(socket, rooms.closedToNewcomers ? 'draining' : 'server full');
     }
+    // The old connection of a resumed seat may not have been seen to go yet: it goes now.
+    const before = sockets.get(id);
     sockets.set(id, socket);
+    before?.disconnect(true);
     // Seats are for players: a connection that sits in the lobby is let go, and may come back.
     let idle: ReturnType<typeof setTimeout>;
     const watchIdle = (ms: number) => {
@@ -183,16 +204,30 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
       }
     };
 
+    const carryOut = (message: Checked<StampedClientMessages>) => {
+      const verdict = rooms.handle(id, message);
+      if (verdict === 'ok') stats.accepted++;
+      else refuse(message.name, verdict);
+    };
+
     socket.onAny((name: unknown, ...args: unknown[]) => {
       stats.received++;
       limiter.consume(id).then(
         () => {
-          if (!sockets.has(id)) return;
+          if (sockets.get(id) !== socket) return;
           const checked = checkClientMessage(name, args);
           if (!checked.ok) return refuse(checked.refusal.name, checked.refusal.reason);
-          const verdict = rooms.handle(id, checked.message);
-          if (verdict === 'ok') stats.accepted++;
-          else refuse(checked.message.name, verdict);
+          const message = checked.message;
+          if (message.name !== MSG.setMsg) return carryOut(message);
+          // The stamp is taken now, in the order the messages came; the line goes once the budget allows.
+          const verdict = rooms.admitStamp(id, message);
+          if (verdict !== 'ok') return refuse(message.name, verdict);
+          chatBudget.consume(id).then(
+            () => {
+              if (sockets.get(id) === socket) carryOut({ name: MSG.setMsg, args: [message.args[0]] });
+            },
+            () => refuse(message.name, 'chat_budget'),
+          );
         },
         () => {
           refuse(undefined, 'rate');
@@ -205,16 +240,22 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
       );
     });
 
-    socket.on('disconnect', () => {
+    socket.on('disconnect', (reason) => {
       clearTimeout(idle);
       perAddress.give(from);
+      // A seat taken back by a newer connection stays with it.
+      if (sockets.get(id) !== socket) return;
       sockets.delete(id);
-      rooms.disconnect(id);
+      // Only a connection the network lost has its seat held: not one its game closed, nor one we closed.
+      if (LOST.has(reason)) rooms.drop(id);
+      else rooms.disconnect(id);
       void limiter.delete(id);
       void flood.delete(id);
+      void chatBudget.delete(id);
     });
 
     socket.emit(MSG.conectado1, false);
+    if (resumed !== undefined) rooms.welcomeBack(id);
   });
 
   return {

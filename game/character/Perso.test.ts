@@ -534,8 +534,9 @@ describe('losing and putting away the kite', () => {
   it("online, the player's own character reports 'rem' first, kite or not", () => {
     startMatch('online');
     const sent: unknown[][] = [];
+    // The stamp the sender puts last is left out.
     setRoomSender((...message: unknown[]) => {
-      sent.push(message);
+      sent.push(message.slice(0, -1));
     });
     const me = new Perso();
     me.pipaPrincipal = true;

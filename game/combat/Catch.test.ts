@@ -12,8 +12,9 @@ const sent: unknown[][] = [];
 beforeEach(() => {
   vi.clearAllMocks();
   sent.length = 0;
+  // The stamp the sender puts last is left out.
   setRoomSender((...message: unknown[]) => {
-    sent.push(message);
+    sent.push(message.slice(0, -1));
   });
   vi.useFakeTimers();
   testApp('festival');

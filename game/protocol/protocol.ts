@@ -36,6 +36,12 @@ export const MSG = {
   venceu: 'venceu',
   /** A notice from the server itself, as a code the game words in its player's language. */
   aviso: 'aviso',
+  /** The joiner's seat: the token that takes it back after a dropped connection, and the server's clock. */
+  lugar: 'lugar',
+  /** A player's connection dropped and its seat waits for it (true), or it is back (false). */
+  espera: 'espera',
+  /** The seat asked back is not held (too late, or the token was wrong or used): a new player in the lobby. */
+  semLugar: 'semLugar',
 } as const;
 
 /** Codes of the server's notices (`aviso`). */
@@ -208,7 +214,22 @@ export interface ServerEntry {
   f?: boolean;
 }
 
-/** Messages the game sends to the server, with their arguments in order. */
+/**
+ * The stamp the game puts after the last argument of every message it sends (newer protocol
+ * revision): a sequence number that grows with each message of the connection's game, never
+ * repeating, and the time the message was made on the room's shared clock, in milliseconds. The
+ * shared clock is the server's: `lugar` tells it at each join, and the game keeps the difference
+ * from its own. The server relays the sender's stamp after the action and walk reports, so a
+ * viewer can place them in time. Older games send no stamp; their kite, walk and chat messages
+ * are still taken, timed by their arrival, but a score-changing report (a cut, pick-up, catch,
+ * slice or take) without one is refused, since nothing then tells a replay from a new report.
+ */
+export type Stamp = [seq: number, t: number];
+
+/** The name of the query field of the connection's handshake (`auth`) that asks for a held seat back. */
+export const RESUME_AUTH = 'retomar';
+
+/** Messages the game sends to the server, with their arguments in order (before the stamp). */
 export interface ClientMessages {
   [MSG.acao]: [report: ActionReport];
   [MSG.andar]: [report: WalkReport];
@@ -221,10 +242,15 @@ export interface ClientMessages {
   desconectar: [name: PlayerId];
 }
 
+/** A message's arguments with the stamp after them, absent from older games. */
+export type Stamped<A extends unknown[]> = [...A, stamp?: Stamp];
+export type StampedClientMessages = { [K in keyof ClientMessages]: Stamped<ClientMessages[K]> };
+
 /** Messages the server sends to the game, with their arguments in order. */
 export interface ServerMessages {
-  [MSG.acao]: [report: ActionReport];
-  [MSG.andar]: [report: WalkReport];
+  /** With the sender's stamp, from a server of the newer revision. */
+  [MSG.acao]: [report: ActionReport, stamp?: Stamp];
+  [MSG.andar]: [report: WalkReport, stamp?: Stamp];
   pipa: [report: KiteReport, scores?: ScoreTable];
   voou: [report: CutReport, scores: ScoreTable];
   /** A chat line and its writer's nick (absent from older servers). */
@@ -243,6 +269,10 @@ export interface ServerMessages {
   /** The winner's display name. */
   venceu: [nick: string];
   aviso: [codigo: Aviso];
+  /** Sent to the joiner right after `game`: never shown, handed back only in the handshake's `auth`. */
+  lugar: [token: string, hora: number];
+  espera: [name: PlayerId, esperando: boolean];
+  semLugar: [];
 }
 
 export type ClientMessageName = keyof ClientMessages;
@@ -277,6 +307,9 @@ export const SERVER_MESSAGE_NAMES: readonly ServerMessageName[] = [
   MSG.saiu,
   MSG.venceu,
   MSG.aviso,
+  MSG.lugar,
+  MSG.espera,
+  MSG.semLugar,
 ];
 
 /** Socket.IO-style listener signatures built from a message map, for typing a socket. */

@@ -67,8 +67,18 @@ describe('what a player may send', () => {
   });
 
   it('drops fields it does not know, so they are never relayed', () => {
-    const result = checkClientMessage('pipa', [{ s: 'rem', n: 'j1', html: '<img>' }, 'extra']);
-    expect(result.ok && result.message.args).toEqual([{ s: 'rem', n: 'j1' }]);
+    const result = checkClientMessage('pipa', [{ s: 'rem', n: 'j1', html: '<img>' }, [3, 1000], 'extra']);
+    expect(result.ok && result.message.args).toEqual([{ s: 'rem', n: 'j1' }, [3, 1000]]);
+  });
+
+  it.each<[string, unknown]>([
+    ['text', 'extra'],
+    ['a negative sequence number', [-1, 1000]],
+    ['a time that is not whole', [3, 10.5]],
+    ['a third element', [3, 1000, 7]],
+  ])('reads a stamp with %s as none, so the message counts as an older game’s', (_what, stamp) => {
+    const result = checkClientMessage(1, [[0, 'j1', 1, 2, 3, '0.125', '-3.142'], stamp]);
+    expect(result.ok && result.message.args[1]).toBeUndefined();
   });
 });
 

@@ -13,6 +13,7 @@ import {
   type ServerDirectory,
   type ServerMessageName,
   type ServerMessages,
+  type StampedClientMessages,
 } from './protocol';
 import { nickLength } from './nick';
 
@@ -24,6 +25,8 @@ export const INDEX_MAX = 10_000;
 export const TABLE_MAX = 256;
 /** Longest player id and room key accepted. */
 export const ID_MAX = 32;
+/** Length of a seat's resume token, as the server writes it. */
+export const TOKEN_LENGTH = 32;
 
 const coord = v.pipe(v.number(), v.finite(), v.minValue(-COORD_MAX), v.maxValue(COORD_MAX));
 const count = v.pipe(v.number(), v.safeInteger(), v.minValue(0));
@@ -120,22 +123,32 @@ const roomTable = v.pipe(
 
 type Schemas<M> = { [K in keyof M]: v.GenericSchema<unknown, M[K]> };
 
+/**
+ * A stamp that is not one reads as none: the message is then taken as an older game's, whose
+ * score-changing reports are refused, so a bad stamp gains nothing.
+ */
+const stamp = v.fallback(
+  v.optional(v.strictTuple([count, v.pipe(v.number(), v.safeInteger(), v.minValue(0))])),
+  undefined,
+);
+const token = v.pipe(v.string(), v.length(TOKEN_LENGTH), v.regex(/^[\w-]+$/));
+
 // Extra arguments after the known ones are ignored (`tuple`, not `strictTuple`): older games may add some.
-const clientSchemas: Schemas<ClientMessages> = {
-  [MSG.acao]: v.tuple([actionReport]),
-  [MSG.andar]: v.tuple([walkReport]),
-  pipa: v.tuple([kiteReport]),
-  voou: v.tuple([cutReport]),
-  setMsg: v.tuple([chat]),
-  getSalas: v.tuple([]),
-  addSala: v.tuple([roomKey]),
-  adduser: v.tuple([addUser]),
-  desconectar: v.tuple([playerId]),
+const clientSchemas: Schemas<StampedClientMessages> = {
+  [MSG.acao]: v.tuple([actionReport, stamp]),
+  [MSG.andar]: v.tuple([walkReport, stamp]),
+  pipa: v.tuple([kiteReport, stamp]),
+  voou: v.tuple([cutReport, stamp]),
+  setMsg: v.tuple([chat, stamp]),
+  getSalas: v.tuple([stamp]),
+  addSala: v.tuple([roomKey, stamp]),
+  adduser: v.tuple([addUser, stamp]),
+  desconectar: v.tuple([playerId, stamp]),
 };
 
 const serverSchemas: Schemas<ServerMessages> = {
-  [MSG.acao]: v.tuple([actionReport]),
-  [MSG.andar]: v.tuple([walkReport]),
+  [MSG.acao]: v.tuple([actionReport, stamp]),
+  [MSG.andar]: v.tuple([walkReport, stamp]),
   pipa: v.tuple([kiteReport, v.optional(scoreTable)]),
   voou: v.tuple([cutReport, scoreTable]),
   // The writer's nick comes apart from the line; older servers send the line alone.
@@ -149,6 +162,9 @@ const serverSchemas: Schemas<ServerMessages> = {
   saiu: v.tuple([playerId, v.optional(scoreTable)]),
   venceu: v.tuple([nick]),
   aviso: v.tuple([v.picklist(Object.values(AVISOS))]),
+  lugar: v.tuple([token, v.pipe(v.number(), v.safeInteger(), v.minValue(0))]),
+  espera: v.tuple([playerId, v.boolean()]),
+  semLugar: v.tuple([]),
 };
 
 const address = v.pipe(v.string(), v.maxLength(200), v.regex(/^(https?|wss?):\/\/[^\s"'<>]+$/));
@@ -212,8 +228,8 @@ function check<M extends object>(schemas: Schemas<M>, name: unknown, args: unkno
   return { ok: true, message: { name: known, args: result.output } as Checked<M> };
 }
 
-/** Checks a message a player sent to the server: its name and its list of arguments. */
-export function checkClientMessage(name: unknown, args: unknown): CheckResult<ClientMessages> {
+/** Checks a message a player sent to the server: its name and its list of arguments, stamp last. */
+export function checkClientMessage(name: unknown, args: unknown): CheckResult<StampedClientMessages> {
   return check(clientSchemas, name, args);
 }
 
