@@ -36,7 +36,8 @@ export async function startTestServer(options: GameServerOptions = {}): Promise<
     fullGraceMs: 200,
     log: (l) => logged.push(l),
     ...options,
-    roomTiming: { duelWindowMs: 20, now, ...options.roomTiming },
+    // Tests settle on chat lines: the chat budget is set only where it is tested.
+    roomTiming: { duelWindowMs: 20, chatBurst: 1000, now, ...options.roomTiming },
   });
   const url = await listen(server, 0, '127.0.0.1');
   const clients: TestClient[] = [];
