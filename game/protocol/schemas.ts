@@ -23,6 +23,11 @@ export const COORD_MAX = 100_000;
 export const INDEX_MAX = 10_000;
 /** Most players a table in a message may hold (a room is far smaller). */
 export const TABLE_MAX = 256;
+/**
+ * Most rooms a room list may name: as many as one server may be set to hold. The list is keyed by
+ * room, not by player, so the players' limit above would hide every room of a bigger server.
+ */
+export const ROOMS_MAX = 10_000;
 /** Longest player id and room key accepted. */
 export const ID_MAX = 32;
 /** Length of a seat's resume token, as the server writes it. */
@@ -118,7 +123,7 @@ const playerKite = v.union([
 const playerRecord = v.object({ name: playerId, nick, x: coord, z: coord, pipa: playerKite });
 const roomTable = v.pipe(
   v.record(roomKey, v.object({ t: count })),
-  v.check((t) => Object.keys(t).length <= TABLE_MAX),
+  v.check((t) => Object.keys(t).length <= ROOMS_MAX),
 );
 
 type Schemas<M> = { [K in keyof M]: v.GenericSchema<unknown, M[K]> };
