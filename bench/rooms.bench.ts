@@ -163,9 +163,11 @@ async function play(task: PlayerTask): Promise<void> {
     let n = 0;
     const tick = () => {
       const now = performance.now();
-      // Action and walk reports in turn, both passed on to the room's other players.
-      if (n++ % 2 === 0) socket.emit(1 as never, [0, id, now, 200, -300, '0.125', '-1.571']);
-      else socket.emit(2 as never, [id, now, 0, 430]);
+      // Action and walk reports in turn, both passed on to the room's other players, stamped as the
+      // game stamps them. The walk is the heading form, which puts the kid nowhere the server checks.
+      const stamp = [++n, Date.now()];
+      if (n % 2 === 0) socket.emit(1 as never, [0, id, now, 200, -300, '0.125', '-1.571'], stamp);
+      else socket.emit(2 as never, [id, now], stamp);
       if (measuring) sent++;
     };
     const start = setTimeout(
