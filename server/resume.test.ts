@@ -67,7 +67,7 @@ describe('a seat held for a dropped player', () => {
   });
 
   it.each<[string, () => Promise<string>]>([
-    ['a token never given', async () => randomBytes(24).toString('base64url')],
+    ['a token never given', () => Promise.resolve(randomBytes(24).toString('base64url'))],
     [
       'a token already used',
       async () => {
