@@ -7,6 +7,7 @@ let t: TestServer;
 afterEach(() => t.close());
 
 const ROOMS = 300;
+const WAVE = 25;
 
 it(`delivers in each of ${ROOMS} rooms, and the room list passes the game's own check`, async () => {
   t = await startTestServer({
@@ -16,10 +17,13 @@ it(`delivers in each of ${ROOMS} rooms, and the room list passes the game's own 
     connectionsPerMinute: ROOMS,
     httpConnectionsPerAddress: ROOMS * 2,
   });
-  // One player a room: a chat line comes back to its writer through the room.
-  const players: TestClient[] = await Promise.all(
-    Array.from({ length: ROOMS }, (_, i) => t.player(`p${i}`, String(i + 1))),
-  );
+  // One player a room, joining a few dozen at a time; a chat line comes back to its writer through
+  // the room.
+  const players: TestClient[] = [];
+  for (let i = 0; i < ROOMS; i += WAVE) {
+    const wave = Array.from({ length: Math.min(WAVE, ROOMS - i) }, (_, k) => i + k);
+    players.push(...(await Promise.all(wave.map((n) => t.player(`p${n}`, String(n + 1))))));
+  }
   await Promise.all(
     players.map(async (p, i) => {
       p.send('setMsg', `sala ${i + 1}`);
