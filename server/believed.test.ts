@@ -113,6 +113,17 @@ describe('reports the server does not believe', () => {
     expect(refused()).toEqual({ [reason]: 1 });
   });
 
+  it('believes a cut by a kite in its climb once state reports place it, and passes the state on', async () => {
+    c.send('pipa', launch(c, -120));
+    // C's line runs from its hand through the crossing on B's line, its kite as far again beyond.
+    const state = [c.id, -120, 430, 596, 256, -8];
+    c.send('estado', state);
+    expect(await a.take('estado')).toEqual([state, c.lastStamp]);
+    c.send('voou', cutAt(b, KITE_B, on({ x: 40, y: 40, z: 430 }, KITE_B, 0.3), c));
+    expect((await a.take('voou'))[1]).toMatchObject({ [c.id]: [1, 0, 0], [b.id]: [0, 1, 0] });
+    expect(refused()).toEqual({});
+  });
+
   it('relays an honest walk, at a run', async () => {
     // C stands where it came in; a second later it has run 250 units along the field.
     c.send(2, [c.id, -120, 0, 430]);

@@ -87,7 +87,7 @@ export type Verdict =
   | 'too_fast'
   /** A pick-up by a kid whose last walk was refused as too fast, so where it stands is not known. */
   | 'after_too_fast'
-  /** A cut by a kite no action report has placed: the server cannot tell where its line is. */
+  /** A cut by a kite no action or state report has placed: the server cannot tell where its line is. */
   | 'never_placed'
   /** A crossing within a hand's reach of both kids, where each line is near whatever kite it has. */
   | 'near_both_hands';
@@ -101,7 +101,7 @@ interface Kite {
   z: number;
   /** The kite's own launch number, as the game names it in pick-ups and catches. */
   counter: number;
-  /** An action report has placed it; until then it is in its launch climb. */
+  /** An action or state report has placed it; until then the server cannot tell where it climbs. */
   placed: boolean;
   /** When it was launched, on the shared clock: a cut reported from before then was of an earlier kite. */
   since: number;
@@ -417,6 +417,26 @@ export class Rooms {
         }
         player.walkAt = t;
         this.out.toRoom(sala.key, MSG.andar, message.args[1] ? [report, [player.seq, t]] : [report], id);
+        return 'ok';
+      }
+      case MSG.estado: {
+        const report = message.args[0];
+        if (report[0] !== id) return 'not own id';
+        if (!this.mayStand(player, report[1], report[2], t)) {
+          player.lost = true;
+          return 'too_fast';
+        }
+        player.lost = false;
+        player.x = report[1];
+        player.z = report[2];
+        player.walkAt = t;
+        if (player.kite && report.length === 6) {
+          player.kite.x = report[3];
+          player.kite.y = report[4];
+          player.kite.z = report[5];
+          player.kite.placed = true;
+        }
+        this.out.toRoom(sala.key, MSG.estado, message.args[1] ? [report, [player.seq, t]] : [report], id);
         return 'ok';
       }
       case MSG.pipa:

@@ -18,6 +18,8 @@ export const MSG = {
   voou: 'voou',
   /** Chat line. Both directions. */
   setMsg: 'setMsg',
+  /** State report: where a player's kid and kite are, sent often. Both directions (newer revision). */
+  estado: 'estado',
 
   // Lobby, game to server.
   getSalas: 'getSalas',
@@ -88,6 +90,16 @@ export type WalkStand = [name: PlayerId, x: number, y: number, z: number];
 /** Walk report (message 2), second form: the character walks with this heading (radians about the vertical). */
 export type WalkHeading = [name: PlayerId, heading: number];
 export type WalkReport = WalkStand | WalkHeading;
+
+/**
+ * State report (`estado`): where the sender's kid stands and, while a kite is up, the kite:
+ * [player id, kid x, kid z] or [player id, kid x, kid z, kite x, y, z]. A game of the newer
+ * revision sends it 10 to 20 times a second and at once on an action, so viewers can show a kite
+ * that is not being handled, and the server knows every kite's place, its launch climb included.
+ */
+export type StateReport =
+  | [name: PlayerId, x: number, z: number]
+  | [name: PlayerId, x: number, z: number, kx: number, ky: number, kz: number];
 
 /** Kite report 'add': the player launches a kite. `i` is the launch counter before this launch. */
 export interface KiteAdd {
@@ -236,6 +248,7 @@ export interface ClientMessages {
   pipa: [report: KiteReport];
   voou: [report: CutReport];
   setMsg: [text: string];
+  estado: [report: StateReport];
   getSalas: [];
   addSala: [sala: RoomKey];
   adduser: [user: AddUser];
@@ -251,6 +264,7 @@ export interface ServerMessages {
   /** With the sender's stamp, from a server of the newer revision. */
   [MSG.acao]: [report: ActionReport, stamp?: Stamp];
   [MSG.andar]: [report: WalkReport, stamp?: Stamp];
+  estado: [report: StateReport, stamp?: Stamp];
   pipa: [report: KiteReport, scores?: ScoreTable];
   voou: [report: CutReport, scores: ScoreTable];
   /** A chat line and its writer's nick (absent from older servers). */
@@ -285,6 +299,7 @@ export const CLIENT_MESSAGE_NAMES: readonly ClientMessageName[] = [
   MSG.pipa,
   MSG.voou,
   MSG.setMsg,
+  MSG.estado,
   MSG.getSalas,
   MSG.addSala,
   MSG.adduser,
@@ -298,6 +313,7 @@ export const SERVER_MESSAGE_NAMES: readonly ServerMessageName[] = [
   MSG.pipa,
   MSG.voou,
   MSG.setMsg,
+  MSG.estado,
   MSG.conectado1,
   MSG.salalotada,
   MSG.salas,

@@ -70,6 +70,10 @@ const actionReport = v.strictTuple([
   angleText,
   angleText,
 ]);
+const stateReport = v.union([
+  v.strictTuple([playerId, coord, coord]),
+  v.strictTuple([playerId, coord, coord, coord, coord, coord]),
+]);
 const walkReport = v.union([
   v.strictTuple([playerId, coord, coord, coord]),
   v.strictTuple([playerId, coord]),
@@ -145,6 +149,7 @@ const clientSchemas: Schemas<StampedClientMessages> = {
   pipa: v.tuple([kiteReport, stamp]),
   voou: v.tuple([cutReport, stamp]),
   setMsg: v.tuple([chat, stamp]),
+  estado: v.tuple([stateReport, stamp]),
   getSalas: v.tuple([stamp]),
   addSala: v.tuple([roomKey, stamp]),
   adduser: v.tuple([addUser, stamp]),
@@ -154,6 +159,7 @@ const clientSchemas: Schemas<StampedClientMessages> = {
 const serverSchemas: Schemas<ServerMessages> = {
   [MSG.acao]: v.tuple([actionReport, stamp]),
   [MSG.andar]: v.tuple([walkReport, stamp]),
+  estado: v.tuple([stateReport, stamp]),
   pipa: v.tuple([kiteReport, v.optional(scoreTable)]),
   voou: v.tuple([cutReport, scoreTable]),
   // The writer's nick comes apart from the line; older servers send the line alone.
