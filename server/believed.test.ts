@@ -78,11 +78,11 @@ describe('reports the server does not believe', () => {
 
   it.each<[string, string, () => void]>([
     [
-      'a cut by a kite launched and never placed',
+      'a cut right after a bare launch, far beyond the new kite’s climb',
       'never_placed',
       () => {
         c.send('pipa', launch(c, -120));
-        c.send('voou', cutAt(b, KITE_B, on({ x: 40, y: 40, z: 430 }, KITE_B, 0.3), c));
+        c.send('voou', cutAt(b, KITE_B, on({ x: 40, y: 40, z: 430 }, KITE_B, 0.8), c));
       },
     ],
     [
@@ -115,6 +115,7 @@ describe('reports the server does not believe', () => {
 
   it('believes a cut by a kite in its climb once state reports place it, and passes the state on', async () => {
     c.send('pipa', launch(c, -120));
+    t.advance(3000);
     // C's line runs from its hand through the crossing on B's line, its kite as far again beyond.
     const state = [c.id, -120, 430, 596, 256, -8];
     c.send('estado', state);

@@ -12,6 +12,7 @@ import type { Socket as TcpSocket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Server as IoServer } from 'socket.io';
+import { MSG, type BatchEntry } from '../game/protocol/protocol.ts';
 
 /** TCP connections of WebSockets, by the request that opened them or, for an upgrade, the session. */
 export class TcpByConnection {
@@ -82,19 +83,60 @@ export function coalesceWrites(io: IoServer, tcps: TcpByConnection): void {
   });
 }
 
-/** Sends the event to every socket of the channel but `except` (a socket id); gives how many it reached. */
+/**
+ * Sends the event to every socket of the channel but `except` (a socket id) and those of the
+ * channel `skip`; gives how many it reached.
+ */
 export function relay(
   io: IoServer,
   channel: string,
   except: string | undefined,
   name: string | number,
   args: readonly unknown[],
+  skip?: string,
 ): number {
   const members = io.sockets.adapter.rooms.get(channel);
   if (!members) return 0;
-  const reached = members.size - (except !== undefined && members.has(except) ? 1 : 0);
+  const skipped = skip === undefined ? undefined : io.sockets.adapter.rooms.get(skip);
+  let reached = members.size - (skipped?.size ?? 0);
+  if (except !== undefined && members.has(except) && !skipped?.has(except)) reached--;
+  if (reached <= 0) return 0;
+  const without = [except, skip].filter((r): r is string => r !== undefined);
   // Socket.IO's typings take only texts as event names; 1 and 2 must stay numbers on the wire.
-  const to = except === undefined ? io.to(channel) : io.to(channel).except(except);
-  to.emit(name as string, ...args);
+  io.to(channel)
+    .except(without)
+    .emit(name as string, ...args);
   return reached;
+}
+
+/**
+ * A room's reports of one loop turn, sent together to the games that take them so: one message
+ * and one frame for each such game instead of one for each report. Nothing waits longer than the
+ * turn it came in, and the writes of that turn go out together anyway.
+ */
+export class Batches {
+  private readonly pending = new Map<string, BatchEntry[]>();
+  private scheduled = false;
+  private readonly flushNow = () => this.flush();
+
+  constructor(private readonly io: IoServer) {}
+
+  /** Holds one report for the channel's games; `from` is its sender's player id. */
+  add(channel: string, entry: BatchEntry): void {
+    let entries = this.pending.get(channel);
+    if (!entries) this.pending.set(channel, (entries = []));
+    entries.push(entry);
+    if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(this.flushNow);
+    }
+  }
+
+  /** Sends what is held, at once: before any message that must not overtake it. */
+  flush(): void {
+    this.scheduled = false;
+    if (this.pending.size === 0) return;
+    for (const [channel, entries] of this.pending) this.io.to(channel).emit(MSG.lote, entries);
+    this.pending.clear();
+  }
 }

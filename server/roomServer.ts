@@ -3,12 +3,12 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server as IoServer, type Socket } from 'socket.io';
 import { RateLimiterMemory } from 'rate-limiter-flexible';
-import { AVISOS, MSG, RESUME_AUTH, type PlayerId } from '../game/protocol/protocol.ts';
+import { AVISOS, BATCH_AUTH, MSG, RESUME_AUTH, type PlayerId } from '../game/protocol/protocol.ts';
 import { TOKEN_LENGTH, checkClientMessage } from '../game/protocol/schemas.ts';
 import type { StampedClientMessages } from '../game/protocol/protocol.ts';
 import type { Checked } from '../game/protocol/schemas.ts';
 import { Rooms, type Outbox, type RoomsOptions } from './rooms.ts';
-import { TcpByConnection, coalesceWrites, relay, wsEngineNoting } from './relay.ts';
+import { Batches, TcpByConnection, coalesceWrites, relay, wsEngineNoting } from './relay.ts';
 import { PerAddress, clientAddress } from './address.ts';
 
 export interface RoomServerOptions extends RoomsOptions {
@@ -70,6 +70,8 @@ function send(target: Emitter, name: string | number, args: readonly unknown[]):
 }
 
 const roomChannel = (sala: string) => `sala:${sala}`;
+/** The games of a room that take its reports together. */
+const batchChannel = (sala: string) => `lote:${sala}`;
 
 export function attachRoomServer(http: HttpServer, options: RoomServerOptions): RoomServer {
   const tcps = new TcpByConnection();
@@ -100,14 +102,30 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
   coalesceWrites(io, tcps);
   const sockets = new Map<PlayerId, Socket>();
   const stats: RoomServerStats = { received: 0, sent: 0, accepted: 0, rejected: {} };
+  const batches = new Batches(io);
+  const batched = new WeakSet<Socket>();
 
   const out: Outbox = {
     toPlayer(id, name, args) {
+      batches.flush();
       const socket = sockets.get(id);
       if (socket) send(socket, name, args);
       if (socket) stats.sent++;
     },
     toRoom(sala, name, args, except) {
+      // Reports for the others only: to the games that take them together, in the turn's lote.
+      if (except !== undefined && name !== MSG.espera) {
+        const sender = sockets.get(except);
+        const channel = roomChannel(sala);
+        stats.sent += relay(io, channel, sender?.id, name, args, batchChannel(sala));
+        const together = io.sockets.adapter.rooms.get(batchChannel(sala));
+        if (together && together.size > (sender && together.has(sender.id) ? 1 : 0)) {
+          stats.sent += together.size - (sender && together.has(sender.id) ? 1 : 0);
+          batches.add(batchChannel(sala), [except, name, ...args]);
+        }
+        return;
+      }
+      batches.flush();
       if (name === MSG.setMsg) {
         stats.sent += io.sockets.adapter.rooms.get(roomChannel(sala))?.size ?? 0;
         return chatToRoom(sala, args as [string, string?]);
@@ -116,10 +134,16 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
       stats.sent += relay(io, roomChannel(sala), from, name, args);
     },
     enter(id, sala) {
-      void sockets.get(id)?.join(roomChannel(sala));
+      batches.flush();
+      const socket = sockets.get(id);
+      if (!socket) return;
+      void socket.join(batched.has(socket) ? [roomChannel(sala), batchChannel(sala)] : roomChannel(sala));
     },
     leave(id, sala) {
-      void sockets.get(id)?.leave(roomChannel(sala));
+      batches.flush();
+      const socket = sockets.get(id);
+      void socket?.leave(roomChannel(sala));
+      void socket?.leave(batchChannel(sala));
     },
   };
   const rooms = new Rooms(options, out);
@@ -161,8 +185,10 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     // An address that holds its share is told the server is full, like everyone once it is.
     const from = clientAddress(socket.request, options.trustedProxy);
     if (!perAddress.take(from, options.socketsPerAddress)) return tellFull(socket, 'sockets per address');
+    const handshake = socket.handshake.auth as Record<string, unknown> | undefined;
+    if (handshake?.[BATCH_AUTH] === 1) batched.add(socket);
     // A game back from a dropped connection hands in its seat's token, in the handshake only.
-    const auth: unknown = (socket.handshake.auth as Record<string, unknown> | undefined)?.[RESUME_AUTH];
+    const auth: unknown = handshake?.[RESUME_AUTH];
     const token = typeof auth === 'string' && auth.length === TOKEN_LENGTH ? auth : undefined;
     const resumed = token === undefined ? undefined : rooms.resume(token);
     if (auth !== undefined && resumed === undefined) {

@@ -26,6 +26,7 @@ import {
   FOLGA_PASSO,
   MAO_Y,
   TOLERANCIA_LINHA,
+  alcanceSubida,
   cruzamentoCrivel,
   distancia,
   foraDaLinha,
@@ -87,7 +88,7 @@ export type Verdict =
   | 'too_fast'
   /** A pick-up by a kid whose last walk was refused as too fast, so where it stands is not known. */
   | 'after_too_fast'
-  /** A cut by a kite no action or state report has placed: the server cannot tell where its line is. */
+  /** A cut by a kite no report has placed, farther from its hand than its climb can have taken it since launch. */
   | 'never_placed'
   /** A crossing within a hand's reach of both kids, where each line is near whatever kite it has. */
   | 'near_both_hands';
@@ -634,10 +635,11 @@ export class Rooms {
     // once. So does a report made before the kite it names was launched.
     if (!victim.kite || t < victim.kite.since) return 'ok';
     const victimLine = this.lineOf(victim);
-    const cutterLine = this.lineOf(cutter);
+    const cutterLine = this.lineOf(cutter, t);
     if (!victimLine || !cutterLine) return 'not believed';
-    if (!cutterLine.pipa) return 'never_placed';
     const crossing = { x: report._x, y: report._y, z: report._z };
+    // A kite never placed is only as far out as its climb can have taken it since its launch.
+    if (!cutterLine.pipa && foraDaLinha(cutterLine, crossing) > TOLERANCIA_LINHA) return 'never_placed';
     const nearHand = (p: Player) => distancia({ x: p.x, y: MAO_Y, z: p.z }, crossing) <= ALCANCE_MAO;
     if (nearHand(victim) && nearHand(cutter)) return 'near_both_hands';
     if (!cruzamentoCrivel(victimLine, cutterLine, crossing)) return 'not believed';
@@ -729,11 +731,12 @@ export class Rooms {
     return loose.reach + (DERIVA_SOLTA * (this.now() - loose.since)) / 1000;
   }
 
-  /** The player's line as last reported, when its kite is up. */
-  private lineOf(p: Player): LinhaConhecida | undefined {
+  /** The player's line as last reported, when its kite is up; with `t`, a climb only as far as it can have gone by then. */
+  private lineOf(p: Player, t?: number): LinhaConhecida | undefined {
     const k = p.kite;
     if (!k) return undefined;
-    return { x: p.x, z: p.z, pipa: k.placed ? { x: k.x, y: k.y, z: k.z } : undefined };
+    const pipa = k.placed ? { x: k.x, y: k.y, z: k.z } : undefined;
+    return { x: p.x, z: p.z, pipa, subida: t === undefined ? undefined : alcanceSubida(t - k.since) };
   }
 
   private record(p: Player): PlayerRecord {

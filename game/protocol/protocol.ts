@@ -44,6 +44,8 @@ export const MSG = {
   espera: 'espera',
   /** The seat asked back is not held (too late, or the token was wrong or used): a new player in the lobby. */
   semLugar: 'semLugar',
+  /** A room's reports of one server tick together, to a game that asked for them so. */
+  lote: 'lote',
 } as const;
 
 /** Codes of the server's notices (`aviso`). */
@@ -240,6 +242,14 @@ export type Stamp = [seq: number, t: number];
 
 /** The name of the query field of the connection's handshake (`auth`) that asks for a held seat back. */
 export const RESUME_AUTH = 'retomar';
+/** The handshake field (`auth`) by which a game asks for the room's reports as `lote`, with the value 1. */
+export const BATCH_AUTH = 'lote';
+
+/**
+ * One report of a `lote`: its sender's player id, then the message's name and arguments as they
+ * would have come alone. A lote goes to the whole room: a game skips the entries it sent itself.
+ */
+export type BatchEntry = [from: PlayerId, name: string | number, ...args: unknown[]];
 
 /** Messages the game sends to the server, with their arguments in order (before the stamp). */
 export interface ClientMessages {
@@ -287,6 +297,8 @@ export interface ServerMessages {
   lugar: [token: string, hora: number];
   espera: [name: PlayerId, esperando: boolean];
   semLugar: [];
+  /** The action, walk, state, launch and put-away reports of the others, in the order they came. */
+  lote: [entries: BatchEntry[]];
 }
 
 export type ClientMessageName = keyof ClientMessages;
@@ -326,6 +338,7 @@ export const SERVER_MESSAGE_NAMES: readonly ServerMessageName[] = [
   MSG.lugar,
   MSG.espera,
   MSG.semLugar,
+  MSG.lote,
 ];
 
 /** Socket.IO-style listener signatures built from a message map, for typing a socket. */

@@ -30,6 +30,8 @@ export const TABLE_MAX = 256;
 export const ROOMS_MAX = 10_000;
 /** Longest player id and room key accepted. */
 export const ID_MAX = 32;
+/** Most reports one `lote` may hold: a full room's few ticks' worth. */
+export const BATCH_MAX = 1000;
 /** Length of a seat's resume token, as the server writes it. */
 export const TOKEN_LENGTH = 32;
 
@@ -176,6 +178,14 @@ const serverSchemas: Schemas<ServerMessages> = {
   lugar: v.tuple([token, v.pipe(v.number(), v.safeInteger(), v.minValue(0))]),
   espera: v.tuple([playerId, v.boolean()]),
   semLugar: v.tuple([]),
+  lote: v.tuple([
+    v.pipe(
+      v.array(
+        v.looseTuple([playerId, v.union([v.literal(1), v.literal(2), v.pipe(v.string(), v.maxLength(16))])]),
+      ),
+      v.maxLength(BATCH_MAX),
+    ),
+  ]),
 };
 
 const address = v.pipe(v.string(), v.maxLength(200), v.regex(/^(https?|wss?):\/\/[^\s"'<>]+$/));
@@ -247,6 +257,20 @@ export function checkClientMessage(name: unknown, args: unknown): CheckResult<St
 /** Checks a message a server sent to the game: its name and its list of arguments. */
 export function checkServerMessage(name: unknown, args: unknown): CheckResult<ServerMessages> {
   return check(serverSchemas, name, args);
+}
+
+/**
+ * The reports of a `lote` that passed its check, each checked as if it had come alone, without
+ * those `me` sent: they go to the whole room, the sender included.
+ */
+export function unbatch(lote: ServerMessages['lote'][0], me: string): Checked<ServerMessages>[] {
+  const out: Checked<ServerMessages>[] = [];
+  for (const [from, name, ...args] of lote) {
+    if (from === me) continue;
+    const checked = checkServerMessage(name, args);
+    if (checked.ok) out.push(checked.message);
+  }
+  return out;
 }
 
 export type { ClientMessageName, ServerMessageName };
