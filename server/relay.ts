@@ -73,11 +73,14 @@ interface EngineConnection {
   transport: { name: string };
 }
 
-/** Every WebSocket connection's writes within one loop turn go out together. */
-export function coalesceWrites(io: IoServer, tcps: TcpByConnection): void {
+/**
+ * Every WebSocket connection's writes within one loop turn go out together; but not those of the
+ * connections `alone` names, which get one lote a turn anyway and would only wait a turn more.
+ */
+export function coalesceWrites(io: IoServer, tcps: TcpByConnection, alone: (conn: object) => boolean): void {
   // Engine.IO says "flush" just before it hands a connection's waiting packets to the transport.
   io.engine.on('flush', (conn: EngineConnection) => {
-    if (conn.transport.name !== 'websocket') return;
+    if (conn.transport.name !== 'websocket' || alone(conn)) return;
     const tcp = tcps.of(conn.id, conn.request);
     if (tcp) hold(tcp);
   });

@@ -99,11 +99,13 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
   io.engine.on('headers', (headers: Record<string, string>) => {
     headers['X-Content-Type-Options'] = 'nosniff';
   });
-  coalesceWrites(io, tcps);
   const sockets = new Map<PlayerId, Socket>();
   const stats: RoomServerStats = { received: 0, sent: 0, accepted: 0, rejected: {} };
   const batches = new Batches(io);
   const batched = new WeakSet<Socket>();
+  /** The same games' Engine.IO connections. */
+  const batchedConns = new WeakSet<object>();
+  coalesceWrites(io, tcps, (conn) => batchedConns.has(conn));
 
   const out: Outbox = {
     toPlayer(id, name, args) {
@@ -186,7 +188,10 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     const from = clientAddress(socket.request, options.trustedProxy);
     if (!perAddress.take(from, options.socketsPerAddress)) return tellFull(socket, 'sockets per address');
     const handshake = socket.handshake.auth as Record<string, unknown> | undefined;
-    if (handshake?.[BATCH_AUTH] === 1) batched.add(socket);
+    if (handshake?.[BATCH_AUTH] === 1) {
+      batched.add(socket);
+      batchedConns.add(socket.conn);
+    }
     // A game back from a dropped connection hands in its seat's token, in the handshake only.
     const auth: unknown = handshake?.[RESUME_AUTH];
     const token = typeof auth === 'string' && auth.length === TOKEN_LENGTH ? auth : undefined;
