@@ -3,10 +3,15 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server as IoServer, type Socket } from 'socket.io';
 import { RateLimiterMemory } from 'rate-limiter-flexible';
-import { AVISOS, BATCH_AUTH, MSG, RESUME_AUTH, type PlayerId } from '../game/protocol/protocol.ts';
-import { TOKEN_LENGTH, checkClientMessage } from '../game/protocol/schemas.ts';
-import type { StampedClientMessages } from '../game/protocol/protocol.ts';
-import type { Checked } from '../game/protocol/schemas.ts';
+import {
+  AVISOS,
+  BATCH_AUTH,
+  MSG,
+  RESUME_AUTH,
+  type PlayerId,
+  type StampedClientMessages,
+} from '../game/protocol/protocol.ts';
+import { TOKEN_LENGTH, checkClientMessage, type Checked } from '../game/protocol/schemas.ts';
 import { Rooms, type Outbox, type RoomsOptions } from './rooms.ts';
 import { Batches, TcpByConnection, coalesceWrites, relay, wsEngineNoting } from './relay.ts';
 import { PerAddress, clientAddress } from './address.ts';
@@ -29,7 +34,7 @@ export interface RoomServerOptions extends RoomsOptions {
   trustedProxy: string | undefined;
   /** Where refusals are reported, one line each (never with the sender's text). */
   log: (line: string) => void;
-  /** Chat lines a player may send in a burst; the budget then refills at one line a second. */
+  /** Chat lines a player may send in any window of as many seconds: a burst of them, about one a second. */
   chatBurst?: number;
 }
 
