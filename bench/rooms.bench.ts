@@ -28,6 +28,8 @@ const PROFILE_DIR = process.env.ROOMS_BENCH_PROFILE;
 /** Only these server counts, e.g. "1" (default "1,4"). */
 const PROCESS_COUNTS = (process.env.ROOMS_BENCH_PROCESSES ?? '1,4').split(',').map(Number);
 const DRAIN_S = 3;
+/** Players ask the room server for the room's reports together (ROOMS_BENCH_BATCH=0: one by one). */
+const BATCHED = process.env.ROOMS_BENCH_BATCH !== '0';
 /** Latency histogram: 0.05 ms buckets up to 1 s, the last one for anything slower. */
 const BUCKET_MS = 0.05;
 const BUCKETS = 20_000;
@@ -131,10 +133,21 @@ async function play(task: PlayerTask): Promise<void> {
   const players = await Promise.all(
     task.rooms.flatMap(({ sala, url }) =>
       Array.from({ length: PLAYERS }, async () => {
-        const socket = io(url, { forceNew: true, reconnection: false, transports: ['websocket'] });
+        const socket = io(url, {
+          forceNew: true,
+          reconnection: false,
+          transports: ['websocket'],
+          // Games of the newer revision take the room's reports together, one message a server tick.
+          ...(BATCHED && task.kind === 'rooms' ? { auth: { lote: 1 } } : {}),
+        });
         socket.on(1 as never, (report: unknown[]) => onReport(report[2]));
         socket.on('disconnect', () => (lost += 1));
         socket.on(2 as never, (report: unknown[]) => onReport(report[1]));
+        socket.on('lote', (entries: [string, number, unknown[]][]) => {
+          for (const [from, name, report] of entries) {
+            if (from !== id) onReport(report[name === 1 ? 2 : 1]);
+          }
+        });
         let id = 'p';
         if (task.kind === 'rooms') {
           await new Promise((done) => socket.once('conectado1', () => done(undefined)));
@@ -162,9 +175,11 @@ async function play(task: PlayerTask): Promise<void> {
     let n = 0;
     const tick = () => {
       const now = performance.now();
-      // Action and walk reports in turn, both passed on to the room's other players.
-      if (n++ % 2 === 0) socket.emit(1 as never, [0, id, now, 200, -300, '0.125', '-1.571']);
-      else socket.emit(2 as never, [id, now, 0, 430]);
+      // Action and walk reports in turn, both passed on to the room's other players, stamped as the
+      // game stamps them. The walk is the heading form, which puts the kid nowhere the server checks.
+      const stamp = [++n, Date.now()];
+      if (n % 2 === 0) socket.emit(1 as never, [0, id, now, 200, -300, '0.125', '-1.571'], stamp);
+      else socket.emit(2 as never, [id, now], stamp);
       if (measuring) sent++;
     };
     const start = setTimeout(
@@ -298,7 +313,7 @@ async function conduct(): Promise<void> {
   const node = readFileSync('/proc/cpuinfo', 'utf8').match(/model name\s*:\s*(.*)/)?.[1] ?? 'unknown CPU';
   console.log(
     `${ROOMS} rooms × ${PLAYERS} players × ${RATE} messages/s per server process, ` +
-      `${MEASURE_S} s measured after ${WARMUP_S} s; ` +
+      `${MEASURE_S} s measured after ${WARMUP_S} s, ${BATCHED ? 'reports together (lote)' : 'reports one by one'}; ` +
       `${cpus().length} × ${node}, load average ${loadavg()[0].toFixed(1)} before the run`,
   );
   for (const processes of PROCESS_COUNTS) {

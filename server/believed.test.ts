@@ -74,6 +74,67 @@ describe('reports the server does not believe', () => {
     expect(rejected()).toBe(1);
   });
 
+  const refused = () => t.server.roomServer.stats.rejected;
+
+  it.each<[string, string, () => void]>([
+    [
+      'a cut right after a bare launch, far beyond the new kite’s climb',
+      'never_placed',
+      () => {
+        c.send('pipa', launch(c, -120));
+        c.send('voou', cutAt(b, KITE_B, on({ x: 40, y: 40, z: 430 }, KITE_B, 0.8), c));
+      },
+    ],
+    [
+      "a cut near both kids' hands, the cutter's kite far off",
+      'near_both_hands',
+      () => {
+        c.send('pipa', launch(c, 100));
+        c.send(1, act(c, { x: 3000, y: 400, z: -1500 }));
+        c.send('voou', cutAt(b, KITE_B, { x: 70, y: 40, z: 430 }, c));
+      },
+    ],
+    [
+      'a cut replayed under a number already used',
+      'replayed',
+      () => a.sendBare('voou', cutAt(b, KITE_B, crossing, a), [a.seq, t.now()]),
+    ],
+    ['a cut without a stamp', 'unstamped', () => a.sendBare('voou', cutAt(b, KITE_B, crossing, a))],
+    [
+      'a walk of 5,000 units in one report',
+      'too_fast',
+      () => {
+        c.send(2, [c.id, -120, 0, 430]);
+        c.send(2, [c.id, -120, 0, -4570]);
+      },
+    ],
+  ])('refuses %s, and the room hears nothing', async (_what, reason, cheat) => {
+    expect(await heard(c, cheat)).toEqual(['setMsg']);
+    expect(refused()).toEqual({ [reason]: 1 });
+  });
+
+  it('believes a cut by a kite in its climb once state reports place it, and passes the state on', async () => {
+    c.send('pipa', launch(c, -120));
+    t.advance(3000);
+    // C's line runs from its hand through the crossing on B's line, its kite as far again beyond.
+    const state = [c.id, -120, 430, 596, 256, -8];
+    c.send('estado', state);
+    expect(await a.take('estado')).toEqual([state, c.lastStamp]);
+    c.send('voou', cutAt(b, KITE_B, on({ x: 40, y: 40, z: 430 }, KITE_B, 0.3), c));
+    expect((await a.take('voou'))[1]).toMatchObject({ [c.id]: [1, 0, 0], [b.id]: [0, 1, 0] });
+    expect(refused()).toEqual({});
+  });
+
+  it('relays an honest walk, at a run', async () => {
+    // C stands where it came in; a second later it has run 250 units along the field.
+    c.send(2, [c.id, -120, 0, 430]);
+    t.advance(1000);
+    c.send(2, [c.id, 130, 0, 430]);
+    expect((await a.take(2))[0]).toEqual([c.id, -120, 0, 430]);
+    expect((await a.take(2))[0]).toEqual([c.id, 130, 0, 430]);
+    expect(refused()).toEqual({});
+  });
+
   /** B's kite is pulled over A's line, and A's game sees the lines cross there. */
   const pulled = on(HAND_A, KITE_A, 0.75);
   async function cutB(): Promise<void> {
@@ -96,12 +157,25 @@ describe('reports the server does not believe', () => {
     expect(await heard(c, () => b.send('pipa', kiteless))).toEqual(['setMsg']);
     // A kid that stood still far away cannot pick it up.
     const pick = { s: 'pegou', n: b.id, d: b.id, i: 1 };
+    t.advance(4000);
     b.send(2, [b.id, 900, 0, 900]);
     expect(await heard(c, () => b.send('pipa', pick))).toEqual(['2', 'setMsg']);
     expect(rejected()).toBe(3);
     // A's own line runs past it: the catch is believed.
     a.send('pipa', { s: 'aparou', n: a.id, d: b.id, t: 2, c: 5, i: 1 });
     expect(await c.take('pipa')).toEqual([{ s: 'aparou', n: a.id, d: b.id, t: 2, c: 5, i: 1 }]);
+  });
+
+  it('refuses a pick-up by a kid that has just jumped beside the fallen kite', async () => {
+    await cutB();
+    a.rest();
+    const jump = await heard(a, () => {
+      c.send(2, [c.id, -120, 0, 430]);
+      c.send(2, [c.id, pulled.x + 40, 0, pulled.z - 30]);
+      c.send('pipa', { s: 'pegou', n: c.id, d: b.id, i: 1 });
+    });
+    expect(jump).toEqual(['2', 'setMsg']);
+    expect(t.server.roomServer.stats.rejected).toEqual({ too_fast: 1, after_too_fast: 1 });
   });
 
   it('lets a kid that stood beside a fallen kite pick it up', async () => {
@@ -137,6 +211,19 @@ function slowLink(target: string, ms: number): Promise<{ url: string; server: Se
   );
 }
 
+it('passes on a burst of three chat lines, then about one a second', async () => {
+  t = await startTestServer({ roomTiming: { chatBurst: 3 } });
+  const a = await t.player('Ana');
+  const b = await t.player('Bia');
+  for (let i = 0; i < 10; i++) a.send('setMsg', `linha ${i}`);
+  for (let i = 0; i < 3; i++) expect(await b.take('setMsg')).toEqual([`linha ${i}`, 'Ana']);
+  // The pick-up that comes after proves the rest were dealt with, and dropped.
+  a.send(2, [a.id, -280, 0, 430]);
+  await b.take(2);
+  expect(b.received.filter(([name]) => name === 'setMsg')).toHaveLength(3);
+  expect(t.server.roomServer.stats.rejected).toEqual({ chat_budget: 7 });
+});
+
 describe('an honest cut over a slow link', () => {
   it('is believed with 150 ms each way while the cut kite is still being pulled', async () => {
     t = await startTestServer();
@@ -144,6 +231,7 @@ describe('an honest cut over a slow link', () => {
     try {
       const join = async (nick: string) => {
         const p = new TestClient(link.url);
+        p.clock = t.now;
         t.clients.push(p);
         await p.connected;
         await p.take('conectado1');
@@ -153,6 +241,8 @@ describe('an honest cut over a slow link', () => {
       };
       const a = await join('Ana');
       const b = await join('Bia');
+      // Time for both kids to have walked to where they launch.
+      t.advance(10_000);
       a.send('pipa', launch(a, -40));
       a.send(1, act(a, KITE_A));
       b.send('pipa', launch(b, 40));

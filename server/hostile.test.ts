@@ -99,7 +99,7 @@ describe('a hostile player', () => {
       if (!checkClientMessage(message[0], message[1]).ok) messages.push(message);
     }
     const heard = await heardBy(() => {
-      for (const [name, args] of messages) mallory.send(name as string, ...args);
+      for (const [name, args] of messages) mallory.sendBare(name as string, ...args);
     });
     expect(heard).toEqual(['setMsg ["probe","Mal"]']);
     expect(t.server.roomServer.rooms.snapshot()).toEqual(before);

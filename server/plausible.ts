@@ -19,6 +19,16 @@ export interface Ponto {
 export const TOLERANCIA_LINHA = 500;
 /** A kite not yet placed by an action report is still in its launch climb, somewhere within this of the hand. */
 export const ALCANCE_SUBIDA = 2400;
+/**
+ * How fast that reach grows from the launch: the climb gives line every 300 ms, ~100 units each,
+ * and a kite armed but not yet pulled drifts no faster. Rounded up, units a second.
+ */
+export const SUBIDA_POR_S = 400;
+
+/** How far from the hand a kite launched `ms` ago and not placed since may be. */
+export function alcanceSubida(ms: number): number {
+  return Math.min(ALCANCE_SUBIDA, (SUBIDA_POR_S * Math.max(0, ms)) / 1000);
+}
 /** A loose kite glides at most ~0.7 units a frame: this many units a second at 120 frames a second, rounded up. */
 export const DERIVA_SOLTA = 100;
 /** A kid runs 2.5 units a frame: this many a second at 120 frames a second. */
@@ -26,7 +36,18 @@ export const CORRIDA = 300;
 /** How near a lying kite a kid that has stood still must be: the pick-up square and rounding. */
 export const ALCANCE_PEGAR = 150;
 /** The hand that holds the line, above the kid's feet. */
-const MAO_Y = 40;
+export const MAO_Y = 40;
+/**
+ * A crossing this near both kids' hands lies on both lines whatever their kites do, so it says
+ * nothing of where the kites were: two kids stand ~80 apart at the least, and a hand's reach with
+ * a line's first stretch is about this.
+ */
+export const ALCANCE_MAO = 150;
+/**
+ * What a kid's reported stand may be off from its run on top of `CORRIDA`: the whole-number
+ * rounding of both ends, and a walk report made a few frames before or after its stamp.
+ */
+export const FOLGA_PASSO = 150;
 
 /** Distance from point `p` to the segment from `a` to `b`. */
 export function distanciaAoSegmento(p: Ponto, a: Ponto, b: Ponto): number {
@@ -53,12 +74,14 @@ export interface LinhaConhecida {
   z: number;
   /** The kite's last reported position; undefined while it climbs from its launch. */
   pipa: Ponto | undefined;
+  /** For a kite not placed, how far from the hand its climb may have taken it (`ALCANCE_SUBIDA` if unsaid). */
+  subida?: number;
 }
 
 /** How far `p` lies from the line; for a climbing kite, beyond its reach from the hand. */
 export function foraDaLinha(linha: LinhaConhecida, p: Ponto): number {
   const mao = { x: linha.x, y: MAO_Y, z: linha.z };
-  if (!linha.pipa) return Math.max(0, distancia(mao, p) - ALCANCE_SUBIDA);
+  if (!linha.pipa) return Math.max(0, distancia(mao, p) - (linha.subida ?? ALCANCE_SUBIDA));
   return distanciaAoSegmento(p, mao, linha.pipa);
 }
 

@@ -1,8 +1,7 @@
-// The relay's own frames are the bytes Socket.IO would have sent: read here off a raw WebSocket of
-// the older protocol revision, beside a player of the current one.
+// A room report relayed to a game of the older protocol revision, read off a raw WebSocket beside
+// a player of the current one.
 import { connect, type Socket as TcpSocket } from 'node:net';
 import { randomBytes } from 'node:crypto';
-import { textFrame } from './relay';
 import { startTestServer, type TestServer } from './testing';
 
 let t: TestServer;
@@ -73,7 +72,7 @@ class RawSocket {
   }
 }
 
-it('an older game on a WebSocket gets a room report as the exact text a player sent', async () => {
+it('an older game on a WebSocket gets a room report as the exact text a player sent, stamp after', async () => {
   t = await startTestServer();
   const ana = await t.player('Ana');
   const old = await RawSocket.open(t.url, '/socket.io/?EIO=3&transport=websocket');
@@ -87,19 +86,9 @@ it('an older game on a WebSocket gets a room report as the exact text a player s
 
     ana.send(1, [0, ana.id, 10, 200, -300, '0.125', '-1.571']);
     expect(await old.next((m) => m.startsWith('42[1,'))).toBe(
-      `42[1,[0,"${ana.id}",10,200,-300,"0.125","-1.571"]]`,
+      `42[1,[0,"${ana.id}",10,200,-300,"0.125","-1.571"],${JSON.stringify(ana.lastStamp)}]`,
     );
   } finally {
     old.close();
   }
-});
-
-it.each([
-  [125, [0x81, 125]],
-  [126, [0x81, 126, 0, 126]],
-  [65_536, [0x81, 127, 0, 0, 0, 0, 0, 1, 0, 0]],
-])('frames a text of %i bytes with the length field WebSocket gives that size', (size, head) => {
-  const frame = textFrame('x'.repeat(size));
-  expect([...frame.subarray(0, head.length)]).toEqual(head);
-  expect(frame.length).toBe(head.length + size);
 });

@@ -158,8 +158,10 @@ describe('room messages', () => {
     '%s goes to the others, and back to its sender only where it acts on return',
     async (_what, name, make, back) => {
       const report = make(a);
-      const relayed = name === 'setMsg' ? [report, 'Ana'] : [report];
       a.send(name, report);
+      // Reports of a kite or a kid carry their sender's stamp on, for viewers to place them in time.
+      const relayed =
+        name === 'setMsg' ? [report, 'Ana'] : typeof name === 'number' ? [report, a.lastStamp] : [report];
       expect(await b.take(name)).toEqual(relayed);
       expect(await c.take(name)).toEqual(relayed);
       await settle(a, a, b, c);
@@ -174,11 +176,12 @@ describe('room messages', () => {
     const frames: string[] = [];
     b.socket.io.engine.on('packet', (packet: { data?: unknown }) => frames.push(String(packet.data)));
     a.send(1, action(a));
+    const first = a.lastStamp;
     a.send(2, [a.id, 5, 0, 420]);
     await b.take(2);
     expect(frames.filter((f) => f.startsWith('2['))).toEqual([
-      `2[1,${JSON.stringify(action(a))}]`,
-      `2[2,${JSON.stringify([a.id, 5, 0, 420])}]`,
+      `2${JSON.stringify([1, action(a), first])}`,
+      `2${JSON.stringify([2, [a.id, 5, 0, 420], a.lastStamp])}`,
     ]);
   });
 
@@ -206,6 +209,7 @@ describe('room messages', () => {
 
   it('scores a cut once, though both sides of the crossing report it', async () => {
     a.send('pipa', launch(a));
+    a.send(1, action(a));
     b.send('pipa', launch(b));
     await settle(b, a);
     a.send('voou', cut(b, a));
@@ -219,6 +223,7 @@ describe('room messages', () => {
 
   it('either side of a crossing may report it, naming the other', async () => {
     a.send('pipa', launch(a));
+    a.send(1, action(a));
     b.send('pipa', launch(b));
     await settle(b, a);
     b.send('voou', cut(b, a));
@@ -227,6 +232,7 @@ describe('room messages', () => {
 
   it('scores a pick-up of a kite cut loose once, and a catch brought in', async () => {
     a.send('pipa', launch(a));
+    a.send(1, action(a));
     b.send('pipa', launch(b));
     b.send('pipa', launch(b, 1)); // a launch asked for while one is up leaves that kite as it is
     await settle(b, a);
@@ -259,6 +265,7 @@ describe('room messages', () => {
 
   it('a kite sliced off a line falls anew and can be picked up', async () => {
     a.send('pipa', launch(a));
+    a.send(1, action(a));
     b.send('pipa', launch(b));
     await settle(b, a);
     a.send('voou', cut(b, a));
@@ -279,6 +286,7 @@ describe('room messages', () => {
     a = await t.player('&lt;Ana&gt;');
     b = await t.player('Bia');
     a.send('pipa', launch(a));
+    a.send(1, action(a));
     for (let i = 0; i < 2; i++) {
       b.send('pipa', launch(b, i));
       await settle(b, a);
@@ -310,7 +318,7 @@ describe('room messages', () => {
     expect(a.received.filter(([n]) => n === 'setMsg')).toEqual([]);
   });
 
-  it('a player whose connection drops leaves its room the same way', async () => {
+  it('a player whose game closes its connection leaves its room the same way', async () => {
     a.socket.disconnect();
     expect(await b.take('saiu')).toEqual([a.id, { [b.id]: [0, 0, 0], [c.id]: [0, 0, 0] }]);
     expect(await c.take('removePerso')).toEqual([a.id, { [b.id]: [0, 0, 0], [c.id]: [0, 0, 0] }]);

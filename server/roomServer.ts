@@ -3,11 +3,17 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server as IoServer, type Socket } from 'socket.io';
 import { RateLimiterMemory } from 'rate-limiter-flexible';
-import { AVISOS, MSG, type PlayerId } from '../game/protocol/protocol.ts';
-import { checkClientMessage } from '../game/protocol/schemas.ts';
+import {
+  AVISOS,
+  BATCH_AUTH,
+  MSG,
+  RESUME_AUTH,
+  type PlayerId,
+  type StampedClientMessages,
+} from '../game/protocol/protocol.ts';
+import { TOKEN_LENGTH, checkClientMessage, type Checked } from '../game/protocol/schemas.ts';
 import { Rooms, type Outbox, type RoomsOptions } from './rooms.ts';
-import { coalesceWrites } from './coalesce.ts';
-import { relay } from './relay.ts';
+import { Batches, TcpByConnection, coalesceWrites, relay, wsEngineNoting } from './relay.ts';
 import { PerAddress, clientAddress, type TrustedProxy } from './address.ts';
 import type { Log } from './log.ts';
 
@@ -29,6 +35,8 @@ export interface RoomServerOptions extends RoomsOptions {
   trustedProxy: TrustedProxy;
   /** Where joins, leaves and refusals are reported (never with the sender's text). */
   log: Log;
+  /** Chat lines a player may send in any window of as many seconds: a burst of them, about one a second. */
+  chatBurst?: number;
 }
 
 export interface RoomServerStats {
@@ -55,6 +63,9 @@ const LOG_FIRST = 3;
 const LOG_EVERY = 100;
 const RATE_WINDOW_S = 5;
 const FLOOD_WINDOW_S = 10;
+const CHAT_BURST = 3;
+/** Socket.IO's reasons for a connection that went without either side closing it. */
+const LOST = new Set(['transport close', 'transport error', 'ping timeout']);
 
 interface Emitter {
   emit(event: string, ...args: unknown[]): unknown;
@@ -65,9 +76,13 @@ function send(target: Emitter, name: string | number, args: readonly unknown[]):
 }
 
 const roomChannel = (sala: string) => `sala:${sala}`;
+/** The games of a room that take its reports together. */
+const batchChannel = (sala: string) => `lote:${sala}`;
 
 export function attachRoomServer(http: HttpServer, options: RoomServerOptions): RoomServer {
+  const tcps = new TcpByConnection();
   const io = new IoServer(http, {
+    wsEngine: wsEngineNoting(tcps),
     allowEIO3: true,
     maxHttpBufferSize: options.maxMessageBytes,
     serveClient: false,
@@ -90,17 +105,35 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
   io.engine.on('headers', (headers: Record<string, string>) => {
     headers['X-Content-Type-Options'] = 'nosniff';
   });
-  coalesceWrites(io);
   const sockets = new Map<PlayerId, Socket>();
   const stats: RoomServerStats = { received: 0, sent: 0, accepted: 0, rejected: {} };
+  const batches = new Batches(io);
+  const batched = new WeakSet<Socket>();
+  /** The same games' Engine.IO connections. */
+  const batchedConns = new WeakSet<object>();
+  coalesceWrites(io, tcps, (conn) => batchedConns.has(conn));
 
   const out: Outbox = {
     toPlayer(id, name, args) {
+      batches.flush();
       const socket = sockets.get(id);
       if (socket) send(socket, name, args);
       if (socket) stats.sent++;
     },
     toRoom(sala, name, args, except) {
+      // Reports for the others only: to the games that take them together, in the turn's lote.
+      if (except !== undefined && name !== MSG.espera) {
+        const sender = sockets.get(except);
+        const channel = roomChannel(sala);
+        stats.sent += relay(io, channel, sender?.id, name, args, batchChannel(sala));
+        const together = io.sockets.adapter.rooms.get(batchChannel(sala));
+        if (together && together.size > (sender && together.has(sender.id) ? 1 : 0)) {
+          stats.sent += together.size - (sender && together.has(sender.id) ? 1 : 0);
+          batches.add(batchChannel(sala), [except, name, ...args]);
+        }
+        return;
+      }
+      batches.flush();
       if (name === MSG.setMsg) {
         stats.sent += io.sockets.adapter.rooms.get(roomChannel(sala))?.size ?? 0;
         return chatToRoom(sala, args as [string, string?]);
@@ -109,11 +142,17 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
       stats.sent += relay(io, roomChannel(sala), from, name, args);
     },
     enter(id, sala) {
-      void sockets.get(id)?.join(roomChannel(sala));
+      batches.flush();
+      const socket = sockets.get(id);
+      if (!socket) return;
+      void socket.join(batched.has(socket) ? [roomChannel(sala), batchChannel(sala)] : roomChannel(sala));
       options.log.info({ event: 'join', player: id, room: sala }, 'joined a room');
     },
     leave(id, sala) {
-      void sockets.get(id)?.leave(roomChannel(sala));
+      batches.flush();
+      const socket = sockets.get(id);
+      void socket?.leave(roomChannel(sala));
+      void socket?.leave(batchChannel(sala));
       options.log.info({ event: 'leave', player: id, room: sala }, 'left a room');
     },
   };
@@ -141,6 +180,9 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     duration: RATE_WINDOW_S,
   });
   const flood = new RateLimiterMemory({ points: options.floodLimit, duration: FLOOD_WINDOW_S });
+  // A room's chat is for words: a burst of a few lines, then about one a second.
+  const chatBurst = options.chatBurst ?? CHAT_BURST;
+  const chatBudget = new RateLimiterMemory({ points: chatBurst, duration: chatBurst });
 
   /** Counts a connection turned away; the log hears of the first of each reason, then one in a hundred. */
   function refuseConnection(reason: string): void {
@@ -160,12 +202,28 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     // An address that holds its share is told the server is full, like everyone once it is.
     const from = clientAddress(socket.request, options.trustedProxy);
     if (!perAddress.take(from, options.socketsPerAddress)) return tellFull(socket, 'sockets per address');
-    const id = rooms.connect();
+    const handshake = socket.handshake.auth as Record<string, unknown> | undefined;
+    if (handshake?.[BATCH_AUTH] === 1) {
+      batched.add(socket);
+      batchedConns.add(socket.conn);
+    }
+    // A game back from a dropped connection hands in its seat's token, in the handshake only.
+    const auth: unknown = handshake?.[RESUME_AUTH];
+    const token = typeof auth === 'string' && auth.length === TOKEN_LENGTH ? auth : undefined;
+    const resumed = token === undefined ? undefined : rooms.resume(token);
+    if (auth !== undefined && resumed === undefined) {
+      stats.rejected['bad_resume'] = (stats.rejected['bad_resume'] ?? 0) + 1;
+      socket.emit(MSG.semLugar);
+    }
+    const id = resumed ?? rooms.connect();
     if (id === undefined) {
       perAddress.give(from);
       return tellFull(socket, rooms.closedToNewcomers ? 'draining' : 'server full');
     }
+    // The old connection of a resumed seat may not have been seen to go yet: it goes now.
+    const before = sockets.get(id);
     sockets.set(id, socket);
+    before?.disconnect(true);
     // Seats are for players: a connection that sits in the lobby is let go, and may come back.
     let idle: ReturnType<typeof setTimeout>;
     const watchIdle = (ms: number) => {
@@ -193,16 +251,30 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
       }
     };
 
+    const carryOut = (message: Checked<StampedClientMessages>) => {
+      const verdict = rooms.handle(id, message);
+      if (verdict === 'ok') stats.accepted++;
+      else refuse(message.name, verdict);
+    };
+
     socket.onAny((name: unknown, ...args: unknown[]) => {
       stats.received++;
       limiter.consume(id).then(
         () => {
-          if (!sockets.has(id)) return;
+          if (sockets.get(id) !== socket) return;
           const checked = checkClientMessage(name, args);
           if (!checked.ok) return refuse(checked.refusal.name, checked.refusal.reason);
-          const verdict = rooms.handle(id, checked.message);
-          if (verdict === 'ok') stats.accepted++;
-          else refuse(checked.message.name, verdict);
+          const message = checked.message;
+          if (message.name !== MSG.setMsg) return carryOut(message);
+          // The stamp is taken now, in the order the messages came; the line goes once the budget allows.
+          const verdict = rooms.admitStamp(id, message);
+          if (verdict !== 'ok') return refuse(message.name, verdict);
+          chatBudget.consume(id).then(
+            () => {
+              if (sockets.get(id) === socket) carryOut({ name: MSG.setMsg, args: [message.args[0]] });
+            },
+            () => refuse(message.name, 'chat_budget'),
+          );
         },
         () => {
           refuse(undefined, 'rate');
@@ -215,16 +287,22 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
       );
     });
 
-    socket.on('disconnect', () => {
+    socket.on('disconnect', (reason) => {
       clearTimeout(idle);
       perAddress.give(from);
+      // A seat taken back by a newer connection stays with it.
+      if (sockets.get(id) !== socket) return;
       sockets.delete(id);
-      rooms.disconnect(id);
+      // Only a connection the network lost has its seat held: not one its game closed, nor one we closed.
+      if (LOST.has(reason)) rooms.drop(id);
+      else rooms.disconnect(id);
       void limiter.delete(id);
       void flood.delete(id);
+      void chatBudget.delete(id);
     });
 
     socket.emit(MSG.conectado1, false);
+    if (resumed !== undefined) rooms.welcomeBack(id);
   });
 
   return {

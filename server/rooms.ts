@@ -1,9 +1,10 @@
 // The rooms of one server process: who is connected, who plays in which room, each player's
 // position, kite and scores, and the answers each checked message calls for. It speaks to players
 // only through an outbox, so it knows nothing of sockets and can be driven directly.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import {
   MSG,
-  type ClientMessages,
+  type CutReport,
   type KiteReport,
   type PlayerId,
   type PlayerRecord,
@@ -12,14 +13,20 @@ import {
   type Score,
   type ScoreTable,
   type ServerMessages,
+  type Stamp,
+  type StampedClientMessages,
 } from '../game/protocol/protocol.ts';
 import type { Checked } from '../game/protocol/schemas.ts';
 import { limparNick, nickUnico } from '../game/protocol/nick.ts';
 import {
+  ALCANCE_MAO,
   ALCANCE_PEGAR,
   CORRIDA,
   DERIVA_SOLTA,
+  FOLGA_PASSO,
+  MAO_Y,
   TOLERANCIA_LINHA,
+  alcanceSubida,
   cruzamentoCrivel,
   distancia,
   foraDaLinha,
@@ -53,7 +60,11 @@ export interface RoomsOptions {
   cutsToWin: number;
   /** How long changes to the room list are gathered before the players in the lobby are told. */
   lobbyRefreshMs: number;
-  /** The clock, in milliseconds; tests may step it. */
+  /** How long a dropped player's seat waits for it to come back; 0 frees it at once. Default 30 s. */
+  resumeHoldMs?: number;
+  /** How long a crossing reported by one side waits for the other side's report. Default 250 ms. */
+  duelWindowMs?: number;
+  /** The clock, in milliseconds since 1970 (the room's shared clock); tests may step it. */
   now?: () => number;
 }
 
@@ -68,7 +79,19 @@ export type Verdict =
   /** A cut, catch or pick-up where the reporters' kites and kids were not. */
   | 'not believed'
   /** A catch or pick-up of a kite the room holds no loose one for. */
-  | 'not loose';
+  | 'not loose'
+  /** A score-changing report without the stamp that tells it from a replay. */
+  | 'unstamped'
+  /** A stamp whose sequence number is not past the sender's last one. */
+  | 'replayed'
+  /** A kid put farther from where it stood than it can have run since. */
+  | 'too_fast'
+  /** A pick-up by a kid whose last walk was refused as too fast, so where it stands is not known. */
+  | 'after_too_fast'
+  /** A cut by a kite no report has placed, farther from its hand than its climb can have taken it since launch. */
+  | 'never_placed'
+  /** A crossing within a hand's reach of both kids, where each line is near whatever kite it has. */
+  | 'near_both_hands';
 
 interface Kite {
   pipa: number;
@@ -79,8 +102,10 @@ interface Kite {
   z: number;
   /** The kite's own launch number, as the game names it in pick-ups and catches. */
   counter: number;
-  /** An action report has placed it; until then it is in its launch climb. */
+  /** An action or state report has placed it; until then the server cannot tell where it climbs. */
   placed: boolean;
+  /** When it was launched, on the shared clock: a cut reported from before then was of an earlier kite. */
+  since: number;
 }
 
 interface Player {
@@ -98,6 +123,30 @@ interface Player {
   walkAt: number;
   /** When it came to the lobby: connected, or left its room. */
   lobbySince: number;
+  /** The sequence number and shared-clock time of its last stamped message. */
+  seq: number;
+  clock: number;
+  /** Its last walk was refused: where the kid stands is not known until a walk is believed again. */
+  lost: boolean;
+  /** The token that takes the seat back, while it plays in a room. */
+  token: string | undefined;
+  /** Set while its connection is gone and the seat waits, with when it went. */
+  away: { since: number; timer: ReturnType<typeof setTimeout> } | undefined;
+}
+
+/** One side's report of a crossing, waiting for the other side's. */
+interface Sighting {
+  report: CutReport;
+  /** When the sender saw the crossing, on the shared clock. */
+  t: number;
+  /** The cut kite's launch number, so that a late decision never cuts the kite launched after it. */
+  counter: number;
+}
+
+/** The reports of one crossing between two players, by sender. */
+interface Duel {
+  sightings: Map<PlayerId, Sighting>;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 /** A kite cut or sliced loose: where it began to fall, and when. */
@@ -116,6 +165,8 @@ interface Room {
   loose: Loose[];
   /** Joins so far, to spread the newcomers along the field. */
   joins: number;
+  /** Crossings reported by one side, by the pair's ids in order. */
+  duels: Map<string, Duel>;
 }
 
 /** The game keeps at most 5 loose kites; a few more cover reports still on their way. */
@@ -125,24 +176,43 @@ const START_Z = 430;
 const START_SPREAD = 80;
 
 const kiteKey = (owner: PlayerId, counter: number) => `${owner}:${counter}`;
+const pairKey = (a: PlayerId, b: PlayerId) => (a < b ? `${a} ${b}` : `${b} ${a}`);
+/** Where a token is filed: its digest, so that looking one up tells nothing of the tokens held. */
+const tokenKey = (token: string) => createHash('sha256').update(token).digest('base64url');
+function sameToken(held: string, given: string): boolean {
+  const a = Buffer.from(held);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+/** Score-changing reports: each counts once, so each must carry the stamp that tells a replay. */
+function scores(message: Checked<StampedClientMessages>): boolean {
+  if (message.name === MSG.voou) return true;
+  return message.name === MSG.pipa && message.args[0].s !== 'add' && message.args[0].s !== 'rem';
+}
 
 export class Rooms {
   private readonly players = new Map<PlayerId, Player>();
   private readonly rooms = new Map<RoomKey, Room>();
+  /** Players in a room by the digest of their resume token. */
+  private readonly seats = new Map<string, PlayerId>();
   private nextId = 1;
   private lobbyTimer: ReturnType<typeof setTimeout> | undefined;
   /** Set when the server drains: nobody new comes in, those inside stay until they leave. */
   closedToNewcomers = false;
   private readonly now: () => number;
+  private readonly holdMs: number;
+  private readonly duelWindowMs: number;
 
   constructor(
     private readonly options: RoomsOptions,
     private readonly out: Outbox,
   ) {
     this.now = options.now ?? Date.now;
+    this.holdMs = options.resumeHoldMs ?? 30_000;
+    this.duelWindowMs = options.duelWindowMs ?? 250;
     for (let i = 1; i <= options.rooms; i++) {
       const key = String(i);
-      this.rooms.set(key, { key, players: new Map(), loose: [], joins: 0 });
+      this.rooms.set(key, { key, players: new Map(), loose: [], joins: 0, duels: new Map() });
     }
   }
 
@@ -162,18 +232,75 @@ export class Rooms {
       inLobby: false,
       walkAt: this.now(),
       lobbySince: this.now(),
+      seq: 0,
+      clock: 0,
+      lost: false,
+      token: undefined,
+      away: undefined,
     });
     this.lobbyChanged();
     return id;
   }
 
-  /** The connection dropped: the player leaves its room as if it had said so. */
+  /** The player is gone for good: it leaves its room as if it had said so. */
   disconnect(id: PlayerId): void {
     const player = this.players.get(id);
     if (!player) return;
+    if (player.away) clearTimeout(player.away.timer);
+    player.away = undefined;
     if (player.sala) this.leave(player, false);
     this.players.delete(id);
     this.lobbyChanged();
+  }
+
+  /**
+   * The connection dropped. A player in a room keeps its seat, kite and scores for the hold, and
+   * the room is told its kite waits; after the hold it leaves as `disconnect` has it.
+   */
+  drop(id: PlayerId): void {
+    const player = this.players.get(id);
+    if (!player) return;
+    if (!player.sala || !player.token || this.holdMs <= 0) return this.disconnect(id);
+    if (player.away) return;
+    const timer = setTimeout(() => this.disconnect(id), this.holdMs);
+    timer.unref?.();
+    player.away = { since: this.now(), timer };
+    this.out.toRoom(player.sala.key, MSG.espera, [id, true], id);
+  }
+
+  /**
+   * A connection asks for a seat back with its token: the seat's player id, or undefined when no
+   * seat is held under it. A token takes a seat back once; `welcomeBack` then hands out the next.
+   * A seat still connected may be taken too: the new connection may have come before the server
+   * saw the old one go.
+   */
+  resume(token: string): PlayerId | undefined {
+    const key = tokenKey(token);
+    const id = this.seats.get(key);
+    const player = id === undefined ? undefined : this.players.get(id);
+    if (!player?.token || !player.sala || !sameToken(player.token, token)) return undefined;
+    this.seats.delete(key);
+    player.token = undefined;
+    if (player.away && this.now() - player.away.since > this.holdMs) {
+      this.disconnect(player.id);
+      return undefined;
+    }
+    return player.id;
+  }
+
+  /** The resumed player's new connection is in place: it sees its room again, the room sees it back. */
+  welcomeBack(id: PlayerId): void {
+    const player = this.players.get(id);
+    const sala = player?.sala;
+    if (!player || !sala) return;
+    const wasAway = player.away !== undefined;
+    if (player.away) clearTimeout(player.away.timer);
+    player.away = undefined;
+    this.out.enter(id, sala.key);
+    this.out.toPlayer(id, MSG.game, [this.records(sala), this.scores(sala)]);
+    this.tellWaiting(player, sala);
+    this.giveSeat(player);
+    if (wasAway) this.out.toRoom(sala.key, MSG.espera, [id, false], id);
   }
 
   get connected(): number {
@@ -206,10 +333,40 @@ export class Rooms {
     return !player || player.sala ? 0 : this.now() - player.lobbySince;
   }
 
-  /** Carries out one message that passed its schema, from player `id`. */
-  handle(id: PlayerId, message: Checked<ClientMessages>): Verdict {
+  /**
+   * Takes the message's stamp: refuses a replay, and an unstamped score-changing report. Gives
+   * when the message was made on the shared clock, never ahead of the server's, never before the
+   * sender's last message; an older game's message is timed by its arrival.
+   */
+  private admit(player: Player, message: Checked<StampedClientMessages>): number | Verdict {
+    const stamp: Stamp | undefined =
+      message.name === MSG.getSalas ? message.args[0] : ((message.args as unknown[])[1] as Stamp | undefined);
+    const now = this.now();
+    if (!stamp) {
+      if (scores(message)) return 'unstamped';
+      player.clock = Math.max(player.clock, now);
+      return player.clock;
+    }
+    if (stamp[0] <= player.seq) return 'replayed';
+    player.seq = stamp[0];
+    player.clock = Math.min(now, Math.max(player.clock, stamp[1]));
+    return player.clock;
+  }
+
+  /** Takes a message's stamp alone, for a message carried out later (`handle` then without it). */
+  admitStamp(id: PlayerId, message: Checked<StampedClientMessages>): Verdict {
     const player = this.players.get(id);
     if (!player) return 'not in a room';
+    const t = this.admit(player, message);
+    return typeof t === 'number' ? 'ok' : t;
+  }
+
+  /** Carries out one message that passed its schema, from player `id`. */
+  handle(id: PlayerId, message: Checked<StampedClientMessages>): Verdict {
+    const player = this.players.get(id);
+    if (!player) return 'not in a room';
+    const t = this.admit(player, message);
+    if (typeof t !== 'number') return t;
     switch (message.name) {
       case MSG.getSalas:
         player.inLobby = !player.sala;
@@ -240,27 +397,53 @@ export class Rooms {
           player.kite.z = report[4];
           player.kite.placed = true;
         }
-        this.out.toRoom(sala.key, MSG.acao, [report], id);
+        // Viewers get the sender's stamp, with its time as the server took it.
+        this.out.toRoom(sala.key, MSG.acao, message.args[1] ? [report, [player.seq, t]] : [report], id);
         return 'ok';
       }
       case MSG.andar: {
         const report = message.args[0];
         if (report[0] !== id) return 'not own id';
-        player.walkAt = this.now();
         if (report.length === 4) {
+          if (!this.mayStand(player, report[1], report[3], t)) {
+            player.lost = true;
+            return 'too_fast';
+          }
+          player.lost = false;
           player.x = report[1];
           player.z = report[3];
         } else {
           // Walking off drops the kite on every other device, so it is no longer up.
           this.dropKite(player);
         }
-        this.out.toRoom(sala.key, MSG.andar, [report], id);
+        player.walkAt = t;
+        this.out.toRoom(sala.key, MSG.andar, message.args[1] ? [report, [player.seq, t]] : [report], id);
+        return 'ok';
+      }
+      case MSG.estado: {
+        const report = message.args[0];
+        if (report[0] !== id) return 'not own id';
+        if (!this.mayStand(player, report[1], report[2], t)) {
+          player.lost = true;
+          return 'too_fast';
+        }
+        player.lost = false;
+        player.x = report[1];
+        player.z = report[2];
+        player.walkAt = t;
+        if (player.kite && report.length === 6) {
+          player.kite.x = report[3];
+          player.kite.y = report[4];
+          player.kite.z = report[5];
+          player.kite.placed = true;
+        }
+        this.out.toRoom(sala.key, MSG.estado, message.args[1] ? [report, [player.seq, t]] : [report], id);
         return 'ok';
       }
       case MSG.pipa:
-        return this.kiteReport(player, sala, message.args[0]);
+        return this.kiteReport(player, sala, message.args[0], t);
       case MSG.voou:
-        return this.cut(player, sala, message.args[0]);
+        return this.cut(player, sala, message.args[0], t);
       case MSG.setMsg:
         // Sent apart from the line, so the line keeps the length its writer's field allowed.
         this.out.toRoom(sala.key, MSG.setMsg, [message.args[0], player.nick]);
@@ -302,14 +485,43 @@ export class Rooms {
     player.sala = sala;
     player.inLobby = false;
     player.walkAt = this.now();
+    player.lost = false;
     sala.players.set(player.id, player);
 
     const scores = this.scores(sala);
     this.out.toRoom(sala.key, MSG.addPerso, [this.record(player), scores]);
     this.out.enter(player.id, sala.key);
     this.out.toPlayer(player.id, MSG.game, [this.records(sala), scores]);
+    this.tellWaiting(player, sala);
+    this.giveSeat(player);
     this.lobbyChanged();
     return 'ok';
+  }
+
+  /** A fresh resume token for the player's seat, with the shared clock, to it alone. */
+  private giveSeat(player: Player): void {
+    this.forgetSeat(player);
+    const token = randomBytes(24).toString('base64url');
+    player.token = token;
+    this.seats.set(tokenKey(token), player.id);
+    this.out.toPlayer(player.id, MSG.lugar, [token, Math.round(this.now())]);
+  }
+
+  private forgetSeat(player: Player): void {
+    if (player.token) this.seats.delete(tokenKey(player.token));
+    player.token = undefined;
+  }
+
+  /** The room's players whose seats wait, told to one who has just come in. */
+  private tellWaiting(player: Player, sala: Room): void {
+    for (const p of sala.players.values())
+      if (p.away && p !== player) this.out.toPlayer(player.id, MSG.espera, [p.id, true]);
+  }
+
+  /** Whether the kid can have run from where it last stood to (`x`, `z`) by time `t`. */
+  private mayStand(player: Player, x: number, z: number, t: number): boolean {
+    const ran = (CORRIDA * Math.max(0, t - player.walkAt)) / 1000;
+    return Math.hypot(x - player.x, z - player.z) <= ran + FOLGA_PASSO;
   }
 
   /** Takes a player out of its room; `told` when it asked to leave, so it hears that it left. */
@@ -318,6 +530,7 @@ export class Rooms {
     if (!sala) return;
     sala.players.delete(player.id);
     this.out.leave(player.id, sala.key);
+    this.forgetSeat(player);
     player.sala = undefined;
     player.kite = undefined;
     player.caught = [];
@@ -330,13 +543,18 @@ export class Rooms {
     this.lobbyChanged();
   }
 
-  private kiteReport(player: Player, sala: Room, report: KiteReport): Verdict {
+  private kiteReport(player: Player, sala: Room, report: KiteReport, t: number): Verdict {
     if (report.s !== 'xepou' && report.n !== player.id) return 'not own id';
     switch (report.s) {
       case 'add':
+        if (!this.mayStand(player, report.x, report.z, t)) {
+          player.lost = true;
+          return 'too_fast';
+        }
+        player.lost = false;
         player.x = report.x;
         player.z = report.z;
-        player.walkAt = this.now();
+        player.walkAt = t;
         // A launch asked for while a kite is up changes nothing on any device, so neither here.
         if (!player.kite) {
           player.kite = {
@@ -347,6 +565,7 @@ export class Rooms {
             z: 0,
             counter: report.i + 1,
             placed: false,
+            since: t,
           };
         }
         this.out.toRoom(sala.key, MSG.pipa, [report], player.id);
@@ -356,13 +575,14 @@ export class Rooms {
         this.out.toRoom(sala.key, MSG.pipa, [report], player.id);
         return 'ok';
       case 'pegou': {
+        if (player.lost) return 'after_too_fast';
         const at = this.looseAt(sala, report.d, report.i);
         if (at < 0) return sala.players.has(report.d) ? 'not loose' : 'not in this room';
         const loose = sala.loose[at];
         // A kid that stood still picks up only what lies beside it; one that walked may have run there.
         const kid = { x: player.x, y: 0, z: player.z };
         const ground = { x: loose.at.x, y: 0, z: loose.at.z };
-        const reach = ALCANCE_PEGAR + this.drift(loose) + (CORRIDA * (this.now() - player.walkAt)) / 1000;
+        const reach = ALCANCE_PEGAR + this.drift(loose) + (CORRIDA * Math.max(0, t - player.walkAt)) / 1000;
         if (distancia(kid, ground) > reach) return 'not believed';
         sala.loose.splice(at, 1);
         player.score[2]++;
@@ -396,19 +616,32 @@ export class Rooms {
     }
   }
 
-  private cut(sender: Player, sala: Room, report: ClientMessages['voou'][0]): Verdict {
+  /**
+   * A crossing reported by one of its two sides. Each page decides the duel itself and reports it
+   * until the answer comes, and the two pages may name different winners. So the first believed
+   * report of a pair opens a short window; a page's repeats within it count once; when the other
+   * side's report comes, or the window ends, the duel goes to the report that saw the crossing
+   * first on the shared clock (on a tie of milliseconds, to the one that cuts the kite of the
+   * smaller id). Which report reached the server first plays no part.
+   */
+  private cut(sender: Player, sala: Room, report: CutReport, t: number): Verdict {
     // Either side of a crossing may report it: the sender is the cutter or the one cut.
     if (report.voou !== sender.id && report.cortou !== sender.id) return 'not own id';
     if (report.voou === report.cortou) return 'not own id';
     const victim = sala.players.get(report.voou);
     const cutter = sala.players.get(report.cortou);
     if (!victim || !cutter) return 'not in this room';
-    // The other side's report of the same cut arrives after the kite is already down: it counts once.
-    if (!victim.kite) return 'ok';
+    // The other side's report of the same cut arrives after the kite is already down: it counts
+    // once. So does a report made before the kite it names was launched.
+    if (!victim.kite || t < victim.kite.since) return 'ok';
     const victimLine = this.lineOf(victim);
-    const cutterLine = this.lineOf(cutter);
+    const cutterLine = this.lineOf(cutter, t);
     if (!victimLine || !cutterLine) return 'not believed';
     const crossing = { x: report._x, y: report._y, z: report._z };
+    // A kite never placed is only as far out as its climb can have taken it since its launch.
+    if (!cutterLine.pipa && foraDaLinha(cutterLine, crossing) > TOLERANCIA_LINHA) return 'never_placed';
+    const nearHand = (p: Player) => distancia({ x: p.x, y: MAO_Y, z: p.z }, crossing) <= ALCANCE_MAO;
+    if (nearHand(victim) && nearHand(cutter)) return 'near_both_hands';
     if (!cruzamentoCrivel(victimLine, cutterLine, crossing)) return 'not believed';
     // Every game drops the cut kite from where the report puts it: that must be where it flew.
     const falls = { x: report.x, y: report.y, z: report.z };
@@ -419,6 +652,38 @@ export class Rooms {
     )
       return 'not believed';
 
+    const pair = pairKey(victim.id, cutter.id);
+    let duel = sala.duels.get(pair);
+    if (!duel) {
+      const timer = setTimeout(() => this.decide(sala, pair), this.duelWindowMs);
+      timer.unref?.();
+      duel = { sightings: new Map(), timer };
+      sala.duels.set(pair, duel);
+    }
+    if (duel.sightings.has(sender.id)) return 'ok';
+    duel.sightings.set(sender.id, { report, t, counter: victim.kite.counter });
+    if (duel.sightings.size === 2) this.decide(sala, pair);
+    return 'ok';
+  }
+
+  private decide(sala: Room, pair: string): void {
+    const duel = sala.duels.get(pair);
+    if (!duel) return;
+    sala.duels.delete(pair);
+    clearTimeout(duel.timer);
+    let first: Sighting | undefined;
+    for (const s of duel.sightings.values()) {
+      if (!first || s.t < first.t || (s.t === first.t && s.report.voou < first.report.voou)) first = s;
+    }
+    if (first) this.carryOut(sala, first);
+  }
+
+  private carryOut(sala: Room, { report, counter }: Sighting): void {
+    const victim = sala.players.get(report.voou);
+    const cutter = sala.players.get(report.cortou);
+    // Either may have left, or the kite been cut by a third, while the reports were gathered.
+    if (!victim?.kite || !cutter || victim.kite.counter !== counter) return;
+    const falls = { x: report.x, y: report.y, z: report.z };
     this.loosen(sala, kiteKey(victim.id, victim.kite.counter), falls, 0);
     // A kite cut loose lets go of the kites caught on its line: they fall anew.
     for (const key of victim.caught) this.loosenAlong(sala, key, victim);
@@ -434,7 +699,6 @@ export class Rooms {
       // 'xepou' changes nothing on any device but the scoreboard: the fresh table, at once.
       this.out.toRoom(sala.key, MSG.pipa, [{ s: 'xepou' }, this.scores(sala)]);
     }
-    return 'ok';
   }
 
   private dropKite(player: Player): void {
@@ -467,11 +731,12 @@ export class Rooms {
     return loose.reach + (DERIVA_SOLTA * (this.now() - loose.since)) / 1000;
   }
 
-  /** The player's line as last reported, when its kite is up. */
-  private lineOf(p: Player): LinhaConhecida | undefined {
+  /** The player's line as last reported, when its kite is up; with `t`, a climb only as far as it can have gone by then. */
+  private lineOf(p: Player, t?: number): LinhaConhecida | undefined {
     const k = p.kite;
     if (!k) return undefined;
-    return { x: p.x, z: p.z, pipa: k.placed ? { x: k.x, y: k.y, z: k.z } : undefined };
+    const pipa = k.placed ? { x: k.x, y: k.y, z: k.z } : undefined;
+    return { x: p.x, z: p.z, pipa, subida: t === undefined ? undefined : alcanceSubida(t - k.since) };
   }
 
   private record(p: Player): PlayerRecord {
@@ -516,6 +781,8 @@ export class Rooms {
   close(): void {
     clearTimeout(this.lobbyTimer);
     this.lobbyTimer = undefined;
+    for (const p of this.players.values()) if (p.away) clearTimeout(p.away.timer);
+    for (const sala of this.rooms.values()) for (const duel of sala.duels.values()) clearTimeout(duel.timer);
   }
 
   /** Everything the rooms hold, as plain data: for tests and for looking at a running server. */

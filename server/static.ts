@@ -23,6 +23,8 @@ export interface GameServerOptions extends Partial<Settings> {
   lobbyIdleMs?: number;
   /** The live directory to list; unset, the directory is this server and the `servers` setting. */
   registry?: Registry;
+  /** The room server's timings and clock, for tests that shorten or step them. */
+  roomTiming?: Pick<RoomServerOptions, 'resumeHoldMs' | 'duelWindowMs' | 'chatBurst' | 'now'>;
 }
 
 /** An idle kept-alive connection is closed after this; a connection serves at most this many requests. */
@@ -116,7 +118,7 @@ export function createDirectoryServer(
 }
 
 export function createGameServer(dist: string, options: GameServerOptions = {}): GameServer {
-  const { log, lobbyRefreshMs, fullGraceMs, lobbyIdleMs, registry, ...given } = options;
+  const { log, lobbyRefreshMs, fullGraceMs, lobbyIdleMs, registry, roomTiming, ...given } = options;
   const settings: Settings = { ...DEFAULT_SETTINGS, ...given };
   const { http, guard, refused } = createHttp(dist, settings, registry);
 
@@ -135,6 +137,7 @@ export function createGameServer(dist: string, options: GameServerOptions = {}):
     lobbyRefreshMs: lobbyRefreshMs ?? 500,
     fullGraceMs: fullGraceMs ?? 2000,
     log: log ?? silentLog,
+    ...roomTiming,
   };
   const roomServer = attachRoomServer(http, roomOptions);
   // Ahead of the room server's own handler, so its answers (and its refusals) carry them too.

@@ -14,27 +14,37 @@ export interface TestServer {
   /** Every line the room server logged, parsed. */
   logged: Record<string, unknown>[];
   clients: TestClient[];
-  /** A new connection, from `from` (another loopback address) when given. */
-  connect(from?: string): Promise<TestClient>;
+  /** The room server's clock, which its clients stamp by: real time, plus what `advance` added. */
+  now(): number;
+  advance(ms: number): void;
+  /** A new connection, from `from` (another loopback address) when given, handing in `auth`. */
+  connect(from?: string, auth?: Record<string, unknown>): Promise<TestClient>;
   /** Connects, reads its player id from the room list and joins a room under a nick. */
   player(nick: string, sala?: string): Promise<TestClient>;
   close(): Promise<void>;
 }
 
+const RUN_UP_MS = 20_000;
+
 export async function startTestServer(options: GameServerOptions = {}): Promise<TestServer> {
   const dist = mkdtempSync(join(tmpdir(), 'zelmora-rooms-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>game</title>');
   const { log, lines: logged } = memoryLog();
+  let skew = 0;
+  const now = () => Date.now() + skew;
   const server = createGameServer(dist, {
     lobbyRefreshMs: 20,
     fullGraceMs: 200,
     log,
     ...options,
+    // Tests settle on chat lines: the chat budget is set only where it is tested.
+    roomTiming: { duelWindowMs: 20, chatBurst: 1000, now, ...options.roomTiming },
   });
   const url = await listen(server, 0, '127.0.0.1');
   const clients: TestClient[] = [];
-  const connect = async (from?: string) => {
-    const client = new TestClient(url, 3000, from);
+  const connect = async (from?: string, auth?: Record<string, unknown>) => {
+    const client = new TestClient(url, 3000, from, auth);
+    client.clock = options.roomTiming?.now ?? now;
     clients.push(client);
     await client.connected;
     return client;
@@ -44,12 +54,16 @@ export async function startTestServer(options: GameServerOptions = {}): Promise<
     url,
     logged,
     clients,
+    now,
+    advance: (ms) => (skew += ms),
     connect,
     async player(nick, sala = '1') {
       const client = await connect();
       await client.take('conectado1');
       await client.lobby();
       await client.join(sala, nick);
+      // Time for the newcomer's kid to have walked to wherever the test puts it first.
+      skew += RUN_UP_MS;
       return client;
     },
     async close() {
@@ -66,17 +80,22 @@ export class TestClient {
   readonly received: Message[] = [];
   /** Player id, known once the room list has named it. */
   id = '';
+  /** The last sequence number stamped, and the clock stamps are read off (the server's, by default). */
+  seq = 0;
+  clock: () => number = () => Date.now();
+  lastStamp: [number, number] = [0, 0];
   private taken = 0;
   private waiting: (() => void)[] = [];
   readonly connected: Promise<void>;
   readonly closed: Promise<void>;
 
-  constructor(url: string, timeoutMs = 3000, from?: string) {
+  constructor(url: string, timeoutMs = 3000, from?: string, auth?: Record<string, unknown>) {
     this.socket = io(url, {
       forceNew: true,
       reconnection: false,
       transports: ['websocket'],
       timeout: timeoutMs,
+      ...(auth ? { auth } : {}),
       // The client's typings take a browser's agent; Node's is what it hands to its transport.
       ...(from ? { agent: new Agent({ localAddress: from }) as never } : {}),
     });
@@ -91,8 +110,14 @@ export class TestClient {
     this.closed = new Promise((done) => this.socket.once('disconnect', () => done()));
   }
 
-  /** Sends one message; the numeric names go as numbers, as the game sends them. */
+  /** Sends one message stamped as the game's sender does; the numeric names go as numbers. */
   send(name: string | number, ...args: unknown[]): void {
+    this.lastStamp = [++this.seq, this.clock()];
+    this.sendBare(name, ...args, this.lastStamp);
+  }
+
+  /** Sends one message as given, as a game of the older revision does (no stamp). */
+  sendBare(name: string | number, ...args: unknown[]): void {
     this.socket.emit(name as string, ...args);
   }
 

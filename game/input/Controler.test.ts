@@ -176,7 +176,8 @@ describe('the stick online', () => {
     game.nomePlayer = 'me';
     const me = addPerso({ name: 'me', nick: 'Eu', x: 100, z: 300 })!;
     const sent: unknown[][] = [];
-    setRoomSender((event, ...args) => sent.push([event, ...args]));
+    // The stamp the sender puts last is left out.
+    setRoomSender((event, ...args) => sent.push([event, ...args.slice(0, -1)]));
     createJoystick();
     await vi.dynamicImportSettled();
     const zone = document.querySelector('#joystick')!;

@@ -14,7 +14,8 @@ beforeEach(() => {
   resetGame();
   session.nomePlayer = 'me';
   sent.length = 0;
-  setRoomSender((...message: unknown[]) => void sent.push(message));
+  // The stamp the sender puts last is left out.
+  setRoomSender((...message: unknown[]) => void sent.push(message.slice(0, -1)));
 });
 afterEach(() => setRoomSender(undefined));
 

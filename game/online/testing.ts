@@ -24,8 +24,12 @@ export class FakeSocket implements RoomSocket {
   onLost(listener: (() => void) | undefined): void {
     this.lost = listener;
   }
+  /** Every message's stamp, in order; `sent` holds the messages without it. */
+  readonly stamps: unknown[] = [];
   emit(event: string | number, ...args: unknown[]): void {
-    if (!this.closed) this.sent.push([event, ...args]);
+    if (this.closed) return;
+    this.stamps.push(args.at(-1));
+    this.sent.push([event, ...args.slice(0, -1)]);
   }
   close(): void {
     this.closed = true;

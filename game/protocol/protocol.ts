@@ -18,6 +18,8 @@ export const MSG = {
   voou: 'voou',
   /** Chat line. Both directions. */
   setMsg: 'setMsg',
+  /** State report: where a player's kid and kite are, sent often. Both directions (newer revision). */
+  estado: 'estado',
 
   // Lobby, game to server.
   getSalas: 'getSalas',
@@ -36,6 +38,14 @@ export const MSG = {
   venceu: 'venceu',
   /** A notice from the server itself, as a code the game words in its player's language. */
   aviso: 'aviso',
+  /** The joiner's seat: the token that takes it back after a dropped connection, and the server's clock. */
+  lugar: 'lugar',
+  /** A player's connection dropped and its seat waits for it (true), or it is back (false). */
+  espera: 'espera',
+  /** The seat asked back is not held (too late, or the token was wrong or used): a new player in the lobby. */
+  semLugar: 'semLugar',
+  /** A room's reports of one server tick together, to a game that asked for them so. */
+  lote: 'lote',
 } as const;
 
 /** Codes of the server's notices (`aviso`). */
@@ -82,6 +92,16 @@ export type WalkStand = [name: PlayerId, x: number, y: number, z: number];
 /** Walk report (message 2), second form: the character walks with this heading (radians about the vertical). */
 export type WalkHeading = [name: PlayerId, heading: number];
 export type WalkReport = WalkStand | WalkHeading;
+
+/**
+ * State report (`estado`): where the sender's kid stands and, while a kite is up, the kite:
+ * [player id, kid x, kid z] or [player id, kid x, kid z, kite x, y, z]. A game of the newer
+ * revision sends it 10 to 20 times a second and at once on an action, so viewers can show a kite
+ * that is not being handled, and the server knows every kite's place, its launch climb included.
+ */
+export type StateReport =
+  | [name: PlayerId, x: number, z: number]
+  | [name: PlayerId, x: number, z: number, kx: number, ky: number, kz: number];
 
 /** Kite report 'add': the player launches a kite. `i` is the launch counter before this launch. */
 export interface KiteAdd {
@@ -208,23 +228,53 @@ export interface ServerEntry {
   f?: boolean;
 }
 
-/** Messages the game sends to the server, with their arguments in order. */
+/**
+ * The stamp the game puts after the last argument of every message it sends (newer protocol
+ * revision): a sequence number that grows with each message of the connection's game, never
+ * repeating, and the time the message was made on the room's shared clock, in milliseconds. The
+ * shared clock is the server's: `lugar` tells it at each join, and the game keeps the difference
+ * from its own. The server relays the sender's stamp after the action and walk reports, so a
+ * viewer can place them in time. Older games send no stamp; their kite, walk and chat messages
+ * are still taken, timed by their arrival, but a score-changing report (a cut, pick-up, catch,
+ * slice or take) without one is refused, since nothing then tells a replay from a new report.
+ */
+export type Stamp = [seq: number, t: number];
+
+/** The name of the query field of the connection's handshake (`auth`) that asks for a held seat back. */
+export const RESUME_AUTH = 'retomar';
+/** The handshake field (`auth`) by which a game asks for the room's reports as `lote`, with the value 1. */
+export const BATCH_AUTH = 'lote';
+
+/**
+ * One report of a `lote`: its sender's player id, then the message's name and arguments as they
+ * would have come alone. A lote goes to the whole room: a game skips the entries it sent itself.
+ */
+export type BatchEntry = [from: PlayerId, name: string | number, ...args: unknown[]];
+
+/** Messages the game sends to the server, with their arguments in order (before the stamp). */
 export interface ClientMessages {
   [MSG.acao]: [report: ActionReport];
   [MSG.andar]: [report: WalkReport];
   pipa: [report: KiteReport];
   voou: [report: CutReport];
   setMsg: [text: string];
+  estado: [report: StateReport];
   getSalas: [];
   addSala: [sala: RoomKey];
   adduser: [user: AddUser];
   desconectar: [name: PlayerId];
 }
 
+/** A message's arguments with the stamp after them, absent from older games. */
+export type Stamped<A extends unknown[]> = [...A, stamp?: Stamp];
+export type StampedClientMessages = { [K in keyof ClientMessages]: Stamped<ClientMessages[K]> };
+
 /** Messages the server sends to the game, with their arguments in order. */
 export interface ServerMessages {
-  [MSG.acao]: [report: ActionReport];
-  [MSG.andar]: [report: WalkReport];
+  /** With the sender's stamp, from a server of the newer revision. */
+  [MSG.acao]: [report: ActionReport, stamp?: Stamp];
+  [MSG.andar]: [report: WalkReport, stamp?: Stamp];
+  estado: [report: StateReport, stamp?: Stamp];
   pipa: [report: KiteReport, scores?: ScoreTable];
   voou: [report: CutReport, scores: ScoreTable];
   /** A chat line and its writer's nick (absent from older servers). */
@@ -243,6 +293,12 @@ export interface ServerMessages {
   /** The winner's display name. */
   venceu: [nick: string];
   aviso: [codigo: Aviso];
+  /** Sent to the joiner right after `game`: never shown, handed back only in the handshake's `auth`. */
+  lugar: [token: string, hora: number];
+  espera: [name: PlayerId, esperando: boolean];
+  semLugar: [];
+  /** The action, walk, state, launch and put-away reports of the others, in the order they came. */
+  lote: [entries: BatchEntry[]];
 }
 
 export type ClientMessageName = keyof ClientMessages;
@@ -255,6 +311,7 @@ export const CLIENT_MESSAGE_NAMES: readonly ClientMessageName[] = [
   MSG.pipa,
   MSG.voou,
   MSG.setMsg,
+  MSG.estado,
   MSG.getSalas,
   MSG.addSala,
   MSG.adduser,
@@ -268,6 +325,7 @@ export const SERVER_MESSAGE_NAMES: readonly ServerMessageName[] = [
   MSG.pipa,
   MSG.voou,
   MSG.setMsg,
+  MSG.estado,
   MSG.conectado1,
   MSG.salalotada,
   MSG.salas,
@@ -277,6 +335,10 @@ export const SERVER_MESSAGE_NAMES: readonly ServerMessageName[] = [
   MSG.saiu,
   MSG.venceu,
   MSG.aviso,
+  MSG.lugar,
+  MSG.espera,
+  MSG.semLugar,
+  MSG.lote,
 ];
 
 /** Socket.IO-style listener signatures built from a message map, for typing a socket. */

@@ -1,5 +1,5 @@
 import { arrLinhas, arrPipas } from '../catalogue';
-import { checkClientMessage, checkDirectory, checkServerMessage } from './schemas';
+import { checkClientMessage, checkDirectory, checkServerMessage, unbatch } from './schemas';
 
 const add = { s: 'add', i: 0, n: 'j1', pipa: 63, linha: 16, x: -12, z: 430 };
 const cut = { voou: 'j2', x: 10, y: 200, z: -300, _x: 11, _y: 201, _z: -299, cortou: 'j1' };
@@ -67,8 +67,18 @@ describe('what a player may send', () => {
   });
 
   it('drops fields it does not know, so they are never relayed', () => {
-    const result = checkClientMessage('pipa', [{ s: 'rem', n: 'j1', html: '<img>' }, 'extra']);
-    expect(result.ok && result.message.args).toEqual([{ s: 'rem', n: 'j1' }]);
+    const result = checkClientMessage('pipa', [{ s: 'rem', n: 'j1', html: '<img>' }, [3, 1000], 'extra']);
+    expect(result.ok && result.message.args).toEqual([{ s: 'rem', n: 'j1' }, [3, 1000]]);
+  });
+
+  it.each<[string, unknown]>([
+    ['text', 'extra'],
+    ['a negative sequence number', [-1, 1000]],
+    ['a time that is not whole', [3, 10.5]],
+    ['a third element', [3, 1000, 7]],
+  ])('reads a stamp with %s as none, so the message counts as an older game’s', (_what, stamp) => {
+    const result = checkClientMessage(1, [[0, 'j1', 1, 2, 3, '0.125', '-3.142'], stamp]);
+    expect(result.ok && result.message.args[1]).toBeUndefined();
   });
 });
 
@@ -126,5 +136,24 @@ describe('the server directory', () => {
     ['no server list', { m: '' }],
   ])('refuses %s', (_what, doc) => {
     expect(checkDirectory(doc)).toBeUndefined();
+  });
+});
+
+describe('a lote of room reports', () => {
+  const action = [0, 'j2', 1, 2, 3, '0.125', '-3.142'];
+  it('gives each report checked as if it had come alone, without the receiver’s own or a broken one', () => {
+    const lote = [
+      ['j1', 1, [0, 'j1', 1, 2, 3, '0.125', '-3.142']],
+      ['j2', 1, action, [4, 1000]],
+      ['j2', 2, ['j2', 'not a heading']],
+      ['j3', 'pipa', { s: 'rem', n: 'j3', html: '<img>' }],
+    ];
+    const checked = checkServerMessage('lote', [lote]);
+    expect(checked.ok).toBe(true);
+    if (!checked.ok || checked.message.name !== 'lote') return;
+    expect(unbatch(checked.message.args[0], 'j1')).toEqual([
+      { name: 1, args: [action, [4, 1000]] },
+      { name: 'pipa', args: [{ s: 'rem', n: 'j3' }, undefined] },
+    ]);
   });
 });

@@ -13,6 +13,7 @@ import {
   type ServerDirectory,
   type ServerMessageName,
   type ServerMessages,
+  type StampedClientMessages,
 } from './protocol';
 import { nickLength } from './nick';
 
@@ -22,8 +23,17 @@ export const COORD_MAX = 100_000;
 export const INDEX_MAX = 10_000;
 /** Most players a table in a message may hold (a room is far smaller). */
 export const TABLE_MAX = 256;
+/**
+ * Most rooms a room list may name: as many as one server may be set to hold. The list is keyed by
+ * room, not by player, so the players' limit above would hide every room of a bigger server.
+ */
+export const ROOMS_MAX = 10_000;
 /** Longest player id and room key accepted. */
 export const ID_MAX = 32;
+/** Most reports one `lote` may hold: a full room's few ticks' worth. */
+export const BATCH_MAX = 1000;
+/** Length of a seat's resume token, as the server writes it. */
+export const TOKEN_LENGTH = 32;
 
 const coord = v.pipe(v.number(), v.finite(), v.minValue(-COORD_MAX), v.maxValue(COORD_MAX));
 const count = v.pipe(v.number(), v.safeInteger(), v.minValue(0));
@@ -61,6 +71,10 @@ const actionReport = v.strictTuple([
   coord,
   angleText,
   angleText,
+]);
+const stateReport = v.union([
+  v.strictTuple([playerId, coord, coord]),
+  v.strictTuple([playerId, coord, coord, coord, coord, coord]),
 ]);
 const walkReport = v.union([
   v.strictTuple([playerId, coord, coord, coord]),
@@ -115,27 +129,39 @@ const playerKite = v.union([
 const playerRecord = v.object({ name: playerId, nick, x: coord, z: coord, pipa: playerKite });
 const roomTable = v.pipe(
   v.record(roomKey, v.object({ t: count })),
-  v.check((t) => Object.keys(t).length <= TABLE_MAX),
+  v.check((t) => Object.keys(t).length <= ROOMS_MAX),
 );
 
 type Schemas<M> = { [K in keyof M]: v.GenericSchema<unknown, M[K]> };
 
+/**
+ * A stamp that is not one reads as none: the message is then taken as an older game's, whose
+ * score-changing reports are refused, so a bad stamp gains nothing.
+ */
+const stamp = v.fallback(
+  v.optional(v.strictTuple([count, v.pipe(v.number(), v.safeInteger(), v.minValue(0))])),
+  undefined,
+);
+const token = v.pipe(v.string(), v.length(TOKEN_LENGTH), v.regex(/^[\w-]+$/));
+
 // Extra arguments after the known ones are ignored (`tuple`, not `strictTuple`): older games may add some.
-const clientSchemas: Schemas<ClientMessages> = {
-  [MSG.acao]: v.tuple([actionReport]),
-  [MSG.andar]: v.tuple([walkReport]),
-  pipa: v.tuple([kiteReport]),
-  voou: v.tuple([cutReport]),
-  setMsg: v.tuple([chat]),
-  getSalas: v.tuple([]),
-  addSala: v.tuple([roomKey]),
-  adduser: v.tuple([addUser]),
-  desconectar: v.tuple([playerId]),
+const clientSchemas: Schemas<StampedClientMessages> = {
+  [MSG.acao]: v.tuple([actionReport, stamp]),
+  [MSG.andar]: v.tuple([walkReport, stamp]),
+  pipa: v.tuple([kiteReport, stamp]),
+  voou: v.tuple([cutReport, stamp]),
+  setMsg: v.tuple([chat, stamp]),
+  estado: v.tuple([stateReport, stamp]),
+  getSalas: v.tuple([stamp]),
+  addSala: v.tuple([roomKey, stamp]),
+  adduser: v.tuple([addUser, stamp]),
+  desconectar: v.tuple([playerId, stamp]),
 };
 
 const serverSchemas: Schemas<ServerMessages> = {
-  [MSG.acao]: v.tuple([actionReport]),
-  [MSG.andar]: v.tuple([walkReport]),
+  [MSG.acao]: v.tuple([actionReport, stamp]),
+  [MSG.andar]: v.tuple([walkReport, stamp]),
+  estado: v.tuple([stateReport, stamp]),
   pipa: v.tuple([kiteReport, v.optional(scoreTable)]),
   voou: v.tuple([cutReport, scoreTable]),
   // The writer's nick comes apart from the line; older servers send the line alone.
@@ -149,6 +175,17 @@ const serverSchemas: Schemas<ServerMessages> = {
   saiu: v.tuple([playerId, v.optional(scoreTable)]),
   venceu: v.tuple([nick]),
   aviso: v.tuple([v.picklist(Object.values(AVISOS))]),
+  lugar: v.tuple([token, v.pipe(v.number(), v.safeInteger(), v.minValue(0))]),
+  espera: v.tuple([playerId, v.boolean()]),
+  semLugar: v.tuple([]),
+  lote: v.tuple([
+    v.pipe(
+      v.array(
+        v.looseTuple([playerId, v.union([v.literal(1), v.literal(2), v.pipe(v.string(), v.maxLength(16))])]),
+      ),
+      v.maxLength(BATCH_MAX),
+    ),
+  ]),
 };
 
 const address = v.pipe(v.string(), v.maxLength(200), v.regex(/^(https?|wss?):\/\/[^\s"'<>]+$/));
@@ -212,14 +249,28 @@ function check<M extends object>(schemas: Schemas<M>, name: unknown, args: unkno
   return { ok: true, message: { name: known, args: result.output } as Checked<M> };
 }
 
-/** Checks a message a player sent to the server: its name and its list of arguments. */
-export function checkClientMessage(name: unknown, args: unknown): CheckResult<ClientMessages> {
+/** Checks a message a player sent to the server: its name and its list of arguments, stamp last. */
+export function checkClientMessage(name: unknown, args: unknown): CheckResult<StampedClientMessages> {
   return check(clientSchemas, name, args);
 }
 
 /** Checks a message a server sent to the game: its name and its list of arguments. */
 export function checkServerMessage(name: unknown, args: unknown): CheckResult<ServerMessages> {
   return check(serverSchemas, name, args);
+}
+
+/**
+ * The reports of a `lote` that passed its check, each checked as if it had come alone, without
+ * those `me` sent: they go to the whole room, the sender included.
+ */
+export function unbatch(lote: ServerMessages['lote'][0], me: string): Checked<ServerMessages>[] {
+  const out: Checked<ServerMessages>[] = [];
+  for (const [from, name, ...args] of lote) {
+    if (from === me) continue;
+    const checked = checkServerMessage(name, args);
+    if (checked.ok) out.push(checked.message);
+  }
+  return out;
 }
 
 export type { ClientMessageName, ServerMessageName };
