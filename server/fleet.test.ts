@@ -135,8 +135,12 @@ describe('a fleet behind a live directory', () => {
     const ana = await player(one.url, 'Ana');
     const bia = await player(one.url, 'Bia');
     const caio = await player(two.url, 'Caio');
-    const counted = await listedUntil((list) => entryOf(list, one)?.c === 2, 5000);
-    expect(entryOf(counted, two)?.c).toBe(1);
+    // Each server rewrites its own entry on its own beat: the two counts land apart.
+    const counted = await listedUntil(
+      (list) => entryOf(list, one)?.c === 2 && entryOf(list, two)?.c === 1,
+      5000,
+    );
+    expect([entryOf(counted, one)?.c, entryOf(counted, two)?.c]).toEqual([2, 1]);
 
     // Killed outright: it never says goodbye, but its port stops answering.
     const killedAt = Date.now();
