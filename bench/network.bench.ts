@@ -338,7 +338,7 @@ function seen(page: Page): Promise<Seen> {
           .sort(),
         board: [...document.querySelectorAll('#players tr')]
           .slice(2)
-          .map((tr) => (tr.textContent ?? '').trim())
+          .map((tr) => [...tr.children].map((cell) => cell.textContent?.trim()).join(' '))
           .sort(),
         popup: document.querySelector('#popup h2')?.textContent ?? '',
       };
