@@ -15,13 +15,18 @@ const BALAO_RISE = 0.8;
 const TURN_PER_FRAME = 0.055;
 const PICKUP_HEIGHT = 50;
 
-const stepDue = createStepGate();
+let stepDue = createStepGate();
 
+/**
+ * One display frame; the match start calls it with no time, which begins a new beat. The beat is
+ * kept on the frames' own times only, since a page's other clocks may count from elsewhere.
+ */
 export function animate(time?: number): void {
   // Asked for before the work, so one failing frame does not stop the loop.
   match.requestAnimation = requestAnimationFrame(animate);
+  if (time === undefined) stepDue = createStepGate();
   // A frame too early for a step is not drawn either: the picture would be the same.
-  if (!page.paused && stepDue(time ?? performance.now())) render();
+  if (!page.paused && (time === undefined || stepDue(time))) render();
 }
 
 function walkWithArrows(perso: Perso): void {
