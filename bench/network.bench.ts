@@ -135,32 +135,36 @@ async function launchKite(player: Player): Promise<void> {
 
 /**
  * Records, every frame of the page, where the kite of the player named `nick` is: the player's
- * own when it is this page's, else the room's copy of it. Times are the wall clock's (ms), the
+ * own when the page is theirs (`own`), else the room's copy of it. Times are the wall clock's (ms), the
  * same in every page of the machine.
  */
-async function record(page: Page, nick: string): Promise<void> {
-  await page.evaluate((who) => {
-    type Track = { t: number[]; x: number[]; y: number[]; z: number[] };
-    const w = window as unknown as { __track?: Track };
-    if (w.__track) return;
-    w.__track = { t: [], x: [], y: [], z: [] };
-    const sample = () => {
-      // Read afresh each frame: `take` swaps in an empty track.
-      const track = w.__track!;
-      const g = window.game;
-      const perso =
-        g.paiPipaPrincipal?.nick === who
+async function record(page: Page, nick: string, own: boolean): Promise<void> {
+  await page.evaluate(
+    ([who, own]) => {
+      type Track = { t: number[]; x: number[]; y: number[]; z: number[] };
+      const w = window as unknown as { __track?: Track };
+      if (w.__track) return;
+      w.__track = { t: [], x: [], y: [], z: [] };
+      const sample = () => {
+        // Read afresh each frame: `take` swaps in an empty track.
+        const track = w.__track!;
+        const g = window.game;
+        // A seat still held for a player who joined again gives the new one a number ("Dono 2"):
+        // the last of that name is the one that flies.
+        const perso = own
           ? g.paiPipaPrincipal
-          : [...g.pipasName.values()].find((p) => p.nick === who);
-      const at = perso?.paiPipa?.pipa?.position;
-      track.t.push(performance.timeOrigin + performance.now());
-      track.x.push(at ? at.x : NaN);
-      track.y.push(at ? at.y : NaN);
-      track.z.push(at ? at.z : NaN);
+          : [...g.pipasName.values()].filter((p) => p.nick === who || p.nick?.startsWith(`${who} `)).pop();
+        const at = perso?.paiPipa?.pipa?.position;
+        track.t.push(performance.timeOrigin + performance.now());
+        track.x.push(at ? at.x : NaN);
+        track.y.push(at ? at.y : NaN);
+        track.z.push(at ? at.z : NaN);
+        requestAnimationFrame(sample);
+      };
       requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
-  }, nick);
+    },
+    [nick, own] as const,
+  );
 }
 
 interface Track {
@@ -402,7 +406,7 @@ async function intoTheRoom(): Promise<void> {
     OWNER,
     { timeout: 30_000 },
   );
-  await Promise.all([record(owner.page, OWNER), record(viewer.page, OWNER)]);
+  await Promise.all([record(owner.page, OWNER, true), record(viewer.page, OWNER, false)]);
 }
 
 let flying = false;
@@ -428,8 +432,9 @@ try {
 
   // 1. Flight.
   startFlying();
-  await pause(2000);
   await Promise.all([take(owner.page), take(viewer.page)]);
+  // The owner's path is kept from a little before the window, as far back as the largest lag tried.
+  await pause(LAG_MAX_MS);
   const flightFrom = Date.now();
   await pause(FLIGHT_S * 1000);
   const flightTo = Date.now();
@@ -478,13 +483,13 @@ try {
     await intoTheRoom();
     console.log('  (both joined again from the start page for the stall)');
     startFlying();
-    await pause(3000);
   }
 
   // 3. A stall: everything held for 10 s, then let through.
   await Promise.all([take(owner.page), take(viewer.page)]);
-  const runUp = Date.now();
-  await pause(3000);
+  // The lag before the stall is measured over a few seconds, with the owner's path from before them.
+  const runUp = Date.now() + LAG_MAX_MS;
+  await pause(LAG_MAX_MS + 5000);
   const holdAt = Date.now();
   proxy.hold();
   await pause(STALL_MS);
