@@ -40,7 +40,14 @@ describe('the game step', () => {
     expect(steps).toBe(frames);
   });
 
-  it('after a hitch, a fast display goes on at the same pace instead of playing the lost steps', () => {
+  it('a fast display whose frames come late now and then still plays 60 steps a second', () => {
+    // 120 Hz, every tenth frame 40 ms late, as a busy page shows.
+    const { steps } = play((k) => (k % 10 === 9 ? 40 : 1000 / 120), 3);
+    expect(steps).toBeGreaterThanOrEqual(179);
+    expect(steps).toBeLessThanOrEqual(181);
+  });
+
+  it('after a long hitch, a fast display makes up a few steps at most, then keeps the pace', () => {
     // 120 Hz, then one frame held for half a second, then 120 Hz again.
     const gate = createStepGate();
     let t = 0;
@@ -49,7 +56,7 @@ describe('the game step', () => {
     let after = 0;
     for (const end = t + 1000; t < end; t += 1000 / 120) if (gate(t)) after++;
     expect(after).toBeGreaterThanOrEqual(60);
-    expect(after).toBeLessThanOrEqual(62);
+    expect(after).toBeLessThanOrEqual(64);
   });
 });
 
