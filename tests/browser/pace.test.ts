@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from './fixture';
 
-const VIEW = { viewport: { width: 640, height: 360 }, locale: 'pt-BR' };
+const VIEW = { viewport: { width: 480, height: 270 }, locale: 'pt-BR' };
 const WINDOW_MS = 1500;
 
 const normal = useBrowser();
@@ -56,8 +56,9 @@ describe('the pace of the game', () => {
     const sixty = await walk((await normal.open(VIEW)).page);
     const fast = await walk((await unlimited.open(VIEW)).page);
     // The fast display really was fast, or this would prove nothing.
-    expect(fast.frames).toBeGreaterThan(sixty.frames * 1.5);
-    expect(fast.distance / sixty.distance).toBeGreaterThan(0.8);
-    expect(fast.distance / sixty.distance).toBeLessThan(1.2);
+    const figures = JSON.stringify({ sixty, fast });
+    expect(fast.frames, figures).toBeGreaterThan(sixty.frames * 1.5);
+    expect(fast.distance / sixty.distance, figures).toBeGreaterThan(0.8);
+    expect(fast.distance / sixty.distance, figures).toBeLessThan(1.2);
   });
 });
