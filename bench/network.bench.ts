@@ -7,7 +7,8 @@
 // held for 10 s (how far the copy is from its owner 1.5 s after, its largest frame step).
 //
 // npm run bench -- network
-// Settings, as variables: NET_RTT_MS (250), NET_JITTER_MS (30), NET_FLIGHT_S (25), NET_SEED (1).
+// Settings, as variables: NET_RTT_MS (250), NET_JITTER_MS (30), NET_FLIGHT_S (25), NET_SEED (1),
+// NET_DIST (the built game to serve, ./dist; another build's, to hold two versions side by side).
 import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
@@ -36,7 +37,7 @@ const LAG_STEP_MS = 10;
 
 const OWNER = 'Dono';
 const VIEWER = 'Olhar';
-const dist = resolve(import.meta.dirname, '../dist');
+const dist = resolve(process.env.NET_DIST ?? resolve(import.meta.dirname, '../dist'));
 if (!existsSync(resolve(dist, 'index.html'))) {
   console.error('build the game first: npm run build');
   process.exit(1);
@@ -380,7 +381,7 @@ const url = await listen(server, 0, '127.0.0.1');
 proxy.targetPort = Number(new URL(url).port);
 
 console.log(
-  `room server ${url} behind the proxy ${proxy.url}: round trip ${RTT_MS} ± ${JITTER_MS} ms; ` +
+  `${dist}: room server ${url} behind the proxy ${proxy.url}: round trip ${RTT_MS} ± ${JITTER_MS} ms; ` +
     `desktop owner ${DESKTOP.viewport?.width}x${DESKTOP.viewport?.height}, ` +
     `phone viewer ${PHONE.viewport?.width}x${PHONE.viewport?.height} DPR ${PHONE.deviceScaleFactor}, CPU /4; ` +
     `load ${load()}`,
