@@ -390,6 +390,8 @@ console.log(
 const owner = await openPlayer(OWNER, DESKTOP, 1);
 const viewer = await openPlayer(VIEWER, PHONE, 4);
 const fmt = (n: number, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
+/** A lag at the end of the search is no fit: the copy drifts rather than trails by a steady time. */
+const lagText = (lag: number) => (lag >= LAG_MAX_MS ? `${lag} ms or more (the largest tried)` : `${lag} ms`);
 
 /** Both pages in the room from scratch, the owner's kite up and both recording it. */
 async function intoTheRoom(): Promise<void> {
@@ -442,7 +444,7 @@ try {
   const [ownerTrack, copyTrack] = await Promise.all([take(owner.page), take(viewer.page)]);
   const f = following(ownerTrack, copyTrack, flightFrom + 500, flightTo - 500);
   console.log(
-    `flight ${FLIGHT_S} s, ${actions} actions: lag ${f.lag} ms; error at that lag p50 ${fmt(f.p50)}, ` +
+    `flight ${FLIGHT_S} s, ${actions} actions: lag ${lagText(f.lag)}; error at that lag p50 ${fmt(f.p50)}, ` +
       `p95 ${fmt(f.p95)} units; jumps ${f.jumps} (steps over ${JUMP_TIMES_MEDIAN}x the median ` +
       `${fmt(f.medianStep, 1)} and over ${JUMP_UNITS} units), largest step ${fmt(f.largestStep)}; ` +
       `path copy/owner ${fmt(f.pathRatio, 2)}; viewer ${fmt(f.copyFps)} fps ` +
@@ -512,7 +514,7 @@ try {
   const settled = releaseAt + SETTLE_MS;
   console.log(
     `stall ${STALL_MS / 1000} s: ${SETTLE_MS / 1000} s after it the copy is ${fmt(off(settled, 0))} units ` +
-      `from its owner at that moment (${fmt(off(settled, lagBefore))} at the lag of ${lagBefore} ms seen before it); ` +
+      `from its owner at that moment (${fmt(off(settled, lagBefore))} at the lag of ${lagText(lagBefore)} seen before it); ` +
       `farthest in the ${STAY_MS / 1000} s after ${fmt(worst(settled, settled + STAY_MS, 0))} ` +
       `(${fmt(worst(settled, settled + STAY_MS, lagBefore))} at that lag); farthest during the stall ` +
       `${fmt(worst(holdAt, releaseAt, 0))}; largest frame step from the stall to ${(SETTLE_MS + STAY_MS) / 1000} s ` +
