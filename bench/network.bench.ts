@@ -9,7 +9,8 @@
 // npm run bench -- network
 // Settings, as variables: NET_RTT_MS (250), NET_JITTER_MS (30), NET_FLIGHT_S (25), NET_SEED (1),
 // NET_DIST (the built game to serve, ./dist; another build's, to hold two versions side by side).
-import { existsSync } from 'node:fs';
+// Each page's screen at the end of the flight goes to test-results/network/.
+import { existsSync, mkdirSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
@@ -35,6 +36,7 @@ const JUMP_UNITS = 20;
 const LAG_MAX_MS = 3000;
 const LAG_STEP_MS = 10;
 
+const SHOTS = resolve(import.meta.dirname, '../test-results/network');
 const OWNER = 'Dono';
 const VIEWER = 'Olhar';
 const dist = resolve(process.env.NET_DIST ?? resolve(import.meta.dirname, '../dist'));
@@ -442,6 +444,10 @@ try {
   await pause(FLIGHT_S * 1000);
   const flightTo = Date.now();
   const [ownerTrack, copyTrack] = await Promise.all([take(owner.page), take(viewer.page)]);
+  // What each player saw as the window closed, to look at beside the figures.
+  mkdirSync(SHOTS, { recursive: true });
+  await owner.page.screenshot({ path: resolve(SHOTS, 'owner.png') });
+  await viewer.page.screenshot({ path: resolve(SHOTS, 'viewer.png') });
   const f = following(ownerTrack, copyTrack, flightFrom + 500, flightTo - 500);
   console.log(
     `flight ${FLIGHT_S} s, ${actions} actions: lag ${lagText(f.lag)}; error at that lag p50 ${fmt(f.p50)}, ` +
