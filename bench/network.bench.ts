@@ -16,7 +16,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { createGameServer, listen } from '../server/static.ts';
 import { DESKTOP, PHONE, launch } from '../tests/browser/browser.ts';
-import { Proxy } from '../tests/rig/proxy.ts';
+import { SlowProxy } from '../tests/rig/proxy.ts';
 import { recordingsData } from '../game/catalogue/recordings.data.ts';
 
 const RTT_MS = Number(process.env.NET_RTT_MS ?? 250);
@@ -370,7 +370,7 @@ const same = (a: Seen, b: Seen) =>
 // ---- the run -------------------------------------------------------------------------------------
 
 const random = seeded(SEED);
-const proxy = await Proxy.start({ rttMs: RTT_MS, jitterMs: JITTER_MS, random });
+const proxy = await SlowProxy.start({ rttMs: RTT_MS, jitterMs: JITTER_MS, random });
 const server = createGameServer(dist, {
   publicUrl: proxy.url,
   log: () => {},

@@ -1,9 +1,9 @@
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { Proxy } from './proxy';
+import { SlowProxy } from './proxy';
 
 let echo: Server;
-let proxy: Proxy | undefined;
+let proxy: SlowProxy | undefined;
 const clients: Socket[] = [];
 
 beforeAll(async () => {
@@ -20,14 +20,14 @@ afterEach(async () => {
   proxy = undefined;
 });
 
-async function start(options: Parameters<typeof Proxy.start>[0] = {}): Promise<Proxy> {
-  proxy = await Proxy.start({ targetPort: (echo.address() as AddressInfo).port, ...options });
+async function start(options: Parameters<typeof SlowProxy.start>[0] = {}): Promise<SlowProxy> {
+  proxy = await SlowProxy.start({ targetPort: (echo.address() as AddressInfo).port, ...options });
   return proxy;
 }
 
 /** A client of the echo server through the proxy, gathering what comes back. */
 async function client(
-  through: Proxy,
+  through: SlowProxy,
 ): Promise<{ socket: Socket; received: () => string; closed: Promise<void> }> {
   const socket = connect({ port: through.port, host: '127.0.0.1', noDelay: true });
   clients.push(socket);

@@ -35,7 +35,7 @@ class Lane {
 
   constructor(
     private readonly to: Socket,
-    private readonly link: Proxy,
+    private readonly link: SlowProxy,
   ) {}
 
   put(item: Omit<Held, 'due'>): void {
@@ -85,7 +85,7 @@ interface Pair {
   down: Lane;
 }
 
-export class Proxy implements LinkShape {
+export class SlowProxy implements LinkShape {
   rttMs: number;
   jitterMs: number;
   targetPort: number | undefined;
@@ -111,10 +111,10 @@ export class Proxy implements LinkShape {
   }
 
   /** Listens on 127.0.0.1 on a free port (or `port`). */
-  static async start(options: ProxyOptions = {}, port = 0): Promise<Proxy> {
+  static async start(options: ProxyOptions = {}, port = 0): Promise<SlowProxy> {
     // Half-open streams, so that an end waits in its queue behind the data sent before it.
     const server = createServer({ noDelay: true, allowHalfOpen: true });
-    const proxy = new Proxy(server, options);
+    const proxy = new SlowProxy(server, options);
     await new Promise<void>((done, fail) => {
       server.once('error', fail);
       server.listen(port, '127.0.0.1', () => done());
