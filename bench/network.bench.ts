@@ -397,7 +397,9 @@ const lagText = (lag: number) => (lag >= LAG_MAX_MS ? `${lag} ms or more (the la
 
 /** Both pages in the room from scratch, the owner's kite up and both recording it. */
 async function intoTheRoom(): Promise<void> {
-  await Promise.all([openGame(owner, url), openGame(viewer, url)]);
+  // The page, the directory and the room connection all come through the proxy, as over a phone's
+  // network: a cut takes them all.
+  await Promise.all([openGame(owner, `${proxy.url}/`), openGame(viewer, `${proxy.url}/`)]);
   await joinRoom(owner);
   await joinRoom(viewer);
   await viewer.page.waitForFunction(
