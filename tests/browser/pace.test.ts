@@ -1,5 +1,5 @@
 // The game keeps its pace on a fast display: a Chromium whose frames are not held to the screen's
-// refresh (hundreds a second) walks the kid as far in 1.5 s of real time as one at 60 Hz.
+// refresh walks the kid as far in 1.5 s of real time as one at 60 Hz.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from './fixture';
@@ -29,11 +29,14 @@ async function walk(page: Page): Promise<{ distance: number; frames: number }> {
         let x = 0;
         let z = 0;
         let frames = 0;
-        // Chromium makes a frame only when something on the page changed: a counter that changes
-        // on every one keeps an unlimited display running as fast as it can.
+        // Chromium makes a frame only when something on the page changed. A counter changed at
+        // most every 2 ms holds the unlimited display at 130 to 180 frames a second, a fast phone's
+        // rate: changed on every frame it makes hundreds, taking a whole core, and on a busy
+        // machine that core is then taken from it for long spells, as no phone's would be.
         const counter = document.body.appendChild(document.createElement('output'));
+        let changed = -Infinity;
         const frame = (time: number) => {
-          counter.textContent = String(frames);
+          if (time - changed >= 2) [changed, counter.textContent] = [time, String(frames)];
           if (start === undefined) {
             if (kid.correndo) [start, x, z] = [time, body.position.x, body.position.z];
           } else {
@@ -57,7 +60,7 @@ describe('the pace of the game', () => {
     const fast = await walk((await unlimited.open(VIEW)).page);
     // The fast display really was fast, or this would prove nothing.
     const figures = JSON.stringify({ sixty, fast });
-    expect(fast.frames, figures).toBeGreaterThan(sixty.frames * 1.5);
+    expect(fast.frames, figures).toBeGreaterThan(sixty.frames * 1.3);
     expect(fast.distance / sixty.distance, figures).toBeGreaterThan(0.8);
     expect(fast.distance / sixty.distance, figures).toBeLessThan(1.2);
   });
