@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     globals: true,
-    include: ['game/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
+    include: ['game/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'tests/rig/**/*.test.ts'],
     environment: 'node',
     // The model reader names the document's version on every read; the rest of the console stays,
     // so that a test's own warnings stand out.

@@ -1,5 +1,6 @@
-// The frame loop: one step of the whole game per display frame, then the draw. Motion is per
-// frame on purpose (no time step), so a slower display plays slower rather than jumpier.
+// The frame loop: one step of the whole game per display frame, then the draw, at most 60 steps a
+// second (`Pace`): a faster display skips the frames that come before a step is due. Motion is per
+// step on purpose (no time step), so a slower display plays slower rather than jumpier.
 import { held, match, page, session } from '../core/Game';
 import { regras } from '../core/Rules';
 import { colision, colisionPersoPipa, rabiolaColidiu } from '../combat';
@@ -8,15 +9,24 @@ import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';
 import { aplicarTremor, desfazerTremor } from '../camera/Tremor';
 import { updateEfeitos } from './Efeitos';
+import { createStepGate } from './Pace';
 
 const BALAO_RISE = 0.8;
 const TURN_PER_FRAME = 0.055;
 const PICKUP_HEIGHT = 50;
 
-export function animate(): void {
+let stepDue = createStepGate();
+
+/**
+ * One display frame; the match start calls it with no time, which begins a new beat. The beat is
+ * kept on the frames' own times only, since a page's other clocks may count from elsewhere.
+ */
+export function animate(time?: number): void {
   // Asked for before the work, so one failing frame does not stop the loop.
   match.requestAnimation = requestAnimationFrame(animate);
-  if (!page.paused) render();
+  if (time === undefined) stepDue = createStepGate();
+  // A frame too early for a step is not drawn either: the picture would be the same.
+  if (!page.paused && (time === undefined || stepDue(time))) render();
 }
 
 function walkWithArrows(perso: Perso): void {
