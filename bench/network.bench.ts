@@ -15,6 +15,7 @@ import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { createGameServer, listen } from '../server/static.ts';
+import { silentLog } from '../server/log.ts';
 import { DESKTOP, PHONE, launch } from '../tests/browser/browser.ts';
 import { SlowProxy } from '../tests/rig/proxy.ts';
 import { recordingsData } from '../game/catalogue/recordings.data.ts';
@@ -373,7 +374,7 @@ const random = seeded(SEED);
 const proxy = await SlowProxy.start({ rttMs: RTT_MS, jitterMs: JITTER_MS, random });
 const server = createGameServer(dist, {
   publicUrl: proxy.url,
-  log: () => {},
+  log: silentLog,
   // Every page and the proxy come from this one machine's address.
   socketsPerAddress: 1000,
   connectionsPerMinute: 100_000,
