@@ -3,6 +3,10 @@ import { arrAutoMovPipa } from './index';
 import { decodeRecording } from './Recordings';
 import { buildRecordingsData } from '../../tools/assets/recordings/build';
 
+// A test that does a great deal of work: on a machine busy with other work it can take several
+// times its usual second, and its limit is only there to catch a hang.
+const HEAVY_MS = 30_000;
+
 /** The frames that hold an action, and their codes. */
 const actionsOf = (list: Uint8Array) => {
   const frames: number[] = [];
@@ -88,7 +92,7 @@ describe('arrAutoMovPipa', () => {
     }
   });
 
-  it('is what the generator writes (the data file was not edited by hand)', () => {
+  it('is what the generator writes (the data file was not edited by hand)', { timeout: HEAVY_MS }, () => {
     const file = readFileSync(new URL('./recordings.data.ts', import.meta.url), 'utf8');
     expect(file).toBe(buildRecordingsData());
   });

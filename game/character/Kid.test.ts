@@ -16,6 +16,10 @@ import { match } from '../core/Game';
 import { setRandom } from '../core/Functions';
 import { characterTests, fakeKite, standAt, startMatch } from '../testing/character';
 
+// A test that does a great deal of work: on a machine busy with other work it can take several
+// times its usual second, and its limit is only there to catch a hang.
+const HEAVY_MS = 30_000;
+
 characterTests();
 beforeEach(() => vi.mocked(getKid).mockClear());
 
@@ -193,7 +197,7 @@ describe('kid model', () => {
     expect(spy).toHaveBeenCalledTimes(1);
   });
 
-  it('creating and removing 20 kids leaves nothing behind', () => {
+  it('creating and removing 20 kids leaves nothing behind', { timeout: HEAVY_MS }, () => {
     const geometryDispose = vi.spyOn(BufferGeometry.prototype, 'dispose');
     const materialDispose = vi.spyOn(Material.prototype, 'dispose');
     const textureDispose = vi.spyOn(Texture.prototype, 'dispose');

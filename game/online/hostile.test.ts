@@ -10,6 +10,10 @@ import { render } from '../shell/Loop';
 import { match, session, page } from '../core/Game';
 import { MSG } from '../protocol/protocol';
 
+// A test that does a great deal of work: on a machine busy with other work it can take several
+// times its usual second, and its limit is only there to catch a hang.
+const HEAVY_MS = 30_000;
+
 const IDS = ['p7', 'p9', 'p11'];
 let net: FakeNet;
 
@@ -174,24 +178,28 @@ describe('a hostile server', () => {
     expect(snapshot()).not.toBe(before);
   });
 
-  it('well-formed messages in any order and about anyone throw nothing, and the match plays on', async () => {
-    await lobby();
-    inRoom();
-    const random = seeded(31);
-    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
-    for (let n = 0; n < 2000; n++) {
-      const [name, args] = pick(templates(pick));
-      // Only the room's own flow ends a match or a connection: keep this one going.
-      if (name === 'conectado1' || name === 'salalotada' || (name === 'saiu' && args[0] === 'p7')) continue;
-      expect(checkServerMessage(name, args).ok).toBe(true);
-      net.socket.receive(name as string, ...args);
-      if (n % 10 === 0) {
-        render();
-        stepTweens(0.1);
-        vi.advanceTimersByTime(100);
+  it(
+    'well-formed messages in any order and about anyone throw nothing, and the match plays on',
+    { timeout: HEAVY_MS },
+    async () => {
+      await lobby();
+      inRoom();
+      const random = seeded(31);
+      const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+      for (let n = 0; n < 2000; n++) {
+        const [name, args] = pick(templates(pick));
+        // Only the room's own flow ends a match or a connection: keep this one going.
+        if (name === 'conectado1' || name === 'salalotada' || (name === 'saiu' && args[0] === 'p7')) continue;
+        expect(checkServerMessage(name, args).ok).toBe(true);
+        net.socket.receive(name as string, ...args);
+        if (n % 10 === 0) {
+          render();
+          stepTweens(0.1);
+          vi.advanceTimersByTime(100);
+        }
       }
-    }
-    expect(match.scene).toBeDefined();
-    expect(() => render()).not.toThrow();
-  });
+      expect(match.scene).toBeDefined();
+      expect(() => render()).not.toThrow();
+    },
+  );
 });
