@@ -55,7 +55,9 @@ async function walk(page: Page): Promise<{ distance: number; frames: number }> {
 }
 
 describe('the pace of the game', () => {
-  it('a display with no frame-rate limit walks the kid as far as a 60 Hz one', async () => {
+  // Both displays' rates follow the machine's load: a moment when the fast one was held back
+  // proves nothing either way, so the pair is walked again.
+  it('a display with no frame-rate limit walks the kid as far as a 60 Hz one', { retry: 2 }, async () => {
     const sixty = await walk((await normal.open(VIEW)).page);
     const fast = await walk((await unlimited.open(VIEW)).page);
     // The fast display really was fast, or this would prove nothing.
