@@ -558,7 +558,15 @@ export class Rooms {
     for (const p of sala.players.values()) {
       if (!p.seat) continue;
       const score: Score = [p.score[0], p.score[1], p.score[2]];
-      seats.push({ id: p.id, nick: p.nick, score, x: p.x, z: p.z, hash: p.seat, away: p.away ? now - p.away.since : 0 });
+      seats.push({
+        id: p.id,
+        nick: p.nick,
+        score,
+        x: p.x,
+        z: p.z,
+        hash: p.seat,
+        away: p.away ? now - p.away.since : 0,
+      });
     }
     return { sala: key, seats };
   }
@@ -576,7 +584,8 @@ export class Rooms {
    * A seat whose id is taken here (ids are apart across a fleet, so only by chance) stays behind.
    */
   restore(room: KeptRoom, heldFor: number): RoomKey | undefined {
-    if (this.closedToNewcomers || this.players.size + room.seats.length > this.options.capacity) return undefined;
+    if (this.closedToNewcomers || this.players.size + room.seats.length > this.options.capacity)
+      return undefined;
     const empty = (s: Room | undefined) => s !== undefined && s.players.size === 0;
     const same = this.rooms.get(room.sala);
     const sala = empty(same) ? same : [...this.rooms.values()].find(empty);
