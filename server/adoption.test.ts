@@ -5,7 +5,13 @@ import { RESUME_AUTH } from '../game/protocol/protocol.ts';
 import { startLocalRedis, type LocalRedis } from './localRedis.ts';
 import { memoryLog } from './log.ts';
 import { Registry, RedisLink } from './registry.ts';
-import { startTestServer, type TestClient, type TestServer } from './testing.ts';
+import {
+  TestClient,
+  startRoomProcess,
+  startTestServer,
+  type RoomProcess,
+  type TestServer,
+} from './testing.ts';
 
 interface Node {
   t: TestServer;
@@ -16,10 +22,14 @@ interface Node {
 
 let redis: LocalRedis;
 let nodes: Node[] = [];
+const processes: RoomProcess[] = [];
+const clients: TestClient[] = [];
 beforeEach(async () => {
   redis = await startLocalRedis();
 });
 afterEach(async () => {
+  for (const c of clients.splice(0)) c.socket.disconnect();
+  for (const p of processes.splice(0)) p.child.kill('SIGKILL');
   for (const n of nodes.splice(0)) {
     await n.t.close();
     await n.registry.close();
@@ -70,9 +80,21 @@ async function match(n: Node): Promise<{ ana: TestClient; bia: TestClient; token
   await ana.take('setMsg');
   ana.send('voou', cut(bia, ana));
   await bia.take('voou');
-  // The room as Redis holds it once the cut is written.
-  await vi.waitFor(async () => expect(await keys(`zelmora:room:${n.address} 1`)).toHaveLength(1));
+  await scoreKept(n.address);
   return { ana, bia, tokens: [anaToken, biaToken] };
+}
+
+/** Waits until Redis holds room 1 of `address` with its cut: a server killed sooner takes the cut along. */
+async function scoreKept(address: string): Promise<void> {
+  const link = new RedisLink(redis.url, memoryLog().log);
+  try {
+    await vi.waitFor(async () => {
+      const kept = await link.redis.get(`zelmora:room:${address} 1`);
+      expect(kept).toContain('"score":[1,0,0]');
+    });
+  } finally {
+    link.close();
+  }
 }
 
 const keys = (pattern: string) => nodes[0].registry.redis.keys(pattern);
@@ -203,4 +225,56 @@ it('with Redis away, takes only its own seats back, and says so once', async () 
   const back = await comeBack(b, token, ana);
   expect(nicks((await back.take('game')) as Game)).toEqual({ [ana.id]: 'Ana' });
   expect(b.lines.filter((l) => l.event === 'rooms not kept')).toHaveLength(1);
+});
+
+describe('a room whose server process is killed outright', () => {
+  /** A page on server `url`: in room 1 under `nick`, or back in its seat with `token`. */
+  async function page(url: string, nick: string, token?: string): Promise<TestClient> {
+    const client = new TestClient(url, 3000, undefined, token ? { [RESUME_AUTH]: token } : undefined);
+    clients.push(client);
+    await client.connected;
+    await client.take('conectado1');
+    if (token) return client;
+    await client.lobby();
+    await client.join('1', nick);
+    return client;
+  }
+  const standing = (c: TestClient) => {
+    const [players] = c.received.find(([name]) => name === 'game')?.[1] as [Record<string, { x: number }>];
+    return players[c.id].x;
+  };
+
+  it('is back in room 1 of another server with its scores, through each page’s resume', async () => {
+    const [one, two] = await Promise.all([1, 2].map((n) => startRoomProcess(redis.url, n)));
+    processes.push(one, two);
+    const ana = await page(one.url, 'Ana');
+    const [anaToken] = (await ana.take('lugar')) as [string];
+    const bia = await page(one.url, 'Bia');
+    const [biaToken] = (await bia.take('lugar')) as [string];
+    // Each launches where its kid stands; Bia's state report places her kite, Ana's action hers.
+    bia.send('pipa', { ...launch(bia), x: standing(bia) });
+    bia.send('estado', [bia.id, standing(bia), 430, 0, 300, -100]);
+    bia.send('setMsg', 'pronta');
+    await ana.take('setMsg');
+    ana.send('pipa', { ...launch(ana), x: standing(ana) });
+    ana.send(1, action(ana));
+    ana.send('voou', cut(bia, ana));
+    const scores = { [ana.id]: [1, 0, 0], [bia.id]: [0, 1, 0] };
+    expect((await bia.take('voou'))[1]).toEqual(scores);
+    await scoreKept(one.url);
+
+    one.child.kill('SIGKILL');
+    await Promise.all([ana.closed, bia.closed]);
+    const [ana2, bia2] = await Promise.all([page(two.url, 'Ana', anaToken), page(two.url, 'Bia', biaToken)]);
+    for (const back of [ana2, bia2]) {
+      const game = (await back.take('game')) as Game;
+      expect(nicks(game)).toEqual({ [ana.id]: 'Ana', [bia.id]: 'Bia' });
+      expect(game[1]).toEqual(scores);
+      expect(((await back.take('lugar')) as string[])[2]).toBe('1');
+    }
+    const caio = await page(two.url, 'Caio');
+    expect(
+      Object.values(nicks((caio.received.find(([n]) => n === 'game')?.[1] ?? []) as Game)).sort(),
+    ).toEqual(['Ana', 'Bia', 'Caio']);
+  }, 30_000);
 });
