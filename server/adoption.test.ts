@@ -41,10 +41,10 @@ afterEach(async () => {
  * A room server listed in the live directory. Its entry would outlast it by a minute: a server that
  * is killed is found gone by its port, which refuses at once.
  */
-async function node(name: string): Promise<Node> {
+async function node(name: string, port?: number): Promise<Node> {
   const { log, lines } = memoryLog({ role: 'rooms', server: name });
   const registry = new Registry(new RedisLink(redis.url, log), { refreshMs: 200, expiryMs: 60_000 });
-  const t = await startTestServer({ registry, registryRefreshMs: 200, log });
+  const t = await startTestServer({ registry, registryRefreshMs: 200, log, port });
   const address = t.url.replace(/\/$/, '');
   await registry.publish(() => ({ ip: address, n: name, t: '01', u: 8, c: 0, f: false }));
   const n = { t, registry, address, lines };
@@ -196,6 +196,17 @@ describe('a room whose server is killed', () => {
     expect([ana2, bia2].filter((back) => heard(back, 'game'))).toHaveLength(1);
     const holders = [b, c].map((n) => n.t.server.roomServer.rooms.playing.players);
     expect(holders.sort()).toEqual([0, 2]);
+  });
+
+  it('comes back on the server started again at the same address', async () => {
+    const a = await node('A');
+    const { ana, bia, tokens } = await match(a);
+    await kill(a);
+    const again = await node('A', Number(new URL(a.address).port));
+    const ana2 = await comeBack(again, tokens[0], ana);
+    const game = (await ana2.take('game')) as Game;
+    expect(nicks(game)).toEqual({ [ana.id]: 'Ana', [bia.id]: 'Bia' });
+    expect(game[1]).toEqual({ [ana.id]: [1, 0, 0], [bia.id]: [0, 1, 0] });
   });
 
   it('is not taken from a server that still runs', async () => {

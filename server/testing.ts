@@ -85,7 +85,7 @@ export async function startTestServer(options: GameServerOptions = {}): Promise<
     // Tests settle on chat lines: the chat budget is set only where it is tested.
     roomTiming: { duelWindowMs: 20, chatBurst: 1000, now, ...options.roomTiming },
   });
-  const url = await listen(server, 0, '127.0.0.1');
+  const url = await listen(server, options.port ?? 0, '127.0.0.1');
   const clients: TestClient[] = [];
   const connect = async (from?: string, auth?: Record<string, unknown>) => {
     const client = new TestClient(url, 3000, from, auth);
