@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { RESUME_AUTH } from '../game/protocol/protocol.ts';
 import { startLocalRedis, type LocalRedis } from './localRedis.ts';
 import { memoryLog } from './log.ts';
+import { createMetrics } from './metrics.ts';
 import { Registry, RedisLink } from './registry.ts';
 import {
   TestClient,
@@ -164,6 +165,14 @@ describe('a room whose server is killed', () => {
     expect(b.lines.filter((l) => l.event === 'adoption')).toEqual([
       expect.objectContaining({ from: a.address, room: '1', landed: '1', seats: 2 }),
     ]);
+    const metrics = createMetrics({
+      roomServer: b.t.server.roomServer,
+      accepting: () => true,
+      refusedConnections: () => 0,
+    });
+    expect(await metrics.getSingleMetricAsString('zelmora_rooms_adopted_total')).toMatch(
+      /^zelmora_rooms_adopted_total 1$/m,
+    );
   });
 
   it('lands in the first empty room when its number is taken there, all of its players together', async () => {

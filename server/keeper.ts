@@ -78,6 +78,8 @@ export class RoomKeeper {
   private closed = false;
   /** Said once each time Redis goes: resumes then take only this server's own seats. */
   private saidAway = false;
+  /** Rooms of servers that were gone brought back here. */
+  adopted = 0;
 
   constructor(private readonly options: KeeperOptions) {
     options.registry.link.onReturn.push(() => {
@@ -190,6 +192,7 @@ export class RoomKeeper {
         await link.run((redis) => redis.del(claimKey(server, sala)));
         return false;
       }
+      this.adopted++;
       this.options.log.info(
         { event: 'adoption', from: server, room: sala, landed, seats: kept.seats.length },
         'brought back a room of a server that is gone',

@@ -56,6 +56,8 @@ export interface RoomServer {
   io: IoServer;
   rooms: Rooms;
   stats: RoomServerStats;
+  /** What Redis keeps of the rooms, with a live directory. */
+  keeper: RoomKeeper | undefined;
   /** Takes no new player from now on and tells every one connected, in a code its game words. */
   drain(): void;
   close(): Promise<void>;
@@ -324,6 +326,7 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     io,
     rooms,
     stats,
+    keeper,
     drain() {
       rooms.closedToNewcomers = true;
       stats.sent += sockets.size;
