@@ -1,6 +1,5 @@
 // A fleet on one machine: a real Redis, a directory in this process and three room servers in
 // processes of their own, so that one can be killed outright and another sent SIGTERM.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,50 +7,7 @@ import type { ServerEntry } from '../game/protocol/protocol.ts';
 import { startLocalRedis, type LocalRedis } from './localRedis.ts';
 import { startService, type Service } from './service.ts';
 import { DEFAULT_SETTINGS } from './settings.ts';
-import { TestClient } from './testing.ts';
-
-interface RoomProcess {
-  child: ChildProcess;
-  url: string;
-  exited: Promise<number | null>;
-  /** Every line it printed, parsed; a line that is not JSON fails the test where it is read. */
-  lines: Record<string, unknown>[];
-}
-
-// The registry's own beat and expiry, as an operator runs it.
-function startRooms(redis: string, n: number): Promise<RoomProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'start.ts')], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      ZELMORA_ROLE: 'rooms',
-      ZELMORA_REDIS: redis,
-      ZELMORA_NAME: `Zelmora ${n}`,
-      ZELMORA_TAG: `0${n}`,
-      ZELMORA_DRAIN_MS: '10000',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
-  const lines: Record<string, unknown>[] = [];
-  return new Promise((done, fail) => {
-    for (const stream of [child.stdout, child.stderr]) {
-      let held = '';
-      stream.setEncoding('utf8');
-      stream.on('data', (text: string) => {
-        const parts = (held + text).split('\n');
-        held = parts.pop() ?? '';
-        for (const part of parts) {
-          const line = JSON.parse(part) as Record<string, unknown>;
-          lines.push(line);
-          if (line.event === 'start')
-            done({ child, url: String(line.url).replace(/\/$/, ''), exited, lines });
-        }
-      });
-    }
-    void exited.then(() => fail(new Error(`room server ${n} ended early: ${JSON.stringify(lines)}`)));
-  });
-}
+import { TestClient, startRoomProcess as startRooms, type RoomProcess } from './testing.ts';
 
 let redis: LocalRedis;
 let directory: Service;

@@ -112,5 +112,17 @@ export function createMetrics(source: MetricsSource): Registry {
       this.inc(rs.stats.accepted);
     },
   });
+  const keeper = rs.keeper;
+  if (keeper) {
+    new Counter({
+      name: 'zelmora_rooms_adopted_total',
+      help: 'Rooms of room servers that were gone brought back here for their players',
+      registers: [register],
+      collect() {
+        this.reset();
+        this.inc(keeper.adopted);
+      },
+    });
+  }
   return register;
 }

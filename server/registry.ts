@@ -174,6 +174,11 @@ export class Registry {
     }
   }
 
+  /** Whether Redis holds a live entry for the address now; throws while Redis is away. */
+  async isListed(ip: string): Promise<boolean> {
+    return (await this.link.run((redis) => redis.exists(entryKey(ip)))) === 1;
+  }
+
   /** The live servers as Redis holds them now, by tag and name; throws while Redis is away. */
   async list(): Promise<LiveEntry[]> {
     return this.link.run(async (redis) => {

@@ -16,6 +16,7 @@ import { Rooms, type Outbox, type RoomsOptions } from './rooms.ts';
 import { Batches, TcpByConnection, coalesceWrites, relay, wsEngineNoting } from './relay.ts';
 import { PerAddress, clientAddress, type TrustedProxy } from './address.ts';
 import type { Log } from './log.ts';
+import type { RoomKeeper } from './keeper.ts';
 
 export interface RoomServerOptions extends RoomsOptions {
   /** Largest packet a connection may send, in bytes; a larger one closes the connection. */
@@ -37,6 +38,8 @@ export interface RoomServerOptions extends RoomsOptions {
   log: Log;
   /** Chat lines a player may send in any window of as many seconds: a burst of them, about one a second. */
   chatBurst?: number;
+  /** Keeps the rooms' seats and scores in Redis, and brings back those of servers that are gone. */
+  keeper?: RoomKeeper;
 }
 
 export interface RoomServerStats {
@@ -53,6 +56,8 @@ export interface RoomServer {
   io: IoServer;
   rooms: Rooms;
   stats: RoomServerStats;
+  /** What Redis keeps of the rooms, with a live directory. */
+  keeper: RoomKeeper | undefined;
   /** Takes no new player from now on and tells every one connected, in a code its game words. */
   drain(): void;
   close(): Promise<void>;
@@ -156,7 +161,9 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
       options.log.info({ event: 'leave', player: id, room: sala }, 'left a room');
     },
   };
-  const rooms = new Rooms(options, out);
+  const keeper = options.keeper;
+  const rooms = new Rooms({ ...options, onChange: keeper && ((sala) => keeper.changed(sala)) }, out);
+  keeper?.keep(rooms, options.resumeHoldMs ?? 30_000);
 
   /**
    * Games of the older protocol revision know a chat line as one text: they get the writer's nick
@@ -210,7 +217,17 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     // A game back from a dropped connection hands in its seat's token, in the handshake only.
     const auth: unknown = handshake?.[RESUME_AUTH];
     const token = typeof auth === 'string' && auth.length === TOKEN_LENGTH ? auth : undefined;
-    const resumed = token === undefined ? undefined : rooms.resume(token);
+    const held = token === undefined ? undefined : rooms.resume(token);
+    if (held !== undefined || token === undefined || !keeper) return take(socket, from, auth, held);
+    // A seat this server does not hold may be in a room of a server that is gone.
+    void keeper.adopt(token).then((adopted) => {
+      if (!socket.connected) return perAddress.give(from);
+      take(socket, from, auth, adopted ? rooms.resume(token) : undefined);
+    });
+  });
+
+  /** Seats a connection: the player of the seat it took back, else a newcomer in the lobby. */
+  function take(socket: Socket, from: string, auth: unknown, resumed: PlayerId | undefined): void {
     if (auth !== undefined && resumed === undefined) {
       stats.rejected['bad_resume'] = (stats.rejected['bad_resume'] ?? 0) + 1;
       socket.emit(MSG.semLugar);
@@ -303,12 +320,13 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
 
     socket.emit(MSG.conectado1, false);
     if (resumed !== undefined) rooms.welcomeBack(id);
-  });
+  }
 
   return {
     io,
     rooms,
     stats,
+    keeper,
     drain() {
       rooms.closedToNewcomers = true;
       stats.sent += sockets.size;
@@ -316,6 +334,8 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     },
     close: () =>
       new Promise((done) => {
+        // What Redis holds of the rooms stays for another server: the players' going is not written.
+        keeper?.close();
         rooms.close();
         void io.close(() => done());
       }),

@@ -66,6 +66,29 @@ export interface RoomsOptions {
   duelWindowMs?: number;
   /** The clock, in milliseconds since 1970 (the room's shared clock); tests may step it. */
   now?: () => number;
+  /** Told each time a room's seats or scores change, so they can be kept elsewhere. */
+  onChange?: (sala: RoomKey) => void;
+}
+
+/**
+ * A room's seats as they can be kept outside the process and brought back in another: every
+ * player's id, nick, score and where its kid last stood, and the digest of its seat's token (the
+ * token itself never leaves the player).
+ */
+export interface KeptRoom {
+  sala: RoomKey;
+  seats: KeptSeat[];
+}
+export interface KeptSeat {
+  id: PlayerId;
+  nick: string;
+  score: Score;
+  x: number;
+  z: number;
+  /** The digest of the token that takes the seat back. */
+  hash: string;
+  /** How long its connection has been gone, in milliseconds; 0 while it plays. */
+  away: number;
 }
 
 /** Why a checked message was still refused: it names someone it may not, or asks for what is not there. */
@@ -128,8 +151,8 @@ interface Player {
   clock: number;
   /** Its last walk was refused: where the kid stands is not known until a walk is believed again. */
   lost: boolean;
-  /** The token that takes the seat back, while it plays in a room. */
-  token: string | undefined;
+  /** The digest of the token that takes the seat back, while it plays in a room. */
+  seat: string | undefined;
   /** Set while its connection is gone and the seat waits, with when it went. */
   away: { since: number; timer: ReturnType<typeof setTimeout> } | undefined;
 }
@@ -177,9 +200,12 @@ const START_SPREAD = 80;
 
 const kiteKey = (owner: PlayerId, counter: number) => `${owner}:${counter}`;
 const pairKey = (a: PlayerId, b: PlayerId) => (a < b ? `${a} ${b}` : `${b} ${a}`);
-/** Where a token is filed: its digest, so that looking one up tells nothing of the tokens held. */
-const tokenKey = (token: string) => createHash('sha256').update(token).digest('base64url');
-function sameToken(held: string, given: string): boolean {
+/**
+ * Where a token is filed, here and in Redis: its digest, so that what is kept of the seats tells
+ * nothing of the tokens themselves.
+ */
+export const tokenDigest = (token: string) => createHash('sha256').update(token).digest('base64url');
+function sameDigest(held: string, given: string): boolean {
   const a = Buffer.from(held);
   const b = Buffer.from(given);
   return a.length === b.length && timingSafeEqual(a, b);
@@ -196,6 +222,11 @@ export class Rooms {
   /** Players in a room by the digest of their resume token. */
   private readonly seats = new Map<string, PlayerId>();
   private nextId = 1;
+  /**
+   * Part of every player id this process gives, so that ids stay apart across a fleet: a seat
+   * brought back on another server keeps its id, and its game the name it knows itself by.
+   */
+  private readonly life = randomBytes(4).toString('base64url').replace(/[-_]/g, 'x');
   private lobbyTimer: ReturnType<typeof setTimeout> | undefined;
   /** Set when the server drains: nobody new comes in, those inside stay until they leave. */
   closedToNewcomers = false;
@@ -219,7 +250,7 @@ export class Rooms {
   /** A new connection: its player id, or undefined when the server is full. */
   connect(): PlayerId | undefined {
     if (this.closedToNewcomers || this.players.size >= this.options.capacity) return undefined;
-    const id = `j${(this.nextId++).toString(36)}`;
+    const id = `j${(this.nextId++).toString(36)}${this.life}`;
     this.players.set(id, {
       id,
       nick: '',
@@ -235,7 +266,7 @@ export class Rooms {
       seq: 0,
       clock: 0,
       lost: false,
-      token: undefined,
+      seat: undefined,
       away: undefined,
     });
     this.lobbyChanged();
@@ -260,12 +291,13 @@ export class Rooms {
   drop(id: PlayerId): void {
     const player = this.players.get(id);
     if (!player) return;
-    if (!player.sala || !player.token || this.holdMs <= 0) return this.disconnect(id);
+    if (!player.sala || !player.seat || this.holdMs <= 0) return this.disconnect(id);
     if (player.away) return;
     const timer = setTimeout(() => this.disconnect(id), this.holdMs);
     timer.unref?.();
     player.away = { since: this.now(), timer };
     this.out.toRoom(player.sala.key, MSG.espera, [id, true], id);
+    this.changed(player.sala);
   }
 
   /**
@@ -275,12 +307,12 @@ export class Rooms {
    * saw the old one go.
    */
   resume(token: string): PlayerId | undefined {
-    const key = tokenKey(token);
+    const key = tokenDigest(token);
     const id = this.seats.get(key);
     const player = id === undefined ? undefined : this.players.get(id);
-    if (!player?.token || !player.sala || !sameToken(player.token, token)) return undefined;
+    if (!player?.seat || !player.sala || !sameDigest(player.seat, key)) return undefined;
     this.seats.delete(key);
-    player.token = undefined;
+    player.seat = undefined;
     if (player.away && this.now() - player.away.since > this.holdMs) {
       this.disconnect(player.id);
       return undefined;
@@ -299,7 +331,7 @@ export class Rooms {
     this.out.enter(id, sala.key);
     this.out.toPlayer(id, MSG.game, [this.records(sala), this.scores(sala)]);
     this.tellWaiting(player, sala);
-    this.giveSeat(player);
+    this.giveSeat(player, sala);
     if (wasAway) this.out.toRoom(sala.key, MSG.espera, [id, false], id);
   }
 
@@ -493,23 +525,106 @@ export class Rooms {
     this.out.enter(player.id, sala.key);
     this.out.toPlayer(player.id, MSG.game, [this.records(sala), scores]);
     this.tellWaiting(player, sala);
-    this.giveSeat(player);
+    this.giveSeat(player, sala);
     this.lobbyChanged();
     return 'ok';
   }
 
-  /** A fresh resume token for the player's seat, with the shared clock, to it alone. */
-  private giveSeat(player: Player): void {
+  /** A fresh resume token for the player's seat, with the shared clock and its room, to it alone. */
+  private giveSeat(player: Player, sala: Room): void {
     this.forgetSeat(player);
     const token = randomBytes(24).toString('base64url');
-    player.token = token;
-    this.seats.set(tokenKey(token), player.id);
-    this.out.toPlayer(player.id, MSG.lugar, [token, Math.round(this.now())]);
+    player.seat = tokenDigest(token);
+    this.seats.set(player.seat, player.id);
+    this.changed(sala);
+    this.out.toPlayer(player.id, MSG.lugar, [token, Math.round(this.now()), sala.key]);
   }
 
   private forgetSeat(player: Player): void {
-    if (player.token) this.seats.delete(tokenKey(player.token));
-    player.token = undefined;
+    if (player.seat) this.seats.delete(player.seat);
+    player.seat = undefined;
+  }
+
+  private changed(sala: Room): void {
+    this.options.onChange?.(sala.key);
+  }
+
+  /** The room's seats as they can be kept elsewhere; undefined for a room nobody sits in. */
+  kept(key: RoomKey): KeptRoom | undefined {
+    const sala = this.rooms.get(key);
+    if (!sala || sala.players.size === 0) return undefined;
+    const now = this.now();
+    const seats: KeptSeat[] = [];
+    for (const p of sala.players.values()) {
+      if (!p.seat) continue;
+      const score: Score = [p.score[0], p.score[1], p.score[2]];
+      seats.push({
+        id: p.id,
+        nick: p.nick,
+        score,
+        x: p.x,
+        z: p.z,
+        hash: p.seat,
+        away: p.away ? now - p.away.since : 0,
+      });
+    }
+    return { sala: key, seats };
+  }
+
+  /** The rooms somebody sits in. */
+  get occupied(): RoomKey[] {
+    return [...this.rooms.values()].filter((s) => s.players.size > 0).map((s) => s.key);
+  }
+
+  /**
+   * Brings back a room kept by a server that is gone: its seats wait in this server's room of the
+   * same number when that one is empty, else in the first empty room, each for what is left of its
+   * hold (`heldFor`, less how long it was already away), as a dropped player's seat does. Gives
+   * the room it landed in, or undefined when no room is empty or the server takes nobody new.
+   * A seat whose id is taken here (ids are apart across a fleet, so only by chance) stays behind.
+   */
+  restore(room: KeptRoom, heldFor: number): RoomKey | undefined {
+    if (this.closedToNewcomers || this.players.size + room.seats.length > this.options.capacity)
+      return undefined;
+    const empty = (s: Room | undefined) => s !== undefined && s.players.size === 0;
+    const same = this.rooms.get(room.sala);
+    const sala = empty(same) ? same : [...this.rooms.values()].find(empty);
+    if (!sala) return undefined;
+    const now = this.now();
+    for (const seat of room.seats.slice(0, this.options.roomSize)) {
+      if (this.players.has(seat.id) || this.seats.has(seat.hash)) continue;
+      const left = heldFor - seat.away;
+      if (left <= 0) continue;
+      const timer = setTimeout(() => this.disconnect(seat.id), left);
+      timer.unref?.();
+      const player: Player = {
+        id: seat.id,
+        nick: seat.nick,
+        x: seat.x,
+        z: seat.z,
+        kite: undefined,
+        score: [seat.score[0], seat.score[1], seat.score[2]],
+        sala,
+        caught: [],
+        inLobby: false,
+        // The kid may have run anywhere while its server was gone.
+        walkAt: now - this.holdMs,
+        lobbySince: now,
+        seq: 0,
+        clock: 0,
+        lost: false,
+        seat: seat.hash,
+        away: { since: now - (this.holdMs - left), timer },
+      };
+      sala.joins++;
+      this.players.set(player.id, player);
+      sala.players.set(player.id, player);
+      this.seats.set(seat.hash, player.id);
+    }
+    if (sala.players.size === 0) return undefined;
+    this.changed(sala);
+    this.lobbyChanged();
+    return sala.key;
   }
 
   /** The room's players whose seats wait, told to one who has just come in. */
@@ -540,6 +655,7 @@ export class Rooms {
     if (told) this.out.toPlayer(player.id, MSG.saiu, [player.id, scores]);
     this.out.toRoom(sala.key, MSG.saiu, [player.id, scores]);
     this.out.toRoom(sala.key, MSG.removePerso, [player.id, scores]);
+    this.changed(sala);
     this.lobbyChanged();
   }
 
@@ -587,6 +703,7 @@ export class Rooms {
         sala.loose.splice(at, 1);
         player.score[2]++;
         this.out.toRoom(sala.key, MSG.pipa, [report, this.scores(sala)]);
+        this.changed(sala);
         return 'ok';
       }
       case 'aparou': {
@@ -612,6 +729,7 @@ export class Rooms {
         if (player.caught.shift() === undefined) return 'ok';
         player.score[2]++;
         this.out.toRoom(sala.key, MSG.pipa, [report, this.scores(sala)]);
+        this.changed(sala);
         return 'ok';
     }
   }
@@ -699,6 +817,7 @@ export class Rooms {
       // 'xepou' changes nothing on any device but the scoreboard: the fresh table, at once.
       this.out.toRoom(sala.key, MSG.pipa, [{ s: 'xepou' }, this.scores(sala)]);
     }
+    this.changed(sala);
   }
 
   private dropKite(player: Player): void {

@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { attachRoomServer, type RoomServer, type RoomServerOptions } from './roomServer.ts';
 import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
 import { createStaticHandler } from './files.ts';
-import { directoryHandler, ownAddress } from './directory.ts';
+import { directoryHandler, listedAddress, ownAddress } from './directory.ts';
+import { RoomKeeper } from './keeper.ts';
 import type { Registry } from './registry.ts';
 import { securityHeaders } from './headers.ts';
 import { PerAddress, fromProxy, trustProxies } from './address.ts';
@@ -137,6 +138,15 @@ export function createGameServer(dist: string, options: GameServerOptions = {}):
     lobbyRefreshMs: lobbyRefreshMs ?? 500,
     fullGraceMs: fullGraceMs ?? 2000,
     log: log ?? silentLog,
+    // With a live directory, the rooms are kept in its Redis, to outlive this process.
+    keeper:
+      registry &&
+      new RoomKeeper({
+        registry,
+        address: () => listedAddress(settings, (http.address() as AddressInfo | null)?.port ?? settings.port),
+        beatMs: settings.registryRefreshMs,
+        log: log ?? silentLog,
+      }),
     ...roomTiming,
   };
   const roomServer = attachRoomServer(http, roomOptions);

@@ -1,5 +1,6 @@
 // Test helpers for the room server: a real server on a free port and real Socket.IO clients that
 // record every message they receive, so a test can wait for the next one of a name.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,6 +27,50 @@ export interface TestServer {
 
 const RUN_UP_MS = 20_000;
 
+/** A room server in a process of its own, started as an operator starts one, so it can be killed outright. */
+export interface RoomProcess {
+  child: ChildProcess;
+  url: string;
+  exited: Promise<number | null>;
+  /** Every line it printed, parsed; a line that is not JSON fails the test where it is read. */
+  lines: Record<string, unknown>[];
+}
+
+/** Room server `n` of a fleet on `redis`, with the registry's own beat and expiry. */
+export function startRoomProcess(redis: string, n: number): Promise<RoomProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'start.ts')], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      ZELMORA_ROLE: 'rooms',
+      ZELMORA_REDIS: redis,
+      ZELMORA_NAME: `Zelmora ${n}`,
+      ZELMORA_TAG: `0${n}`,
+      ZELMORA_DRAIN_MS: '10000',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  const lines: Record<string, unknown>[] = [];
+  return new Promise((done, fail) => {
+    for (const stream of [child.stdout, child.stderr]) {
+      let held = '';
+      stream.setEncoding('utf8');
+      stream.on('data', (text: string) => {
+        const parts = (held + text).split('\n');
+        held = parts.pop() ?? '';
+        for (const part of parts) {
+          const line = JSON.parse(part) as Record<string, unknown>;
+          lines.push(line);
+          if (line.event === 'start')
+            done({ child, url: String(line.url).replace(/\/$/, ''), exited, lines });
+        }
+      });
+    }
+    void exited.then(() => fail(new Error(`room server ${n} ended early: ${JSON.stringify(lines)}`)));
+  });
+}
+
 export async function startTestServer(options: GameServerOptions = {}): Promise<TestServer> {
   const dist = mkdtempSync(join(tmpdir(), 'zelmora-rooms-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>game</title>');
@@ -40,7 +85,7 @@ export async function startTestServer(options: GameServerOptions = {}): Promise<
     // Tests settle on chat lines: the chat budget is set only where it is tested.
     roomTiming: { duelWindowMs: 20, chatBurst: 1000, now, ...options.roomTiming },
   });
-  const url = await listen(server, 0, '127.0.0.1');
+  const url = await listen(server, options.port ?? 0, '127.0.0.1');
   const clients: TestClient[] = [];
   const connect = async (from?: string, auth?: Record<string, unknown>) => {
     const client = new TestClient(url, 3000, from, auth);

@@ -293,8 +293,12 @@ export interface ServerMessages {
   /** The winner's display name. */
   venceu: [nick: string];
   aviso: [codigo: Aviso];
-  /** Sent to the joiner right after `game`: never shown, handed back only in the handshake's `auth`. */
-  lugar: [token: string, hora: number];
+  /**
+   * Sent to the joiner right after `game`: the token, never shown, handed back only in the
+   * handshake's `auth`; the server's clock; and the room the seat is in (absent from older servers),
+   * which after a resume on another server of the fleet may be another number than the one left.
+   */
+  lugar: [token: string, hora: number, sala?: RoomKey];
   espera: [name: PlayerId, esperando: boolean];
   semLugar: [];
   /** The action, walk, state, launch and put-away reports of the others, in the order they came. */

@@ -175,7 +175,7 @@ const serverSchemas: Schemas<ServerMessages> = {
   saiu: v.tuple([playerId, v.optional(scoreTable)]),
   venceu: v.tuple([nick]),
   aviso: v.tuple([v.picklist(Object.values(AVISOS))]),
-  lugar: v.tuple([token, v.pipe(v.number(), v.safeInteger(), v.minValue(0))]),
+  lugar: v.tuple([token, v.pipe(v.number(), v.safeInteger(), v.minValue(0)), v.optional(roomKey)]),
   espera: v.tuple([playerId, v.boolean()]),
   semLugar: v.tuple([]),
   lote: v.tuple([
