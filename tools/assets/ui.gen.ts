@@ -12,7 +12,8 @@ import {
 } from './ui/howto.ts';
 import { drawAppIcon } from './ui/appicon.ts';
 
-for (const name of ICON_NAMES) writeAsset(`public/img/icons/${name}.webp`, await webpLossless(drawIcon(name)));
+for (const name of ICON_NAMES)
+  writeAsset(`public/img/icons/${name}.webp`, await webpLossless(drawIcon(name)));
 
 writeAsset('public/img/comojogar/teclado.png', png(drawKeyboardStrip()));
 writeAsset('public/img/comojogar/touch.png', png(drawTouchStrip()));
