@@ -48,9 +48,20 @@ export const partida = lazy(() => import('./Jogo'), jogoChegou);
 /** The room's reporter, when the online code came before the match's. */
 let relatorDaSala: Relator | undefined;
 
+/** What the start-up does with the match's code once it is at hand. */
+let aoChegar: ((module: typeof JogoModule) => void) | undefined;
+
 function jogoChegou(module: typeof JogoModule): void {
   module.chegou();
   if (relatorDaSala) module.useRelatorSala(relatorDaSala);
+  aoChegar?.(module);
+  aoChegar = undefined;
+}
+
+/** Runs `uso` with the match's code when it is at hand, or when it arrives; never fetches it. */
+function quandoChegar(uso: (module: typeof JogoModule) => void): void {
+  if (partida.ready) uso(partida.ready);
+  else aoChegar = uso;
 }
 
 /** Hands over the match's chunk already at hand, as its arrival would (tests load it statically). */
@@ -285,7 +296,9 @@ function init2(): void {
   });
   // The hands and the pads act on a match's kites, and come with its code; a pad plugged in before
   // then is counted when they do.
-  comJogo((jogo) => {
+  // A pad plugged in on the start screen steers the menus, which the pads' code does: it comes now.
+  if (!partida.ready) page.platform.onGamepadChange?.(() => void partida.load().catch(() => {}));
+  quandoChegar((jogo) => {
     jogo.cameraInicial();
     jogo.controlerClicks();
     jogo.ligarPads();
