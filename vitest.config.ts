@@ -5,7 +5,6 @@ export default defineConfig({
     globals: true,
     include: ['game/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['game/testing/setup.ts'],
     // The model reader names the document's version on every read; the rest of the console stays,
     // so that a test's own warnings stand out.
     onConsoleLog: (log) => !log.startsWith('THREE.ColladaLoader: File version'),
