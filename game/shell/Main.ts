@@ -218,13 +218,14 @@ export function init(): void {
   // screen has settled, or with the first match if the player is quicker. What the first taps
   // on the other screens need is fetched then too, so that they do not wait on the network.
   const quietly = (fetch: () => Promise<unknown>) => () => void fetch().catch(() => {});
+  // The match's code and the renderer are fetched at once: every mode's first frame needs them.
+  partida.load().then(
+    (jogo) => jogo.rendererPronto().catch(() => {}),
+    () => {},
+  );
   const comJogoQuieto = (uso: (jogo: typeof JogoModule) => void) => () =>
     void partida.load().then(uso, () => {});
   afterStart([
-    // The match's code and the renderer first: every mode's first frame needs them. Run as the
-    // page starts, the 3D library's evaluation held the start screen's first taps; a tap before
-    // they have come fetches them itself, behind "LOADING...".
-    comJogoQuieto((jogo) => void jogo.rendererPronto().catch(() => {})),
     comJogoQuieto((jogo) => {
       jogo.loadingCenario(jogo.uploadAhead);
       jogo.loadFont();
