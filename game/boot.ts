@@ -6,13 +6,12 @@ import './platform/web.css';
 import './input/controls.css';
 import { gameView, resetGame, type GameView } from './core/Game';
 import { REGRAS } from './core/Rules';
-import { bindLifecycle } from './shell/Main';
+import { bindLifecycle, partida } from './shell/Main';
+import type * as JogoModule from './shell/Jogo';
 import { WebPlatform } from './platform/WebPlatform';
 import { arrLinhas, arrPipas } from './catalogue';
 import { sons } from './sound/Som';
-import { initPipa } from './character/Launch';
-import { descarregar, disbicar, disbicarDescarregar, puxar } from './kite';
-import { setRandom } from './core/Functions';
+import { setRandom } from './core/Numeros';
 import { houseAdContent } from './ads';
 
 const platform = new WebPlatform({ houseAds: houseAdContent });
@@ -23,15 +22,23 @@ resetGame(platform);
 // `game.initPipa(game.paiPipaPrincipal, 0)`, then `game.puxar()`, `game.descarregar()`, `game.disbicar()`.
 // `game.setRandom(source)` swaps the game's chances (not the renderer's) for a seeded source, so a
 // match can be played again with the same chances.
+type Jogo = typeof JogoModule;
+type Mao = 'initPipa' | 'puxar' | 'descarregar' | 'disbicar' | 'disbicarDescarregar';
+/** A handle of the match's code, answering once that code has arrived (a match needs it anyway). */
+const mao =
+  <K extends Mao>(name: K) =>
+  (...args: Parameters<Jogo[K]>): ReturnType<Jogo[K]> | undefined =>
+    (partida.ready?.[name] as ((...a: Parameters<Jogo[K]>) => ReturnType<Jogo[K]>) | undefined)?.(...args);
+
 const handles = {
   setRandom,
   catalogue: { arrPipas, arrLinhas },
   sons,
-  initPipa,
-  puxar,
-  descarregar,
-  disbicar,
-  disbicarDescarregar,
+  initPipa: mao('initPipa'),
+  puxar: mao('puxar'),
+  descarregar: mao('descarregar'),
+  disbicar: mao('disbicar'),
+  disbicarDescarregar: mao('disbicarDescarregar'),
 };
 
 type ConsoleGame = GameView & typeof handles & { readonly maxPersos: number };

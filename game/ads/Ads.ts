@@ -2,7 +2,7 @@
 // device is ready and the service exists; a missing service or a failing call is skipped quietly.
 import { page } from '../core/Game';
 import { hooks } from '../core/Hooks';
-import { now, random } from '../core/Functions';
+import { now, random } from '../core/Numeros';
 import { arrLinhas, arrPipas, pipaPicture } from '../catalogue';
 import { premiarVideo } from '../profile/Premios';
 import { getVocabulary } from '../profile/Language';

@@ -1,5 +1,5 @@
 // What our own web ads show: a kite from the shop, and the gift the reward button offers.
-import { random } from '../core/Functions';
+import { random } from '../core/Numeros';
 import { arrLinhas, arrPipas, pipaPicture } from '../catalogue';
 import { convertDinheiro } from '../profile/BD';
 import { getVocabulary } from '../profile/Language';

@@ -1,5 +1,5 @@
-// Small helpers every subsystem shares: angles, easing toward a target, the game's clock and
-// random source (both swappable so tests can step them), and a few scene-graph conveniences.
+// A few scene-graph conveniences every subsystem shares, the pictures' loader, and beside them
+// the plain number helpers of `Numeros`.
 import {
   Cache,
   ImageBitmapLoader,
@@ -11,40 +11,23 @@ import {
   Vector3,
 } from 'three';
 
-export const _90graus = Math.PI / 2;
-export const _180graus = Math.PI;
-export const _360graus = Math.PI * 2;
+// Split out so that the start screen's code reaches them without the 3D library.
+export {
+  _90graus,
+  _180graus,
+  _360graus,
+  random,
+  now,
+  setRandom,
+  setClock,
+  resetChanceAndTime,
+  getDelay,
+  rand,
+  de2ra,
+} from './Numeros';
 
 /** A shared zero point: copy it, never change it. */
 export const vec3D: Readonly<Vector3> = Object.freeze(new Vector3(0, 0, 0));
-
-let randomSource: () => number = Math.random;
-let clockSource: () => number = () => Date.now();
-
-/** The game's random source, in [0, 1). */
-export const random = (): number => randomSource();
-/** The game's wall clock in milliseconds. */
-export const now = (): number => clockSource();
-
-export function setRandom(source: () => number): void {
-  randomSource = source;
-}
-export function setClock(source: () => number): void {
-  clockSource = source;
-}
-export function resetChanceAndTime(): void {
-  randomSource = Math.random;
-  clockSource = () => Date.now();
-}
-
-/** Moves `current` a k-th of the remaining way to `target`; applied per frame it eases in. */
-export const getDelay = (current: number, target: number, k: number): number =>
-  current + (target - current) / k;
-
-/** A whole number drawn uniformly from min to max, both included. */
-export const rand = (min: number, max: number): number => Math.floor(random() * (max - min + 1)) + min;
-
-export const de2ra = (degrees: number): number => (degrees * Math.PI) / 180;
 
 const _local = new Vector3();
 /**

@@ -3,9 +3,8 @@ import { match } from '../core/Game';
 import { regras } from '../core/Rules';
 import { updateDinheiro, updatePlacarFestival } from './Dinheiro';
 import { getVocabulary } from '../profile/Language';
-import { LIMITE_EXTREMOS, esconderAlvo, mostrarAlvo, quemEstaPerto, spotLivrePerto } from '../character';
 import type { Perso } from '../character/Perso';
-import { createJoystick, removeJoystick } from '../input';
+import { campo } from './Campo';
 import { removePickers } from './Carousel';
 import { setMsg } from './Messages';
 import { hide, show } from '../core/dom';
@@ -18,7 +17,7 @@ export function menuSemPipaNoAlto(): void {
   hide('#menu .camera');
   hide('#menu .cameras');
   if (regras().bots) show('#topDir .bots');
-  createJoystick();
+  campo.ready?.createJoystick();
   show('#topDir .pipas');
   show('#topDir .comprarPipas');
   show('#topDir .comprarLinhas');
@@ -28,11 +27,11 @@ export function menuSemPipaNoAlto(): void {
 
 /** In-match controls for a player whose kite is up. */
 export function menuPipaNoAlto(): void {
-  esconderAlvo();
+  campo.ready?.esconderAlvo();
   removePickers();
   show('#menu');
   hide('#topDir .bots');
-  removeJoystick();
+  campo.ready?.removeJoystick();
   if (regras().campoLivre) show('#menu .camera');
   hide('#topDir .pipas');
   hide('#topDir .comprarPipas');
@@ -50,7 +49,7 @@ export function verifAntesPosEmpinar(): boolean {
   const body = perso?.perso;
   if (!perso || !body) return false;
   const answer = perso.verifPosEmpinar({ x: body.position.x, z: body.position.z }, true);
-  if (answer === LIMITE_EXTREMOS) {
+  if (answer === campo.ready?.LIMITE_EXTREMOS) {
     setMsg(getVocabulary('msgDistante'), GATE_MSG_MS);
     return false;
   }
@@ -66,13 +65,14 @@ export function verifAntesPosEmpinar(): boolean {
  * ring on the field where a kite could go up.
  */
 export function recusaPerto(perso: Perso): void {
-  const perto = quemEstaPerto(perso);
+  const lib = campo.ready;
+  const perto = lib?.quemEstaPerto(perso);
   // A nick is shown as it was typed, but never as markup of the message.
   const nick = perto?.outro.nick?.replace(/[<>]/g, '').trim();
   const text = perto
     ? getVocabulary('msgPertoDe', { quem: nick || getVocabulary('outroJogador'), n: perto.metros })
     : getVocabulary('msgDistanceAmg');
   setMsg(text, GATE_MSG_MS);
-  const spot = spotLivrePerto(perso);
-  if (spot && match.scene) mostrarAlvo(match.scene, spot);
+  const spot = lib?.spotLivrePerto(perso);
+  if (lib && spot && match.scene) lib.mostrarAlvo(match.scene, spot);
 }

@@ -1,13 +1,13 @@
 // The page above the 3D view: the start screen and every menu control, bound once at start-up.
 import { match, page } from '../core/Game';
 import { regras } from '../core/Rules';
-import { now } from '../core/Functions';
+import { now } from '../core/Numeros';
 import { playSom } from '../sound/Som';
 import { updateBD } from '../profile/BD';
 import { updatePlacarFestival } from './Dinheiro';
 import { carregarFaces, getVocabulary, temIdioma, updateLanguage } from '../profile/Language';
 import { abrirConfig, initConfig } from '../profile/Settings';
-import { marcarCameras, setCam } from '../camera';
+import { campo } from './Campo';
 import { criarRewardVideoAdMob } from '../ads';
 import { relator } from '../core/Relator';
 import { actions, setActions, type MenuActions } from './MenuActions';
@@ -58,7 +58,7 @@ export function resetOnlineThrottle(): void {
 function toggleCameras(): void {
   if (isHidden('#menu .cameras')) {
     show('#menu .cameras');
-    marcarCameras();
+    campo.ready?.marcarCameras();
   } else hide('#menu .cameras');
   playSom('clickPu', 1);
 }
@@ -145,7 +145,7 @@ export function initMenu(shellActions: MenuActions): void {
   bindIdiomas();
   onTap('#menu .camera', toggleCameras, false);
   // The camera choice clicks for itself.
-  for (let n = 1; n <= 4; n++) onTap(`#menu .cameras .cam${n}`, () => setCam(n), false);
+  for (let n = 1; n <= 4; n++) onTap(`#menu .cameras .cam${n}`, () => campo.ready?.setCam(n), false);
   initConfig();
   bindBotButtons();
   initFoco();

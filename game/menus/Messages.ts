@@ -1,5 +1,5 @@
 // The three kinds of on-screen message: the centred message, the alert and room popups, and their fade.
-import gsap from 'gsap';
+import { comCampo } from './Campo';
 import { $, getTap, remove, setRichText } from '../core/dom';
 import { getVocabulary } from '../profile/Language';
 
@@ -93,6 +93,12 @@ export function removePopupDelay(): void {
     if (!el) continue;
     // Renamed at once, so a popup made during the fade is not the one removed.
     el.id = '';
-    gsap.to(el, { opacity: 0, duration: 0.5, onComplete: () => el.remove() });
+    // Without the tweens' code (no network) it goes at once.
+    comCampo(
+      ({ gsap }) => {
+        gsap.to(el, { opacity: 0, duration: 0.5, onComplete: () => el.remove() });
+      },
+      () => el.remove(),
+    );
   }
 }

@@ -1,8 +1,7 @@
 // The kite and line shop and the pickers: one set of panels, built by `montarPipas` and
 // `montarLinhas`, that buys and sells when `comprando` and otherwise chooses what to launch.
-import gsap from 'gsap';
 import { arrLinhas, arrPipas, pipaPicture } from '../catalogue';
-import { backUrl } from '../kite';
+import { comCampo } from './Campo';
 import { criarBannerAdMob, removeBannerAdMob } from '../ads';
 import { convertDinheiro, ILIMITADO } from '../profile/BD';
 import { comprarItem, venderItem } from '../profile/Premios';
@@ -430,10 +429,12 @@ export function montarInfo(index: number): void {
   // The back is drawn in the page from the front: shown as soon as it is.
   const verso = picture(undefined, 'verso');
   verso.style.opacity = '0';
-  backUrl(kite.img).then(
-    (url) => (verso.src = url),
-    () => {},
-  );
+  comCampo(({ backUrl }) => {
+    backUrl(kite.img).then(
+      (url) => (verso.src = url),
+      () => {},
+    );
+  });
   fotos.append(frente, verso);
   const texto = el('div', 'texto');
   texto.appendChild(el('h2', 'nome', kite.nome));
@@ -459,8 +460,10 @@ export function montarInfo(index: number): void {
     const paraVerso = deFrente;
     deFrente = !deFrente;
     virar.textContent = getVocabulary(deFrente ? 'verso' : 'frente');
-    gsap.to(paraVerso ? frente : verso, { opacity: 0, duration: 0.2, overwrite: true });
-    gsap.to(paraVerso ? verso : frente, { opacity: 1, duration: 1.2, overwrite: true });
+    comCampo(({ gsap }) => {
+      gsap.to(paraVerso ? frente : verso, { opacity: 0, duration: 0.2, overwrite: true });
+      gsap.to(paraVerso ? verso : frente, { opacity: 1, duration: 1.2, overwrite: true });
+    });
   });
   botoes.appendChild(virar);
   texto.appendChild(botoes);

@@ -4,7 +4,7 @@ import { getVocabulary, type VocabularyKey } from '../profile/Language';
 import * as v from 'valibot';
 import { match, page, session } from '../core/Game';
 import { regras } from '../core/Rules';
-import { random } from '../core/Functions';
+import { random } from '../core/Numeros';
 import { $, $$, addClass, hide, setText, show } from '../core/dom';
 import { getNoConnectionText, isOnline } from './Connection';
 import { getTap, menuSemPipaNoAlto, removePopupDelay, setAlertMsg, setPopupSalas } from '../menus';

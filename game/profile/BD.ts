@@ -3,7 +3,7 @@
 import { arrLinhas, arrPipas } from '../catalogue';
 import { page } from '../core/Game';
 import { hooks } from '../core/Hooks';
-import { random } from '../core/Functions';
+import { random } from '../core/Numeros';
 import { getVocabulary, IDIOMA_ANTIGO, idiomaDoAparelho, temIdioma } from './Language';
 
 export const BD_KEY = 'Zelmora07';

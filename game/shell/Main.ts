@@ -1,15 +1,12 @@
 // The game's start-up: the platform's lifecycle, the seams the lower floors report through, the
 // save record, the language and the screens bound, and what the first match will need fetched
-// while the start screen idles. A match's own start and close are `Partida`'s.
+// once the start screen is up. A match's own start and close are `Partida`'s, in the match's chunk
+// (`Jogo`) with the 3D library: this module and what it imports draw the start screen and no more.
 import { match, page } from '../core/Game';
 import { installHooks } from '../core/Hooks';
-import { loadingCenario } from './World';
-import { linhaCortada } from './Efeitos';
-import { addBot, addPerso, removeBot, removePersoOnline, setInfoTwoPlayer } from './Modes';
-import { fechar, init3D, loadFont, useRelatorSala } from './Partida';
-import { gritoDelay } from './Events';
-import { prepareRenderer, rendererLib, standIn, uploadAhead, whenIdle } from './PageRenderer';
-import { desfechoEntrega } from '../combat';
+import type * as JogoModule from './Jogo';
+import type { RendererFactory } from './PageRenderer';
+import type { Relator } from '../core/Relator';
 import { getBD, updateBD } from '../profile/BD';
 import { carregarFaces, getVocabulary, updateLanguage } from '../profile/Language';
 import { playSom, stopSom } from '../sound/Som';
@@ -20,8 +17,6 @@ import {
   sortReward,
   startTracker,
 } from '../ads';
-import { cam1, camAndandoPerso, setCameraAuto, setCameraAutoDirect } from '../camera';
-import { controlerClicks, ligarPads } from '../input';
 import {
   initMenu,
   loadCarousels,
@@ -42,9 +37,66 @@ import { getNoConnectionText } from '../online/Connection';
 import { lazy } from '../core/Lazy';
 import { loadStats } from '../profile/Settings';
 
+export type { RendererFactory } from './PageRenderer';
+
+/**
+ * The match's chunk. Every match waits for it, so the shell fetches it as soon as the start screen
+ * is up; tests hand it over statically (`provideJogo`).
+ */
+export const partida = lazy(() => import('./Jogo'), jogoChegou);
+
+/** The room's reporter, when the online code came before the match's. */
+let relatorDaSala: Relator | undefined;
+
+/** What the start-up does with the match's code once it is at hand. */
+let aoChegar: ((module: typeof JogoModule) => void) | undefined;
+
+function jogoChegou(module: typeof JogoModule): void {
+  module.chegou();
+  if (relatorDaSala) module.useRelatorSala(relatorDaSala);
+  aoChegar?.(module);
+  aoChegar = undefined;
+}
+
+/** Runs `uso` with the match's code when it is at hand, or when it arrives; never fetches it. */
+function quandoChegar(uso: (module: typeof JogoModule) => void): void {
+  if (partida.ready) uso(partida.ready);
+  else aoChegar = uso;
+}
+
+/** Hands over the match's chunk already at hand, as its arrival would (tests load it statically). */
+export function provideJogo(module: typeof JogoModule): void {
+  partida.provide(module);
+}
+
+/** Runs `uso` with the match's code: at once when it is at hand, else once it has arrived. */
+function comJogo(uso: (module: typeof JogoModule) => void): void {
+  const ready = partida.ready;
+  if (ready) uso(ready);
+  // Its chunk out of reach means the network is.
+  else partida.load().then(uso, () => setAlertMsg(getNoConnectionText()));
+}
+
 // What the tests and the page reach the match lifecycle by.
-export { fechar, init3D, setCenario } from './Partida';
-export { useRenderer, type RendererFactory } from './PageRenderer';
+export function init3D(): void {
+  comJogo((jogo) => jogo.init3D());
+}
+
+/** Closes the match; before the match's code has arrived no match runs, and only the intro music comes back. */
+export function fechar(): void {
+  const jogo = partida.ready;
+  if (jogo) jogo.fechar();
+  else if (page.BD?.somIntro) playSom('intro', 1);
+}
+
+export function setCenario(): void {
+  partida.ready?.setCenario();
+}
+
+/** A test's stand-in renderer, given to the match's code (which must be at hand). */
+export function useRenderer(factory: RendererFactory): void {
+  partida.ready?.useRenderer(factory);
+}
 
 /** After the player's kite is lost, the view glides back to the player this much later. */
 const CAMERA_AUTO_MS = 3000;
@@ -69,36 +121,38 @@ export function bindLifecycle(): void {
 
 /**
  * What the lower subsystems report, and what it sets off up here: the menus, the camera and the
- * match rules answer the kite's, the duel's and the character's news.
+ * match rules answer the kite's, the duel's and the character's news. The field's news comes only
+ * during a match, when the match's code is at hand.
  */
 function installSeams(): void {
+  const jogo = () => partida.ready;
   installHooks({
     cortou: () => {
       updatePlacarFestival();
-      gritoDelay(true);
+      jogo()?.gritoDelay(true);
     },
-    linhaCortada,
-    pipaEntregue: (catcher, entregue) => desfechoEntrega(catcher, entregue),
-    pontoTwoPlayer: setInfoTwoPlayer,
+    linhaCortada: (...args) => jogo()?.linhaCortada(...args),
+    pipaEntregue: (catcher, entregue) => jogo()?.desfechoEntrega(catcher, entregue),
+    pontoTwoPlayer: (vencedor) => jogo()?.setInfoTwoPlayer(vencedor),
     pipaPerdida: () => {
       menuSemPipaNoAlto();
       // The glide belongs to this match: one closed and another started meanwhile keeps its view.
       const scene = match.scene;
       setTimeout(() => {
         const player = match.paiPipaPrincipal;
-        if (scene && match.scene === scene && player && !player.paiPipa) setCameraAuto();
+        if (scene && match.scene === scene && player && !player.paiPipa) jogo()?.setCameraAuto();
       }, CAMERA_AUTO_MS);
     },
     pipaRecolhida: () => {
       menuSemPipaNoAlto();
-      setCameraAuto();
+      jogo()?.setCameraAuto();
     },
     pipaLancada: () => {
       if (page.cameraDefault) match.cameraTypeFunc = page.cameraDefault;
       if (match.controls) match.controls.enabled = !match.cameraTypeFunc;
     },
-    persoPrincipalCriado: setCameraAutoDirect,
-    persoPrincipalCorrendo: camAndandoPerso,
+    persoPrincipalCriado: () => jogo()?.setCameraAutoDirect(),
+    persoPrincipalCorrendo: () => jogo()?.camAndandoPerso(),
     mensagem: setMsg,
     alerta: setAlertMsg,
     fecharPopup: removePopupDelay,
@@ -120,8 +174,15 @@ function installSeams(): void {
 const online = lazy(() => import('../online'), installOnline);
 
 function installOnline(module: typeof OnlineModule): void {
-  module.initOnline({ init3D, fechar, addPerso, removePerso: removePersoOnline, setPublicidade });
-  useRelatorSala(module.relatorSala);
+  module.initOnline({
+    init3D,
+    fechar,
+    addPerso: (...args) => partida.ready?.addPerso(...args),
+    removePerso: (...args) => partida.ready?.removePersoOnline(...args),
+    setPublicidade,
+  });
+  relatorDaSala = module.relatorSala;
+  partida.ready?.useRelatorSala(module.relatorSala);
   module.restaurarNick();
 }
 
@@ -133,11 +194,12 @@ export function provideOnline(module: typeof OnlineModule): void {
 
 function withOnline(action: (module: typeof OnlineModule) => void): void {
   const ready = online.ready;
-  // A room's messages start its match at once, so the renderer must be at hand by then too.
-  if (ready && (standIn() || rendererLib.ready)) action(ready);
+  const jogo = partida.ready;
+  // A room's messages start its match at once, so the match's code and renderer must be at hand by then too.
+  if (ready && jogo && (jogo.standIn() || jogo.rendererLib.ready)) action(ready);
   // Their chunks out of reach means the network is.
   else
-    Promise.all([online.load(), standIn() ? undefined : rendererLib.load()]).then(
+    Promise.all([online.load(), partida.load().then((j) => j.rendererPronto())]).then(
       ([module]) => action(module),
       () => setAlertMsg(getNoConnectionText()),
     );
@@ -146,7 +208,6 @@ function withOnline(action: (module: typeof OnlineModule) => void): void {
 /** Start-up, once the device is ready. */
 export function init(): void {
   installSeams();
-  page.cameraDefault ??= cam1;
   page.platform.requestImmersive();
   getBD();
   updateLanguage();
@@ -157,18 +218,25 @@ export function init(): void {
   // screen has settled, or with the first match if the player is quicker. What the first taps
   // on the other screens need is fetched then too, so that they do not wait on the network.
   const quietly = (fetch: () => Promise<unknown>) => () => void fetch().catch(() => {});
-  // The renderer is fetched at once: every mode's first frame needs it.
-  rendererLib.load().catch(() => {});
+  // The match's code and the renderer are fetched at once: every mode's first frame needs them.
+  partida.load().then(
+    (jogo) => jogo.rendererPronto().catch(() => {}),
+    () => {},
+  );
+  const comJogoQuieto = (uso: (jogo: typeof JogoModule) => void) => () =>
+    void partida.load().then(uso, () => {});
   afterStart([
-    () => {
-      loadingCenario(uploadAhead);
-      loadFont();
-    },
-    () =>
-      void rendererLib.load().then(
-        (lib) => whenIdle(() => prepareRenderer(lib)),
-        () => {},
-      ),
+    comJogoQuieto((jogo) => {
+      jogo.loadingCenario(jogo.uploadAhead);
+      jogo.loadFont();
+    }),
+    comJogoQuieto(
+      (jogo) =>
+        void jogo.rendererLib.load().then(
+          (lib) => jogo.whenIdle(() => jogo.prepareRenderer(lib)),
+          () => {},
+        ),
+    ),
     quietly(online.load),
     quietly(loadCarousels),
     quietly(loadStats),
@@ -179,6 +247,8 @@ export function init(): void {
 
 /** The start screen's own load has this long to finish before work for later screens begins. */
 const SETTLE_MS = 3000;
+
+const whenIdle = (work: () => void): void => (page.platform.whenIdle ? page.platform.whenIdle(work) : work());
 
 /** Runs `jobs` one idle moment each, once the start screen has settled; at once without idle callbacks. */
 function afterStart(jobs: (() => void)[]): void {
@@ -219,13 +289,20 @@ function init2(): void {
     init3D,
     fechar,
     setVento,
-    addBot,
-    removeBot,
+    addBot: () => partida.ready?.addBot(),
+    removeBot: () => partida.ready?.removeBot(),
     initServers: () => withOnline((module) => module.initServers()),
     voltarSelectOnline: () => withOnline((module) => module.voltarSelectOnline()),
   });
-  controlerClicks();
-  ligarPads();
+  // The hands and the pads act on a match's kites, and come with its code; a pad plugged in before
+  // then is counted when they do.
+  // A pad plugged in on the start screen steers the menus, which the pads' code does: it comes now.
+  if (!partida.ready) page.platform.onGamepadChange?.(() => void partida.load().catch(() => {}));
+  quandoChegar((jogo) => {
+    jogo.cameraInicial();
+    jogo.controlerClicks();
+    jogo.ligarPads();
+  });
   setVento();
   const bd = page.BD;
   const switches: [string, boolean][] = [

@@ -2,7 +2,7 @@
 // the settings takes effect on the very next sound.
 import type { AudioPlayer } from '../platform/Platform';
 import { page } from '../core/Game';
-import { rand } from '../core/Functions';
+import { rand } from '../core/Numeros';
 
 /** Players by key (an id, or an id followed by a character index); never removed. */
 export const sons = new Map<string, AudioPlayer>();

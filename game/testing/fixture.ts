@@ -5,7 +5,8 @@ import { resolve } from 'node:path';
 import { Texture, type WebGLRenderer } from 'three';
 import { MemoryStorage, type AudioPlayer, type PadLike, type Platform } from '../platform/Platform';
 import { gameView, resetGame, type GameView, type MatchType } from '../core/Game';
-import { init, init3D, provideOnline, useRenderer } from '../shell/Main';
+import { init, init3D, provideJogo, provideOnline, useRenderer } from '../shell/Main';
+import * as jogoModule from '../shell/Jogo';
 import * as onlineModule from '../online';
 import { setTextureSource } from '../core/Functions';
 import { setBackSource } from '../kite';
@@ -151,6 +152,8 @@ export function testApp(
   const { game, platform } = testGame({ languages: options.languages });
   for (const [key, value] of Object.entries(options.stored ?? {})) platform.storage.setItem(key, value);
   const renderers: ReturnType<typeof stubRenderer>[] = [];
+  // The page fetches the match's code once the start screen is up; a test has it at once.
+  provideJogo(jogoModule);
   useRenderer(() => {
     const r = stubRenderer();
     renderers.push(r);

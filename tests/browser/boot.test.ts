@@ -52,7 +52,7 @@ describe('start-up', () => {
     // Holding one picture back holds the page's load event, and with it the device-ready event.
     let release: () => void = () => {};
     const held = new Promise<void>((done) => (release = done));
-    await page.route('**/img/icons/config.png', async (route) => {
+    await page.route('**/img/icons/config.webp', async (route) => {
       await held;
       await route.continue();
     });

@@ -2,6 +2,7 @@
 // how-to-play strips (the kite keys A S D and J K L) and the app icon.
 import { writeAsset } from './lib/files.ts';
 import { png } from './world/encode.ts';
+import { webpLossless } from './lib/webp.ts';
 import { ICON_NAMES, drawIcon } from './ui/icons.ts';
 import {
   drawKeyboardStrip,
@@ -11,7 +12,8 @@ import {
 } from './ui/howto.ts';
 import { drawAppIcon } from './ui/appicon.ts';
 
-for (const name of ICON_NAMES) writeAsset(`public/img/icons/${name}.png`, png(drawIcon(name)));
+for (const name of ICON_NAMES)
+  writeAsset(`public/img/icons/${name}.webp`, await webpLossless(drawIcon(name)));
 
 writeAsset('public/img/comojogar/teclado.png', png(drawKeyboardStrip()));
 writeAsset('public/img/comojogar/touch.png', png(drawTouchStrip()));

@@ -22,3 +22,17 @@ export async function webp(canvas: Canvas, { quality, alpha = 90 }: WebpOptions)
     .webp({ quality, alphaQuality: alpha, effort: 6, smartSubsample: true })
     .toBuffer();
 }
+
+/**
+ * Lossless WebP, for the menu icons: the same pixels as their PNGs in about three fifths of the
+ * bytes. The app icons stay PNG, which every home screen and manifest reader takes.
+ */
+export async function webpLossless(canvas: Canvas): Promise<Buffer> {
+  const { width, height } = canvas;
+  const pixels = canvas.getContext('2d').getImageData(0, 0, width, height).data;
+  return sharp(Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength), {
+    raw: { width, height, channels: 4 },
+  })
+    .webp({ lossless: true, effort: 6 })
+    .toBuffer();
+}

@@ -1,4 +1,4 @@
-// The menu icons (img/icons/*.png, 128 x 128): white glyphs with a soft dark shadow, on a
+// The menu icons (img/icons/*.webp, 128 x 128): white glyphs with a soft dark shadow, on a
 // transparent background, since they sit over the colourful 3D view.
 import type { Canvas } from '@napi-rs/canvas';
 import { type Ctx, erase, kite, coin, strike, withShadow, newCanvas } from './glyph.ts';

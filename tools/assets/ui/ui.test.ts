@@ -33,7 +33,7 @@ describe('menu icons', () => {
   });
 
   it.each(ICON_NAMES)('%s is a white glyph of 128 x 128 on a clear ground', async (name) => {
-    const p = await pixels(`public/img/icons/${name}.png`);
+    const p = await pixels(`public/img/icons/${name}.webp`);
     expect([p.width, p.height]).toEqual([128, 128]);
     for (const [x, y] of [
       [0, 0],
