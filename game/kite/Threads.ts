@@ -91,23 +91,35 @@ export function removeThreads(pipa: Pipa): void {
   pipa.threads = undefined;
 }
 
-let _pos: BufferAttribute;
-let _col: BufferAttribute;
+// The arrays written this call: straight into the buffers, as the attribute's own setters would.
+let _pos: Float32Array;
+let _col: Float32Array;
 let _v = 0;
 let _writeColor = false;
 
 function vertex(x: number, y: number, z: number, c: Color, alpha: number): void {
-  _pos.setXYZ(_v, x, y, z);
-  if (_writeColor) _col.setXYZW(_v, c.r, c.g, c.b, alpha);
+  const k = 3 * _v;
+  _pos[k] = x;
+  _pos[k + 1] = y;
+  _pos[k + 2] = z;
+  if (_writeColor) {
+    const q = 4 * _v;
+    _col[q] = c.r;
+    _col[q + 1] = c.g;
+    _col[q + 2] = c.b;
+    _col[q + 3] = alpha;
+  }
   _v++;
 }
 
 /** A polyline's points as segments, each inner point twice. */
 function polyline(line: Line, c: Color, alpha: number): void {
   const p = line.geometry.getAttribute('position') as BufferAttribute;
+  const a = p.array;
   for (let i = 0; i + 1 < p.count; i++) {
-    vertex(p.getX(i), p.getY(i), p.getZ(i), c, alpha);
-    vertex(p.getX(i + 1), p.getY(i + 1), p.getZ(i + 1), c, alpha);
+    const k = 3 * i;
+    vertex(a[k], a[k + 1], a[k + 2], c, alpha);
+    vertex(a[k + 3], a[k + 4], a[k + 5], c, alpha);
   }
 }
 
@@ -120,8 +132,10 @@ export function updateThreads(pipa: Pipa): void {
   const hands = pipa.partida.usageAvatar() && pipa.line2 && pipa.line3;
   const tail = pipa.totFitasRabiola > 0 && pipa.lineRabi && pipa.fitas;
   const parts = (pipa.line ? LINE : 0) | (hands ? HANDS : 0) | (legs ? BRIDLE : 0) | (tail ? TAIL : 0);
-  _pos = threads.geometry.getAttribute('position') as BufferAttribute;
-  _col = threads.geometry.getAttribute('color') as BufferAttribute;
+  const position = threads.geometry.getAttribute('position') as BufferAttribute;
+  const color = threads.geometry.getAttribute('color') as BufferAttribute;
+  _pos = position.array as Float32Array;
+  _col = color.array as Float32Array;
   _writeColor = parts !== threads.userData.parts;
   threads.userData.parts = parts;
   _v = 0;
@@ -149,12 +163,16 @@ export function updateThreads(pipa: Pipa): void {
     const strokes = pipa.fitas!.geometry;
     const p = strokes.getAttribute('position') as BufferAttribute;
     const c = strokes.getAttribute('color') as BufferAttribute;
+    const a = p.array;
     for (let i = 0; i < p.count; i++) {
       if (_writeColor) _color.setRGB(c.getX(i), c.getY(i), c.getZ(i));
-      vertex(p.getX(i), p.getY(i), p.getZ(i), _color, 1);
+      vertex(a[3 * i], a[3 * i + 1], a[3 * i + 2], _color, 1);
     }
   }
-  _pos.needsUpdate = true;
-  if (_writeColor) _col.needsUpdate = true;
+  // Only the part drawn goes to the GPU.
+  position.clearUpdateRanges();
+  position.addUpdateRange(0, 3 * _v);
+  position.needsUpdate = true;
+  if (_writeColor) color.needsUpdate = true;
   threads.geometry.setDrawRange(0, _v);
 }
