@@ -12,6 +12,7 @@
 // picks the sizes, `BENCH_PROFILES=desktop` the profiles, `RUNS` the runs of each, `BENCH_DIST=<dir>`
 // a build already made in place of building this tree.
 import type { AddressInfo } from 'node:net';
+import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { build } from 'vite';
@@ -218,6 +219,15 @@ async function festival(browser: Browser, url: string, characters: number, profi
     };
     m.finish = true;
   });
+  // `BENCH_CPU_PROFILE=<file>` writes the page's CPU profile over the measured blocks (the last
+  // festival measured wins), for the browser's own profiler view.
+  const profiling = process.env.BENCH_CPU_PROFILE;
+  const cdp = profiling ? await context.newCDPSession(page) : undefined;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   for (let b = 0; b < profile.blocks * 2; b++) {
     const mode = b % 2 === 0 ? 'game' : 'bare';
     await page.evaluate((mode) => {
@@ -246,6 +256,10 @@ async function festival(browser: Browser, url: string, characters: number, profi
     m.mode = 'game';
     m.record = false;
   });
+  if (cdp && profiling) {
+    const { profile: cpu } = await cdp.send('Profiler.stop');
+    writeFileSync(profiling, JSON.stringify(cpu));
+  }
   const after = await flying();
   const frames = await page.evaluate(
     () =>

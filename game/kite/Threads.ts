@@ -241,8 +241,9 @@ export function updateThreads(pipa: Pipa): void {
     // The legs are tied in the sail's frame: carried into the world as the sail stands this frame.
     mesh.updateMatrix();
     const p = legs.geometry.getAttribute('position') as BufferAttribute;
+    const a = p.array;
     for (let i = 0; i < p.count; i++) {
-      _p.fromBufferAttribute(p, i).applyMatrix4(mesh.matrix);
+      _p.set(a[3 * i], a[3 * i + 1], a[3 * i + 2]).applyMatrix4(mesh.matrix);
       vertex(_p.x, _p.y, _p.z, _color, alpha);
     }
   }
