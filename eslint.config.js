@@ -7,6 +7,8 @@ export default tseslint.config(
     ignores: [
       'dist/',
       'dist-server/',
+      // Builds kept beside this one, as the browser bench's baseline.
+      'dist-*/',
       'node_modules/',
       'public/',
       'docs/',

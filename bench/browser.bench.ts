@@ -1,17 +1,42 @@
-// What a player feels, measured in Debian's Chromium on the built game (844 x 390, WebGL on
-// SwiftShader): for 4, 16 and 64 characters flying kites from spots far enough apart that no line
-// is cut while measured, with their figures, the camera, sounds and three.js's own scene update and
-// draw submission in the figures. The bare world (the same field with every character, kite and
-// line hidden, and no game step) is drawn in blocks alternating with the festival's, each frame's
-// drawing forced to finish, so the ratio of the two is read from one run under the same load.
-import { build, preview } from 'vite';
-import type { Browser, Page } from 'playwright-core';
-import { launch } from '../tests/browser/browser.ts';
+// What a player feels, measured in Debian's Chromium on the built game (WebGL on SwiftShader), on
+// the desktop (844 x 390) and on the phone proxy (844 x 390 at DPR 3, touch, CPU slowed 4x): for
+// 4, 16 and 64 characters flying kites from spots far enough apart that no line is cut while
+// measured. Per frame: the game's step (everything the frame callbacks do but three.js's draw), the
+// main thread's whole frame work with its p95, and the draw calls. The bare world (the same field
+// with every character, kite and line hidden, and no game step) is drawn in blocks alternating with
+// the festival's, each frame's drawing forced to finish, so the ratio of the two is read from one
+// run under the same load.
+//
+// `BENCH_BASELINE=<dir>` also serves another build (say an older commit's `dist/`) and measures it
+// beside this one, size by size, so the two are compared under the same load. `BENCH_KITES=4,16`
+// picks the sizes, `BENCH_PROFILES=desktop` the profiles, `RUNS` the runs of each, `BENCH_DIST=<dir>`
+// a build already made in place of building this tree.
+import type { AddressInfo } from 'node:net';
+import { writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import { resolve } from 'node:path';
+import { build } from 'vite';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { createGameServer } from '../server/static.ts';
+import { PHONE, launch } from '../tests/browser/browser.ts';
+import { benchPort } from './port.ts';
 
-const VIEWPORT = { width: 844, height: 390 };
 const COUNTS = [4, 16, 64];
 const BLOCK = 30;
-const BLOCKS = 8;
+const RUNS = Number(process.env.RUNS ?? 1);
+
+interface Profile {
+  name: string;
+  options: BrowserContextOptions;
+  /** CPU slow-down. */
+  slow: number;
+  /** Pairs of festival and bare blocks. */
+  blocks: number;
+}
+const PROFILES: Profile[] = [
+  { name: 'desktop', options: { viewport: { width: 844, height: 390 } }, slow: 1, blocks: 8 },
+  { name: 'phone', options: PHONE, slow: 4, blocks: 4 },
+];
 
 /** Runs in the page before its scripts: takes over the frame callbacks to time each frame. */
 function installFrameMeter(): void {
@@ -113,45 +138,59 @@ const KEEP_NAMES = 'window.__name = (f) => f;';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function festival(browser: Browser, url: string, characters: number) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+async function festival(browser: Browser, url: string, characters: number, profile: Profile) {
+  const context = await browser.newContext({ ...profile.options, serviceWorkers: 'block' });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error(`page error: ${err.stack ?? String(err)}`));
   await context.addInitScript(KEEP_NAMES);
   await context.addInitScript(installFrameMeter);
+  if (profile.slow > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.slow });
+  }
   await page.goto(url);
   await startScreen(page);
-  await page.click('#select .festival');
-  await page.waitForFunction(() => (window.game.renderer?.info.render.frame ?? 0) > 2);
+  if (profile.options.hasTouch) await page.tap('#select .festival');
+  else await page.click('#select .festival');
+  await page.waitForFunction(() => (window.game.renderer?.info.render.frame ?? 0) > 2, undefined, {
+    timeout: 60_000,
+  });
   const spots = Array.from({ length: characters - 1 }, (_, k) => spot(k, characters - 1));
-  await page.evaluate((spots) => {
-    const g = window.game;
-    const bots = document.querySelector<HTMLElement>('#topDir .bots .mais1');
-    while (g.persos.length < spots.length + 1)
-      bots?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    // The player stands behind the grid without a kite; the bots go to their spots and launch there.
-    const place = (
-      body: { position: { set(x: number, y: number, z: number): void }; updateMatrix(): void },
-      x: number,
-      z: number,
-    ) => {
-      body.position.set(x, 0, z);
-      body.updateMatrix();
-    };
-    const player = g.persos[0];
-    if (player.perso) place(player.perso, 0, 1150);
-    for (let i = 1; i < g.persos.length; i++) {
-      const perso = g.persos[i];
-      perso.matarPipa();
-      perso.stopPersoCorrer();
-      perso.cancelarLancamento();
-      if (perso.perso) place(perso.perso, spots[i - 1].x, spots[i - 1].z);
-    }
-    for (let i = 1; i < g.persos.length; i++) g.initPipa(g.persos[i]);
-    const camera = g.camera!;
-    camera.position.set(0, 300, 1700);
-    camera.lookAt(0, 150, 0);
-  }, spots);
+  await page.evaluate(
+    ([spots, touch]) => {
+      const g = window.game;
+      const bots = document.querySelector<HTMLElement>('#topDir .bots .mais1');
+      // The bot button answers the tap's own event: a touch's end on a phone, a click elsewhere.
+      const tap = () =>
+        touch
+          ? new Event('touchend', { bubbles: true, cancelable: true })
+          : new MouseEvent('click', { bubbles: true });
+      while (g.persos.length < spots.length + 1) bots?.dispatchEvent(tap());
+      // The player stands behind the grid without a kite; the bots go to their spots and launch there.
+      const place = (
+        body: { position: { set(x: number, y: number, z: number): void }; updateMatrix(): void },
+        x: number,
+        z: number,
+      ) => {
+        body.position.set(x, 0, z);
+        body.updateMatrix();
+      };
+      const player = g.persos[0];
+      if (player.perso) place(player.perso, 0, 1150);
+      for (let i = 1; i < g.persos.length; i++) {
+        const perso = g.persos[i];
+        perso.matarPipa();
+        perso.stopPersoCorrer();
+        perso.cancelarLancamento();
+        if (perso.perso) place(perso.perso, spots[i - 1].x, spots[i - 1].z);
+      }
+      for (let i = 1; i < g.persos.length; i++) g.initPipa(g.persos[i]);
+      const camera = g.camera!;
+      camera.position.set(0, 300, 1700);
+      camera.lookAt(0, 150, 0);
+    },
+    [spots, profile.options.hasTouch ?? false] as const,
+  );
   // Long enough for every launch climb to end and the kites to settle on their lines.
   await wait(12_000);
   const flying = () =>
@@ -180,7 +219,16 @@ async function festival(browser: Browser, url: string, characters: number) {
     };
     m.finish = true;
   });
-  for (let b = 0; b < BLOCKS * 2; b++) {
+  // `BENCH_CPU_PROFILE=<file>` writes the page's CPU profile over the measured blocks (the last
+  // festival measured wins), for the browser's own profiler view.
+  const profiling = process.env.BENCH_CPU_PROFILE;
+  const cdp = profiling ? await context.newCDPSession(page) : undefined;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  for (let b = 0; b < profile.blocks * 2; b++) {
     const mode = b % 2 === 0 ? 'game' : 'bare';
     await page.evaluate((mode) => {
       const m = (window as unknown as { __meter: { mode: string; record: boolean; frames: unknown[] } })
@@ -200,7 +248,7 @@ async function festival(browser: Browser, url: string, characters: number) {
         return m.frames.filter((f) => f.mode === mode).length >= n;
       },
       [mode, ((b >> 1) + 1) * BLOCK] as const,
-      { polling: 50, timeout: 120_000 },
+      { polling: 50, timeout: 300_000 },
     );
   }
   await page.evaluate(() => {
@@ -208,6 +256,10 @@ async function festival(browser: Browser, url: string, characters: number) {
     m.mode = 'game';
     m.record = false;
   });
+  if (cdp && profiling) {
+    const { profile: cpu } = await cdp.send('Profiler.stop');
+    writeFileSync(profiling, JSON.stringify(cpu));
+  }
   const after = await flying();
   const frames = await page.evaluate(
     () =>
@@ -232,12 +284,22 @@ async function festival(browser: Browser, url: string, characters: number) {
   const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
   const cost = (f: (typeof frames)[number]) => f.work + f.finish;
   // The frame ratio from medians: a collection or a late frame now and then does not sway it.
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+  const quantile = (xs: number[], q: number) =>
+    [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? 0;
+  const median = (xs: number[]) => quantile(xs, 0.5);
   return {
     characters,
     before,
     after,
     logic: mean(game.map((f) => f.work - f.three)),
+    logicP95: quantile(
+      game.map((f) => f.work - f.three),
+      0.95,
+    ),
+    workP95: quantile(
+      game.map((f) => f.work),
+      0.95,
+    ),
     three: mean(game.map((f) => f.three)),
     calls: Math.round(mean(game.map((f) => f.calls))),
     triangles: Math.round(mean(game.map((f) => f.triangles))),
@@ -256,31 +318,59 @@ async function startScreen(page: Page): Promise<void> {
   });
 }
 
-await build({ logLevel: 'warn' });
-const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
-const url = server.resolvedUrls?.local[0] ?? '';
+const load = () => loadavg()[0].toFixed(1);
+
+// `BENCH_DIST=<dir>` measures a build already made instead of building this tree.
+if (!process.env.BENCH_DIST) await build({ logLevel: 'warn' });
+const builds: { name: string; dir: string }[] = [
+  { name: 'this build', dir: resolve(process.env.BENCH_DIST ?? resolve(import.meta.dirname, '../dist')) },
+];
+if (process.env.BENCH_BASELINE)
+  builds.unshift({ name: 'baseline', dir: resolve(process.env.BENCH_BASELINE) });
+const servers = await Promise.all(
+  builds.map(async (b, k) => {
+    const server = createGameServer(b.dir);
+    await new Promise<void>((done) => server.listen(benchPort(k), '127.0.0.1', done));
+    return { ...b, server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
+  }),
+);
 const browser = await launch({
   args: ['--disable-background-timer-throttling', '--disable-renderer-backgrounding'],
 });
 try {
   const only = process.env.BENCH_KITES ? process.env.BENCH_KITES.split(',').map(Number) : COUNTS;
-  let smaller: { n: number; calls: number } | undefined;
-  for (const n of only) {
-    const r = await festival(browser, url, n);
-    // What one more bot adds, free of the player's own share that the average above carries.
-    const added = smaller
-      ? `; ${((r.calls - smaller.calls) / (n - smaller.n)).toFixed(1)} per bot added since ${smaller.n}`
-      : '';
-    smaller = { n, calls: r.calls };
-    console.log(
-      `${String(n).padStart(2)} characters: logic ${r.logic.toFixed(2)} ms, three.js ${r.three.toFixed(2)} ms, ` +
-        `${r.calls} draw calls (bare world ${r.bareCalls}; ${((r.calls - r.bareCalls) / (n - 1)).toFixed(1)} per bot with its figure and reel${added}), ` +
-        `${r.triangles} triangles, frame ${r.frameMs.toFixed(2)} ms = x${r.ratio.toFixed(2)} the bare world; ` +
-        `kites flying ${r.before} -> ${r.after}`,
-    );
+  const profiles = process.env.BENCH_PROFILES
+    ? PROFILES.filter((p) => process.env.BENCH_PROFILES!.split(',').includes(p.name))
+    : PROFILES;
+  for (const profile of profiles) {
+    for (let run = 1; run <= RUNS; run++) {
+      const smaller = new Map<string, { n: number; calls: number }>();
+      for (const n of only) {
+        // Builds measured one after the other at each size, so a change of load sways both alike.
+        for (const s of servers) {
+          const loadBefore = load();
+          const r = await festival(browser, s.url, n, profile);
+          // What one more bot adds, free of the player's own share that the average above carries.
+          const last = smaller.get(s.name);
+          const added = last
+            ? `; ${((r.calls - last.calls) / (n - last.n)).toFixed(1)} per bot added since ${last.n}`
+            : '';
+          smaller.set(s.name, { n, calls: r.calls });
+          const who = servers.length > 1 ? `${s.name}, ` : '';
+          console.log(
+            `${profile.name} run ${run}, ${who}${String(n).padStart(2)} characters: ` +
+              `step ${r.logic.toFixed(2)} ms (p95 ${r.logicP95.toFixed(2)}), three.js ${r.three.toFixed(2)} ms, ` +
+              `main thread p95 ${r.workP95.toFixed(2)} ms; ` +
+              `${r.calls} draw calls (bare world ${r.bareCalls}; ${((r.calls - r.bareCalls) / (n - 1)).toFixed(1)} per bot with its figure and reel${added}), ` +
+              `${r.triangles} triangles, frame ${r.frameMs.toFixed(2)} ms = x${r.ratio.toFixed(2)} the bare world; ` +
+              `kites flying ${r.before} -> ${r.after}; load ${loadBefore} -> ${load()}`,
+          );
+        }
+      }
+    }
   }
 } finally {
   await browser.close();
-  await new Promise<void>((done) => server.httpServer.close(() => done()));
+  for (const s of servers) s.server.close();
 }
 process.exit(0);

@@ -6,6 +6,7 @@ import { build, preview } from 'vite';
 import type { Page } from 'playwright-core';
 import { launch } from '../tests/browser/browser.ts';
 import { crossABot } from '../tests/browser/hands.ts';
+import { benchPort } from './port.ts';
 
 const VIEWPORT = { width: 1280, height: 720 };
 const KEEP_NAMES = 'window.__name = (f) => f;';
@@ -59,7 +60,10 @@ const summary = ({ calls, burst }: { calls: number[]; burst: number[] }) =>
   `the burst's own at most ${Math.max(...burst)}`;
 
 await build({ logLevel: 'warn' });
-const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+const server = await preview({
+  preview: { host: '127.0.0.1', port: benchPort(), strictPort: true },
+  logLevel: 'warn',
+});
 const url = server.resolvedUrls?.local[0] ?? '';
 const browser = await launch({ args: ['--disable-background-timer-throttling'] });
 try {

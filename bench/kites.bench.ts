@@ -1,8 +1,9 @@
 // Game-logic cost of one frame with 4, 16 and 64 flying kites: everything the frame loop's `render`
 // does but drawing (no renderer is set), measured in Node. The kites fly by their recordings, so
 // pulls, give-lines, flicks and their tweens are all in the figure; they fly far enough apart that
-// hardly any is cut while measured (the share still flying is printed). The browser bench measures
-// what a player feels, drawing included.
+// hardly any is cut while measured (the share still flying is printed). Node runs this work several
+// times faster than a page does: the frame step to quote is the browser bench's, which also measures
+// what a player feels, drawing included; this one shows how the logic grows with the kites.
 import { Window } from 'happy-dom';
 import { performance } from 'node:perf_hooks';
 import { loadGame } from '../tools/gameModules';

@@ -5,9 +5,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromiumPath } from '../tests/browser/chromium.ts';
+import { BENCH_PORT } from './port.ts';
 
 const RUNS = Number(process.env.RUNS ?? 3);
-const PORT = Number(process.env.LIGHTHOUSE_PORT ?? 18431);
+const PORT = Number(process.env.LIGHTHOUSE_PORT ?? (BENCH_PORT || 18431));
 const root = resolve(import.meta.dirname, '..');
 
 // What `npm start` runs: the build brought up to date, then the built server.

@@ -11,6 +11,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { createGameServer } from '../server/static.ts';
 import { DESKTOP, PHONE, launch } from '../tests/browser/browser.ts';
+import { benchPort } from './port.ts';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const AFTER_MS = 5000;
@@ -186,7 +187,7 @@ console.log(
 );
 
 const server = createGameServer(dist);
-await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+await new Promise<void>((done) => server.listen(benchPort(), '127.0.0.1', done));
 const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 const browser = await launch({
   autoplay: false,

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { createGameServer } from '../server/static.ts';
 import { chromiumPath } from '../tests/browser/chromium.ts';
+import { benchPort } from './port.ts';
 
 const dist = resolve(import.meta.dirname, '../dist');
 if (!existsSync(resolve(dist, 'index.html'))) {
@@ -13,7 +14,7 @@ if (!existsSync(resolve(dist, 'index.html'))) {
   process.exit(1);
 }
 const server = createGameServer(dist);
-await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+await new Promise<void>((done) => server.listen(benchPort(), '127.0.0.1', done));
 const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 const browser = await chromium.launch({
   executablePath: chromiumPath(),

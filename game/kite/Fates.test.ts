@@ -39,7 +39,8 @@ describe('losing a kite', () => {
     expect(owner.paiPipa).toBeUndefined();
     expect(pipa).toMatchObject({ morreu: true, podeCortar: false, podeAparar: true, perso: undefined });
     expect(pipa.getPerso).toBe(owner);
-    expect(pipa.mesh!.children).toHaveLength(1);
+    // The bridle is untied.
+    expect(pipa.mesh!.children).toHaveLength(0);
   });
 
   it('never keeps more than five loose kites: the oldest goes first', () => {

@@ -2,7 +2,15 @@
 // (the duel tests these 10 points, so the count is fixed), and with the kid model two short pieces
 // across the hands down to the reel. Every node stays at the origin, so its points are world points.
 // A flat figure holds the reel as a picture instead.
-import { BufferGeometry, Float32BufferAttribute, Line, QuadraticBezierCurve3, Vector3 } from 'three';
+import {
+  Box3,
+  BufferGeometry,
+  Float32BufferAttribute,
+  Line,
+  QuadraticBezierCurve3,
+  Sphere,
+  Vector3,
+} from 'three';
 import type { BufferAttribute } from 'three';
 import { getPositionMatrixWordSum } from '../core/Functions';
 import { removeScene } from '../core/Release';
@@ -25,6 +33,7 @@ const _knot = new Vector3();
 const _point = new Vector3();
 const _thumb = new Vector3();
 const _finger = new Vector3();
+const _box = new Box3();
 
 function makeLine(points: number, color: string, opacity: number, depthWrite: boolean): Line {
   const geometry = new BufferGeometry();
@@ -107,13 +116,27 @@ export function updateLine(pipa: Pipa): void {
   const line = pipa.line;
   const pos = line?.geometry?.getAttribute('position') as BufferAttribute | undefined;
   if (!line || !pos) return;
+  const a = pos.array;
+  const box = _box.makeEmpty();
   for (let i = 0; i < LINE_POINTS; i++) {
     curve.getPoint(i / (LINE_POINTS - 1), _point);
-    pos.setXYZ(i, _point.x, _point.y, _point.z);
+    a[3 * i] = _point.x;
+    a[3 * i + 1] = _point.y;
+    a[3 * i + 2] = _point.z;
+    // As stored: the bounds of the very numbers the ray test reads.
+    box.expandByPoint(_point.set(a[3 * i], a[3 * i + 1], a[3 * i + 2]));
   }
   pos.needsUpdate = true;
-  // Ray tests against the line start from its bounds.
-  line.geometry.computeBoundingSphere();
+  // Ray tests against the line start from its bounds: the sphere three would compute, from the
+  // points just written rather than read back.
+  const sphere = (line.geometry.boundingSphere ??= new Sphere());
+  box.getCenter(sphere.center);
+  let far = 0;
+  for (let i = 0; i < LINE_POINTS; i++) {
+    _point.set(a[3 * i], a[3 * i + 1], a[3 * i + 2]);
+    far = Math.max(far, sphere.center.distanceToSquared(_point));
+  }
+  sphere.radius = Math.sqrt(far);
 
   if (kid && owner.dedoMinimoMaoDireita && owner.dedaoMaoEsquerda) {
     owner.dedoMinimoMaoDireita.getWorldPosition(_finger);

@@ -241,15 +241,17 @@ describe('disposal', () => {
     pipa.update();
     match.pipas.push(pipa, pipa);
     const scene = match.scene!;
-    // The owner, the sail, the line and its two hand pieces, the tail string and the ribbons.
-    expect(scene.children.length).toBe(7);
+    // The owner, the scene's threads, the sail, the line and its two hand pieces, the tail string
+    // and the ribbons.
+    expect(scene.children.length).toBe(8);
     const mesh = pipa.mesh!;
+    const threads = pipa.threads;
     pipa.matarPipa();
-    // Only the owner's group is left.
-    expect(scene.children).toEqual([owner.perso]);
+    // Only the owner's group is left, and the threads the other kites would share.
+    expect(scene.children).toEqual([owner.perso, threads]);
     expect(mesh.parent).toBeNull();
-    // The bridle legs are gone; the drawn threads stay with the freed sail.
-    expect(mesh.children).toHaveLength(1);
+    // The bridle legs are gone.
+    expect(mesh.children).toHaveLength(0);
     expect(match.pipas).toHaveLength(0);
     expect(owner.paiPipa).toBeUndefined();
     expect([pipa.mesh, pipa.flyerBody, pipa.getPerso, pipa.lineRabi, pipa.line]).toEqual(

@@ -118,7 +118,10 @@ export class Pipa {
   /** Draws the strokes of all ribbons at once. */
   fitas: LineSegments | undefined = undefined;
   lineRabi: Line | undefined = undefined;
-  /** Draws the line, the hand pieces, the bridle, the tail string and the ribbons at once. */
+  /**
+   * The scene's one thread object, where this kite's line, hand pieces, bridle, tail string and
+   * ribbons are drawn with every other kite's (its stretch: `threadsRange`).
+   */
   threads: LineSegments | undefined = undefined;
   readonly posIniRabi = new Vector3();
   rabX = 0;
@@ -530,11 +533,11 @@ export class Pipa {
     this.vida.pipaAparou = undefined;
   }
 
-  /** Removes the bridle legs: every child of the sail but the first, its drawn threads. */
+  /** Removes the bridle legs: every child of the sail. */
   removeCabresto(): void {
     const mesh = this.vida.pipa;
     if (!mesh) return;
-    while (mesh.children.length > 1) removeScene(mesh.children[mesh.children.length - 1], mesh);
+    while (mesh.children.length > 0) removeScene(mesh.children[mesh.children.length - 1], mesh);
   }
 
   /** Disposes of every kite caught on this kite's line, last caught first. */

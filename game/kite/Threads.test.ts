@@ -5,6 +5,8 @@ import { match, page } from '../core/Game';
 import { arrLinhas, arrPipas, getLookLinha } from '../catalogue';
 import { flyingKite } from '../testing/kite';
 import type { Pipa } from './Pipa';
+import { threadsRange } from './Threads';
+import { clear3D } from '../core/Release';
 
 beforeEach(() => {
   testGame();
@@ -21,13 +23,15 @@ function drawn(root: Object3D): Object3D[] {
   return out;
 }
 
-/** The drawn segments as [from, to, rgba of from] for the vertices in the draw range. */
+/** The kite's drawn segments as [from, to, rgba of from], from its stretch of the scene's threads. */
 function segments(pipa: Pipa): { a: Vector3; b: Vector3; rgba: number[] }[] {
   const g = pipa.threads!.geometry;
   const pos = g.getAttribute('position') as BufferAttribute;
   const col = g.getAttribute('color') as BufferAttribute;
+  const { start, count } = threadsRange(pipa)!;
+  expect(start + count).toBeLessThanOrEqual(g.drawRange.count);
   const out = [];
-  for (let i = 0; i < g.drawRange.count; i += 2)
+  for (let i = start; i < start + count; i += 2)
     out.push({
       a: new Vector3().fromBufferAttribute(pos, i),
       b: new Vector3().fromBufferAttribute(pos, i + 1),
@@ -50,12 +54,28 @@ describe('threads', () => {
   it.each([
     ['a tailed kite', 0],
     ['a tail-less kite', 2],
-  ])('draws %s in two objects: the sail and its threads', (_what, id) => {
+  ])('draws %s in two objects: the sail and the scene’s threads', (_what, id) => {
     const pipa = flyingKite({ id });
     pipa.update();
     pipa.update();
     const kite = drawn(match.scene!).filter((o) => o !== pipa.getPerso?.perso);
     expect(kite).toEqual([pipa.mesh, pipa.threads]);
+  });
+
+  it('draws the threads of every kite in the scene as one object, each in a stretch of its own', () => {
+    const kites = Array.from({ length: 12 }, (_, k) => flyingKite({ id: k, x: -1200 + 200 * k }));
+    for (const pipa of kites) pipa.update();
+    const objects = drawn(match.scene!).filter((o) => !kites.some((p) => p.getPerso?.perso === o));
+    expect(objects).toHaveLength(kites.length + 1);
+    expect(objects).toEqual(expect.arrayContaining([...kites.map((p) => p.mesh), kites[0].threads]));
+    expect(new Set(kites.map((p) => p.threads)).size).toBe(1);
+    // Apart: no two stretches overlap.
+    const ranges = kites.map((p) => threadsRange(p)!).sort((a, b) => a.start - b.start);
+    for (let k = 1; k < ranges.length; k++)
+      expect(ranges[k].start).toBeGreaterThanOrEqual(ranges[k - 1].start + ranges[k - 1].count);
+    // Each kite's line is in its own stretch, where it flies.
+    for (const pipa of kites)
+      expect(segments(pipa)[0].a.x).toBeCloseTo(pipa.getPerso!.perso!.position.x + 5, 3);
   });
 
   it('copies the line, the bridle (scaled with the sail), the string and the ribbons in their looks', () => {
@@ -94,23 +114,34 @@ describe('threads', () => {
     const pipa = flyingKite({ id: 0 });
     pipa.update();
     pipa.setMorreu();
-    expect(pipa.mesh!.children).toEqual([pipa.threads]);
+    expect(pipa.mesh!.children).toEqual([]);
     pipa.update();
     expect(pipa.line).toBeUndefined();
     expect(segments(pipa)).toHaveLength(2 * pipa.totFitasRabiola);
     expect(segments(pipa).every((s) => s.rgba[3] === 1 || Math.abs(s.rgba[3] - 0.4) < 1e-6)).toBe(true);
   });
 
-  it('keeps its points in the world as the sail moves, and is freed with the kite', () => {
+  it('keeps its points in the world as the sail moves; a kite gone leaves its stretch blank for the next', () => {
     const pipa = flyingKite({ id: 0 });
     pipa.update();
     const mesh = pipa.mesh!;
     mesh.position.x += 500;
     match.scene!.updateMatrixWorld(true);
-    expect(pipa.threads!.matrixWorld.equals(pipa.threads!.matrix)).toBe(true);
     const threads = pipa.threads!;
+    expect(threads.matrixWorld.equals(threads.matrix)).toBe(true);
+    const { start, count } = threadsRange(pipa)!;
     pipa.matarPipa();
     expect(pipa.threads).toBeUndefined();
+    const col = threads.geometry.getAttribute('color') as BufferAttribute;
+    const pos = threads.geometry.getAttribute('position') as BufferAttribute;
+    for (let i = start; i < start + count; i++)
+      expect([col.getW(i), pos.getX(i), pos.getY(i)]).toEqual([0, 0, 0]);
+    const next = flyingKite({ id: 0, x: 300 });
+    next.update();
+    expect(next.threads).toBe(threads);
+    expect(threadsRange(next)!.start).toBe(start);
+    // The scene's threads go with the scene.
+    clear3D(match.scene);
     expect([threads.geometry, threads.material]).toEqual([undefined, undefined]);
   });
 });

@@ -3,7 +3,7 @@
 // step on purpose (no time step), so a slower display plays slower rather than jumpier.
 import { held, match, page, session } from '../core/Game';
 import { regras } from '../core/Rules';
-import { colision, colisionPersoPipa, rabiolaColidiu } from '../combat';
+import { colision, colisionPersoPipa, rabiolaColidiu, varrer } from '../combat';
 import { lerPads } from '../input';
 import type { Perso } from '../character/Perso';
 import type { Pipa } from '../kite/Pipa';
@@ -59,10 +59,22 @@ function duelsOnline(): void {
   }
 }
 
+const quadDe = (k: number) => match.persos[k]?.paiPipa?.quad;
+
+/**
+ * Every pair of flying kites from the top of the list down, each kite's own step once its pairs are
+ * done. A pair is offered to the duel only when the sweep finds their boxes meeting on the ground:
+ * the boxes it reads are the ones every kite not yet stepped this frame still has.
+ */
 function duelsOffline(): void {
   const persos = match.persos;
-  for (let i = persos.length - 1; i >= 0; i--) {
-    for (let j = i - 1; j >= 0; j--) {
+  const n = persos.length;
+  const pares = varrer(n, quadDe);
+  const keys = pares.keys;
+  let p = pares.count - 1;
+  for (let i = n - 1; i >= 0; i--) {
+    for (; p >= 0 && keys[p] >= i * n; p--) {
+      const j = keys[p] - i * n;
       let ki = persos[i]?.paiPipa;
       let kj = persos[j]?.paiPipa;
       if (ki && kj) {
