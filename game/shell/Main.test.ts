@@ -50,7 +50,11 @@ describe('a match', () => {
     expect(document.querySelector('#console')?.textContent).toBe('');
     expect(visible('#select')).toBe(false);
     expect(visible('#menu .voltar')).toBe(true);
-    expect(visible('#menu .lang')).toBe(false);
+    // The language switches in a match too: its picker opens on every language.
+    (document.querySelector('#menu .idiomas .atual') as HTMLElement).click();
+    const items = [...document.querySelectorAll('#menu .idiomas .lang')];
+    expect(items.length).toBeGreaterThan(1);
+    expect(items.every((item) => !item.classList.contains('hidden'))).toBe(true);
     expect(document.querySelector('#ThreeJS canvas')).not.toBeNull();
   });
 

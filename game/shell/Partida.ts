@@ -94,7 +94,6 @@ export function init3D(): void {
   show('#menu .voltar');
   hide('#select');
   hide('#menuOnline');
-  hide('#menu .lang');
   if (!page.mobile) {
     const how = $('#comojogar');
     if (how) how.className = r.metades ? 'twoPlayer' : '';
@@ -236,7 +235,6 @@ export function fechar(): void {
   show('#topDir');
   hide('#topDir .pipas');
   hide('.bots');
-  show('#menu .lang');
   remove('#players');
   remove('#message');
   removeClass('#comojogar', 'show', 'twoPlayer');
