@@ -234,6 +234,17 @@ describe("after the player's kite is lost", () => {
   });
 });
 
+describe("after the player's kite is reeled in", () => {
+  it('says so, and the message goes after its time', () => {
+    testApp('festival');
+    hooks.pipaRecolhida();
+    expect(document.querySelector('#msgCenter')?.textContent).toBe('Pipa recolhida');
+    vi.advanceTimersByTime(3000);
+    expect(document.querySelector('#msgCenter')).toBeNull();
+    fechar();
+  });
+});
+
 describe('pause and resume', () => {
   it('plays the intro again from the start on the menus, not during a match', () => {
     const { platform } = testApp();

@@ -25,6 +25,8 @@ export default {
     configuracoes: 'Settings',
     fechar: 'Close',
     cortouPlacar: 'cuts: {n}',
+    presenteGanho: 'Gift: +{n} {item}',
+    pipaRecolhida: 'Kite reeled in',
 
     // How to play; the middle line is the key hint, hidden on phones
     txIniPuxar: 'PULL<br><span class="tecla">KEY A or</span><br>SWIPE DOWN',

@@ -25,6 +25,8 @@ export default {
     configuracoes: 'Ajustes',
     fechar: 'Cerrar',
     cortouPlacar: 'cortes: {n}',
+    presenteGanho: 'Regalo: +{n} {item}',
+    pipaRecolhida: 'Cometa recogida',
 
     txIniPuxar: 'TIRAR<br><span class="tecla">TECLA A o</span><br>DESLIZA HACIA ABAJO',
     txIniDisbicar: 'DAR UN TIRÓN<br><span class="tecla">TECLA S o</span><br>TOCA',

@@ -25,6 +25,8 @@ export default {
     configuracoes: 'सेटिंग्स',
     fechar: 'बंद करें',
     cortouPlacar: 'काटीं: {n}',
+    presenteGanho: 'उपहार: +{n} {item}',
+    pipaRecolhida: 'पतंग वापस लपेट ली',
 
     txIniPuxar: 'खींचें<br><span class="tecla">A दबाएँ या</span><br>नीचे स्वाइप करें',
     txIniDisbicar: 'ठुमका दें<br><span class="tecla">S दबाएँ या</span><br>टैप करें',

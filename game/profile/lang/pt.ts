@@ -25,6 +25,8 @@ export default {
     configuracoes: 'Configurações',
     fechar: 'Fechar',
     cortouPlacar: 'cortou: {n}',
+    presenteGanho: 'Presente: +{n} {item}',
+    pipaRecolhida: 'Pipa recolhida',
 
     txIniPuxar: 'PUXAR<br><span class="tecla">TECLA A ou</span><br>ARRASTE PARA BAIXO',
     txIniDisbicar: 'DIBICAR<br><span class="tecla">TECLA S ou</span><br>TOQUE',
