@@ -82,3 +82,23 @@ describe('the language picker in a match', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('a mouse click in a match', () => {
+  it('leaves no focus ring behind for the match keys to light', async () => {
+    const { page, errors } = await browser.open(DESKTOP);
+    await page.click('#select .festival');
+    await page.waitForFunction(
+      () => !!window.game.scene && (window.game.renderer?.info.render.frame ?? 0) > 2,
+    );
+    await page.click('#menu .btnConfig');
+    await page.click('#config .fechar');
+    await page.keyboard.press('a');
+    const ringed = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el && el !== document.body && el.closest('#main') ? getComputedStyle(el).outlineStyle : 'none';
+      });
+    expect(await ringed()).toBe('none');
+    expect(errors).toEqual([]);
+  });
+});
