@@ -161,11 +161,17 @@ export function switchGrito(): void {
   updateBD();
 }
 
+/** The player's quality is the match's new ceiling, drawn at once. */
+function aplicarQualidade(teto: number): void {
+  page.resolucao.setTeto(teto);
+  match.renderer?.setPixelRatio(page.resolucao.pixelRatio);
+}
+
 /** "+": a step up, never past what this device's screen can show. */
 export function maisQualidade(): void {
   const bd = page.BD;
   bd.pixelRatio = Math.min(milesimos(bd.pixelRatio + PASSO_QUALIDADE), maxPixelRatio());
-  match.renderer?.setPixelRatio(bd.pixelRatio);
+  aplicarQualidade(bd.pixelRatio);
   updateBD();
 }
 
@@ -174,7 +180,7 @@ export function menosQualidade(): void {
   const bd = page.BD;
   if (!(bd.pixelRatio > QUALIDADE_MINIMA)) return;
   bd.pixelRatio = milesimos(bd.pixelRatio - PASSO_QUALIDADE);
-  match.renderer?.setPixelRatio(bd.pixelRatio);
+  aplicarQualidade(bd.pixelRatio);
   updateBD();
 }
 

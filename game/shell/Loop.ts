@@ -13,10 +13,15 @@ const BALAO_RISE = 0.8;
 const TURN_PER_FRAME = 0.055;
 const PICKUP_HEIGHT = 50;
 
-export function animate(): void {
+export function animate(t?: number): void {
   // Asked for before the work, so one failing frame does not stop the loop.
   match.requestAnimation = requestAnimationFrame(animate);
-  if (!page.paused) render();
+  if (page.paused) return;
+  if (t !== undefined) {
+    const ratio = page.resolucao.quadro(t);
+    if (ratio !== undefined) match.renderer?.setPixelRatio(ratio);
+  }
+  render();
 }
 
 function walkWithArrows(perso: Perso): void {

@@ -118,7 +118,8 @@ export function init3D(): void {
   const renderer = lendRenderer(createRenderer);
   renderer.setClearColor(0x000000, 1);
   // A canvas given the size it has keeps its drawing buffer; set again, it would be made anew.
-  if (renderer.getPixelRatio() !== page.BD.pixelRatio) renderer.setPixelRatio(page.BD.pixelRatio);
+  const ratio = page.resolucao.iniciar(page.BD.pixelRatio);
+  if (renderer.getPixelRatio() !== ratio) renderer.setPixelRatio(ratio);
   renderer.getSize(_size);
   if (_size.x !== window.innerWidth || _size.y !== window.innerHeight)
     renderer.setSize(window.innerWidth, window.innerHeight);
