@@ -3,7 +3,7 @@
 import { match, page } from '../core/Game';
 import { regras } from '../core/Rules';
 import { convertDinheiro } from '../profile/BD';
-import { getVocabulary } from '../profile/Language';
+import { getVocabulary, rotuloQualidade } from '../profile/Language';
 import { $, addClass, removeClass, setText } from '../core/dom';
 
 /** In festival, while the player's kite flies, the box shows the run of cuts. */
@@ -33,5 +33,5 @@ export function mostrarBD(): void {
   if (!page.BD) return;
   if (placarNoAr()) updatePlacarFestival();
   else updateDinheiro();
-  setText('#config .qualidade', `${Math.round(page.BD.pixelRatio * 100)}%`);
+  setText('#config .qualidade', rotuloQualidade());
 }

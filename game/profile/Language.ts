@@ -3,6 +3,7 @@
 import { page } from '../core/Game';
 import { $, $$ } from '../core/dom';
 import { efeitosAtivos } from './ChaveEfeitos';
+import { NOMES_QUALIDADE, nivelQualidade } from './Qualidade';
 import en from './lang/en';
 
 type Strings<T> = { readonly [K in keyof T]: string };
@@ -180,10 +181,17 @@ export function updateLanguage(): void {
   const jogadores = $('#comojogar .jogadores');
   if (jogadores) jogadores.textContent = getVocabulary(page.mobile ? 'jogadoresToque' : 'jogadoresTeclas');
   const quality = $('#config .qualidade');
-  if (quality) quality.textContent = `${Math.round((page.BD?.pixelRatio ?? 1) * 100)}%`;
+  if (quality) quality.textContent = rotuloQualidade();
   montarIdiomas();
   const atualBotao = $('#menu .idiomas .atual');
   if (atualBotao) atualBotao.textContent = idioma.codigo.toUpperCase();
   for (const item of $$('#menu .idiomas .lang'))
     item.classList.toggle('ativo', item.dataset.lang === idioma.codigo);
+}
+
+/** The stored quality's level, by name, as the settings show it. */
+export function rotuloQualidade(): string {
+  const ratio = page.BD?.pixelRatio ?? 1;
+  const max = Math.max(page.platform.devicePixelRatio, ratio);
+  return getVocabulary(NOMES_QUALIDADE[nivelQualidade(ratio, max)] ?? 'qualidadeMaxima');
 }
