@@ -24,13 +24,19 @@ export function animate(t?: number): void {
   render();
 }
 
+/** Whether the held Down has turned the kid round already: it turns once a press, then runs on. */
+let virou = false;
+
 function walkWithArrows(perso: Perso): void {
   if (perso.paiPipa) {
     // A kite went up under a held arrow: its release would no longer be heard, so it stops counting.
     held.pressLeft = held.pressRight = held.pressUp = held.pressDown = false;
+    virou = false;
     return;
   }
   const body = perso.perso;
+  if (held.pressDown && !virou && body) body.rotation.y += Math.PI;
+  virou = held.pressDown;
   if (held.pressUp || held.pressDown) perso.playPersoCorrer();
   if (held.pressLeft) {
     if (body) body.rotation.y += TURN_PER_FRAME;

@@ -234,6 +234,32 @@ describe("after the player's kite is lost", () => {
   });
 });
 
+describe('the arrows in a match', () => {
+  it('Down turns the kid round once a press, and it runs off the way it now faces', () => {
+    const { game } = testApp('festival');
+    const body = game.paiPipaPrincipal!.perso!;
+    const facing = body.rotation.y;
+    const start = body.position.clone();
+    held.pressUp = true;
+    for (let i = 0; i < 20; i++) render();
+    held.pressUp = false;
+    const ahead = body.position.clone().sub(start);
+    held.pressDown = true;
+    for (let i = 0; i < 40; i++) render();
+    expect(body.rotation.y).toBeCloseTo(facing + Math.PI);
+    const back = body.position.clone().sub(start);
+    // It came back past where it started from.
+    expect(back.dot(ahead)).toBeLessThan(0);
+    held.pressDown = false;
+    render();
+    held.pressDown = true;
+    render();
+    expect(body.rotation.y).toBeCloseTo(facing + 2 * Math.PI);
+    held.pressDown = false;
+    fechar();
+  });
+});
+
 describe("after the player's kite is reeled in", () => {
   it('says so, and the message goes after its time', () => {
     testApp('festival');
