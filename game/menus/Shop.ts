@@ -371,6 +371,8 @@ function escolherLinha(index: number, t: HTMLElement): void {
     first?.initPipa();
     second?.initPipa();
     menuPipaNoAlto();
+    // The ladder's level stays in sight while the bout is fought.
+    removeClass('#placar', 'hide');
     closeBanner();
     destroyCarousels();
   } else if (isTwoPlayer()) {

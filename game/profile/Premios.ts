@@ -5,7 +5,7 @@ import type { Regras } from '../core/Rules';
 import { page } from '../core/Game';
 import { MAX_ESTOQUE, mudarEstoque, podePagar, somarDinheiro, updateBD } from './BD';
 
-type Figuras = Pick<Regras, 'premioCorte' | 'placar' | 'estoque'>;
+type Figuras = Pick<Regras, 'premioCorte' | 'premioNivel' | 'placar' | 'estoque'>;
 
 /** The local player cut a line: the mode's prize is paid and a Festival cut joins the run. */
 export function premiarCorte(regras: Figuras): void {
@@ -13,6 +13,13 @@ export function premiarCorte(regras: Figuras): void {
   if (regras.placar === 'festival') page.placarFestival.cortou++;
   if (regras.premioCorte === 0) return;
   somarDinheiro(regras.premioCorte);
+  updateBD();
+}
+
+/** A level of the ladder beaten: the mode's small prize. */
+export function premiarNivel(regras: Figuras): void {
+  if (!page.BD || regras.premioNivel === 0) return;
+  somarDinheiro(regras.premioNivel);
   updateBD();
 }
 

@@ -10,6 +10,8 @@ import { camTrasVerBalao, setCam } from '../camera';
 import { menuSemPipaNoAlto, setMsg } from '../menus';
 import { setText } from '../core/dom';
 import { getVocabulary } from '../profile/Language';
+import { premiarNivel } from '../profile/Premios';
+import { gravarEscada, lerEscada } from '../profile/Escada';
 
 /** A player of an online room as the room reports it. */
 export interface OnlinePlayerRecord {
@@ -120,6 +122,8 @@ export function setInfoTwoPlayer(vencedor?: Vencedor): void {
   const info = match.infoTwoPlayer;
   const r = regras();
   if (!info || r.placar !== 'bouts') return;
+  // The ladder goes on from the level the last match reached.
+  if (!vencedor && r.fim === 'ladder') info.player1.cortou = lerEscada(arrPipas.length);
   if (vencedor) {
     info[vencedor].cortou++;
     const kite = match.persos[vencedor === 'player1' ? 0 : 1]?.paiPipa;
@@ -127,11 +131,17 @@ export function setInfoTwoPlayer(vencedor?: Vencedor): void {
     const label = getVocabulary('jogador', { n: vencedor === 'player1' ? 1 : 2 });
     const { player1, player2 } = info;
     if (r.fim === 'ladder') {
-      if (player1.cortou >= arrPipas.length) setZerou();
-      else if (vencedor === 'player2') {
+      if (vencedor === 'player1') premiarNivel(r);
+      if (player1.cortou >= arrPipas.length) {
+        gravarEscada(0);
+        setZerou();
+      } else if (vencedor === 'player2') {
         setMsg(getVocabulary('gameOver'));
         depoisDoBout(encerrar);
-      } else depoisDoBout(novoBout);
+      } else {
+        gravarEscada(player1.cortou);
+        depoisDoBout(novoBout);
+      }
     } else {
       const fim = player1.cortou >= r.vitorias || player2.cortou >= r.vitorias;
       const scene = match.scene;
@@ -149,6 +159,11 @@ export function setInfoTwoPlayer(vencedor?: Vencedor): void {
   }
   if (r.fim === 'vitorias')
     setText('#placar', getVocabulary('placarDois', { a: info.player1.cortou, b: info.player2.cortou }));
+  else if (r.fim === 'ladder')
+    setText(
+      '#placar',
+      getVocabulary('nivelPlacar', { n: Math.min(info.player1.cortou + 1, arrPipas.length) }),
+    );
 }
 
 /** Every level of the 1 Player ladder won: no more bouts, no more shouts, the balloon goes up. */

@@ -7,7 +7,7 @@ import { testApp } from '../testing/fixture';
 import { arrPipas } from '../catalogue';
 import { camTrasVerBalao, camTwoPlayer } from '../camera';
 import { useBalaoLoader } from './Events';
-import { fechar } from './Main';
+import { fechar, init3D } from './Main';
 import { colision } from '../combat';
 import { page } from '../core/Game';
 import type { Pipa } from '../kite/Pipa';
@@ -155,7 +155,30 @@ describe('1 Player', () => {
     expect(ids(game)).toEqual([30, 1]);
     expect(message()).toBe(`NÍVEL 2<br>${arrPipas[1].nome}`);
     expect(game.infoTwoPlayer!.player1.cortou).toBe(1);
-    expect(placar()).toBe('');
+    // The level stays in sight, and the level beaten paid its small prize.
+    expect(placar()).toBe('NÍVEL 2');
+    expect(game.BD.dinheiro).toBe(31);
+  });
+
+  it('the ladder resumes at the level reached: level 3 lost, the next 1 Player starts at level 3', () => {
+    const game = match(true, { p1: [30] });
+    cut(game, 'player1');
+    vi.advanceTimersByTime(8000);
+    cut(game, 'player1');
+    vi.advanceTimersByTime(8000);
+    expect(placar()).toBe('NÍVEL 3');
+    cut(game, 'player2');
+    expect(message()).toBe('FIM DE JOGO');
+    vi.advanceTimersByTime(8000);
+    expect(game.scene).toBeUndefined();
+    // The save record keeps its nine fields; the ladder has its own key.
+    expect(Object.keys(JSON.parse(page.platform.storage.getItem('Zelmora07')!) as object)).toHaveLength(9);
+    game.type = 'twoPlayer';
+    game.singlePlayer = true;
+    init3D();
+    expect(game.infoTwoPlayer!.player1.cortou).toBe(2);
+    expect(placar()).toBe('NÍVEL 3');
+    expect(game.BD.dinheiro).toBe(32);
   });
 
   it.each([

@@ -60,6 +60,7 @@ export default {
 
     // Match messages
     botsEmJogo: 'BOTS IN PLAY: {n}',
+    nivelPlacar: 'LEVEL {n}',
     nivel: 'LEVEL {n}<br>{pipa}',
     gameOver: 'GAME OVER',
     zerou: 'YOU BEAT THE GAME!!',

@@ -56,6 +56,7 @@ export default {
     msgDistanceAmg: 'ALÉJATE AL MENOS 7 METROS<br>DE LOS DEMÁS PARA ELEVAR',
 
     botsEmJogo: 'BOTS EN JUEGO: {n}',
+    nivelPlacar: 'NIVEL {n}',
     nivel: 'NIVEL {n}<br>{pipa}',
     gameOver: 'FIN DEL JUEGO',
     zerou: '¡¡TE PASASTE EL JUEGO!!',

@@ -56,6 +56,7 @@ export default {
     msgDistanceAmg: 'उड़ाने के लिए दूसरों से<br>कम से कम 7 मीटर दूर रहें',
 
     botsEmJogo: 'खेल में बॉट: {n}',
+    nivelPlacar: 'लेवल {n}',
     nivel: 'लेवल {n}<br>{pipa}',
     gameOver: 'गेम ओवर',
     zerou: 'आपने पूरा गेम जीत लिया!!',

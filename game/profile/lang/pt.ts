@@ -56,6 +56,7 @@ export default {
     msgDistanceAmg: 'FIQUE A PELO MENOS 7 METROS<br>DOS OUTROS PARA EMPINAR',
 
     botsEmJogo: 'BOTS NO JOGO: {n}',
+    nivelPlacar: 'NÍVEL {n}',
     nivel: 'NÍVEL {n}<br>{pipa}',
     gameOver: 'FIM DE JOGO',
     zerou: 'ZEROU!!',
