@@ -14,6 +14,7 @@ const TELAS: readonly { seletor: string; fechar: string }[] = [
   { seletor: '#anuncio', fechar: '.fechar' },
   { seletor: '#popup', fechar: '.fechar, .close' },
   { seletor: '#publicidade', fechar: '.fechar' },
+  { seletor: '#resultado', fechar: '.menu' },
   { seletor: '#info', fechar: '.fechar' },
   { seletor: '#config:not(.hidden)', fechar: '.fechar' },
   { seletor: '#pipas:not(.hidden)', fechar: '.fechar' },

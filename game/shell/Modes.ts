@@ -7,7 +7,7 @@ import { setBalao } from './Events';
 import { Perso } from '../character/Perso';
 import { arrPipas } from '../catalogue';
 import { camTrasVerBalao, setCam } from '../camera';
-import { menuSemPipaNoAlto, setMsg } from '../menus';
+import { menuSemPipaNoAlto, mostrarResultado, setMsg } from '../menus';
 import { setText } from '../core/dom';
 import { getVocabulary } from '../profile/Language';
 import { premiarNivel } from '../profile/Premios';
@@ -99,9 +99,12 @@ function depoisDoBout(acao: () => void): void {
   }, PROXIMA_MS);
 }
 
-function encerrar(): void {
+/** The match is over by its rules: it closes onto the result screen, which offers a rematch. */
+function encerrar(titulo: string, linha?: string): void {
+  const singlePlayer = match.singlePlayer;
   menuSemPipaNoAlto();
   hooks.fechar();
+  mostrarResultado({ titulo, linha, singlePlayer });
 }
 
 /** Both kites put away and launched again: the next level, or each player's next kite. */
@@ -137,7 +140,8 @@ export function setInfoTwoPlayer(vencedor?: Vencedor): void {
         setZerou();
       } else if (vencedor === 'player2') {
         setMsg(getVocabulary('gameOver'));
-        depoisDoBout(encerrar);
+        const nivel = getVocabulary('nivelPlacar', { n: player1.cortou + 1 });
+        depoisDoBout(() => encerrar(getVocabulary('gameOver'), nivel));
       } else {
         gravarEscada(player1.cortou);
         depoisDoBout(novoBout);
@@ -145,16 +149,13 @@ export function setInfoTwoPlayer(vencedor?: Vencedor): void {
     } else {
       const fim = player1.cortou >= r.vitorias || player2.cortou >= r.vitorias;
       const scene = match.scene;
+      const final = getVocabulary('resultadoFinal', { a: player1.cortou, b: player2.cortou, jogador: label });
       // Not cancelled by later bouts: each cut has its own message.
       setTimeout(() => {
         if (!match.scene || match.scene !== scene) return;
-        setMsg(
-          fim
-            ? getVocabulary('resultadoFinal', { a: player1.cortou, b: player2.cortou, jogador: label })
-            : getVocabulary('venceuBout', { jogador: label, pipa: nomeKite }),
-        );
+        setMsg(fim ? final : getVocabulary('venceuBout', { jogador: label, pipa: nomeKite }));
       }, MSG_TWO_PLAYER_MS);
-      depoisDoBout(fim ? encerrar : novoBout);
+      depoisDoBout(fim ? () => encerrar(final) : novoBout);
     }
   }
   if (r.fim === 'vitorias')

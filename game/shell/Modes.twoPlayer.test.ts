@@ -114,6 +114,15 @@ describe('2 Player', () => {
     vi.advanceTimersByTime(1);
     expect(game.scene).toBeUndefined();
     expect(document.querySelector('#select')?.classList.contains('hidden')).toBe(false);
+    // It ends on the result, with a rematch that starts 2 Player again.
+    expect(document.querySelector('#resultado h2')?.innerHTML).toBe(
+      'RESULTADO FINAL<br>3 X 1<br>Jogador 1 venceu!!',
+    );
+    (document.querySelector('#resultado .revanche') as HTMLElement).click();
+    expect(document.querySelector('#resultado')).toBeNull();
+    vi.advanceTimersByTime(100);
+    expect(game.scene).toBeDefined();
+    expect([game.type, game.singlePlayer]).toEqual(['twoPlayer', false]);
   });
 
   it('a bout names its winner and kite after 3 s; after 8 s both fly again, the loser his next pick', () => {
@@ -171,6 +180,11 @@ describe('1 Player', () => {
     expect(message()).toBe('FIM DE JOGO');
     vi.advanceTimersByTime(8000);
     expect(game.scene).toBeUndefined();
+    // The result screen: what came of it, and a rematch.
+    expect(document.querySelector('#resultado h2')?.textContent).toBe('FIM DE JOGO');
+    expect(document.querySelector('#resultado p')?.textContent).toBe('NÍVEL 3');
+    (document.querySelector('#resultado .menu') as HTMLElement).click();
+    expect(document.querySelector('#resultado')).toBeNull();
     // The save record keeps its nine fields; the ladder has its own key.
     expect(Object.keys(JSON.parse(page.platform.storage.getItem('Zelmora07')!) as object)).toHaveLength(9);
     game.type = 'twoPlayer';

@@ -65,6 +65,8 @@ export default {
     gameOver: 'GAME OVER',
     zerou: 'YOU BEAT THE GAME!!',
     venceuBout: '{jogador} - {pipa}<br>wins!',
+    revanche: 'Rematch',
+    menuInicial: 'Menu',
     resultadoFinal: 'FINAL SCORE<br>{a} X {b}<br>{jogador} wins!!',
     placarDois: '{a} x {b}',
 

@@ -61,6 +61,8 @@ export default {
     gameOver: 'FIN DEL JUEGO',
     zerou: '¡¡TE PASASTE EL JUEGO!!',
     venceuBout: '{jogador} - {pipa}<br>¡gana!',
+    revanche: 'Revancha',
+    menuInicial: 'Menú',
     resultadoFinal: 'RESULTADO FINAL<br>{a} X {b}<br>¡¡Gana {jogador}!!',
     placarDois: '{a} x {b}',
 

@@ -61,6 +61,8 @@ export default {
     gameOver: 'गेम ओवर',
     zerou: 'आपने पूरा गेम जीत लिया!!',
     venceuBout: '{jogador} - {pipa}<br>जीता!',
+    revanche: 'फिर से खेलें',
+    menuInicial: 'मेन्यू',
     resultadoFinal: 'अंतिम स्कोर<br>{a} X {b}<br>{jogador} जीता!!',
     placarDois: '{a} x {b}',
 

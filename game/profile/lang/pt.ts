@@ -61,6 +61,8 @@ export default {
     gameOver: 'FIM DE JOGO',
     zerou: 'ZEROU!!',
     venceuBout: '{jogador} - {pipa}<br>venceu!',
+    revanche: 'Revanche',
+    menuInicial: 'Menu',
     resultadoFinal: 'RESULTADO FINAL<br>{a} X {b}<br>{jogador} venceu!!',
     placarDois: '{a} x {b}',
 
