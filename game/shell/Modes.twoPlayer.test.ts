@@ -166,7 +166,8 @@ describe('1 Player', () => {
     expect(game.infoTwoPlayer!.player1.cortou).toBe(1);
     // The level stays in sight, and the level beaten paid its small prize.
     expect(placar()).toBe('NÍVEL 2');
-    expect(game.BD.dinheiro).toBe(31);
+    // 30, the day's first match 2, the level 1.
+    expect(game.BD.dinheiro).toBe(33);
   });
 
   it('the ladder resumes at the level reached: level 3 lost, the next 1 Player starts at level 3', () => {
@@ -192,7 +193,8 @@ describe('1 Player', () => {
     init3D();
     expect(game.infoTwoPlayer!.player1.cortou).toBe(2);
     expect(placar()).toBe('NÍVEL 3');
-    expect(game.BD.dinheiro).toBe(32);
+    // The day's prize came with the first match only.
+    expect(game.BD.dinheiro).toBe(34);
   });
 
   it.each([

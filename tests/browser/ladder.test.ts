@@ -46,7 +46,7 @@ describe('the 1 Player ladder', () => {
       await seconds(page, 8.5);
       expect(await page.textContent('#placar')).toBe('NÍVEL 2');
       expect(await page.isVisible('#placar')).toBe(true);
-      expect(await page.evaluate(() => window.game.BD.dinheiro)).toBe(31);
+      expect(await page.evaluate(() => window.game.BD.dinheiro)).toBe(33);
       await untilArmed(page, [0, 1]);
       await page.screenshot({ path: join(SHOTS, `${name}-level.png`) });
       await page.evaluate(() => window.game.persos[0].paiPipa!.setMorreu());

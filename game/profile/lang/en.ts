@@ -25,6 +25,7 @@ export default {
     configuracoes: 'Settings',
     fechar: 'Close',
     cortouPlacar: 'cuts: {n}',
+    premioDiario: 'Daily reward: +${valor}',
     presenteGanho: 'Gift: +{n} {item}',
     pipaRecolhida: 'Kite reeled in',
 

@@ -25,6 +25,7 @@ export default {
     configuracoes: 'Ajustes',
     fechar: 'Cerrar',
     cortouPlacar: 'cortes: {n}',
+    premioDiario: 'Premio del día: +${valor}',
     presenteGanho: 'Regalo: +{n} {item}',
     pipaRecolhida: 'Cometa recogida',
 

@@ -25,6 +25,7 @@ export default {
     configuracoes: 'सेटिंग्स',
     fechar: 'बंद करें',
     cortouPlacar: 'काटीं: {n}',
+    premioDiario: 'आज का इनाम: +${valor}',
     presenteGanho: 'उपहार: +{n} {item}',
     pipaRecolhida: 'पतंग वापस लपेट ली',
 

@@ -25,6 +25,7 @@ export default {
     configuracoes: 'Configurações',
     fechar: 'Fechar',
     cortouPlacar: 'cortou: {n}',
+    premioDiario: 'Prêmio do dia: +${valor}',
     presenteGanho: 'Presente: +{n} {item}',
     pipaRecolhida: 'Pipa recolhida',
 
