@@ -48,7 +48,10 @@ describe('the 1 Player ladder', () => {
       expect(await page.isVisible('#placar')).toBe(true);
       expect(await page.evaluate(() => window.game.BD.dinheiro)).toBe(33);
       await untilArmed(page, [0, 1]);
+      await draw(page);
+      await runFrames(page, 1);
       await page.screenshot({ path: join(SHOTS, `${name}-level.png`) });
+      await draw(page, false);
       await page.evaluate(() => window.game.persos[0].paiPipa!.setMorreu());
       await seconds(page, 8.5);
       await page.waitForSelector('#resultado .revanche');
