@@ -111,6 +111,19 @@ export function carregarFaces(): void {
     void document.fonts.load(`${peso} 16px ${familia}`, letras).catch(() => {});
 }
 
+/**
+ * The current language's face for the texts that only show later, first of all the nick field's
+ * placeholder, which a browser draws without fetching a face for it: the Online panel would open
+ * on empty boxes in Hindi.
+ */
+function carregarFaceAtual(): void {
+  const familia = getComputedStyle(document.documentElement).fontFamily;
+  if (!familia || !document.fonts?.load) return;
+  const letras = getVocabulary('nickPlaceholder') + atual().nome;
+  for (const peso of ['400', '700'])
+    void document.fonts.load(`${peso} 16px ${familia}`, letras).catch(() => {});
+}
+
 /** The picker's list: each language in its own name, marked with its own code so it is read right. */
 function montarIdiomas(): void {
   const lista = $('#menu .idiomas .lista');
@@ -170,6 +183,7 @@ export function updateLanguage(): void {
   for (const el of $$('[data-texto]')) setTextoMarcado(el, getVocabulary(el.dataset.texto as VocabularyKey));
   for (const el of $$('[data-texto-dica]'))
     el.setAttribute('placeholder', getVocabulary(el.dataset.textoDica as VocabularyKey));
+  carregarFaceAtual();
   for (const el of $$('[data-texto-rotulo]'))
     el.setAttribute('aria-label', getVocabulary(el.dataset.textoRotulo as VocabularyKey));
   nomear();

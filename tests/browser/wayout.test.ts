@@ -102,3 +102,20 @@ describe('a mouse click in a match', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('a Hindi first start', () => {
+  it('has the Devanagari face ready for the nick field before the Online panel opens', async () => {
+    const { page, errors } = await browser.open({ ...PHONE, locale: 'hi-IN' });
+    expect(await page.evaluate(() => window.game.BD.lang)).toBe('hi');
+    const ready = () =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        const field = document.querySelector<HTMLInputElement>('#menuOnline .nick')!;
+        return document.fonts.check(`16px ${getComputedStyle(field).fontFamily}`, field.placeholder);
+      });
+    expect(await ready()).toBe(true);
+    await openOnline(page);
+    await shot(page, 'phone-online-hindi');
+    expect(errors).toEqual([]);
+  });
+});
