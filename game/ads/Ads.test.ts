@@ -158,6 +158,8 @@ describe('a watched rewarded video', () => {
     expect(game.BD.pipas[17]).toBe(7);
     expect(stored(platform).pipas[17]).toBe(7);
     expect(button().classList.contains('hidden')).toBe(true);
+    // The player is told what came.
+    expect(document.querySelector('#msgCenter')?.textContent).toBe(`Presente: +5 ${arrPipas[17].nome}`);
   });
 
   it('leaves the unlimited line unlimited', () => {
@@ -170,6 +172,7 @@ describe('a watched rewarded video', () => {
     expect(game.BD.linhas[0]).toBe(-1);
     expect(stored(platform).linhas[0]).toBe(-1);
     expect(button().classList.contains('hidden')).toBe(true);
+    expect(document.querySelector('#msgCenter')?.textContent).toBe(`Presente: +5 ${arrLinhas[0].nom}`);
   });
 
   it.each([{ adType: 'interstitial' }, { adType: 'banner' }, {}, undefined])(

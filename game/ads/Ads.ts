@@ -145,6 +145,8 @@ export function completedRewardVideoAdMob(data: AdPresentData | undefined): void
   if (!item || !page.BD) return;
   premiarVideo(item.type === 'pipa' ? 'pipas' : 'linhas', item.index, REWARD_UNITS);
   hide('.reward');
+  const nome = item.type === 'pipa' ? arrPipas[item.index].nome : arrLinhas[item.index].nom;
+  hooks.mensagem(getVocabulary('presenteGanho', { n: REWARD_UNITS, item: nome }));
 }
 
 /** Catalogue indices the next reward may be: items the player has none of, else any item. */

@@ -13,6 +13,7 @@ import type { RoomSocket } from '../online/Net';
 import { MemoryStorage } from '../platform/Platform';
 import { isAndroid, isIOS, isMobileAll } from '../platform/Device';
 import { resetHooks } from './Hooks';
+import { ResolucaoDinamica } from './Resolucao';
 import { installRelator } from './Relator';
 
 export type MatchType = 'festival' | 'twoPlayer' | 'online';
@@ -60,6 +61,8 @@ export interface PageRecord {
   cristo: Mesh | undefined;
   /** The Festival run of cuts: it goes on from match to match until the player's kite is cut. */
   placarFestival: { cortou: number };
+  /** The drawing resolution of the running match, held under the stored quality by the frame time. */
+  resolucao: ResolucaoDinamica;
 }
 
 /** Lives from the mode's choice to the match's close, which puts a fresh one in its place. */
@@ -151,6 +154,7 @@ function freshPage(platform: Platform): PageRecord {
     cenario: undefined,
     cristo: undefined,
     placarFestival: { cortou: 0 },
+    resolucao: new ResolucaoDinamica(1),
   };
 }
 

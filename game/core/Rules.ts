@@ -20,6 +20,8 @@ export interface Regras {
   readonly cameraInicial: 'livre' | 'twoPlayer' | undefined;
   /** What the local player's cut pays, in money. */
   readonly premioCorte: number;
+  /** What each level of the ladder beaten pays, in money. */
+  readonly premioNivel: number;
   /** Where cuts are counted: the Festival run, the bouts of the match, or the room's scoreboard. */
   readonly placar: 'festival' | 'bouts' | 'sala' | undefined;
   /** The local player's lost kite and line leave the stock, and kites taken join it. */
@@ -61,6 +63,7 @@ export const REGRAS = {
     pipasNaPartida: 'bots',
     cameraInicial: 'livre',
     premioCorte: 0.5,
+    premioNivel: 0,
     placar: 'festival',
     estoque: true,
     gritoAoCortar: true,
@@ -81,6 +84,7 @@ export const REGRAS = {
     pipasNaPartida: 'escolhas',
     cameraInicial: 'twoPlayer',
     premioCorte: 0,
+    premioNivel: 1,
     placar: 'bouts',
     estoque: true,
     gritoAoCortar: true,
@@ -101,6 +105,7 @@ export const REGRAS = {
     pipasNaPartida: 'escolhas',
     cameraInicial: 'twoPlayer',
     premioCorte: 0,
+    premioNivel: 0,
     placar: 'bouts',
     estoque: false,
     gritoAoCortar: false,
@@ -121,6 +126,7 @@ export const REGRAS = {
     pipasNaPartida: 'nenhuma',
     cameraInicial: 'livre',
     premioCorte: 0.5,
+    premioNivel: 0,
     placar: 'sala',
     estoque: true,
     gritoAoCortar: false,
@@ -147,6 +153,7 @@ const SEM_MODO: Regras = {
   pipasNaPartida: 'nenhuma',
   cameraInicial: undefined,
   premioCorte: 0,
+  premioNivel: 0,
   placar: undefined,
   estoque: true,
   gritoAoCortar: true,

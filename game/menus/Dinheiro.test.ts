@@ -29,6 +29,11 @@ describe('festival score box', () => {
     updatePlacarFestival();
     expect(box.textContent).toBe('cortou: 2');
     expect(box.classList.contains('placar')).toBe(true);
+    // A camera or a setting writes the record while the kite flies: the run of cuts stays.
+    updateBD();
+    expect(box.textContent).toBe('cortou: 2');
+    expect(box.classList.contains('placar')).toBe(true);
+    match.paiPipaPrincipal.paiPipa = undefined;
     updateBD();
     expect(box.textContent).toBe('$30,00');
     expect(box.classList.contains('placar')).toBe(false);

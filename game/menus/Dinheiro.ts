@@ -3,8 +3,11 @@
 import { match, page } from '../core/Game';
 import { regras } from '../core/Rules';
 import { convertDinheiro } from '../profile/BD';
-import { getVocabulary } from '../profile/Language';
+import { getVocabulary, rotuloQualidade } from '../profile/Language';
 import { $, addClass, removeClass, setText } from '../core/dom';
+
+/** In festival, while the player's kite flies, the box shows the run of cuts. */
+const placarNoAr = (): boolean => regras().placar === 'festival' && !!match.paiPipaPrincipal?.paiPipa;
 
 export function updateDinheiro(): void {
   const box = $('.dinheiro');
@@ -15,16 +18,20 @@ export function updateDinheiro(): void {
 
 /** In festival, while the player's kite flies, the money box shows the cut count instead. */
 export function updatePlacarFestival(): void {
-  if (regras().placar !== 'festival' || !match.paiPipaPrincipal?.paiPipa) return;
+  if (!placarNoAr()) return;
   const box = $('.dinheiro');
   if (!box) return;
   addClass(box, 'placar');
   box.textContent = getVocabulary('cortouPlacar', { n: page.placarFestival.cortou });
 }
 
-/** After every write of the save record. */
+/**
+ * After every write of the save record. A write while the player's kite flies in a Festival (a
+ * camera, a setting) leaves the run of cuts showing: only the kite coming down brings the money back.
+ */
 export function mostrarBD(): void {
   if (!page.BD) return;
-  updateDinheiro();
-  setText('#config .qualidade', `${Math.round(page.BD.pixelRatio * 100)}%`);
+  if (placarNoAr()) updatePlacarFestival();
+  else updateDinheiro();
+  setText('#config .qualidade', rotuloQualidade());
 }

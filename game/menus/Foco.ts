@@ -14,6 +14,7 @@ const TELAS: readonly { seletor: string; fechar: string }[] = [
   { seletor: '#anuncio', fechar: '.fechar' },
   { seletor: '#popup', fechar: '.fechar, .close' },
   { seletor: '#publicidade', fechar: '.fechar' },
+  { seletor: '#resultado', fechar: '.menu' },
   { seletor: '#info', fechar: '.fechar' },
   { seletor: '#config:not(.hidden)', fechar: '.fechar' },
   { seletor: '#pipas:not(.hidden)', fechar: '.fechar' },
@@ -274,11 +275,24 @@ function telaMudou(): void {
   }
   const volta = quemAbriu;
   quemAbriu = undefined;
-  if (volta?.isConnected && visivel(volta)) focar(volta);
+  // Only keys and pads need the focus back where they were; after a click it would light up at
+  // the match's next key.
+  if (volta?.isConnected && visivel(volta) && emTeclado()) focar(volta);
   else ativo()?.blur();
 }
 
 const tirarTeclado = (): void => document.body.classList.remove(TECLADO);
+const emTeclado = (): boolean => document.body.classList.contains(TECLADO);
+
+/**
+ * A control of the menu bar clicked with a pointer during a match gives the focus up once it has
+ * acted, so the match's keys do not ring it.
+ */
+function depoisDoClique(): void {
+  if (emTeclado() || !match.scene) return;
+  const el = ativo();
+  if (el?.closest('#main')) el.blur();
+}
 
 let ligado = false;
 let observer: MutationObserver | undefined;
@@ -296,6 +310,7 @@ export function initFoco(): void {
   window.addEventListener('keydown', keyDown, true);
   window.addEventListener('pointerdown', tirarTeclado, true);
   window.addEventListener('touchstart', tirarTeclado, { capture: true, passive: true });
+  window.addEventListener('click', depoisDoClique);
   observer = new MutationObserver(telaMudou);
   observer.observe(document.body, {
     childList: true,
@@ -311,6 +326,7 @@ export function resetFoco(): void {
   window.removeEventListener('keydown', keyDown, true);
   window.removeEventListener('pointerdown', tirarTeclado, true);
   window.removeEventListener('touchstart', tirarTeclado, true);
+  window.removeEventListener('click', depoisDoClique);
   observer?.disconnect();
   observer = undefined;
   ligado = false;

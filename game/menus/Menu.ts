@@ -30,7 +30,8 @@ let timeClickOnline: number | undefined;
 export const getTouchStart = (): string => (page.mobile ? 'touchstart' : 'mousedown');
 export const getTouchEnd = (): string => (page.mobile ? 'touchend' : 'mouseup');
 
-function startMatch(type: 'festival' | 'twoPlayer', singlePlayer: boolean): void {
+/** A mode's start, from its button or a rematch: the loading line, then the match. */
+export function startMatch(type: 'festival' | 'twoPlayer', singlePlayer: boolean): void {
   if (match.scene) return;
   match.type = type;
   match.singlePlayer = singlePlayer;

@@ -71,9 +71,13 @@ describe('buying and selling', () => {
     game.BD.dinheiro = 1.4;
     game.BD.pipas[i] = 0;
     montarPipas(true);
+    // The shop hides the money box under it, and shows the balance itself.
+    expect($('#pipas .saldo .valor')?.textContent).toBe('$1,40');
     tap(`${tile(i)} .comprar`);
+    expect($('#pipas .saldo')?.textContent).toBe(`$0,70+1 ${arrPipas[i].nome} -$0,70`);
     tap(`${tile(i)} .comprar`);
     expect(game.BD.dinheiro).toBe(0);
+    expect($('#pipas .saldo .valor')?.textContent).toBe('$0,00');
     expect(game.BD.pipas[i]).toBe(2);
     expect($(`${tile(i)} .badge`)?.textContent).toBe('2');
     expect($(tile(i))?.classList.contains('off')).toBe(false);
@@ -94,6 +98,9 @@ describe('buying and selling', () => {
     montarPipas(true);
     tap(`${tile(5)} .vender`);
     expect(game.BD.dinheiro).toBe(0.34 + arrPipas[5].preco);
+    expect($('#pipas .saldo .resultado')?.textContent).toBe(
+      `-1 ${arrPipas[5].nome} +$${arrPipas[5].preco.toFixed(2).replace('.', ',')}`,
+    );
     expect($(`${tile(5)} .badge`)?.textContent).toBe('0');
     expect($(tile(5))?.classList.contains('off')).toBe(true);
     tap(`${tile(5)} .vender`);

@@ -13,7 +13,18 @@ import { actions } from './MenuActions';
 import { buildCarousels, destroyCarousels, removePickers } from './Carousel';
 import { menuPipaNoAlto, menuSemPipaNoAlto, recusaPerto, verifAntesPosEmpinar } from './EmJogo';
 import { setMsg } from './Messages';
-import { $, addClass, getTap, hide, onTap, remove, removeClass, setRichText, show } from '../core/dom';
+import {
+  $,
+  addClass,
+  getTap,
+  hide,
+  onTap,
+  remove,
+  removeClass,
+  setRichText,
+  setText,
+  show,
+} from '../core/dom';
 
 type Kind = 'pipas' | 'linhas';
 
@@ -243,6 +254,7 @@ export function montarPipas(comprando = false): void {
   const root = el('div', comprando ? 'comprar' : 'escolher');
   root.id = 'pipas';
   comoDialogo(root, comprando ? getVocabulary('comprarPipas') : getVocabulary('pipas'));
+  if (comprando) root.appendChild(saldo());
   if (isTwoPlayer()) {
     root.classList.add('doisJogadores');
     const columns = columnsFor(window.innerWidth / 2);
@@ -334,6 +346,7 @@ export function montarLinhas(comprando = false, player?: Jogador): void {
     root = el('div', `linhas ${comprando ? 'comprar' : 'escolher'}`);
     root.id = 'pipas';
     comoDialogo(root, comprando ? getVocabulary('comprarLinhas') : getVocabulary('selectLine'));
+    if (comprando) root.appendChild(saldo());
     root.appendChild(panel('unico', undefined, true, carousel(tiles, columnsFor(window.innerWidth))));
     attach(root);
   }
@@ -357,6 +370,8 @@ function escolherLinha(index: number, t: HTMLElement): void {
     first?.initPipa();
     second?.initPipa();
     menuPipaNoAlto();
+    // The ladder's level stays in sight while the bout is fought.
+    removeClass('#placar', 'hide');
     closeBanner();
     destroyCarousels();
   } else if (isTwoPlayer()) {
@@ -397,18 +412,42 @@ function redrawTile(t: HTMLElement, count: number): void {
   t.classList.toggle('off', count === 0);
 }
 
+const nomeItem = (kind: Kind, index: number): string =>
+  kind === 'pipas' ? arrPipas[index].nome : arrLinhas[index].nom;
+
+/**
+ * The shop covers the money box, so it carries its own: the balance, and after a trade what it
+ * did ("+1 Murcha -$2,00").
+ */
+function saldo(): HTMLElement {
+  const box = el('div', 'saldo');
+  box.append(el('span', 'valor', '$' + convertDinheiro(page.BD?.dinheiro ?? 0)), el('span', 'resultado'));
+  return box;
+}
+
+function mostrarTroca(kind: Kind, index: number, unidade: string, dinheiro: string): void {
+  setText('#pipas .saldo .valor', '$' + convertDinheiro(page.BD?.dinheiro ?? 0));
+  setText('#pipas .saldo .resultado', `${unidade} ${nomeItem(kind, index)} ${dinheiro}`);
+}
+
 /** Buy: refused, with a message, when the money does not cover the price. */
 export function comprar(kind: Kind, index: number, t?: HTMLElement): void {
   const stock = estoque(kind);
-  const compra = comprarItem(kind, index, price(kind, index));
+  const preco = price(kind, index);
+  const compra = comprarItem(kind, index, preco);
   if (compra === 'semDinheiro') setMsg(getVocabulary('msgSemDinheiro'), NO_MONEY_MS);
-  if (compra === 'comprou' && t) redrawTile(t, stock[index]);
+  if (compra !== 'comprou') return;
+  if (t) redrawTile(t, stock[index]);
+  mostrarTroca(kind, index, '+1', '-$' + convertDinheiro(preco));
 }
 
 /** Sell: back at the full price, only what is owned; unlimited and empty stock are left alone. */
 export function vender(kind: Kind, index: number, t?: HTMLElement): void {
   const stock = estoque(kind);
-  if (venderItem(kind, index, price(kind, index)) && t) redrawTile(t, stock[index]);
+  const preco = price(kind, index);
+  if (!venderItem(kind, index, preco)) return;
+  if (t) redrawTile(t, stock[index]);
+  mostrarTroca(kind, index, '-1', '+$' + convertDinheiro(preco));
 }
 
 /** The kite card, opened from a kite's picture in the shop: front and back, and a launch in a match. */

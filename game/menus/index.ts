@@ -6,3 +6,4 @@ export { fecharPainel, montarInfo, montarLinhas, montarPipas } from './Shop';
 export { buildCarousels, destroyCarousels, loadCarousels, removePickers } from './Carousel';
 export { menuComFoco, menuPad, navegar } from './Foco';
 export { mostrarBD, updatePlacarFestival } from './Dinheiro';
+export { mostrarResultado } from './Resultado';

@@ -152,12 +152,29 @@ function mostrarServers(document: unknown): void {
   const close = window.document.createElement('button');
   close.className = 'fechar';
   close.setAttribute('aria-label', getVocabulary('fechar'));
-  bind(close, () => {
-    hide('#menuOnline');
-    disconnectSocket();
-    setText('#menuOnline .msgConect', '');
-  });
+  bind(close, fecharOnline);
   area.appendChild(close);
+  bindFundo();
+}
+
+/** The panel goes, and the connection with it. */
+function fecharOnline(): void {
+  hide('#menuOnline');
+  disconnectSocket();
+  setText('#menuOnline .msgConect', '');
+}
+
+/** A tap on the panel's backdrop, clear of its controls, closes it as its close button does. */
+function bindFundo(): void {
+  const panel = $('#menuOnline');
+  if (!panel || panel.dataset.tapBound) return;
+  panel.dataset.tapBound = '1';
+  panel.addEventListener(getTap(), (event) => {
+    if (event.target !== panel) return;
+    event.preventDefault();
+    playSom('clickPu', 1);
+    fecharOnline();
+  });
 }
 
 /**

@@ -114,10 +114,11 @@ describe('first start', () => {
   });
 
   it.each([
-    [1, 0.94, '94%'],
-    [2, 1.8, '180%'],
-    [3, 2.4, '240%'],
-    [2.75, 2.75, '275%'],
+    [1, 0.94, 'Máxima'],
+    [2, 1.8, 'Máxima'],
+    // Nearer two thirds of the screen's most than all of it.
+    [3, 2.4, 'Alta'],
+    [2.75, 2.75, 'Máxima'],
   ])('a phone with pixel ratio %s starts at %s', (ratio, expected, label) => {
     shownGame({ userAgent: PHONE, devicePixelRatio: ratio });
     getBD();

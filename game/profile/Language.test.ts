@@ -100,7 +100,7 @@ describe('the page', () => {
       );
     expect(($('#menuOnline .nick') as HTMLInputElement).placeholder).toBe(getVocabulary('nickPlaceholder'));
     expect($('#menu .idiomas .atual')?.textContent).toBe(code.toUpperCase());
-    expect($(`#config .qualidade`)?.textContent).toBe('100%');
+    expect($(`#config .qualidade`)?.textContent).toBe(getVocabulary('qualidadeMaxima'));
   });
 
   it('keeps the small tag and the key hints as elements, so phones can hide the hints', () => {

@@ -3,6 +3,7 @@
 import { page } from '../core/Game';
 import { $, $$ } from '../core/dom';
 import { efeitosAtivos } from './ChaveEfeitos';
+import { NOMES_QUALIDADE, nivelQualidade } from './Qualidade';
 import en from './lang/en';
 
 type Strings<T> = { readonly [K in keyof T]: string };
@@ -110,6 +111,19 @@ export function carregarFaces(): void {
     void document.fonts.load(`${peso} 16px ${familia}`, letras).catch(() => {});
 }
 
+/**
+ * The current language's face for the texts that only show later, first of all the nick field's
+ * placeholder, which a browser draws without fetching a face for it: the Online panel would open
+ * on empty boxes in Hindi.
+ */
+function carregarFaceAtual(): void {
+  const familia = getComputedStyle(document.documentElement).fontFamily;
+  if (!familia || !document.fonts?.load) return;
+  const letras = getVocabulary('nickPlaceholder') + atual().nome;
+  for (const peso of ['400', '700'])
+    void document.fonts.load(`${peso} 16px ${familia}`, letras).catch(() => {});
+}
+
 /** The picker's list: each language in its own name, marked with its own code so it is read right. */
 function montarIdiomas(): void {
   const lista = $('#menu .idiomas .lista');
@@ -169,6 +183,7 @@ export function updateLanguage(): void {
   for (const el of $$('[data-texto]')) setTextoMarcado(el, getVocabulary(el.dataset.texto as VocabularyKey));
   for (const el of $$('[data-texto-dica]'))
     el.setAttribute('placeholder', getVocabulary(el.dataset.textoDica as VocabularyKey));
+  carregarFaceAtual();
   for (const el of $$('[data-texto-rotulo]'))
     el.setAttribute('aria-label', getVocabulary(el.dataset.textoRotulo as VocabularyKey));
   nomear();
@@ -180,10 +195,17 @@ export function updateLanguage(): void {
   const jogadores = $('#comojogar .jogadores');
   if (jogadores) jogadores.textContent = getVocabulary(page.mobile ? 'jogadoresToque' : 'jogadoresTeclas');
   const quality = $('#config .qualidade');
-  if (quality) quality.textContent = `${Math.round((page.BD?.pixelRatio ?? 1) * 100)}%`;
+  if (quality) quality.textContent = rotuloQualidade();
   montarIdiomas();
   const atualBotao = $('#menu .idiomas .atual');
   if (atualBotao) atualBotao.textContent = idioma.codigo.toUpperCase();
   for (const item of $$('#menu .idiomas .lang'))
     item.classList.toggle('ativo', item.dataset.lang === idioma.codigo);
+}
+
+/** The stored quality's level, by name, as the settings show it. */
+export function rotuloQualidade(): string {
+  const ratio = page.BD?.pixelRatio ?? 1;
+  const max = Math.max(page.platform.devicePixelRatio, ratio);
+  return getVocabulary(NOMES_QUALIDADE[nivelQualidade(ratio, max)] ?? 'qualidadeMaxima');
 }

@@ -3,7 +3,7 @@ import { testGame } from '../testing/fixture';
 import { page } from '../core/Game';
 import { REGRAS, type Modo } from '../core/Rules';
 import { BD_KEY, getBD, updateBD } from './BD';
-import { ganharPipa, perderPipa, premiarCorte, zerarPlacar } from './Premios';
+import { diaDe, ganharPipa, perderPipa, premiarCorte, premiarDia, zerarPlacar } from './Premios';
 
 function start(): void {
   testGame();
@@ -53,5 +53,20 @@ describe("what a match's events are worth, by mode", () => {
     ganharPipa(REGRAS[modo], 5);
     expect(page.BD.pipas[5]).toBe(taken);
     expect(saved().pipas[5]).toBe(page.BD.pipas[5]);
+  });
+});
+
+describe('the daily prize', () => {
+  it('pays the first match of a day only, on the player’s own calendar, and keeps the record’s nine fields', () => {
+    start();
+    const morning = new Date(2027, 0, 4, 0, 5).getTime();
+    const night = new Date(2027, 0, 4, 23, 55).getTime();
+    const next = new Date(2027, 0, 5, 0, 1).getTime();
+    expect(premiarDia(diaDe(morning))).toBe(2);
+    expect(premiarDia(diaDe(night))).toBe(0);
+    expect(saved().dinheiro).toBe(12);
+    expect(premiarDia(diaDe(next))).toBe(2);
+    expect(saved().dinheiro).toBe(14);
+    expect(Object.keys(saved())).toHaveLength(9);
   });
 });

@@ -5,7 +5,34 @@ import type { Regras } from '../core/Rules';
 import { page } from '../core/Game';
 import { MAX_ESTOQUE, mudarEstoque, podePagar, somarDinheiro, updateBD } from './BD';
 
-type Figuras = Pick<Regras, 'premioCorte' | 'placar' | 'estoque'>;
+/** What the first match of a day pays, in money. */
+export const PREMIO_DIARIO = 2;
+/** Where the day of the last daily prize is kept, beside the save record (whose nine fields stay). */
+const DIA_KEY = 'premioDiario';
+
+/** The day of `t` on the player's own calendar, as "2027-01-04". */
+export function diaDe(t: number): string {
+  const d = new Date(t);
+  const dois = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
+}
+
+/** The first match of day `dia` pays the daily prize; returns what it paid (0 when today's is had). */
+export function premiarDia(dia: string): number {
+  const storage = page.platform.storage;
+  if (!page.BD) return 0;
+  try {
+    if (storage.getItem(DIA_KEY) === dia) return 0;
+    storage.setItem(DIA_KEY, dia);
+  } catch {
+    return 0;
+  }
+  somarDinheiro(PREMIO_DIARIO);
+  updateBD();
+  return PREMIO_DIARIO;
+}
+
+type Figuras = Pick<Regras, 'premioCorte' | 'premioNivel' | 'placar' | 'estoque'>;
 
 /** The local player cut a line: the mode's prize is paid and a Festival cut joins the run. */
 export function premiarCorte(regras: Figuras): void {
@@ -13,6 +40,13 @@ export function premiarCorte(regras: Figuras): void {
   if (regras.placar === 'festival') page.placarFestival.cortou++;
   if (regras.premioCorte === 0) return;
   somarDinheiro(regras.premioCorte);
+  updateBD();
+}
+
+/** A level of the ladder beaten: the mode's small prize. */
+export function premiarNivel(regras: Figuras): void {
+  if (!page.BD || regras.premioNivel === 0) return;
+  somarDinheiro(regras.premioNivel);
   updateBD();
 }
 

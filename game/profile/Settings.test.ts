@@ -18,29 +18,38 @@ afterEach(() => {
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 const tap = (selector: string) => $(selector)?.click();
 const crossed = (selector: string) => !!$(`#config ${selector} img`)?.classList.contains('not');
+const PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile Safari/537.36';
 const hidden = (selector: string) => !!$(selector)?.classList.contains('hidden');
 
 describe('quality', () => {
-  it('from 0.94, 33 presses of "-" reach 0.115 and a 34th does nothing', () => {
-    const { game } = testApp();
-    game.BD.pixelRatio = 0.94;
-    for (let i = 0; i < 33; i++) tap('#config .menos');
-    expect(game.BD.pixelRatio).toBe(0.115);
-    expect($('#config .qualidade')?.textContent).toBe('12%');
-    tap('#config .menos');
-    expect(game.BD.pixelRatio).toBe(0.115);
-  });
-
-  it('"+" stops at the device ratio: a desktop at 1 stays at 100%', () => {
-    const { game } = testApp();
-    expect(game.BD.pixelRatio).toBe(1);
-    tap('#config .mais');
-    expect(game.BD.pixelRatio).toBe(1);
-    expect($('#config .qualidade')?.textContent).toBe('100%');
-    tap('#config .menos');
-    tap('#config .menos');
-    tap('#config .mais');
-    expect(game.BD.pixelRatio).toBe(0.975);
+  it.each([
+    // A phone of pixel ratio 3 from its first quality of 2.4: levels 0.75, 1, 1.5, 2 and 3.
+    ['a phone', 3, 2.4, [2, 1.5, 1, 0.75, 0.75], [3, 3]],
+    // A desktop at 1: levels 0.25, 0.333, 0.5, 0.667 and 1.
+    ['a desktop', 1, 1, [0.667, 0.5, 0.333, 0.25, 0.25], [1, 1]],
+  ])('on %s "-" and "+" move a level a press, and stop at the ends', (_, dpr, first, down, up) => {
+    const { game } = testApp(undefined, { devicePixelRatio: dpr, userAgent: dpr > 1 ? PHONE : undefined });
+    expect(game.BD.pixelRatio).toBe(first);
+    // A phone's buttons answer touches.
+    const press = (selector: string) =>
+      $(selector)?.dispatchEvent(
+        new Event(game.mobile ? 'touchend' : 'click', { bubbles: true, cancelable: true }),
+      );
+    const seen: number[] = [];
+    for (let i = 0; i < down.length; i++) {
+      press('#config .menos');
+      seen.push(game.BD.pixelRatio);
+    }
+    expect(seen).toEqual(down);
+    expect($('#config .qualidade')?.textContent).toBe('Mínima');
+    for (let i = 0; i < 4; i++) press('#config .mais');
+    const top: number[] = [];
+    for (let i = 0; i < up.length; i++) {
+      press('#config .mais');
+      top.push(game.BD.pixelRatio);
+    }
+    expect(top).toEqual(up);
+    expect($('#config .qualidade')?.textContent).toBe('Máxima');
   });
 
   it('during a match the renderer takes the new ratio at once, and the record keeps it', () => {
@@ -48,9 +57,11 @@ describe('quality', () => {
     const ratios: number[] = [];
     renderers[0].setPixelRatio = (r: number) => void ratios.push(r);
     tap('#config .menos');
-    expect(ratios).toEqual([0.975]);
-    expect(JSON.parse(platform.storage.getItem('Zelmora07') ?? '{}')).toMatchObject({ pixelRatio: 0.975 });
-    expect(game.BD.pixelRatio).toBe(0.975);
+    expect(ratios).toEqual([0.667]);
+    expect(JSON.parse(platform.storage.getItem('Zelmora07') ?? '{}')).toMatchObject({ pixelRatio: 0.667 });
+    expect(game.BD.pixelRatio).toBe(0.667);
+    // The player's choice is the new ceiling the frame time works under.
+    expect(game.resolucao.pixelRatio).toBe(0.667);
   });
 });
 
@@ -142,11 +153,11 @@ describe('the settings screen', () => {
     expect(game.stats).toBeDefined();
   });
 
-  it('switching the language keeps the quality percentage', () => {
+  it('switching the language names the same quality in the new one', () => {
     const { game } = testApp();
-    game.BD.pixelRatio = 1.8;
+    game.BD.pixelRatio = 0.5;
     tap('#menu .idiomas .lang[data-lang="en"]');
-    expect($('#config .qualidade')?.textContent).toBe('180%');
+    expect($('#config .qualidade')?.textContent).toBe('Medium');
     expect($('#usageAvatar .valor')?.textContent).toBe('No');
   });
 });

@@ -17,14 +17,7 @@ import {
 import { maxPixelRatio, updateBD } from './BD';
 import { getVocabulary } from './Language';
 import { efeitosAtivos, setEfeitos } from './ChaveEfeitos';
-
-/** One press of "+" or "-". */
-export const PASSO_QUALIDADE = 0.025;
-/** "-" works only above this. */
-export const QUALIDADE_MINIMA = 0.12;
-
-// Kept to a thousandth: steps of 0.025 summed in binary would drift off the percentages.
-const milesimos = (n: number): number => Math.round(n * 1000) / 1000;
+import { abaixoDe, acimaDe } from './Qualidade';
 
 /** Binds the settings screen's controls; called once by the menus at start-up. */
 export function initConfig(): void {
@@ -161,20 +154,27 @@ export function switchGrito(): void {
   updateBD();
 }
 
+/** The player's quality is the match's new ceiling, drawn at once. */
+function aplicarQualidade(teto: number): void {
+  page.resolucao.setTeto(teto);
+  match.renderer?.setPixelRatio(page.resolucao.pixelRatio);
+}
+
 /** "+": a step up, never past what this device's screen can show. */
 export function maisQualidade(): void {
   const bd = page.BD;
-  bd.pixelRatio = Math.min(milesimos(bd.pixelRatio + PASSO_QUALIDADE), maxPixelRatio());
-  match.renderer?.setPixelRatio(bd.pixelRatio);
+  bd.pixelRatio = acimaDe(bd.pixelRatio, maxPixelRatio());
+  aplicarQualidade(bd.pixelRatio);
   updateBD();
 }
 
 /** "-": a step down while above the lowest quality. */
 export function menosQualidade(): void {
   const bd = page.BD;
-  if (!(bd.pixelRatio > QUALIDADE_MINIMA)) return;
-  bd.pixelRatio = milesimos(bd.pixelRatio - PASSO_QUALIDADE);
-  match.renderer?.setPixelRatio(bd.pixelRatio);
+  const menor = abaixoDe(bd.pixelRatio, maxPixelRatio());
+  if (menor === bd.pixelRatio) return;
+  bd.pixelRatio = menor;
+  aplicarQualidade(bd.pixelRatio);
   updateBD();
 }
 

@@ -25,17 +25,29 @@ export function animate(time?: number): void {
   // Asked for before the work, so one failing frame does not stop the loop.
   match.requestAnimation = requestAnimationFrame(animate);
   if (time === undefined) stepDue = createStepGate();
+  if (page.paused) return;
   // A frame too early for a step is not drawn either: the picture would be the same.
-  if (!page.paused && (time === undefined || stepDue(time))) render();
+  if (time !== undefined) {
+    if (!stepDue(time)) return;
+    const ratio = page.resolucao.quadro(time);
+    if (ratio !== undefined) match.renderer?.setPixelRatio(ratio);
+  }
+  render();
 }
+
+/** Whether the held Down has turned the kid round already: it turns once a press, then runs on. */
+let virou = false;
 
 function walkWithArrows(perso: Perso): void {
   if (perso.paiPipa) {
     // A kite went up under a held arrow: its release would no longer be heard, so it stops counting.
     held.pressLeft = held.pressRight = held.pressUp = held.pressDown = false;
+    virou = false;
     return;
   }
   const body = perso.perso;
+  if (held.pressDown && !virou && body) body.rotation.y += Math.PI;
+  virou = held.pressDown;
   if (held.pressUp || held.pressDown) perso.playPersoCorrer();
   if (held.pressLeft) {
     if (body) body.rotation.y += TURN_PER_FRAME;

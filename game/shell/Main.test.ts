@@ -50,7 +50,11 @@ describe('a match', () => {
     expect(document.querySelector('#console')?.textContent).toBe('');
     expect(visible('#select')).toBe(false);
     expect(visible('#menu .voltar')).toBe(true);
-    expect(visible('#menu .lang')).toBe(false);
+    // The language switches in a match too: its picker opens on every language.
+    (document.querySelector('#menu .idiomas .atual') as HTMLElement).click();
+    const items = [...document.querySelectorAll('#menu .idiomas .lang')];
+    expect(items.length).toBeGreaterThan(1);
+    expect(items.every((item) => !item.classList.contains('hidden'))).toBe(true);
     expect(document.querySelector('#ThreeJS canvas')).not.toBeNull();
   });
 
@@ -226,6 +230,43 @@ describe("after the player's kite is lost", () => {
     game.cameraTypeFunc = ownView;
     vi.advanceTimersByTime(3000);
     expect(game.cameraTypeFunc).toBe(ownView);
+    fechar();
+  });
+});
+
+describe('the arrows in a match', () => {
+  it('Down turns the kid round once a press, and it runs off the way it now faces', () => {
+    const { game } = testApp('festival');
+    const body = game.paiPipaPrincipal!.perso!;
+    const facing = body.rotation.y;
+    const start = body.position.clone();
+    held.pressUp = true;
+    for (let i = 0; i < 20; i++) render();
+    held.pressUp = false;
+    const ahead = body.position.clone().sub(start);
+    held.pressDown = true;
+    for (let i = 0; i < 40; i++) render();
+    expect(body.rotation.y).toBeCloseTo(facing + Math.PI);
+    const back = body.position.clone().sub(start);
+    // It came back past where it started from.
+    expect(back.dot(ahead)).toBeLessThan(0);
+    held.pressDown = false;
+    render();
+    held.pressDown = true;
+    render();
+    expect(body.rotation.y).toBeCloseTo(facing + 2 * Math.PI);
+    held.pressDown = false;
+    fechar();
+  });
+});
+
+describe("after the player's kite is reeled in", () => {
+  it('says so, and the message goes after its time', () => {
+    testApp('festival');
+    hooks.pipaRecolhida();
+    expect(document.querySelector('#msgCenter')?.textContent).toBe('Pipa recolhida');
+    vi.advanceTimersByTime(3000);
+    expect(document.querySelector('#msgCenter')).toBeNull();
     fechar();
   });
 });

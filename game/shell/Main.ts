@@ -145,6 +145,8 @@ function installSeams(): void {
     },
     pipaRecolhida: () => {
       menuSemPipaNoAlto();
+      // Reeled all the way in, the kite leaves the sky at once: the player is told it is put away.
+      setMsg(getVocabulary('pipaRecolhida'));
       jogo()?.setCameraAuto();
     },
     pipaLancada: () => {

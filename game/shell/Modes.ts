@@ -7,9 +7,11 @@ import { setBalao } from './Events';
 import { Perso } from '../character/Perso';
 import { arrPipas } from '../catalogue';
 import { camTrasVerBalao, setCam } from '../camera';
-import { menuSemPipaNoAlto, setMsg } from '../menus';
+import { menuSemPipaNoAlto, mostrarResultado, setMsg } from '../menus';
 import { setText } from '../core/dom';
 import { getVocabulary } from '../profile/Language';
+import { premiarNivel } from '../profile/Premios';
+import { gravarEscada, lerEscada } from '../profile/Escada';
 
 /** A player of an online room as the room reports it. */
 export interface OnlinePlayerRecord {
@@ -97,9 +99,12 @@ function depoisDoBout(acao: () => void): void {
   }, PROXIMA_MS);
 }
 
-function encerrar(): void {
+/** The match is over by its rules: it closes onto the result screen, which offers a rematch. */
+function encerrar(titulo: string, linha?: string): void {
+  const singlePlayer = match.singlePlayer;
   menuSemPipaNoAlto();
   hooks.fechar();
+  mostrarResultado({ titulo, linha, singlePlayer });
 }
 
 /** Both kites put away and launched again: the next level, or each player's next kite. */
@@ -120,6 +125,8 @@ export function setInfoTwoPlayer(vencedor?: Vencedor): void {
   const info = match.infoTwoPlayer;
   const r = regras();
   if (!info || r.placar !== 'bouts') return;
+  // The ladder goes on from the level the last match reached.
+  if (!vencedor && r.fim === 'ladder') info.player1.cortou = lerEscada(arrPipas.length);
   if (vencedor) {
     info[vencedor].cortou++;
     const kite = match.persos[vencedor === 'player1' ? 0 : 1]?.paiPipa;
@@ -127,28 +134,37 @@ export function setInfoTwoPlayer(vencedor?: Vencedor): void {
     const label = getVocabulary('jogador', { n: vencedor === 'player1' ? 1 : 2 });
     const { player1, player2 } = info;
     if (r.fim === 'ladder') {
-      if (player1.cortou >= arrPipas.length) setZerou();
-      else if (vencedor === 'player2') {
+      if (vencedor === 'player1') premiarNivel(r);
+      if (player1.cortou >= arrPipas.length) {
+        gravarEscada(0);
+        setZerou();
+      } else if (vencedor === 'player2') {
         setMsg(getVocabulary('gameOver'));
-        depoisDoBout(encerrar);
-      } else depoisDoBout(novoBout);
+        const nivel = getVocabulary('nivelPlacar', { n: player1.cortou + 1 });
+        depoisDoBout(() => encerrar(getVocabulary('gameOver'), nivel));
+      } else {
+        gravarEscada(player1.cortou);
+        depoisDoBout(novoBout);
+      }
     } else {
       const fim = player1.cortou >= r.vitorias || player2.cortou >= r.vitorias;
       const scene = match.scene;
+      const final = getVocabulary('resultadoFinal', { a: player1.cortou, b: player2.cortou, jogador: label });
       // Not cancelled by later bouts: each cut has its own message.
       setTimeout(() => {
         if (!match.scene || match.scene !== scene) return;
-        setMsg(
-          fim
-            ? getVocabulary('resultadoFinal', { a: player1.cortou, b: player2.cortou, jogador: label })
-            : getVocabulary('venceuBout', { jogador: label, pipa: nomeKite }),
-        );
+        setMsg(fim ? final : getVocabulary('venceuBout', { jogador: label, pipa: nomeKite }));
       }, MSG_TWO_PLAYER_MS);
-      depoisDoBout(fim ? encerrar : novoBout);
+      depoisDoBout(fim ? () => encerrar(final) : novoBout);
     }
   }
   if (r.fim === 'vitorias')
     setText('#placar', getVocabulary('placarDois', { a: info.player1.cortou, b: info.player2.cortou }));
+  else if (r.fim === 'ladder')
+    setText(
+      '#placar',
+      getVocabulary('nivelPlacar', { n: Math.min(info.player1.cortou + 1, arrPipas.length) }),
+    );
 }
 
 /** Every level of the 1 Player ladder won: no more bouts, no more shouts, the balloon goes up. */

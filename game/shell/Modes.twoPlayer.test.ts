@@ -7,7 +7,7 @@ import { testApp } from '../testing/fixture';
 import { arrPipas } from '../catalogue';
 import { camTrasVerBalao, camTwoPlayer } from '../camera';
 import { useBalaoLoader } from './Events';
-import { fechar } from './Main';
+import { fechar, init3D } from './Main';
 import { colision } from '../combat';
 import { page } from '../core/Game';
 import type { Pipa } from '../kite/Pipa';
@@ -114,6 +114,15 @@ describe('2 Player', () => {
     vi.advanceTimersByTime(1);
     expect(game.scene).toBeUndefined();
     expect(document.querySelector('#select')?.classList.contains('hidden')).toBe(false);
+    // It ends on the result, with a rematch that starts 2 Player again.
+    expect(document.querySelector('#resultado h2')?.innerHTML).toBe(
+      'RESULTADO FINAL<br>3 X 1<br>Jogador 1 venceu!!',
+    );
+    (document.querySelector('#resultado .revanche') as HTMLElement).click();
+    expect(document.querySelector('#resultado')).toBeNull();
+    vi.advanceTimersByTime(100);
+    expect(game.scene).toBeDefined();
+    expect([game.type, game.singlePlayer]).toEqual(['twoPlayer', false]);
   });
 
   it('a bout names its winner and kite after 3 s; after 8 s both fly again, the loser his next pick', () => {
@@ -155,7 +164,37 @@ describe('1 Player', () => {
     expect(ids(game)).toEqual([30, 1]);
     expect(message()).toBe(`NÍVEL 2<br>${arrPipas[1].nome}`);
     expect(game.infoTwoPlayer!.player1.cortou).toBe(1);
-    expect(placar()).toBe('');
+    // The level stays in sight, and the level beaten paid its small prize.
+    expect(placar()).toBe('NÍVEL 2');
+    // 30, the day's first match 2, the level 1.
+    expect(game.BD.dinheiro).toBe(33);
+  });
+
+  it('the ladder resumes at the level reached: level 3 lost, the next 1 Player starts at level 3', () => {
+    const game = match(true, { p1: [30] });
+    cut(game, 'player1');
+    vi.advanceTimersByTime(8000);
+    cut(game, 'player1');
+    vi.advanceTimersByTime(8000);
+    expect(placar()).toBe('NÍVEL 3');
+    cut(game, 'player2');
+    expect(message()).toBe('FIM DE JOGO');
+    vi.advanceTimersByTime(8000);
+    expect(game.scene).toBeUndefined();
+    // The result screen: what came of it, and a rematch.
+    expect(document.querySelector('#resultado h2')?.textContent).toBe('FIM DE JOGO');
+    expect(document.querySelector('#resultado p')?.textContent).toBe('NÍVEL 3');
+    (document.querySelector('#resultado .menu') as HTMLElement).click();
+    expect(document.querySelector('#resultado')).toBeNull();
+    // The save record keeps its nine fields; the ladder has its own key.
+    expect(Object.keys(JSON.parse(page.platform.storage.getItem('Zelmora07')!) as object)).toHaveLength(9);
+    game.type = 'twoPlayer';
+    game.singlePlayer = true;
+    init3D();
+    expect(game.infoTwoPlayer!.player1.cortou).toBe(2);
+    expect(placar()).toBe('NÍVEL 3');
+    // The day's prize came with the first match only.
+    expect(game.BD.dinheiro).toBe(34);
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { FontLoader } from 'three/examples/jsm/loaders/FontLoader.js';
 import { match, newInfoTwoPlayer, newMatch, page, releaseHeld } from '../core/Game';
 import { regras } from '../core/Rules';
 import { installRelator, type Relator } from '../core/Relator';
-import { setAutoUpdateMatrix } from '../core/Functions';
+import { now, setAutoUpdateMatrix } from '../core/Functions';
 import { clear3D } from '../core/Release';
 import { buildCristo, loadingCenario } from './World';
 import { animate } from './Loop';
@@ -20,7 +20,10 @@ import { partidaEncerrada, partidaIniciada, sortReward, trackView } from '../ads
 import { camTwoPlayer } from '../camera';
 import { kidSettled, loadKid } from '../character';
 import { createJoystick, removeJoystick } from '../input';
-import { clearMsgTimer, menuSemPipaNoAlto, montarPipas, removePickers } from '../menus';
+import { clearMsgTimer, menuSemPipaNoAlto, montarPipas, removePickers, setMsg } from '../menus';
+import { diaDe, premiarDia } from '../profile/Premios';
+import { convertDinheiro } from '../profile/BD';
+import { getVocabulary } from '../profile/Language';
 import { $, addClass, hide, remove, removeClass, setText, show } from '../core/dom';
 
 const _size = new Vector2();
@@ -94,7 +97,6 @@ export function init3D(): void {
   show('#menu .voltar');
   hide('#select');
   hide('#menuOnline');
-  hide('#menu .lang');
   if (!page.mobile) {
     const how = $('#comojogar');
     if (how) how.className = r.metades ? 'twoPlayer' : '';
@@ -119,7 +121,8 @@ export function init3D(): void {
   const renderer = lendRenderer(createRenderer);
   renderer.setClearColor(0x000000, 1);
   // A canvas given the size it has keeps its drawing buffer; set again, it would be made anew.
-  if (renderer.getPixelRatio() !== page.BD.pixelRatio) renderer.setPixelRatio(page.BD.pixelRatio);
+  const ratio = page.resolucao.iniciar(page.BD.pixelRatio);
+  if (renderer.getPixelRatio() !== ratio) renderer.setPixelRatio(ratio);
   renderer.getSize(_size);
   if (_size.x !== window.innerWidth || _size.y !== window.innerHeight)
     renderer.setSize(window.innerWidth, window.innerHeight);
@@ -172,6 +175,8 @@ export function init3D(): void {
   partidaIniciada();
   createJoystick();
   setText('#console', '');
+  const diario = premiarDia(diaDe(now()));
+  if (diario > 0) setMsg(getVocabulary('premioDiario', { valor: convertDinheiro(diario) }));
   gritoDelay(true);
 }
 
@@ -236,7 +241,6 @@ export function fechar(): void {
   show('#topDir');
   hide('#topDir .pipas');
   hide('.bots');
-  show('#menu .lang');
   remove('#players');
   remove('#message');
   removeClass('#comojogar', 'show', 'twoPlayer');

@@ -146,10 +146,20 @@ export function stubRenderer(): WebGLRenderer & { disposed: boolean; lost: boole
  */
 export function testApp(
   match?: MatchType,
-  options: { singlePlayer?: boolean; stored?: Record<string, string>; languages?: readonly string[] } = {},
+  options: {
+    singlePlayer?: boolean;
+    stored?: Record<string, string>;
+    languages?: readonly string[];
+    userAgent?: string;
+    devicePixelRatio?: number;
+  } = {},
 ) {
   loadPage();
-  const { game, platform } = testGame({ languages: options.languages });
+  const { game, platform } = testGame({
+    languages: options.languages,
+    userAgent: options.userAgent,
+    devicePixelRatio: options.devicePixelRatio,
+  });
   for (const [key, value] of Object.entries(options.stored ?? {})) platform.storage.setItem(key, value);
   const renderers: ReturnType<typeof stubRenderer>[] = [];
   // The page fetches the match's code once the start screen is up; a test has it at once.

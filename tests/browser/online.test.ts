@@ -101,6 +101,13 @@ describe('online play between two pages', () => {
     }
     await a.page.waitForFunction(() => document.querySelectorAll('#players tr').length === 4);
     expect((await scoreboard(a.page)).map((row) => row[0]).sort()).toEqual(['Ana', HOSTILE_NICK].sort());
+    // Readable over the sky: not faded, and no smaller than the menu bar's texts.
+    const look = await a.page.$eval('#players td', (td) => {
+      const style = getComputedStyle(td);
+      return { size: parseFloat(style.fontSize), opacity: getComputedStyle(td.closest('#players')!).opacity };
+    });
+    expect(look.size).toBeGreaterThanOrEqual(14);
+    expect(look.opacity).toBe('1');
   });
 
   it("a kite launched on one page flies on the other and follows the player's pulls", async () => {

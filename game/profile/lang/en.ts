@@ -25,6 +25,9 @@ export default {
     configuracoes: 'Settings',
     fechar: 'Close',
     cortouPlacar: 'cuts: {n}',
+    premioDiario: 'Daily reward: +${valor}',
+    presenteGanho: 'Gift: +{n} {item}',
+    pipaRecolhida: 'Kite reeled in',
 
     // How to play; the middle line is the key hint, hidden on phones
     txIniPuxar: 'PULL<br><span class="tecla">KEY A or</span><br>SWIPE DOWN',
@@ -58,10 +61,13 @@ export default {
 
     // Match messages
     botsEmJogo: 'BOTS IN PLAY: {n}',
+    nivelPlacar: 'LEVEL {n}',
     nivel: 'LEVEL {n}<br>{pipa}',
     gameOver: 'GAME OVER',
     zerou: 'YOU BEAT THE GAME!!',
     venceuBout: '{jogador} - {pipa}<br>wins!',
+    revanche: 'Rematch',
+    menuInicial: 'Menu',
     resultadoFinal: 'FINAL SCORE<br>{a} X {b}<br>{jogador} wins!!',
     placarDois: '{a} x {b}',
 
@@ -101,6 +107,11 @@ export default {
     camera: 'Camera {n}',
     botMais: 'One more bot',
     botMenos: 'One bot fewer',
+    qualidadeMinima: 'Lowest',
+    qualidadeBaixa: 'Low',
+    qualidadeMedia: 'Medium',
+    qualidadeAlta: 'High',
+    qualidadeMaxima: 'Highest',
     qualidadeMais: 'Higher quality',
     qualidadeMenos: 'Lower quality',
     comoJogar: 'How to play',
