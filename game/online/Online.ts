@@ -233,8 +233,8 @@ function procurarOutroServidor(socket: RoomSocketRef): void {
         const outro = servers[j];
         if (!outro) return;
         session.servers = servers;
-        avisoReconexao(getVocabulary('outroServidor', { servidor: outro.n }));
         startSocket(j, true);
+        avisoReconexao(getVocabulary('outroServidor', { servidor: outro.n }));
       },
       () => {},
     );
