@@ -21,6 +21,13 @@ const copias = new Map<PlayerId, Copia>();
 const kid = [0, 0];
 const kite = [0, 0, 0];
 let ultimo = Number.NaN;
+/** When the last state of another player came (our clock). */
+let ultimaChegada = Number.NaN;
+/**
+ * The others send their states many times a second: none for this long means the link is stalled,
+ * and what this page would send now would only wait in it.
+ */
+export const SILENCIO_MS = 1000;
 let relogio: () => number = () => performance.now();
 
 /** Tests drive the arrival clock by hand. */
@@ -59,6 +66,7 @@ export function receberEstado(
   if (!perso) return;
   const c = copia(id);
   const agora = relogio();
+  ultimaChegada = agora;
   kid[0] = x;
   kid[1] = z;
   c.kid.receber(stamp[0], stamp[1], kid, agora);
@@ -72,6 +80,15 @@ export function receberEstado(
   c.kite.receber(stamp[0], stamp[1], kiteAt, agora);
 }
 
+/**
+ * Whether this page's own states should go: not while the others' have stopped coming, since a
+ * stalled link would deliver them all at once when it clears, past what the room takes in a burst,
+ * and the fresh ones after them would be refused. With nobody else sending, nobody needs them.
+ */
+export function linkAberto(): boolean {
+  return Number.isNaN(ultimaChegada) || relogio() - ultimaChegada < SILENCIO_MS;
+}
+
 /** The owner's seat waits (its connection dropped), or it is back. */
 export function setEsperando(id: PlayerId, esperando: boolean): void {
   copia(id).esperando = esperando;
@@ -82,12 +99,14 @@ export const esperando = (id: PlayerId): boolean => copias.get(id)?.esperando ==
 /** A player gone from the room takes its timelines with it. */
 export function esquecerCopia(id: PlayerId): void {
   copias.delete(id);
+  if (copias.size === 0) ultimaChegada = Number.NaN;
 }
 
 /** A match over, or a room left. */
 export function esquecerCopias(): void {
   copias.clear();
   ultimo = Number.NaN;
+  ultimaChegada = Number.NaN;
 }
 
 /**

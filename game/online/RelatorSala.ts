@@ -6,7 +6,7 @@ import type { Pipa } from '../kite/Pipa';
 import { match, session } from '../core/Game';
 import { MSG } from '../protocol/protocol';
 import { sendRoom } from '../protocol/Sender';
-import { mostrarCopias } from './Copias';
+import { linkAberto, mostrarCopias } from './Copias';
 
 const r = Math.round;
 
@@ -21,6 +21,7 @@ export function enviarEstado(agora = performance.now()): void {
   const id = session.nomePlayer;
   if (!perso || !body || id === undefined || !session.socket) return;
   ultimoEstado = agora;
+  if (!linkAberto()) return;
   const kite = perso.paiPipa;
   const at = kite && !kite.morreu ? kite.mesh?.position : undefined;
   const x = r(body.position.x);

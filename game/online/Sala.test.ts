@@ -544,3 +544,28 @@ describe('venceu', () => {
     expect(net.socket.sentOf(MSG.desconectar)).toEqual([]);
   });
 });
+
+describe("the player's own state", () => {
+  const sentStates = () => net.socket.sentOf(MSG.estado).length;
+
+  it("goes out on the step when due, and waits while the others' have stopped coming", async () => {
+    await inRoom();
+    clock = 0;
+    receive(MSG.estado, [OTHER, 200, 430], [1, 5000]);
+    const before = sentStates();
+    vi.spyOn(performance, 'now').mockReturnValue(100);
+    step();
+    expect(sentStates()).toBe(before + 1);
+    expect(net.socket.sentOf(MSG.estado).at(-1)).toEqual([[ME, 0, 430]]);
+    // Over a second of silence from the room: a stalled link, which would only hold them.
+    clock = 1200;
+    vi.spyOn(performance, 'now').mockReturnValue(1200);
+    step();
+    expect(sentStates()).toBe(before + 1);
+    receive(MSG.estado, [OTHER, 200, 430], [2, 6200]);
+    vi.spyOn(performance, 'now').mockReturnValue(1300);
+    step();
+    expect(sentStates()).toBe(before + 2);
+    vi.restoreAllMocks();
+  });
+});
