@@ -26,6 +26,11 @@ export interface Relator {
   acao(acao: Acao, kite: Pipa): void;
   /** The player leaves the match for the room list. */
   saiu(): void;
+  /**
+   * A step of the match's characters begins (`depois` false) or has ended: where others' kids and
+   * kites come from their owners' reports, they are put there, and the player's own state is told.
+   */
+  passo(depois: boolean): void;
 }
 
 const nada = (): void => {};
@@ -42,6 +47,7 @@ export const semRelato: Relator = {
   parou: nada,
   acao: nada,
   saiu: nada,
+  passo: nada,
 };
 
 /** The installed reporter; call it as `relator.corte(...)`. */

@@ -124,9 +124,9 @@ describe('puxar', () => {
     expect(pipa.descarregar).toBe(0);
   });
 
-  it('accepts one pull per kite in 180 ms online', () => {
+  it("accepts one pull of the player's own kite in 180 ms online", () => {
     match.type = 'online';
-    const pipa = flyingKite();
+    const pipa = flyingKite({ principal: true });
     puxar(pipa);
     const first = pipa.puxar;
     t += 150;
@@ -135,6 +135,16 @@ describe('puxar', () => {
     t += 31;
     puxar(pipa);
     expect(pipa.puxar).toBe(5);
+  });
+
+  // Another player's pulls come bunched after a stall: each one still plays on its copy.
+  it("plays every pull of another player's kite, however close together", () => {
+    match.type = 'online';
+    const pipa = flyingKite();
+    puxar(pipa);
+    const first = pipa.puxar;
+    puxar(pipa);
+    expect(pipa.puxar).toBeGreaterThan(first);
   });
 });
 

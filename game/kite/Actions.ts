@@ -60,9 +60,12 @@ function armada(pipa: Pipa | undefined, minY: number): Mesh | undefined {
   return mesh;
 }
 
-/** Online only: false when the last accepted action of this kind is 180 ms old or less. */
+/**
+ * Online only: false when the last accepted action of this kind is 180 ms old or less. The limit is
+ * the player's own keys': another player's actions, bunched by the network, all play.
+ */
 function dentroDoLimite(pipa: Pipa, field: 'puxarTime' | 'descarregarTime'): boolean {
-  if (!regras().sala) return true;
+  if (!regras().sala || !pipa.pipaPrincipal) return true;
   const t = now();
   const last = pipa[field];
   if (last !== undefined && !(t - last > ONLINE_LIMIT_MS)) return false;

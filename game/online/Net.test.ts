@@ -43,24 +43,50 @@ describe('the room connection', () => {
     ]);
   });
 
-  // A reconnection would come within 1.5 s and fail again, telling the loss twice.
-  it('tells a lost connection once and never reconnects by itself', async () => {
+  // The library brings a dropped connection back by itself; the seat's token is read at each try.
+  it('comes back by itself after the network drops it, with the handshake asked afresh', async () => {
+    server = await startTestServer();
+    let tries = 0;
+    const socket = webNet.connect(server.url, () => ({ lote: 1, n: ++tries }));
+    sockets.push(socket);
+    await next(socket, MSG.conectado1);
+    const told: number[] = [];
+    let lost = 0;
+    socket.onReconnecting((n) => told.push(n));
+    socket.onLost(() => lost++);
+    const back = next(socket, MSG.conectado1);
+    for (const s of server.server.roomServer.io.sockets.sockets.values()) s.conn.close();
+    await back;
+    expect(told[0]).toBe(0);
+    expect(tries).toBeGreaterThanOrEqual(2);
+    expect(lost).toBe(0);
+  });
+
+  it("tells the server's own close once, as final", async () => {
     server = await startTestServer();
     const socket = connect(server.url);
     await next(socket, MSG.conectado1);
     let lost = 0;
+    let reconnecting = 0;
     socket.onLost(() => lost++);
-    await server.close();
-    server = undefined;
-    await wait(1500);
-    expect(lost).toBe(1);
+    socket.onReconnecting(() => reconnecting++);
+    for (const s of server.server.roomServer.io.sockets.sockets.values()) s.disconnect(true);
+    await wait(1200);
+    expect([lost, reconnecting]).toEqual([1, 0]);
   });
 
-  it('tells a server that never answers as a lost connection', async () => {
-    const socket = connect('http://127.0.0.1:9');
-    let lost = 0;
-    socket.onLost(() => lost++);
-    await wait(1500);
-    expect(lost).toBe(1);
+  it('keeps nothing to send while the connection is down', async () => {
+    server = await startTestServer();
+    const other = await server.player('Bia');
+    const socket = connect(server.url);
+    await next(socket, MSG.conectado1);
+    const before = server.server.roomServer.stats.received;
+    const back = next(socket, MSG.conectado1);
+    for (const s of server.server.roomServer.io.sockets.sockets.values()) {
+      if (s.id !== other.socket.id) s.conn.close();
+    }
+    socket.emit(MSG.setMsg, 'lost on the way');
+    await back;
+    expect(server.server.roomServer.stats.received).toBe(before);
   });
 });

@@ -404,3 +404,83 @@ describe('back from a match', () => {
     expect(net.socket.sentOf(MSG.getSalas)).toHaveLength(2);
   });
 });
+
+describe('a dropped connection', () => {
+  const TOKEN = 'a'.repeat(32);
+  const ME_RECORD = { name: 'p7', nick: 'Ana', x: 0, z: 430, pipa: [] };
+  const OTHER_RECORD = { name: 'p9', nick: 'Bia', x: 200, z: 430, pipa: [] };
+
+  /** In room 1 with one other player, the seat's token in. */
+  async function playing(): Promise<void> {
+    await connected();
+    tap($('#popup .salas .sala'));
+    net.socket.receive(MSG.game, { p7: ME_RECORD, p9: OTHER_RECORD }, { p7: [2, 0, 0], p9: [0, 2, 0] });
+    net.socket.receive(MSG.lugar, TOKEN, 1_000_000);
+  }
+
+  it('asks for lotes in every handshake, and for the seat back once it holds a token', async () => {
+    await connected();
+    expect(net.socket.handshake()).toEqual({ lote: 1 });
+    tap($('#popup .salas .sala'));
+    net.socket.receive(MSG.game, { p7: ME_RECORD }, { p7: [0, 0, 0] });
+    net.socket.receive(MSG.lugar, TOKEN, 1_000_000);
+    expect(net.socket.handshake()).toEqual({ lote: 1, retomar: TOKEN });
+    // Left for the room list: the seat is no longer the player's to take back.
+    back();
+    expect(net.socket.handshake()).toEqual({ lote: 1 });
+  });
+
+  it('says it is reconnecting, and back in the held seat the match goes on as it was', async () => {
+    await playing();
+    const own = match.pipasName.get('p7');
+    const other = match.pipasName.get('p9');
+    net.socket.reconnecting?.(0);
+    expect(text('#reconectando')).toBe('RECONECTANDO AO SERVIDOR...');
+    expect(match.scene).toBeDefined();
+    net.socket.reconnecting?.(1);
+    net.socket.receive(MSG.conectado1, false);
+    expect($('#reconectando')).toBeNull();
+    expect($('#popup .salas')).toBeNull();
+    net.socket.receive(MSG.game, { p7: ME_RECORD, p9: OTHER_RECORD }, { p7: [2, 0, 0], p9: [0, 2, 0] });
+    expect([match.pipasName.get('p7'), match.pipasName.get('p9')]).toEqual([own, other]);
+    expect(own?.cortou).toBe(2);
+    expect(net.sockets).toHaveLength(1);
+    expect(alertText()).toBeNull();
+  });
+
+  it('a seat not held: the same room again as a newcomer, with a message', async () => {
+    await playing();
+    net.socket.reconnecting?.(0);
+    net.socket.receive(MSG.semLugar);
+    expect(match.scene).toBeUndefined();
+    expect(line()).toBe('SEU LUGAR NÃO FOI GUARDADO: VOLTANDO À SALA COMO NOVO JOGADOR');
+    net.socket.receive(MSG.conectado1, false);
+    net.socket.receive(MSG.salas, { 1: { t: 1 }, 2: { t: 0 } }, 'p12', null, 2);
+    expect(net.socket.sentOf(MSG.addSala).at(-1)).toEqual(['1']);
+    expect(net.socket.sentOf(MSG.adduser).at(-1)?.[0]).toMatchObject({ name: 'p12', sala: '1' });
+    expect(net.socket.handshake()).toEqual({ lote: 1 });
+  });
+
+  it('a server that does not come back: another live one of the directory, the seat asked for there', async () => {
+    await playing();
+    net.directory = {
+      m: '',
+      a: [
+        { ...SERVERS.a[0], f: true },
+        { ip: 'https://leste.test', n: 'Leste', t: 'BR', u: 8 },
+      ],
+    };
+    net.socket.reconnecting?.(0);
+    for (let n = 1; n <= 3; n++) net.socket.reconnecting?.(n);
+    await settle();
+    expect(net.sockets).toHaveLength(2);
+    expect(net.sockets[0].closed).toBe(true);
+    expect(net.socket.address).toBe('https://leste.test');
+    expect(net.socket.handshake()).toEqual({ lote: 1, retomar: TOKEN });
+    expect(text('#reconectando')).toBe('O SERVIDOR SAIU DO AR: INDO PARA Leste...');
+    expect(match.scene).toBeDefined();
+    net.socket.receive(MSG.conectado1, false);
+    net.socket.receive(MSG.game, { p7: ME_RECORD, p9: OTHER_RECORD }, { p7: [2, 0, 0], p9: [0, 2, 0] });
+    expect(match.pipasName.get('p7')?.cortou).toBe(2);
+  });
+});

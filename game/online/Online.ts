@@ -9,16 +9,18 @@ import { $, $$, addClass, hide, setText, show } from '../core/dom';
 import { getNoConnectionText, isOnline } from './Connection';
 import { getTap, menuSemPipaNoAlto, removePopupDelay, setAlertMsg, setPopupSalas } from '../menus';
 import { playSom } from '../sound/Som';
-import { sendRoom, setRoomSender } from '../protocol/Sender';
+import { sendRoom, setRoomClock, setRoomSender } from '../protocol/Sender';
 import {
+  BATCH_AUTH,
   MSG,
   NICK_MAX,
+  RESUME_AUTH,
   type Aviso,
   type RoomTable,
   type ServerMessageName,
   type ServerMessages,
 } from '../protocol/protocol';
-import { checkServerMessage } from '../protocol/schemas';
+import { checkServerMessage, unbatch } from '../protocol/schemas';
 import { getNet, type Listener } from './Net';
 import { DIRECTORY_PATH, onlineSettings } from './OnlineSettings';
 import { acoes, cancelarSaidaVenceu, serverAtual } from './State';
@@ -26,6 +28,17 @@ import { ROOM_MESSAGES, roomHandlers, type RoomHandlers, type RoomMessageName } 
 import { nickParaEnviar } from './Texto';
 import { updatePlacar } from './Placar';
 import { limparNick } from '../protocol/nick';
+import { esquecerCopias } from './Copias';
+
+/**
+ * The seat's resume token, from the room's last `lugar`: a secret that lives in this module's
+ * memory only and goes nowhere but the handshake of this room's server.
+ */
+let assento: string | undefined;
+/** The room to go back into once the server has given this page a player id anew (a seat not held). */
+let reentrar: string | undefined;
+/** Tries to bring the connection back after which another server of the directory is looked for. */
+const TENTATIVAS_ANTES_DE_OUTRO = 3;
 
 const NICK_KEY = 'nick';
 /** The room list is asked for this long after the room popup opens. */
@@ -77,6 +90,12 @@ function bind(el: Element, action: () => void): void {
   });
 }
 
+function directoryUrl(): string {
+  const host = onlineSettings.directoryHost ?? getNet().pageOrigin();
+  // Two random numbers written one after the other: no cache along the way holds this address.
+  return `${host}${DIRECTORY_PATH}?${random() * 5000}${random()}`;
+}
+
 /** Fetches the server directory and shows the online panel. */
 export function initServers(): void {
   session.json?.abort();
@@ -91,9 +110,7 @@ export function initServers(): void {
     net.navigate(onlineSettings.webGameHttp);
     return;
   }
-  const host = onlineSettings.directoryHost ?? net.pageOrigin();
-  // Two random numbers written one after the other: no cache along the way holds this address.
-  const url = `${host}${DIRECTORY_PATH}?${random() * 5000}${random()}`;
+  const url = directoryUrl();
   const request = new AbortController();
   session.json = request;
   net.getJson(url, request.signal).then(
@@ -195,14 +212,71 @@ function ouvir<K extends ServerMessageName>(
   session.socket?.on(String(name), listener);
 }
 
-/** Connects to server `i` of the list. */
-export function startSocket(i: number): void {
+/** A line over the match while the connection is being brought back; `undefined` takes it away. */
+function avisoReconexao(texto: string | undefined): void {
+  let line = $('#reconectando');
+  if (texto === undefined) {
+    line?.remove();
+    return;
+  }
+  if (!line) {
+    line = window.document.createElement('div');
+    line.id = 'reconectando';
+    line.setAttribute('role', 'status');
+    ($('#main') ?? window.document.body).appendChild(line);
+  }
+  line.textContent = texto;
+}
+
+/** Whether the page plays in a room, whose seat a dropped connection should take back. */
+const emSala = (): boolean => session.sala !== undefined && !!match.scene && regras().sala;
+
+/**
+ * The server does not come back after some tries: the directory may name another live one (the
+ * room may live on there, or the player gets in again); failing that, the tries go on.
+ */
+function procurarOutroServidor(socket: RoomSocketRef): void {
+  const atual = serverAtual();
+  const request = new AbortController();
+  getNet()
+    .getJson(directoryUrl(), request.signal)
+    .then(
+      (document) => {
+        if (session.socket !== socket) return;
+        const parsed = v.safeParse(directorySchema, document);
+        if (!parsed.success) return;
+        const servers = parsed.output.a;
+        const j = servers.findIndex((s) => !s.f && s.ip !== atual?.ip);
+        const outro = servers[j];
+        if (!outro) return;
+        session.servers = servers;
+        startSocket(j, true);
+        avisoReconexao(getVocabulary('outroServidor', { servidor: outro.n }));
+      },
+      () => {},
+    );
+}
+
+type RoomSocketRef = NonNullable<typeof session.socket>;
+
+/**
+ * Connects to server `i` of the list. `voltar`: the page comes from another connection whose
+ * server went away, and takes its seat (or its room) along.
+ */
+export function startSocket(i: number, voltar = false): void {
+  const sala = voltar ? session.sala : undefined;
+  const token = voltar ? assento : undefined;
   disconnectSocket();
   const server = session.servers[i];
   if (!server) return;
   session.indiceServer = i;
-  session.sala = undefined;
-  const socket = getNet().connect(server.ip);
+  session.sala = sala;
+  assento = token;
+  reentrar = undefined;
+  // Every handshake asks for lotes, and takes back the seat held under the latest token.
+  const socket = getNet().connect(server.ip, () =>
+    assento === undefined ? { [BATCH_AUTH]: 1 } : { [BATCH_AUTH]: 1, [RESUME_AUTH]: assento },
+  );
   session.socket = socket;
   // Lobby and room speak through the one room sender, live as long as this connection.
   setRoomSender((event, ...args) => {
@@ -210,29 +284,63 @@ export function startSocket(i: number): void {
   });
   socket.onLost(() => {
     if (session.socket !== socket) return;
+    avisoReconexao(undefined);
+    assento = undefined;
     voltarSelectOnline();
     setAlertMsg(getVocabulary('semConexao'));
     setConnectLine('');
     removeEventsSala();
     socket.onLost(undefined);
+    socket.onReconnecting(undefined);
     socket.close();
     session.socket = undefined;
     setRoomSender(undefined);
     $$('#menuOnline .servers .server').forEach((b) => b.classList.remove('ativo'));
   });
+  socket.onReconnecting((tentativa) => {
+    if (session.socket !== socket) return;
+    if (tentativa === 0) avisoReconexao(getVocabulary('reconectando'));
+    if (tentativa === TENTATIVAS_ANTES_DE_OUTRO) procurarOutroServidor(socket);
+  });
   ouvir(
     MSG.conectado1,
     (cheio) => {
       if (cheio) {
+        avisoReconexao(undefined);
         setAlertMsg(getVocabulary('lotado'));
         disconnectSocket();
         return;
       }
+      avisoReconexao(undefined);
       const buttons = $$('#menuOnline .servers .server');
       buttons.forEach((b) => b.classList.remove('ativo'));
       if (buttons[i]) addClass(buttons[i], 'ativo');
       setMsgConect();
+      // Back in a held seat: the room's `game` follows, and the match goes on where it was.
+      if (assento !== undefined && emSala()) return;
       initSalasLivres();
+    },
+    true,
+  );
+  ouvir(
+    MSG.lugar,
+    (token, hora) => {
+      assento = token;
+      setRoomClock(hora);
+    },
+    true,
+  );
+  ouvir(
+    MSG.semLugar,
+    () => {
+      assento = undefined;
+      if (!emSala()) return;
+      // The seat is gone (too late, or a server that does not know it): the same room, as a newcomer.
+      reentrar = session.sala;
+      esquecerCopias();
+      acoes.fechar();
+      menuSemPipaNoAlto();
+      setConnectLine(getVocabulary('lugarPerdido'), true);
     },
     true,
   );
@@ -249,6 +357,7 @@ export function startSocket(i: number): void {
     },
     true,
   );
+  if (sala !== undefined) addEventsSala();
 }
 
 /** Closes the connection from this side, without the alert of a lost one. */
@@ -256,9 +365,10 @@ export function disconnectSocket(): void {
   const socket = session.socket;
   if (!socket) return;
   socket.onLost(undefined);
-  socket.off(MSG.conectado1);
-  socket.off(MSG.salalotada);
-  socket.off(MSG.aviso);
+  socket.onReconnecting(undefined);
+  avisoReconexao(undefined);
+  assento = undefined;
+  for (const name of [MSG.conectado1, MSG.salalotada, MSG.aviso, MSG.lugar, MSG.semLugar]) socket.off(name);
   removeEventsSala();
   setRoomSender(undefined);
   cancelarSaidaVenceu();
@@ -310,6 +420,12 @@ export function initSalasLivres(): void {
 function salas(table: RoomTable, id?: string, room?: string | null, total?: number): void {
   if (id !== undefined && id === session.nomePlayer && room) session.sala = room;
   if (id !== undefined) session.nomePlayer = id;
+  if (id !== undefined && reentrar !== undefined) {
+    const key = reentrar;
+    reentrar = undefined;
+    escolherSala(key);
+    return;
+  }
   setMsgConect();
   if (total === undefined) return;
   const area = $('#popup .salas');
@@ -378,19 +494,36 @@ export function addEventsSala(): void {
   for (const name of ROOM_MESSAGES) {
     ouvir(name, table[name] as (...args: ServerMessages[RoomMessageName]) => void, name === MSG.game);
   }
+  // A turn's reports of the others together: each as if it had come alone, checked alone.
+  ouvir(
+    MSG.lote,
+    (entries) => {
+      for (const { name, args } of unbatch(entries, session.nomePlayer ?? '')) {
+        if (!ROOM_MESSAGE_SET.has(name)) continue;
+        (table[name as RoomMessageName] as (...a: unknown[]) => void)(...(args as unknown[]));
+      }
+    },
+    false,
+  );
 }
+
+const ROOM_MESSAGE_SET: ReadonlySet<string | number> = new Set(ROOM_MESSAGES);
 
 /** Switches off the room listeners and the room list's. */
 export function removeEventsSala(): void {
   const socket = session.socket;
   if (!socket) return;
   socket.off(MSG.salas);
+  socket.off(MSG.lote);
   for (const name of ROOM_MESSAGES) socket.off(String(name));
 }
 
 /** From the match back to the online panel and the room list of the same connection. */
 export function voltarSelectOnline(): void {
   cancelarSaidaVenceu();
+  assento = undefined;
+  reentrar = undefined;
+  esquecerCopias();
   if (regras().sala) {
     initServers();
     removeEventsSala();

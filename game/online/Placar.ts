@@ -6,6 +6,7 @@ import { serverAtual } from './State';
 import { openMessage } from './Chat';
 import { playSom } from '../sound/Som';
 import { getTap } from '../menus';
+import { esperando } from './Copias';
 import { textoRecebido } from './Texto';
 import { getVocabulary } from '../profile/Language';
 import './online.css';
@@ -100,7 +101,11 @@ export function updatePlacar(scores?: ScoreTable): void {
     row.dataset.player = id;
     // Plain text: a nick is whatever another player typed.
     const nick = session.infosOnline.get(id)?.nick;
-    cell(row, nick === undefined ? '?' : textoRecebido(nick));
+    const shown = nick === undefined ? '?' : textoRecebido(nick);
+    // A player whose connection dropped keeps its row, marked as waiting to come back.
+    const away = esperando(id);
+    row.classList.toggle('esperando', away);
+    cell(row, away ? `${shown} ${getVocabulary('esperandoVolta')}` : shown);
     cell(row, perso.cortou);
     cell(row, perso.voou);
     cell(row, perso.xepou);

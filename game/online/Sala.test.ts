@@ -5,6 +5,8 @@ import { stepTweens } from '../testing/kite';
 import { endOnlineTest, settle, startOnlineTest, type FakeNet } from './testing';
 import { initServers } from './Online';
 import { getPipaVoadaName } from './Sala';
+import { setRelogioCopias } from './Copias';
+import { relatorSala } from './RelatorSala';
 import { match, held, page } from '../core/Game';
 import { MSG, type PlayerRecord, type ScoreTable } from '../protocol/protocol';
 import type { Perso } from '../character/Perso';
@@ -67,10 +69,21 @@ const scoreRows = () =>
     .slice(2)
     .map((tr) => [...tr.children].map((td) => td.textContent));
 
+let clock = 0;
+/** A frame's step of the room's match, as the loop gives it. */
+const relatorStep = () => {
+  relatorSala.passo(false);
+  relatorSala.passo(true);
+};
+const step = relatorStep;
+
 beforeEach(() => {
   net = startOnlineTest();
+  clock = 0;
+  setRelogioCopias(() => clock);
 });
 afterEach(() => {
+  setRelogioCopias(undefined);
   endOnlineTest();
 });
 
@@ -217,29 +230,32 @@ describe('kite reports', () => {
 });
 
 describe('action reports', () => {
-  it.each([
-    ['within 50 units on every axis: the local position stays', [250, 350, -50], [200, 300, -100]],
-    ['51 units off on x and y: those axes move', [251, 249, -100], [251, 249, -100]],
-    ['far off on z only', [200, 300, 100], [200, 300, 100]],
-  ])('%s', async (_, [x, y, z], expected) => {
+  it("pose and impulse at once; the place only through the owner's states, never snapped to", async () => {
     await inRoom();
     const kite = otherKiteUp();
-    receive(MSG.acao, [0, OTHER, x, y, z, '0.500', '-0.250']);
-    expect(mesh(kite).position.toArray()).toEqual(expected);
-    expect(kite.posZ).toBe(0.5);
-    expect(mesh(kite).rotation.z).toBe(-0.25);
+    clock = 0;
+    receive(MSG.estado, [OTHER, 200, 430, 200, 300, -100], [1, 5000]);
+    clock = 100;
+    receive(MSG.acao, [0, OTHER, 260, 320, -100, '0.500', '-0.250'], [2, 5100]);
+    expect([kite.posZ, mesh(kite).rotation.z]).toEqual([0.5, -0.25]);
     expect(kite.puxar).toBeGreaterThan(0);
+    // Drawn 100 ms behind the freshest state: the first one still.
+    step();
+    expect(mesh(kite).position.toArray()).toEqual([200, 300, -100]);
+    clock = 150;
+    step();
+    expect(mesh(kite).position.toArray()).toEqual([230, 310, -100]);
+    clock = 200;
+    step();
+    expect(mesh(kite).position.toArray()).toEqual([260, 320, -100]);
   });
 
-  it('a give-line moves the kite but keeps its roll and z rotation', async () => {
+  it('a give-line keeps the roll and z rotation', async () => {
     await inRoom();
     const kite = otherKiteUp();
-    // Later than the online limit after the climb's own give-line.
-    vi.advanceTimersByTime(200);
     kite.posZ = 0.1;
     mesh(kite).rotation.z = 0.2;
-    receive(MSG.acao, [2, OTHER, 400, 300, -100, '1.000', '1.000']);
-    expect(mesh(kite).position.x).toBe(400);
+    receive(MSG.acao, [2, OTHER, 400, 300, -100, '1.000', '1.000'], [1, 5000]);
     expect([kite.posZ, mesh(kite).rotation.z]).toEqual([0.1, 0.2]);
     expect(kite.descarregar).toBeGreaterThan(0);
   });
@@ -248,9 +264,74 @@ describe('action reports', () => {
     await inRoom();
     const mine = myKiteUp();
     const at = mesh(mine).position.toArray();
-    receive(MSG.acao, [0, ME, 900, 900, 900, '0.000', '0.000']);
-    receive(MSG.acao, [0, OTHER, 900, 900, 900, '0.000', '0.000']);
+    receive(MSG.acao, [0, ME, 900, 900, 900, '0.000', '0.000'], [1, 5000]);
+    receive(MSG.acao, [0, OTHER, 900, 900, 900, '0.000', '0.000'], [2, 5000]);
+    step();
     expect(mesh(mine).position.toArray()).toEqual(at);
+  });
+});
+
+describe('state reports', () => {
+  // A kite nobody handles is still shown where its owner has it, and a late burst glides in.
+  it('move an idle copy between the states, and a correction after a stall without a jump', async () => {
+    await inRoom();
+    const kite = otherKiteUp();
+    const states = (from: number, to: number, x: (t: number) => number) => {
+      // A state every fourth frame of 16 ms, about 15 a second.
+      for (let t = from, frame = 0; t <= to; t += 16, frame++) {
+        clock = t;
+        if (frame % 4 === 0) receive(MSG.estado, [OTHER, 200, 430, x(t), 300, -100], [t + 1, 10_000 + t]);
+        step();
+      }
+    };
+    let largest = 0;
+    let last = mesh(kite).position.x;
+    const step = () => {
+      relatorStep();
+      largest = Math.max(largest, Math.abs(mesh(kite).position.x - last));
+      last = mesh(kite).position.x;
+    };
+    states(0, 1000, (t) => 200 + t / 10);
+    expect(mesh(kite).position.x).toBeGreaterThan(280);
+    // Ten seconds of silence, then the owner's states again, 600 units on.
+    for (let t = 1000; t < 11_000; t += 16) {
+      clock = t;
+      step();
+    }
+    states(11_000, 13_000, () => 900);
+    expect(mesh(kite).position.x).toBeCloseTo(900, 0);
+    expect(largest).toBeLessThan(20);
+    expect(perso(OTHER).perso?.position.toArray()).toEqual([200, 0, 430]);
+  });
+});
+
+describe('a lote', () => {
+  it("acts as its reports one by one, the player's own left out", async () => {
+    await inRoom();
+    otherKiteUp();
+    clock = 0;
+    receive(MSG.lote, [
+      [OTHER, MSG.andar, [OTHER, 1.5], [3, 100]],
+      [ME, MSG.pipa, { s: 'rem', n: ME }],
+      [OTHER, 'nada', 1],
+    ]);
+    expect(perso(OTHER).paiPipa).toBeUndefined();
+    expect(perso(OTHER).correndo).toBe(true);
+    expect(perso(ME)).toBeDefined();
+  });
+});
+
+describe('a seat that waits', () => {
+  it("marks the other player's row and keeps the kite up; back, the mark goes", async () => {
+    await inRoom();
+    otherKiteUp();
+    receive(MSG.espera, OTHER, true);
+    const row = () => document.querySelector<HTMLElement>(`#players tr[data-player="${OTHER}"]`);
+    expect(row()?.classList.contains('esperando')).toBe(true);
+    expect(row()?.textContent).toContain('(VOLTANDO...)');
+    expect(kiteOf(OTHER)).toBeDefined();
+    receive(MSG.espera, OTHER, false);
+    expect(row()?.classList.contains('esperando')).toBe(false);
   });
 });
 
@@ -461,5 +542,30 @@ describe('venceu', () => {
     expect(match.scene).toBeDefined();
     vi.advanceTimersByTime(10_000);
     expect(net.socket.sentOf(MSG.desconectar)).toEqual([]);
+  });
+});
+
+describe("the player's own state", () => {
+  const sentStates = () => net.socket.sentOf(MSG.estado).length;
+
+  it("goes out on the step when due, and waits while the others' have stopped coming", async () => {
+    await inRoom();
+    clock = 0;
+    receive(MSG.estado, [OTHER, 200, 430], [1, 5000]);
+    const before = sentStates();
+    vi.spyOn(performance, 'now').mockReturnValue(100);
+    step();
+    expect(sentStates()).toBe(before + 1);
+    expect(net.socket.sentOf(MSG.estado).at(-1)).toEqual([[ME, 0, 430]]);
+    // Over a second of silence from the room: a stalled link, which would only hold them.
+    clock = 1200;
+    vi.spyOn(performance, 'now').mockReturnValue(1200);
+    step();
+    expect(sentStates()).toBe(before + 1);
+    receive(MSG.estado, [OTHER, 200, 430], [2, 6200]);
+    vi.spyOn(performance, 'now').mockReturnValue(1300);
+    step();
+    expect(sentStates()).toBe(before + 2);
+    vi.restoreAllMocks();
   });
 });

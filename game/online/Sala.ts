@@ -3,6 +3,8 @@
 // for this match.
 import type {
   ActionReport,
+  Stamp,
+  StateReport,
   CutReport,
   KiteReport,
   PlayerId,
@@ -25,9 +27,8 @@ import { sendRoom } from '../protocol/Sender';
 import { updatePlacar } from './Placar';
 import { receberMsg } from './Chat';
 import { textoRecebido } from './Texto';
+import { esquecerCopia, esquecerCopias, receberEstado, setEsperando } from './Copias';
 
-/** An action report moves the copy of a kite only when it is farther than this from the report. */
-const DESVIO_MAX = 50;
 /** The loser of a room leaves this long after the winner is named. */
 const VENCEU_SAIR_MS = 6000;
 const VERDE = '#00b200';
@@ -44,6 +45,8 @@ export const ROOM_MESSAGES = [
   MSG.voou,
   MSG.venceu,
   MSG.setMsg,
+  MSG.estado,
+  MSG.espera,
 ] as const;
 export type RoomMessageName = (typeof ROOM_MESSAGES)[number];
 export type RoomHandlers = { [K in RoomMessageName]: (...args: ServerMessages[K]) => void };
@@ -74,14 +77,43 @@ function addPersoComPipa(record: PlayerRecord): void {
   mesh.position.set(x, y, z);
 }
 
+/**
+ * The room as it stands, to a player already on its field (back in a held seat): the match goes on.
+ * Own kid and kite stay as they are; the others that came, went, launched or lost meanwhile are
+ * brought up to date, and the copies that were there keep their timelines.
+ */
+function retomar(players: Record<PlayerId, PlayerRecord>, scores: ScoreTable): void {
+  for (const id of [...match.pipasName.keys()]) {
+    if (!(id in players)) {
+      esquecerCopia(id);
+      acoes.removePerso(id);
+    }
+  }
+  for (const record of Object.values(players)) {
+    if (record.name === session.nomePlayer) continue;
+    const perso = match.pipasName.get(record.name);
+    const up = record.pipa.length > 2;
+    if (perso && !!perso.paiPipa === up) continue;
+    esquecerCopia(record.name);
+    addPersoComPipa(record);
+  }
+  updatePlacar(scores);
+}
+
 function game(players: Record<PlayerId, PlayerRecord>, scores: ScoreTable): void {
   // A room's match only: never on top of a festival or a two-player match.
   if (match.scene && !regras().sala) return;
+  const me = session.nomePlayer;
+  if (match.scene && me !== undefined && match.pipasName.has(me) && me in players) {
+    retomar(players, scores);
+    return;
+  }
   if (!match.scene) match.type = 'online';
   cancelarSaidaVenceu();
   acoes.init3D();
   if (!match.scene) return;
   session.infosOnline.clear();
+  esquecerCopias();
   for (const record of Object.values(players)) addPersoComPipa(record);
   // Once everyone is on the field, the player's own kid steps clear of them.
   match.paiPipaPrincipal?.irParaLugarLivre();
@@ -126,17 +158,17 @@ function pipa(report: KiteReport, scores?: ScoreTable): void {
   if (scores) updatePlacar(scores);
 }
 
-function acao(report: ActionReport): void {
+function acao(report: ActionReport, stamp?: Stamp): void {
   const [action, id, x, y, z, posZ, rotZ] = report;
   if (id === session.nomePlayer) return;
-  const kite = match.pipasName.get(id)?.paiPipa;
+  const perso = match.pipasName.get(id);
+  const kite = perso?.paiPipa;
   const mesh = kite?.mesh;
-  if (!kite || !mesh) return;
+  if (!perso || !kite || !mesh) return;
   clearTweenPipa(kite);
-  const at = mesh.position;
-  if (Math.abs(at.x - x) > DESVIO_MAX) at.x = x;
-  if (Math.abs(at.y - y) > DESVIO_MAX) at.y = y;
-  if (Math.abs(at.z - z) > DESVIO_MAX) at.z = z;
+  // Where the kite is comes from its owner's states; the action brings its pose and its sound.
+  const body = perso.perso?.position;
+  if (body) receberEstado(id, stamp, body.x, body.z, [x, y, z]);
   if (action !== ACAO_DESCARREGAR) {
     kite.posZ = Number(posZ);
     mesh.rotation.z = Number(rotZ);
@@ -146,7 +178,12 @@ function acao(report: ActionReport): void {
   else puxar(kite);
 }
 
-function andar(report: WalkReport): void {
+function estado(report: StateReport, stamp?: Stamp): void {
+  const [id, x, z] = report;
+  receberEstado(id, stamp, x, z, report.length === 6 ? [report[3], report[4], report[5]] : undefined);
+}
+
+function andar(report: WalkReport, stamp?: Stamp): void {
   const perso = match.pipasName.get(report[0]);
   const body = perso?.perso;
   if (!perso || !body) return;
@@ -156,7 +193,9 @@ function andar(report: WalkReport): void {
     perso.playPersoCorrer();
     return;
   }
-  body.position.set(report[1], report[2], report[3]);
+  // A stand of an owner that sends its states is one of them: drawn in its turn, not snapped to.
+  if (stamp) receberEstado(report[0], stamp, report[1], report[3]);
+  else body.position.set(report[1], report[2], report[3]);
   perso.stopPersoCorrer();
   held.pressLeft = held.pressRight = held.pressUp = held.pressDown = false;
 }
@@ -210,6 +249,7 @@ export function roomHandlers(voltarSelectOnline: () => void): RoomHandlers {
       updatePlacar(scores);
     },
     removePerso(id, scores) {
+      esquecerCopia(id);
       acoes.removePerso(id);
       updatePlacar(scores);
     },
@@ -219,6 +259,7 @@ export function roomHandlers(voltarSelectOnline: () => void): RoomHandlers {
         voltarSelectOnline();
         return;
       }
+      esquecerCopia(id);
       acoes.removePerso(id);
       // Redrawn even without scores, so the board never lists a player who has gone.
       updatePlacar(scores);
@@ -229,5 +270,12 @@ export function roomHandlers(voltarSelectOnline: () => void): RoomHandlers {
     voou,
     venceu,
     setMsg: receberMsg,
+    estado,
+    // The kite of a player whose connection dropped stays where it was, waiting.
+    espera(id, esperando) {
+      if (id === session.nomePlayer) return;
+      setEsperando(id, esperando);
+      updatePlacar();
+    },
   };
 }

@@ -112,6 +112,9 @@ it("every report of the player's own match passes the room server's checks", asy
   const rival = armed(perso('p9'), 300);
   crossing(mine, rival);
   colision(mine, rival);
+  // Found again the next frames, in either order, while the room's answer is on its way: told once.
+  colision(rival, mine);
+  colision(mine, rival);
 
   me.matarPipa();
 
@@ -120,8 +123,19 @@ it("every report of the player's own match passes the room server's checks", asy
     name === MSG.pipa ? `pipa ${(report as { s: string }).s}` : String(name),
   );
   expect(new Set(kinds)).toEqual(
-    new Set(['adduser', '1', 'pipa add', 'pipa fatiou', 'pipa xepou', 'pipa pegou', 'voou', 'pipa rem']),
+    new Set([
+      'adduser',
+      '1',
+      'estado',
+      'pipa add',
+      'pipa fatiou',
+      'pipa xepou',
+      'pipa pegou',
+      'voou',
+      'pipa rem',
+    ]),
   );
+  expect(kinds.filter((k) => k === 'voou')).toHaveLength(1);
   // Pull, flick, give line and the slicing flick.
   expect(kinds.filter((k) => k === '1')).toHaveLength(4);
   for (const [name, ...args] of room) {

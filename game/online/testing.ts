@@ -24,6 +24,12 @@ export class FakeSocket implements RoomSocket {
   onLost(listener: (() => void) | undefined): void {
     this.lost = listener;
   }
+  reconnecting: ((tentativa: number) => void) | undefined;
+  onReconnecting(listener: ((tentativa: number) => void) | undefined): void {
+    this.reconnecting = listener;
+  }
+  /** What each handshake would hand the server. */
+  handshake: () => Record<string, unknown> = () => ({});
   /** Every message's stamp, in order; `sent` holds the messages without it. */
   readonly stamps: unknown[] = [];
   emit(event: string | number, ...args: unknown[]): void {
@@ -73,8 +79,9 @@ export function fakeNet(directory: unknown = SERVERS): FakeNet {
     get socket() {
       return net.sockets[net.sockets.length - 1];
     },
-    connect(address) {
+    connect(address, handshake) {
       const socket = new FakeSocket(address);
+      if (handshake) socket.handshake = handshake;
       net.sockets.push(socket);
       return socket;
     },

@@ -10,6 +10,7 @@ import type { Pipa } from '../kite/Pipa';
 import { aplicarTremor, desfazerTremor } from '../camera/Tremor';
 import { updateEfeitos } from './Efeitos';
 import { createStepGate } from './Pace';
+import { relator } from '../core/Relator';
 
 const BALAO_RISE = 0.8;
 const TURN_PER_FRAME = 0.055;
@@ -136,8 +137,13 @@ export function render(): void {
   lerPads();
   if (match.balao) match.balao.position.y += BALAO_RISE;
   if (match.paiPipaPrincipal) walkWithArrows(match.paiPipaPrincipal);
-  if (regras().sala) duelsOnline();
-  else duelsOffline();
+  if (regras().sala) {
+    // A room's reporter puts the others' kids and kites where their owners' states show them,
+    // around their step, and sends the player's own state when it is due.
+    relator.passo(false);
+    duelsOnline();
+    relator.passo(true);
+  } else duelsOffline();
   looseKites();
   if (match.cameraTypeFunc && match.scene) match.cameraTypeFunc();
   if (match.scene && match.camera) updateEfeitos(match.scene, match.camera);

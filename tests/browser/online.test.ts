@@ -120,13 +120,14 @@ describe('online play between two pages', () => {
       kite.armar();
       kite.mesh!.position.set(0, 220, -150);
     });
-    // Key A pulls; the room takes at most one pull per 180 ms.
+    // Key A pulls; the page takes at most one of its own pulls per 180 ms.
     for (let n = 0; n < 6; n++) {
       await a.page.keyboard.press('a');
       await a.page.waitForTimeout(200);
     }
+    // The copy follows its owner's states: up where the owner put it, and pulled on from there.
     await b.page.waitForFunction(
-      (id) => window.game.pipasName.get(id)?.paiPipa?.puxarTime !== undefined,
+      (id) => (window.game.pipasName.get(id)?.paiPipa?.mesh?.position.y ?? 0) > 200,
       a.id,
     );
     const [mine, copy] = await Promise.all([
