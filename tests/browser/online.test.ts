@@ -3,7 +3,7 @@
 // launched through the pickers on one flies on the other and follows its pulls, a walk on the stick
 // and a cut show on both with the scoreboard, a chat line reaches both under its writer's nick, and
 // markup typed as a nick or a chat line stays text.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -130,11 +130,18 @@ describe('online play between two pages', () => {
       (id) => (window.game.pipasName.get(id)?.paiPipa?.mesh?.position.y ?? 0) > 200,
       a.id,
     );
-    const [mine, copy] = await Promise.all([
-      a.page.evaluate(() => window.game.paiPipaPrincipal!.paiPipa!.mesh!.position.toArray()),
-      b.page.evaluate((id) => window.game.pipasName.get(id)!.paiPipa!.mesh!.position.toArray(), a.id),
-    ]);
-    for (let axis = 0; axis < 3; axis++) expect(Math.abs(mine[axis] - copy[axis])).toBeLessThan(120);
+    // The copy is drawn a little behind a kite that keeps flying, and on a busy machine a page's
+    // frames come late: it must come close to where its owner is, not at one chosen instant.
+    await vi.waitFor(
+      async () => {
+        const [mine, copy] = await Promise.all([
+          a.page.evaluate(() => window.game.paiPipaPrincipal!.paiPipa!.mesh!.position.toArray()),
+          b.page.evaluate((id) => window.game.pipasName.get(id)!.paiPipa!.mesh!.position.toArray(), a.id),
+        ]);
+        for (let axis = 0; axis < 3; axis++) expect(Math.abs(mine[axis] - copy[axis])).toBeLessThan(120);
+      },
+      { timeout: 10_000, interval: 100 },
+    );
   });
 
   it('a walk on the stick and a cut found on one page show on both, with the scoreboard', async () => {
