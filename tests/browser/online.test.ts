@@ -8,6 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { useBrowser, type GamePage } from './fixture';
+import { crossLines, launchThroughPickers, readHowToPlay, walkClear } from './roomPlay';
 
 const VIEW = { viewport: { width: 960, height: 540 } };
 const HOSTILE = '<img src=x onerror=alert(1)>';
@@ -53,18 +54,6 @@ async function joinRoom(player: Player, nick: string, screenshot?: string): Prom
   player.id = await page.evaluate(() => window.game.nomePlayer ?? '');
   // The console still names the room the player is in.
   expect(await page.evaluate(() => window.game.sala)).not.toBeUndefined();
-}
-
-/** A kite of the first stock put up through the pickers, as a player does: its tile, then the line's. */
-async function launchThroughPickers(page: Page, kite: number, line: number): Promise<void> {
-  await page.click('#topDir .pipas');
-  await page.click(`#pipas .tile[data-index="${kite}"] .foto`);
-  await page.click(`#pipas.linhas .tile[data-index="${line}"] .foto`);
-}
-
-/** The first launch shows how to play; the player reads it and taps OK. */
-async function readHowToPlay(page: Page): Promise<void> {
-  await page.click('#comojogar.show .ok');
 }
 
 const scoreboard = (page: Page) =>
@@ -145,48 +134,12 @@ describe('online play between two pages', () => {
   });
 
   it('a walk on the stick and a cut found on one page show on both, with the scoreboard', async () => {
-    // Away from the other player's kite first, on the stick: a kite goes up only where no other
-    // flies close by, and the room hears where the walk ended.
-    const where = (page: Page, id: string) =>
-      page.evaluate((who) => window.game.pipasName.get(who)!.perso!.position.toArray(), id);
-    const start = await where(a.page, b.id);
-    const stick = await b.page.locator('#joystick').boundingBox();
-    const x = stick!.x + 60;
-    const y = stick!.y + stick!.height - 60;
-    await b.page.mouse.move(x, y);
-    await b.page.mouse.down();
-    await b.page.mouse.move(x, y - 40, { steps: 4 });
-    await b.page.waitForFunction(
-      (s) =>
-        Math.hypot(...window.game.paiPipaPrincipal!.perso!.position.toArray().map((v, i) => v - s[i])) > 200,
-      start,
-    );
-    await b.page.mouse.up();
-    await a.page.waitForFunction(
-      ([id, s]) =>
-        Math.hypot(
-          ...window.game.pipasName
-            .get(id)!
-            .perso!.position.toArray()
-            .map((v, i) => v - s[i]),
-        ) > 200,
-      [b.id, start] as const,
-    );
+    // Away from the other player's kite first, on the stick.
+    await walkClear(b, a);
     await launchThroughPickers(b.page, 2, 0);
     await readHowToPlay(b.page);
     await a.page.waitForFunction((id) => window.game.pipasName.get(id)?.paiPipa?.id === 2, b.id);
-    // The two lines laid one on the other for one frame on A's page: the game's own duel finds
-    // the crossing and reports it, and the room's answer cuts on both pages.
-    await a.page.evaluate((id) => {
-      const mine = window.game.paiPipaPrincipal!.paiPipa!;
-      const theirs = window.game.pipasName.get(id)!.paiPipa!;
-      mine.armar();
-      theirs.armar();
-      const own = theirs.line;
-      theirs.line = mine.line;
-      Object.assign(theirs.quad, mine.quad);
-      requestAnimationFrame(() => requestAnimationFrame(() => (theirs.line = own)));
-    }, b.id);
+    await crossLines(a.page, b.id);
     const cuts = (page: Page) =>
       page.waitForFunction(() => [...window.game.pipasName.values()].some((p) => p.voou > 0 && !p.paiPipa));
     await Promise.all([cuts(a.page), cuts(b.page)]);

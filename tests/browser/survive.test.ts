@@ -11,6 +11,7 @@ import { startService, type Service } from '../../server/service.ts';
 import { DEFAULT_SETTINGS } from '../../server/settings.ts';
 import { startRoomProcess, type RoomProcess } from '../../server/testing.ts';
 import { useBrowser, type GamePage } from './fixture';
+import { crossLines, launchThroughPickers, readHowToPlay, walkClear } from './roomPlay';
 
 const dist = resolve(import.meta.dirname, '../../dist');
 const VIEW = { viewport: { width: 960, height: 540 }, locale: 'pt-BR' };
@@ -76,11 +77,10 @@ async function join(player: Player, nick: string): Promise<void> {
   player.id = await page.evaluate(() => window.game.nomePlayer ?? '');
 }
 
-async function launchThroughPickers(page: Page, kite: number, line: number): Promise<void> {
-  await page.click('#topDir .pipas');
-  await page.click(`#pipas .tile[data-index="${kite}"] .foto`);
-  await page.click(`#pipas.linhas .tile[data-index="${line}"] .foto`);
-  await page.click('#comojogar.show .ok');
+/** A kite put up through the pickers, the how-to read at once. */
+async function launch(page: Page, kite: number, line: number): Promise<void> {
+  await launchThroughPickers(page, kite, line);
+  await readHowToPlay(page);
 }
 
 const scoreboard = (page: Page) =>
@@ -116,43 +116,12 @@ describe('a room that outlives its server', () => {
 
     // A cut, as the online test makes one: Ana's kite up, Bia walked clear and hers up, the lines
     // laid one on the other for a frame on Ana's page so the game's own duel reports the crossing.
-    await launchThroughPickers(a.page, 1, 0);
+    await launch(a.page, 1, 0);
     await b.page.waitForFunction((id) => window.game.pipasName.get(id)?.paiPipa?.id === 1, a.id);
-    const start = await b.page.evaluate(() => window.game.paiPipaPrincipal!.perso!.position.toArray());
-    const stick = await b.page.locator('#joystick').boundingBox();
-    const x = stick!.x + 60;
-    const y = stick!.y + stick!.height - 60;
-    await b.page.mouse.move(x, y);
-    await b.page.mouse.down();
-    await b.page.mouse.move(x, y - 40, { steps: 4 });
-    await b.page.waitForFunction(
-      (s) =>
-        Math.hypot(...window.game.paiPipaPrincipal!.perso!.position.toArray().map((v, i) => v - s[i])) > 200,
-      start,
-    );
-    await b.page.mouse.up();
-    await a.page.waitForFunction(
-      ([id, s]) =>
-        Math.hypot(
-          ...window.game.pipasName
-            .get(id)!
-            .perso!.position.toArray()
-            .map((v, i) => v - s[i]),
-        ) > 200,
-      [b.id, start] as const,
-    );
-    await launchThroughPickers(b.page, 2, 0);
+    await walkClear(b, a);
+    await launch(b.page, 2, 0);
     await a.page.waitForFunction((id) => window.game.pipasName.get(id)?.paiPipa?.id === 2, b.id);
-    await a.page.evaluate((id) => {
-      const mine = window.game.paiPipaPrincipal!.paiPipa!;
-      const theirs = window.game.pipasName.get(id)!.paiPipa!;
-      mine.armar();
-      theirs.armar();
-      const own = theirs.line;
-      theirs.line = mine.line;
-      Object.assign(theirs.quad, mine.quad);
-      requestAnimationFrame(() => requestAnimationFrame(() => (theirs.line = own)));
-    }, b.id);
+    await crossLines(a.page, b.id);
     const scored = (page: Page) =>
       page.waitForFunction(() =>
         [...document.querySelectorAll('#players tr')]
