@@ -2,8 +2,7 @@
 // What the game itself reports to a room passes the room server's checks, every kind of it: a
 // report of the wrong shape would be dropped by the server and the other players never see it.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { BufferGeometry, Float32BufferAttribute, Line, Vector3 } from 'three';
-import { stepTweens } from '../testing/kite';
+import { crossLines, stepTweens } from '../testing/kite';
 import { endOnlineTest, settle, startOnlineTest, type FakeNet } from './testing';
 import { initServers } from './Online';
 import { checkClientMessage } from '../protocol/schemas';
@@ -31,34 +30,6 @@ function armed(owner: Perso, x: number): Pipa {
   kite.armar();
   kite.mesh!.position.set(x, 200, -100);
   return kite;
-}
-
-function setPoints(pipa: Pipa, points: Vector3[]): void {
-  const geometry = new BufferGeometry();
-  geometry.setAttribute(
-    'position',
-    new Float32BufferAttribute(
-      points.flatMap((p) => p.toArray()),
-      3,
-    ),
-  );
-  pipa.line = new Line(geometry);
-}
-
-/** A's line on one ray from the origin, B's across it at distance 200. */
-function crossing(a: Pipa, b: Pipa): void {
-  const dir = new Vector3(0, 1, -1).normalize();
-  setPoints(
-    a,
-    Array.from({ length: 10 }, (_, k) => dir.clone().multiplyScalar(200 + 20 * (k - 5))),
-  );
-  const at = dir.clone().multiplyScalar(200);
-  setPoints(
-    b,
-    Array.from({ length: 10 }, (_, k) => at.clone().add(new Vector3(-45 + 10 * k, 0, 0))),
-  );
-  for (const q of [a.quad, b.quad])
-    Object.assign(q, { x1: -300, x2: 300, y1: 0, y2: 300, z1: 430, z2: -300 });
 }
 
 it("every report of the player's own match passes the room server's checks", async () => {
@@ -110,7 +81,7 @@ it("every report of the player's own match passes the room server's checks", asy
   // A crossing with a new kite of theirs.
   perso('p9').initPipa(6);
   const rival = armed(perso('p9'), 300);
-  crossing(mine, rival);
+  crossLines(mine, rival);
   colision(mine, rival);
   // Found again the next frames, in either order, while the room's answer is on its way: told once.
   colision(rival, mine);

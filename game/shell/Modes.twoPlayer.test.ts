@@ -2,15 +2,15 @@
 // The 1 Player ladder and the 2 Player duel played through their cuts: the game's own fate of a
 // lost kite scores each bout, on fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BufferGeometry, Float32BufferAttribute, Group, Line, Mesh, Scene, Vector3 } from 'three';
+import { Group, Mesh, Scene } from 'three';
 import { testApp } from '../testing/fixture';
+import { crossLines } from '../testing/kite';
 import { arrPipas } from '../catalogue';
 import { camTrasVerBalao, camTwoPlayer } from '../camera';
 import { useBalaoLoader } from './Events';
 import { fechar, init3D } from './Main';
 import { colision } from '../combat';
 import { page } from '../core/Game';
-import type { Pipa } from '../kite/Pipa';
 import type { FakeAudio } from '../testing/fixture';
 import type { GameView } from '../core/Game';
 import type { Vencedor } from '../core/Hooks';
@@ -65,34 +65,6 @@ const shouts = () =>
   (page.platform as unknown as { audios: FakeAudio[] }).audios
     .filter((a) => a.src.startsWith('sons/delay/'))
     .reduce((n, a) => n + a.plays, 0);
-
-function setLine(pipa: Pipa, points: Vector3[]): void {
-  const geometry = new BufferGeometry();
-  geometry.setAttribute(
-    'position',
-    new Float32BufferAttribute(
-      points.flatMap((p) => p.toArray()),
-      3,
-    ),
-  );
-  pipa.line = new Line(geometry);
-}
-
-/** A's line along one ray from the origin, B's across it 200 out, their boxes overlapping. */
-function crossLines(a: Pipa, b: Pipa): void {
-  const dir = new Vector3(0, 1, -1).normalize();
-  setLine(
-    a,
-    Array.from({ length: 10 }, (_, k) => dir.clone().multiplyScalar(200 + 20 * (k - 5))),
-  );
-  const at = dir.clone().multiplyScalar(200);
-  setLine(
-    b,
-    Array.from({ length: 10 }, (_, k) => at.clone().add(new Vector3(-45 + 10 * k, 0, 0))),
-  );
-  for (const q of [a.quad, b.quad])
-    Object.assign(q, { x1: -300, x2: 300, y1: 0, y2: 300, z1: 430, z2: -300 });
-}
 
 const ids = (game: GameView) => game.persos.map((p) => p.paiPipa?.id);
 

@@ -1,7 +1,7 @@
 // Test helpers: a kite flying on a bare character in a scene without WebGL, and a tween clock
 // stepped by hand.
 import gsap from 'gsap';
-import { Group, Scene } from 'three';
+import { BufferGeometry, Float32BufferAttribute, Group, Line, Scene, Vector3 } from 'three';
 import { Perso } from '../character/Perso';
 import { match } from '../core/Game';
 import { Pipa } from '../kite/Pipa';
@@ -83,4 +83,35 @@ export function manualTweens(): void {
 export function stepTweens(seconds: number): void {
   clock += seconds;
   gsap.updateRoot(clock);
+}
+
+function setLine(pipa: Pipa, points: Vector3[]): void {
+  const geometry = new BufferGeometry();
+  geometry.setAttribute(
+    'position',
+    new Float32BufferAttribute(
+      points.flatMap((p) => p.toArray()),
+      3,
+    ),
+  );
+  pipa.line = new Line(geometry);
+}
+
+/**
+ * Lines that cross for the duel: A's along one ray from the origin, B's across it 200 out, their
+ * boxes overlapping, so the next frame's duel pass finds them crossed.
+ */
+export function crossLines(a: Pipa, b: Pipa): void {
+  const dir = new Vector3(0, 1, -1).normalize();
+  setLine(
+    a,
+    Array.from({ length: 10 }, (_, k) => dir.clone().multiplyScalar(200 + 20 * (k - 5))),
+  );
+  const at = dir.clone().multiplyScalar(200);
+  setLine(
+    b,
+    Array.from({ length: 10 }, (_, k) => at.clone().add(new Vector3(-45 + 10 * k, 0, 0))),
+  );
+  for (const q of [a.quad, b.quad])
+    Object.assign(q, { x1: -300, x2: 300, y1: 0, y2: 300, z1: 430, z2: -300 });
 }
