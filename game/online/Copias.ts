@@ -15,11 +15,15 @@ interface Copia {
   pipa: Pipa | undefined;
   /** Whether the owner's connection dropped and its seat waits. */
   esperando: boolean;
+  /** Where this frame's sample put the kid and the kite, kept for putting them back after the step. */
+  kidAt: number[];
+  kiteAt: number[];
+  temKid: boolean;
+  temKite: boolean;
 }
 
 const copias = new Map<PlayerId, Copia>();
 const kid = [0, 0];
-const kite = [0, 0, 0];
 let ultimo = Number.NaN;
 /** When the last state of another player came (our clock). */
 let ultimaChegada = Number.NaN;
@@ -38,7 +42,16 @@ export function setRelogioCopias(clock: (() => number) | undefined): void {
 function copia(id: PlayerId): Copia {
   let c = copias.get(id);
   if (!c) {
-    c = { kid: new Trilha(2), kite: new Trilha(3), pipa: undefined, esperando: false };
+    c = {
+      kid: new Trilha(2),
+      kite: new Trilha(3),
+      pipa: undefined,
+      esperando: false,
+      kidAt: [0, 0],
+      kiteAt: [0, 0, 0],
+      temKid: false,
+      temKite: false,
+    };
     copias.set(id, c);
   }
   return c;
@@ -112,24 +125,32 @@ export function esquecerCopias(): void {
 /**
  * Puts every copy where its timeline shows it now. Called before the frame's step and again after
  * it (`repetir`): the step draws the line to where the kite is put, and what the copy's own physics
- * moved it by is taken back, so what shows is the owner's motion only.
+ * moved it by is taken back to the same sample, so what shows is the owner's motion only.
  */
 export function mostrarCopias(repetir = false): void {
   if (copias.size === 0) return;
-  const agora = repetir && !Number.isNaN(ultimo) ? ultimo : relogio();
-  const dt = repetir || Number.isNaN(ultimo) ? 0 : agora - ultimo;
-  ultimo = agora;
+  if (!repetir) amostrarCopias();
   for (const [id, c] of copias) {
     const perso = match.pipasName.get(id);
     const body = perso?.perso;
     if (!perso || !body) continue;
-    if (c.kid.amostrar(agora, dt, kid) !== 'vazio') {
-      body.position.x = kid[0];
-      body.position.z = kid[1];
+    if (c.temKid) {
+      body.position.x = c.kidAt[0];
+      body.position.z = c.kidAt[1];
     }
     const pipa = pipaNoAr(perso);
-    if (!pipa || pipa !== c.pipa || pipa.aparou) continue;
-    if (c.kite.amostrar(agora, dt, kite) === 'vazio') continue;
-    pipa.mesh?.position.set(kite[0], kite[1], kite[2]);
+    if (!c.temKite || !pipa || pipa !== c.pipa || pipa.aparou) continue;
+    pipa.mesh?.position.set(c.kiteAt[0], c.kiteAt[1], c.kiteAt[2]);
+  }
+}
+
+/** This frame's sample of every timeline, once a frame. */
+function amostrarCopias(): void {
+  const agora = relogio();
+  const dt = Number.isNaN(ultimo) ? 0 : agora - ultimo;
+  ultimo = agora;
+  for (const c of copias.values()) {
+    c.temKid = c.kid.amostrar(agora, dt, c.kidAt) !== 'vazio';
+    c.temKite = c.kite.amostrar(agora, dt, c.kiteAt) !== 'vazio';
   }
 }
