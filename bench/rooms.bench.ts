@@ -1,7 +1,9 @@
 // Room server under load: 100 rooms of 8 players per server process, each player sending 20 room
 // messages a second (action and walk reports, which go to the 7 others), for 30 s after a 3 s
 // warm-up; one process, then 4 carrying 4 times the load. The same load then runs against a bare
-// Socket.IO relay that checks and keeps nothing. The machine's load average is printed with every
+// Socket.IO relay that checks and keeps nothing but hands the room's reports out together once a
+// loop turn, as the room server does for the game: the least any relay of these reports must do,
+// so the room server's figures beside it are its checks' and records' true cost. The machine's load average is printed with every
 // figure: on a shared machine a busy neighbour shows in the latencies. Each server runs alone in
 // a child process, so its CPU time is its own; the players run in several other child processes, a
 // room's 8 in one process, so a report's send time (carried in its x) and its arrival are read off
@@ -16,9 +18,10 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { benchPort } from './port.ts';
 
-/** Rooms each server process holds. */
-const ROOMS = 100;
+/** Rooms each server process holds (`ROOMS_BENCH_ROOMS`, default 100). */
+const ROOMS = Number(process.env.ROOMS_BENCH_ROOMS ?? 100);
 const PLAYERS = 8;
 const RATE = 20;
 const WARMUP_S = 3;
@@ -60,7 +63,7 @@ interface ServerReport {
 const self = fileURLToPath(import.meta.url);
 
 // The server under test, in its own process.
-async function serve(kind: Kind): Promise<void> {
+async function serve(kind: Kind, port: number): Promise<void> {
   let stats: () => Omit<ServerReport, 'cpuMs'> = () => ({});
   let url: string;
   if (kind === 'rooms') {
@@ -76,7 +79,7 @@ async function serve(kind: Kind): Promise<void> {
       connectionsPerMinute: ROOMS * PLAYERS * 2,
       httpConnectionsPerAddress: ROOMS * PLAYERS * 2,
     });
-    url = await listen(server, 0, '127.0.0.1');
+    url = await listen(server, port, '127.0.0.1');
     stats = () => ({
       accepted: server.roomServer.stats.accepted,
       rejected: server.roomServer.stats.rejected,
@@ -85,17 +88,32 @@ async function serve(kind: Kind): Promise<void> {
     const { Server } = await import('socket.io');
     const http = createServer();
     const io = new Server(http, { allowEIO3: true });
+    const pending = new Map<string, unknown[][]>();
+    const flush = () => {
+      for (const [room, entries] of pending) io.to(room).emit('lote', entries);
+      pending.clear();
+    };
     io.on('connection', (socket) => {
       let room = '';
       socket.on('join', (key: string) => {
         room = key;
         void socket.join(key);
       });
-      socket.onAny((name: string, ...args: unknown[]) => {
-        if (name !== 'join' && room) socket.to(room).emit(name, ...args);
+      socket.onAny((name: string | number, ...args: unknown[]) => {
+        if (name === 'join' || !room) return;
+        if (!BATCHED) {
+          socket.to(room).emit(name as string, ...args);
+          return;
+        }
+        let entries = pending.get(room);
+        if (!entries) {
+          if (pending.size === 0) setImmediate(flush);
+          pending.set(room, (entries = []));
+        }
+        entries.push([socket.id, name, ...args]);
       });
     });
-    await new Promise<void>((done) => http.listen(0, '127.0.0.1', done));
+    await new Promise<void>((done) => http.listen(port, '127.0.0.1', done));
     const address = http.address() as { port: number };
     url = `http://127.0.0.1:${address.port}/`;
   }
@@ -160,6 +178,7 @@ async function play(task: PlayerTask): Promise<void> {
           await new Promise((done) => socket.once('game', done));
         } else {
           await new Promise((done) => socket.once('connect', () => done(undefined)));
+          id = socket.id ?? id;
           socket.emit('join', sala);
         }
         return { socket, id };
@@ -229,8 +248,8 @@ function serverReport(child: ChildProcess): Promise<ServerReport> {
 
 async function run(kind: Kind, processes: number) {
   const loadBefore = loadavg()[0];
-  const servers = Array.from({ length: processes }, () =>
-    fork(self, ['server', kind], {
+  const servers = Array.from({ length: processes }, (_, i) =>
+    fork(self, ['server', kind, String(benchPort(i))], {
       execArgv: ['--import', 'tsx', ...(PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [])],
       stdio: 'inherit',
     }),
@@ -346,6 +365,6 @@ async function conduct(): Promise<void> {
 
 // Children go when the conductor goes, however it ends.
 if (process.argv[2]) process.on('disconnect', () => process.exit(0));
-if (process.argv[2] === 'server') await serve(process.argv[3] as Kind);
+if (process.argv[2] === 'server') await serve(process.argv[3] as Kind, Number(process.argv[4] ?? 0));
 else if (process.argv[2] === 'players') await play(JSON.parse(process.argv[3]) as PlayerTask);
 else await conduct();
