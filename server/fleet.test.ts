@@ -114,8 +114,9 @@ describe('a fleet behind a live directory', () => {
     // Asked to stop: it tells its players and leaves the directory at once; a newcomer is turned away.
     const drainedAt = Date.now();
     one.child.kill('SIGTERM');
-    expect(await ana.take('aviso')).toEqual(['reinicio']);
-    expect(await bia.take('aviso')).toEqual(['reinicio']);
+    // Its rooms are kept in Redis: the players are told they will be moved, not to pick a server.
+    expect(await ana.take('aviso')).toEqual(['mudanca']);
+    expect(await bia.take('aviso')).toEqual(['mudanca']);
     await listedUntil((list) => !entryOf(list, one), 1000);
     expect(Date.now() - drainedAt).toBeLessThan(1000);
     const late = new TestClient(one.url);

@@ -330,7 +330,8 @@ export function attachRoomServer(http: HttpServer, options: RoomServerOptions): 
     drain() {
       rooms.closedToNewcomers = true;
       stats.sent += sockets.size;
-      send(io, MSG.aviso, [AVISOS.reinicio]);
+      // Kept rooms are taken up by another server and the games follow them: nothing to pick.
+      send(io, MSG.aviso, [keeper ? AVISOS.mudanca : AVISOS.reinicio]);
     },
     close: () =>
       new Promise((done) => {

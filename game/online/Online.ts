@@ -65,7 +65,7 @@ const directorySchema = v.object({
 });
 
 /** The words of each server notice, in the player's language. */
-const AVISO_TEXTOS: Record<Aviso, VocabularyKey> = { reinicio: 'avisoReinicio' };
+const AVISO_TEXTOS: Record<Aviso, VocabularyKey> = { reinicio: 'avisoReinicio', mudanca: 'avisoMudanca' };
 
 const nickField = (): HTMLInputElement | null => $('#menuOnline .nick') as HTMLInputElement | null;
 

@@ -50,8 +50,10 @@ export const MSG = {
 
 /** Codes of the server's notices (`aviso`). */
 export const AVISOS = {
-  /** The server is about to restart: finish the match and pick another server. */
+  /** The server is about to restart and its rooms go with it: finish the match and pick another server. */
   reinicio: 'reinicio',
+  /** The server is about to restart, but its rooms are kept elsewhere: the game moves on by itself. */
+  mudanca: 'mudanca',
 } as const;
 export type Aviso = (typeof AVISOS)[keyof typeof AVISOS];
 

@@ -126,6 +126,7 @@ export default {
     padMenu: 'MENU',
     msgSemGravar: 'YOUR PROGRESS CANNOT BE SAVED!<br>FREE UP SOME SPACE ON THE DEVICE',
     avisoReinicio: 'THE SERVER IS RESTARTING!<br>FINISH THE MATCH AND PICK ANOTHER SERVER',
+    avisoMudanca: 'THE SERVER IS RESTARTING!<br>YOU WILL BE MOVED TO ANOTHER SERVER',
     msgCortou: 'CUT!',
     msgFoiCortado: 'YOU GOT CUT!',
     msgJogadorCortou: 'PLAYER {n} CUTS!',

@@ -119,6 +119,7 @@ export default {
     padMenu: 'MENÚ',
     msgSemGravar: '¡NO SE PUDO GUARDAR TU PROGRESO!<br>LIBERA ESPACIO EN EL CELULAR',
     avisoReinicio: '¡EL SERVIDOR SE VA A REINICIAR!<br>TERMINA LA PARTIDA Y ELIGE OTRO SERVIDOR',
+    avisoMudanca: '¡EL SERVIDOR SE VA A REINICIAR!<br>TE LLEVAREMOS A OTRO SERVIDOR',
     msgCortou: '¡CORTASTE!',
     msgFoiCortado: '¡TE CORTARON!',
     msgJogadorCortou: '¡EL JUGADOR {n} CORTÓ!',

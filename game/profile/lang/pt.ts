@@ -119,6 +119,7 @@ export default {
     padMenu: 'MENU',
     msgSemGravar: 'NÃO DEU PARA SALVAR SEU PROGRESSO!<br>LIBERE ESPAÇO NO CELULAR',
     avisoReinicio: 'O SERVIDOR VAI REINICIAR!<br>TERMINE A PARTIDA E ESCOLHA OUTRO SERVIDOR',
+    avisoMudanca: 'O SERVIDOR VAI REINICIAR!<br>VOCÊ SERÁ LEVADO PARA OUTRO SERVIDOR',
     msgCortou: 'CORTOU!',
     msgFoiCortado: 'TE CORTARAM!',
     msgJogadorCortou: 'JOGADOR {n} CORTOU!',
