@@ -12,7 +12,13 @@ import { fechar } from '../shell/Partida';
 
 /** Just what the lesson reads of a kite and its flyer. */
 const kite = (own: boolean, armed = true) =>
-  ({ pipaPrincipal: own, podeCortar: armed, autoDescarregar: !armed, morreu: false, pipaNoAlto: true }) as Pipa;
+  ({
+    pipaPrincipal: own,
+    podeCortar: armed,
+    autoDescarregar: !armed,
+    morreu: false,
+    pipaNoAlto: true,
+  }) as Pipa;
 const flyer = (own: boolean) => ({ pipaPrincipal: own }) as Perso;
 
 const painel = () => ({
