@@ -87,7 +87,7 @@ describe('the lesson', () => {
   it("brings the practice kite across at the player's pull or give-line, and ends on the player's cut", () => {
     const { t, act, mine, alvo, treino, cutShown } = lesson();
     t.relator.lancou?.(flyer(true), 17);
-    for (const a of [ACAO_PUXAR, ACAO_DISBICAR, ACAO_DESCARREGAR]) act(a);
+    for (const a of [ACAO_PUXAR, ACAO_DISBICAR, ACAO_DESCARREGAR] as const) act(a);
     act(ACAO_DISBICAR);
     expect(treino.cruzarAlvo).not.toHaveBeenCalled();
     act(ACAO_PUXAR);
@@ -128,7 +128,7 @@ describe('the lesson', () => {
   ])('is over for good by %s, and the practice bot flies on its own', (_how, skip) => {
     const { t, act, alvo, treino } = lesson();
     t.relator.lancou?.(flyer(true), 17);
-    for (const a of [ACAO_PUXAR, ACAO_DISBICAR, ACAO_DESCARREGAR]) act(a);
+    for (const a of [ACAO_PUXAR, ACAO_DISBICAR, ACAO_DESCARREGAR] as const) act(a);
     skip();
     expect(document.querySelector('#tutorial')).toBeNull();
     expect(page.platform.storage.getItem(TUTORIAL_KEY)).toBe('feito');
