@@ -23,7 +23,14 @@ import { partidaEncerrada, partidaIniciada, sortReward, trackView } from '../ads
 import { camTwoPlayer } from '../camera';
 import { kidSettled, loadKid } from '../character';
 import { createJoystick, removeJoystick } from '../input';
-import { clearMsgTimer, menuSemPipaNoAlto, montarPipas, removePickers, setMsg } from '../menus';
+import {
+  clearMsgPremio,
+  clearMsgTimer,
+  menuSemPipaNoAlto,
+  montarPipas,
+  removePickers,
+  setMsgPremio,
+} from '../menus';
 import { diaDe, premiarDia } from '../profile/Premios';
 import { convertDinheiro } from '../profile/BD';
 import { getVocabulary } from '../profile/Language';
@@ -188,7 +195,7 @@ export function init3D(): void {
   createJoystick();
   setText('#console', '');
   const diario = premiarDia(diaDe(now()));
-  if (diario > 0) setMsg(getVocabulary('premioDiario', { valor: convertDinheiro(diario) }));
+  if (diario > 0) setMsgPremio(getVocabulary('premioDiario', { valor: convertDinheiro(diario) }));
   gritoDelay(true);
 }
 
@@ -260,6 +267,7 @@ export function fechar(): void {
   removeClass('#comojogar', 'show', 'twoPlayer');
 
   clearMsgTimer();
+  clearMsgPremio();
 
   $('#ThreeJS canvas')?.remove();
   removePickers();
