@@ -46,8 +46,8 @@ let esperaPremio: MutationObserver | undefined;
 const pickerAberto = (): boolean => !!document.querySelector('#pipas:not(.hidden), #info');
 
 /**
- * What the day's first match gave: a small word near the top, clear of the centred messages, and
- * held back while a picker is up, so it covers neither the picks nor the level's message.
+ * What the day's first match gave: a small word under the money box, clear of the centred messages,
+ * and held back while a picker is up, so it covers neither the picks nor the level's message.
  */
 export function setMsgPremio(text: string, delay: number = 3000): void {
   const mostrar = (): void => {

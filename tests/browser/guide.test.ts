@@ -116,7 +116,7 @@ describe("the first Festival's lesson", () => {
       await runFrames(page, 60 * 5, 20);
       expect(await passo(page)).toBeNull();
 
-      await closeMatch(page);
+      await leave(page, tap);
       await startMatch(page, '#select .festival', tap);
       expect(await passo(page)).toBeNull();
       expect(await page.evaluate(() => window.game.persos.length)).toBe(4);
@@ -220,4 +220,13 @@ async function reloadHeld(page: Page): Promise<void> {
         document.querySelector('#console')?.textContent === '',
     );
   for (let i = 0; i < 1800 && !(await up()); i++) await runFrames(page, 1);
+}
+
+/** Back to the start screen by the back button, by touch on a phone, past the interstitial. */
+async function leave(page: Page, tap: boolean): Promise<void> {
+  if (tap) await page.tap('#menu .voltar');
+  else await page.click('#menu .voltar');
+  for (let i = 0; i < 60 && (await page.evaluate(() => !!window.game.scene)); i++) await runFrames(page, 2);
+  const close = page.locator('#anuncio.intersticial .fechar');
+  if ((await close.count()) > 0) await (tap ? close.tap() : close.click());
 }
