@@ -2,7 +2,8 @@
 import { Box3, Group, Scene, type BufferAttribute } from 'three';
 import { arrLinhas, arrPipas } from '../catalogue';
 import { testGame } from '../testing/fixture';
-import { match } from '../core/Game';
+import { match, newMatch, resetGame } from '../core/Game';
+import { comoJogarMostrado } from '../profile/Vistos';
 import { setRandom } from '../core/Functions';
 import { lyingKite } from '../testing/kite';
 import { installHooks } from '../core/Hooks';
@@ -125,7 +126,7 @@ describe('festival', () => {
     expect(away.autoAndar).toEqual({ x: 0, z: 0 });
   });
 
-  it('shows the how-to-play overlay on the player’s first launch of the match only', () => {
+  it('shows the how-to-play overlay on the player’s first launch of the visit only, unless refused for good', () => {
     const me = character();
     me.pipaPrincipal = true;
     initPipa(me, 5);
@@ -134,7 +135,25 @@ describe('festival', () => {
     expect(overlay()).toBe('show');
     document.querySelector('#comojogar')!.className = '';
     me.matarPipa();
-    initPipa(me, 5);
+    // The next match of the same visit flies at once.
+    newMatch();
+    match.type = 'festival';
+    match.scene = new Scene();
+    const again = character();
+    again.pipaPrincipal = true;
+    initPipa(again, 5);
+    expect(overlay()).toBe('');
+    again.matarPipa();
+
+    // A new visit shows it again, but not once the player has said "don't show again".
+    const { platform } = testGame();
+    comoJogarMostrado('festival', false);
+    resetGame(platform);
+    match.type = 'festival';
+    match.scene = new Scene();
+    const later = character();
+    later.pipaPrincipal = true;
+    initPipa(later, 5);
     expect(overlay()).toBe('');
   });
 });

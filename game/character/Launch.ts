@@ -1,9 +1,9 @@
 // Sending a kite up: which kite and line fly, in which mode and for whom; a festival bot first runs
 // to a kite lying on the ground or to a free spot; then the kite is made and starts its climb, and
-// the how-to-play overlay shows once per kind of match.
+// the how-to-play overlay shows once a page load per kind of match.
 import { arrLinhas, arrPipas } from '../catalogue';
 import { Pipa } from '../kite';
-import { $$, addClass, removeClass } from '../core/dom';
+import { $, $$, addClass, removeClass } from '../core/dom';
 import { relator } from '../core/Relator';
 import { contextoDaPartida } from '../core/Contexto';
 import { match, page, picksOf } from '../core/Game';
@@ -12,6 +12,7 @@ import { hooks } from '../core/Hooks';
 import { random } from '../core/Functions';
 import { playSom } from '../sound/Som';
 import { getVocabulary } from '../profile/Language';
+import { comoJogarAMostrar, comoJogarMostrado, type ModoComoJogar } from '../profile/Vistos';
 import type { Perso } from './Perso';
 import { LIMITE_EXTREMOS, type Spot } from './Spot';
 
@@ -57,12 +58,16 @@ function botVaiCorrer(perso: Perso): boolean {
   return true;
 }
 
-function comoJogar(twoPlayer: boolean): void {
+function comoJogar(modo: ModoComoJogar): void {
+  const twoPlayer = modo === 'twoPlayer';
+  comoJogarMostrado(modo);
   // The how-to pictures are fetched the first time they are shown.
   for (const img of $$('#comojogar img[data-src]')) {
     img.setAttribute('src', img.dataset.src ?? '');
     img.removeAttribute('data-src');
   }
+  const panel = $('#comojogar');
+  if (panel) panel.dataset.modo = modo;
   addClass('#comojogar', 'show');
   if (twoPlayer) {
     addClass('#comojogar', 'twoPlayer');
@@ -146,19 +151,11 @@ function lancarPipa(perso: Perso, id?: number): void {
   perso.perso.rotation.set(0, 0, 0);
   pipa.init();
 
-  const flags = match.msgComoJogar;
+  // Once a page load for each kind of match, and never again once the player says so.
   if (r.jogador === 'primeiro') {
-    if (perso === first && !flags.singlePlayer) {
-      comoJogar(false);
-      flags.singlePlayer = true;
-    }
+    if (perso === first && comoJogarAMostrar('singlePlayer')) comoJogar('singlePlayer');
   } else if (twoPlayer) {
-    if (!flags.twoPlayer && match.persos[0]?.paiPipa && match.persos[1]?.paiPipa) {
-      comoJogar(true);
-      flags.twoPlayer = true;
-    }
-  } else if (own && !flags.festival) {
-    comoJogar(false);
-    flags.festival = true;
-  }
+    if (comoJogarAMostrar('twoPlayer') && match.persos[0]?.paiPipa && match.persos[1]?.paiPipa)
+      comoJogar('twoPlayer');
+  } else if (own && comoJogarAMostrar('festival')) comoJogar('festival');
 }

@@ -63,6 +63,8 @@ export interface PageRecord {
   placarFestival: { cortou: number };
   /** The drawing resolution of the running match, held under the stored quality by the frame time. */
   resolucao: ResolucaoDinamica;
+  /** The kinds of match whose how-to panel has shown since the page loaded: once each is enough. */
+  comoJogarVisto: MsgComoJogar;
 }
 
 /** Lives from the mode's choice to the match's close, which puts a fresh one in its place. */
@@ -85,7 +87,6 @@ export interface MatchRecord {
   /** The two-player camera's smoothed look-at point; unset until a kite has flown in the match. */
   vecCam: Vector3 | undefined;
   infoTwoPlayer: InfoTwoPlayer | undefined;
-  msgComoJogar: MsgComoJogar;
   balao: Object3D | undefined;
   timeoutGrito: ReturnType<typeof setTimeout> | undefined;
   /** The shouts are over for this match (the 1 Player ladder's top): nothing starts the timer again. */
@@ -155,6 +156,7 @@ function freshPage(platform: Platform): PageRecord {
     cristo: undefined,
     placarFestival: { cortou: 0 },
     resolucao: new ResolucaoDinamica(1),
+    comoJogarVisto: { festival: false, twoPlayer: false, singlePlayer: false },
   };
 }
 
@@ -174,7 +176,6 @@ function freshMatch(): MatchRecord {
     cameraTypeFunc: undefined,
     vecCam: undefined,
     infoTwoPlayer: undefined,
-    msgComoJogar: { festival: false, twoPlayer: false, singlePlayer: false },
     balao: undefined,
     timeoutGrito: undefined,
     semGritos: false,

@@ -52,6 +52,8 @@ export interface Hooks {
   navegar(tecla: TeclaMenu): void;
   /** The pad's Start: the menu bar shows and takes the focus, or hides again. */
   menuPad(): void;
+  /** The pad's B pressed while no screen has the focus (it gives line as well): the first Festival's walk-through skips on it. */
+  padVoltar(): void;
   /** The save record was written: the money box and the quality label show what it holds. */
   bdGravado(): void;
 }
@@ -78,6 +80,7 @@ function defaults(): Hooks {
     menuComFoco: () => false,
     navegar: nada,
     menuPad: nada,
+    padVoltar: nada,
     bdGravado: nada,
   };
 }

@@ -129,6 +129,25 @@ describe('kite buttons', () => {
     lerPads();
     expect(acted(pipa)).toBe('pull');
   });
+
+  it("tells of B's press in the match, where a screen's own B is that screen's", () => {
+    const { pads } = start('festival', 1);
+    let screen = false;
+    const padVoltar = vi.fn();
+    const navegar = vi.fn();
+    installHooks({ menuComFoco: () => screen, navegar, padVoltar });
+    set(pads[0], BOTAO.B, true);
+    lerPads();
+    lerPads();
+    expect(padVoltar).toHaveBeenCalledOnce();
+    set(pads[0], BOTAO.B, false);
+    lerPads();
+    screen = true;
+    set(pads[0], BOTAO.B, true);
+    lerPads();
+    expect(padVoltar).toHaveBeenCalledOnce();
+    expect(navegar).toHaveBeenCalledWith('Escape');
+  });
 });
 
 describe('who a pad steers', () => {

@@ -188,7 +188,10 @@ function lerSlot(slot: Slot, pad: PadLike, perso: Perso | undefined): void {
         break;
       }
     }
-  } else andar(slot, pad, perso, bits);
+  } else {
+    andar(slot, pad, perso, bits);
+    if (apertou(antes, bits, 1 << BOTAO.B)) hooks.padVoltar();
+  }
 
   const pipa = perso?.paiPipa;
   for (let i = 0; i < SOLTAR.length; i++) {

@@ -156,6 +156,9 @@ function voltar(): void {
     else if (tela.el.id === 'anuncio') ativar(tela.el);
     return;
   }
+  // In the first Festival's lesson, Escape leaves the lesson, not the match.
+  const pular = $('#tutorial .pular');
+  if (match.scene && pular && visivel(pular)) return ativar(pular);
   const back = $('#menu .voltar');
   if (match.scene && back && visivel(back)) ativar(back);
 }

@@ -7,6 +7,7 @@ import { updateBD } from '../profile/BD';
 import { updatePlacarFestival } from './Dinheiro';
 import { carregarFaces, getVocabulary, temIdioma, updateLanguage } from '../profile/Language';
 import { abrirConfig, initConfig } from '../profile/Settings';
+import { comoJogarMostrado, type ModoComoJogar } from '../profile/Vistos';
 import { campo } from './Campo';
 import { criarRewardVideoAdMob } from '../ads';
 import { relator } from '../core/Relator';
@@ -130,6 +131,11 @@ export function initMenu(shellActions: MenuActions): void {
   onTap(
     '#comojogar .ok',
     () => {
+      const panel = $('#comojogar');
+      const modo = panel?.dataset.modo as ModoComoJogar | undefined;
+      const nuncaMais = panel?.querySelector<HTMLInputElement>('.nuncaMais input');
+      if (modo && nuncaMais?.checked) comoJogarMostrado(modo, false);
+      if (nuncaMais) nuncaMais.checked = false;
       removeClass('#comojogar', 'show', 'twoPlayer');
       removeClass('#touch1', 'twoPlayer');
       removeClass('#touch2', 'twoPlayer');

@@ -39,6 +39,48 @@ export function setMsgCorte(text: string, perdeu: boolean, delay: number): void 
   }, delay);
 }
 
+let timeoutPremio: ReturnType<typeof setTimeout> | undefined;
+let esperaPremio: MutationObserver | undefined;
+
+/** A picker open now: the prize's word waits until it is gone. */
+const pickerAberto = (): boolean => !!document.querySelector('#pipas:not(.hidden), #info');
+
+/**
+ * What the day's first match gave: a small word under the money box, clear of the centred messages,
+ * and held back while a picker is up, so it covers neither the picks nor the level's message.
+ */
+export function setMsgPremio(text: string, delay: number = 3000): void {
+  const mostrar = (): void => {
+    esperaPremio?.disconnect();
+    esperaPremio = undefined;
+    remove('#msgPremio');
+    const box = document.createElement('div');
+    box.id = 'msgPremio';
+    setRichText(box, text);
+    document.body.appendChild(box);
+    if (timeoutPremio) clearTimeout(timeoutPremio);
+    timeoutPremio = setTimeout(() => {
+      timeoutPremio = undefined;
+      box.remove();
+    }, delay);
+  };
+  esperaPremio?.disconnect();
+  if (!pickerAberto()) return mostrar();
+  esperaPremio = new MutationObserver(() => {
+    if (!pickerAberto()) mostrar();
+  });
+  esperaPremio.observe(document.body, { childList: true, subtree: true, attributeFilter: ['class'] });
+}
+
+/** The prize's word goes with its match, shown or still waiting. */
+export function clearMsgPremio(): void {
+  esperaPremio?.disconnect();
+  esperaPremio = undefined;
+  if (timeoutPremio) clearTimeout(timeoutPremio);
+  timeoutPremio = undefined;
+  remove('#msgPremio');
+}
+
 export function clearMsgTimer(): void {
   if (timeoutCorte) clearTimeout(timeoutCorte);
   timeoutCorte = undefined;

@@ -1,7 +1,16 @@
 export { bindBotButtons, clickOnline, getTap, getTouchEnd, getTouchStart, initMenu } from './Menu';
 export type { MenuActions } from './Menu';
 export { menuPipaNoAlto, menuSemPipaNoAlto, verifAntesPosEmpinar } from './EmJogo';
-export { clearMsgTimer, removePopupDelay, setAlertMsg, setMsg, setMsgCorte, setPopupSalas } from './Messages';
+export {
+  clearMsgPremio,
+  clearMsgTimer,
+  removePopupDelay,
+  setAlertMsg,
+  setMsg,
+  setMsgCorte,
+  setMsgPremio,
+  setPopupSalas,
+} from './Messages';
 export { fecharPainel, montarInfo, montarLinhas, montarPipas } from './Shop';
 export { buildCarousels, destroyCarousels, loadCarousels, removePickers } from './Carousel';
 export { menuComFoco, menuPad, navegar } from './Foco';

@@ -1,6 +1,7 @@
 // The room's reporter: what the local player's kite and kid did, as the room messages that tell
 // the other devices. Only the player's own objects speak; a cut, a catch, a pick-up and a slice
 // take effect on this device too only when the room relays them back.
+import { mostrarNomesPipas } from './NomesPipas';
 import type { Relator } from '../core/Relator';
 import type { Pipa } from '../kite/Pipa';
 import { match, session } from '../core/Game';
@@ -143,6 +144,9 @@ export const relatorSala: Relator = {
   },
   passo(depois) {
     mostrarCopias(depois);
-    if (depois) relatarEstado();
+    if (depois) {
+      mostrarNomesPipas();
+      relatarEstado();
+    }
   },
 };

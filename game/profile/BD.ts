@@ -4,6 +4,7 @@ import { arrLinhas, arrPipas } from '../catalogue';
 import { page } from '../core/Game';
 import { hooks } from '../core/Hooks';
 import { random } from '../core/Numeros';
+import { tutorialParaRegistroNovo } from './Vistos';
 import { getVocabulary, IDIOMA_ANTIGO, idiomaDoAparelho, temIdioma } from './Language';
 
 export const BD_KEY = 'Zelmora07';
@@ -282,6 +283,7 @@ export function getBD(): void {
   } else {
     page.BD = firstRunRecord();
     updateBD();
+    tutorialParaRegistroNovo();
   }
   verifQtdPipas();
   hooks.bdGravado();

@@ -70,7 +70,8 @@ export function getDescricao(index: number): string {
   return (atual().descricoes as readonly string[])[index] ?? '';
 }
 
-const MARCAS = /(<br>|<\/?small>|<\/?b>|<span class="tecla">|<\/span>)/;
+const MARCAS = /(<br>|<\/?small>|<\/?b>|<span class="(?:tecla|toque)">|<\/span>)/;
+const SPAN = /^<span class="(tecla|toque)">$/;
 
 /**
  * Writes a table text into an element: line breaks, the small tag ("BETA"), bold and the key hint
@@ -82,9 +83,10 @@ export function setTextoMarcado(el: Element, text: string): void {
   for (const part of text.split(MARCAS)) {
     const topo = abertos[abertos.length - 1];
     if (part === '<br>') topo.appendChild(document.createElement('br'));
-    else if (part === '<small>' || part === '<b>' || part === '<span class="tecla">') {
+    else if (part === '<small>' || part === '<b>' || SPAN.test(part)) {
       const child = document.createElement(part === '<small>' ? 'small' : part === '<b>' ? 'b' : 'span');
-      if (child.tagName === 'SPAN') child.className = 'tecla';
+      // The key hint shows on desktops, the touch hint on phones.
+      if (child.tagName === 'SPAN') child.className = SPAN.exec(part)?.[1] ?? 'tecla';
       topo.appendChild(child);
       abertos.push(child);
     } else if (/^<\//.test(part)) {

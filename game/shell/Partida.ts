@@ -12,6 +12,9 @@ import { buildCristo, loadingCenario } from './World';
 import { animate } from './Loop';
 import { limparEfeitos } from './Efeitos';
 import { warmUp } from './Warmup';
+import { tutorialDaPartida } from './Treino';
+import type { Tutorial } from '../menus/Tutorial';
+import { comoJogarMostrado } from '../profile/Vistos';
 import { addPerso, setInfoTwoPlayer } from './Modes';
 import { gritoDelay } from './Events';
 import { lendRenderer, rendererFactory, rendererLib } from './PageRenderer';
@@ -20,13 +23,23 @@ import { partidaEncerrada, partidaIniciada, sortReward, trackView } from '../ads
 import { camTwoPlayer } from '../camera';
 import { kidSettled, loadKid } from '../character';
 import { createJoystick, removeJoystick } from '../input';
-import { clearMsgTimer, menuSemPipaNoAlto, montarPipas, removePickers, setMsg } from '../menus';
+import {
+  clearMsgPremio,
+  clearMsgTimer,
+  menuSemPipaNoAlto,
+  montarPipas,
+  removePickers,
+  setMsgPremio,
+} from '../menus';
 import { diaDe, premiarDia } from '../profile/Premios';
 import { convertDinheiro } from '../profile/BD';
 import { getVocabulary } from '../profile/Language';
 import { $, addClass, hide, remove, removeClass, setText, show } from '../core/dom';
 
 const _size = new Vector2();
+
+/** The first Festival's lesson, while it runs. */
+let tutorial: Tutorial | undefined;
 
 /** The room's reporter, lent by the online client once its code has arrived. */
 let relatorDaSala: Relator | undefined;
@@ -110,8 +123,12 @@ export function init3D(): void {
   loadingCenario();
   loadFont();
 
-  // What happens here is news for a room's other players only.
-  installRelator(r.sala ? relatorDaSala : undefined);
+  // The first Festival teaches, with one bot beside the player instead of a sky of them that could
+  // cut the newcomer's kite mid-lesson; the lesson takes the how-to panel's place.
+  tutorial = match.type === 'festival' ? tutorialDaPartida() : undefined;
+  if (tutorial) comoJogarMostrado('festival');
+  // What happens here is news for a room's other players only, and for the lesson.
+  installRelator(r.sala ? relatorDaSala : tutorial?.relator);
   const scene = (match.scene ??= new Scene());
   if (r.placar === 'bouts') {
     match.infoTwoPlayer = newInfoTwoPlayer();
@@ -165,18 +182,20 @@ export function init3D(): void {
 
   scene.add(new AmbientLight(0xffffff, 1));
 
-  for (let i = 0; i < r.persos; i++) addPerso(i);
+  const persos = tutorial ? 2 : r.persos;
+  for (let i = 0; i < persos; i++) addPerso(i);
   if (r.cameraInicial === 'twoPlayer') {
     match.cameraTypeFunc = camTwoPlayer;
     controls.enabled = false;
   } else menuSemPipaNoAlto();
+  tutorial?.iniciar();
   warmUp(renderer, scene, camera);
   animate();
   partidaIniciada();
   createJoystick();
   setText('#console', '');
   const diario = premiarDia(diaDe(now()));
-  if (diario > 0) setMsg(getVocabulary('premioDiario', { valor: convertDinheiro(diario) }));
+  if (diario > 0) setMsgPremio(getVocabulary('premioDiario', { valor: convertDinheiro(diario) }));
   gritoDelay(true);
 }
 
@@ -186,6 +205,8 @@ export function fechar(): void {
   removeJoystick();
   const scene = match.scene;
   if (!scene) return;
+  tutorial?.encerrar();
+  tutorial = undefined;
 
   if (regras().sala) {
     for (const perso of [...match.pipasName.values()].reverse()) perso.removePerso();
@@ -246,6 +267,7 @@ export function fechar(): void {
   removeClass('#comojogar', 'show', 'twoPlayer');
 
   clearMsgTimer();
+  clearMsgPremio();
 
   $('#ThreeJS canvas')?.remove();
   removePickers();

@@ -13,6 +13,7 @@ import { setBackSource } from '../kite';
 import { FontLoader, type Font, type FontData } from 'three/examples/jsm/loaders/FontLoader.js';
 import { sons } from '../sound/Som';
 import { resetGravacao } from '../profile/BD';
+import { TUTORIAL_KEY } from '../profile/Vistos';
 
 export class FakeAudio implements AudioPlayer {
   volume = 1;
@@ -152,6 +153,8 @@ export function testApp(
     languages?: readonly string[];
     userAgent?: string;
     devicePixelRatio?: number;
+    /** Plays the first Festival's lesson, which other tests have behind them. */
+    tutorial?: boolean;
   } = {},
 ) {
   loadPage();
@@ -172,6 +175,8 @@ export function testApp(
   game.plataformaPronta = true;
   game.font = testFont();
   init();
+  if (!options.tutorial && platform.storage.getItem(TUTORIAL_KEY) === 'pendente')
+    platform.storage.setItem(TUTORIAL_KEY, 'feito');
   // The page fetches the online client at idle; a test has it at once.
   provideOnline(onlineModule);
   if (match) {

@@ -35,6 +35,8 @@ export interface OpenOptions {
   url?: string;
   /** Waits for the start screen (the default), or returns once the page has loaded. */
   start?: boolean;
+  /** Leaves the first Festival's lesson to come, as on a new player's device; other tests have it behind them. */
+  tutorial?: boolean;
 }
 
 const NOISE = /favicon|GPU stall|ReadPixels/i;
@@ -67,18 +69,23 @@ export function useBrowser(launchOptions?: Parameters<typeof launch>[0]) {
    * would precache the whole game in every context and then answer for the server; a test that
    * wants it passes `serviceWorkers: 'allow'`.
    */
-  async function newPage(options: BrowserContextOptions = DESKTOP): Promise<Page> {
+  async function newPage(options: BrowserContextOptions = DESKTOP, tutorial = false): Promise<Page> {
     if (!browser) throw new Error('the browser is not up yet: open pages in a test or a beforeAll');
     const context = await browser.newContext({ serviceWorkers: 'block', ...options });
     testContexts?.push(context);
     // Every page can make the tests' seeded generator.
     await context.addInitScript({ content: `window.__seeded = ${seeded.toString()};` });
+    // The player has been through the first Festival's lesson, unless the test is about it.
+    if (!tutorial)
+      await context.addInitScript(() => {
+        if (localStorage.getItem('tutorial') === null) localStorage.setItem('tutorial', 'feito');
+      });
     return context.newPage();
   }
 
   /** Opens the game in a fresh context and waits for its start screen. */
   async function open(options: BrowserContextOptions = DESKTOP, how: OpenOptions = {}): Promise<GamePage> {
-    const page = await newPage(options);
+    const page = await newPage(options, how.tutorial);
     const errors: string[] = [];
     page.on('console', (msg) => {
       if (msg.type() === 'error' && !NOISE.test(msg.text())) errors.push(msg.text());

@@ -18,6 +18,8 @@ const LATER = /\/img\/(chao|campo|cristo|ceu\/|comojogar\/)|\/panoramic\/|\/sons
 
 it('puts off the world, the music and the how-to pictures until they are wanted', async () => {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  // A player past the first Festival's lesson, whose place the how-to panel takes.
+  await context.addInitScript(() => localStorage.setItem('tutorial', 'feito'));
   const page = await context.newPage();
   const asked: string[] = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DESKTOP, PHONE, useBrowser } from './fixture';
+import { runFrames } from './hands';
+import { installFakePads, PAD, plugPad, press } from './pads';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/wayout';
 mkdirSync(SHOTS, { recursive: true });
@@ -53,6 +55,22 @@ describe('the Online panel on a phone', () => {
     await openOnline(page);
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => document.querySelector('#menuOnline')?.classList.contains('hidden'));
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the Online panel with a pad', () => {
+  it("closes by the pad's B", async () => {
+    const { page, errors } = await browser.open(DESKTOP, { clock: 'held', init: [installFakePads] });
+    await plugPad(page, 0);
+    await runFrames(page, 2);
+    await page.click('#select .online');
+    await page.waitForSelector('#menuOnline .servers .server');
+    await runFrames(page, 2);
+    await press(page, 0, PAD.B);
+    expect(await panelShown(page)).toBe(false);
+    // Back on the start screen, where the pad goes on moving the focus.
+    expect(await page.isVisible('#select')).toBe(true);
     expect(errors).toEqual([]);
   });
 });

@@ -29,6 +29,20 @@ export default {
     presenteGanho: 'Gift: +{n} {item}',
     pipaRecolhida: 'Kite reeled in',
 
+    // The first Festival's walk-through, and the how-to panel's switch
+    naoMostrarDeNovo: "Don't show again",
+    tutorialPular: 'Skip',
+    tutorialLancar: 'Welcome! Tap KITES, pick a kite and a line, and send it up.',
+    tutorialPuxar:
+      'Pull the line: <span class="tecla">key A or RT</span><span class="toque">swipe down</span>',
+    tutorialDisbicar:
+      'Flick to turn the kite: <span class="tecla">key S or X</span><span class="toque">tap</span>',
+    tutorialDescarregar:
+      'Give line and it flies out: <span class="tecla">key D or LT</span><span class="toque">swipe up</span>',
+    tutorialCruzar: 'A kite is waiting beside yours. Pull or give line to cross its line and cut it!',
+    tutorialDeNovo: 'Your kite is down. Tap KITES and send up another.',
+    tutorialPronto: 'You cut it! The sky is yours now.',
+
     // How to play; the middle line is the key hint, hidden on phones
     txIniPuxar: 'PULL<br><span class="tecla">KEY A or</span><br>SWIPE DOWN',
     txIniDisbicar: 'FLICK<br><span class="tecla">KEY S or</span><br>TAP',

@@ -29,6 +29,20 @@ export default {
     presenteGanho: 'Regalo: +{n} {item}',
     pipaRecolhida: 'Cometa recogida',
 
+    // The first Festival's walk-through, and the how-to panel's switch
+    naoMostrarDeNovo: 'No volver a mostrar',
+    tutorialPular: 'Saltar',
+    tutorialLancar: '¡Bienvenido! Toca COMETAS, elige una cometa y un hilo, y hazla volar.',
+    tutorialPuxar:
+      'Tira del hilo: <span class="tecla">tecla A o RT</span><span class="toque">desliza hacia abajo</span>',
+    tutorialDisbicar:
+      'Da un tirón para girar la cometa: <span class="tecla">tecla S o X</span><span class="toque">toca</span>',
+    tutorialDescarregar:
+      'Suelta hilo y se aleja: <span class="tecla">tecla D o LT</span><span class="toque">desliza hacia arriba</span>',
+    tutorialCruzar: 'Una cometa espera junto a la tuya. ¡Tira o suelta hilo para cruzar su hilo y cortarla!',
+    tutorialDeNovo: 'Tu cometa cayó. Toca COMETAS y haz volar otra.',
+    tutorialPronto: '¡La cortaste! Ahora el cielo es tuyo.',
+
     txIniPuxar: 'TIRAR<br><span class="tecla">TECLA A o</span><br>DESLIZA HACIA ABAJO',
     txIniDisbicar: 'DAR UN TIRÓN<br><span class="tecla">TECLA S o</span><br>TOCA',
     txIniDescarregar: 'SOLTAR HILO<br><span class="tecla">TECLA D o</span><br>DESLIZA HACIA ARRIBA',

@@ -29,6 +29,19 @@ export default {
     presenteGanho: 'उपहार: +{n} {item}',
     pipaRecolhida: 'पतंग वापस लपेट ली',
 
+    // The first Festival's walk-through, and the how-to panel's switch
+    naoMostrarDeNovo: 'फिर न दिखाएँ',
+    tutorialPular: 'छोड़ें',
+    tutorialLancar: 'स्वागत है! पतंगें पर टैप करें, एक पतंग और एक डोर चुनें और उड़ाएँ।',
+    tutorialPuxar: 'डोर खींचें: <span class="tecla">A या RT दबाएँ</span><span class="toque">नीचे स्वाइप करें</span>',
+    tutorialDisbicar:
+      'पतंग घुमाने को ठुमका दें: <span class="tecla">S या X दबाएँ</span><span class="toque">टैप करें</span>',
+    tutorialDescarregar:
+      'ढील दें, पतंग दूर जाएगी: <span class="tecla">D या LT दबाएँ</span><span class="toque">ऊपर स्वाइप करें</span>',
+    tutorialCruzar: 'आपकी पतंग के पास एक पतंग इंतज़ार कर रही है। खींचें या ढील दें, उसकी डोर से पेच लड़ाकर काट दें!',
+    tutorialDeNovo: 'आपकी पतंग गिर गई। पतंगें पर टैप करें और दूसरी उड़ाएँ।',
+    tutorialPronto: 'काट दी! अब आसमान आपका है।',
+
     txIniPuxar: 'खींचें<br><span class="tecla">A दबाएँ या</span><br>नीचे स्वाइप करें',
     txIniDisbicar: 'ठुमका दें<br><span class="tecla">S दबाएँ या</span><br>टैप करें',
     txIniDescarregar: 'ढील दें<br><span class="tecla">D दबाएँ या</span><br>ऊपर स्वाइप करें',

@@ -29,6 +29,21 @@ export default {
     presenteGanho: 'Presente: +{n} {item}',
     pipaRecolhida: 'Pipa recolhida',
 
+    // The first Festival's walk-through, and the how-to panel's switch
+    naoMostrarDeNovo: 'Não mostrar de novo',
+    tutorialPular: 'Pular',
+    tutorialLancar: 'Bem-vindo! Toque em PIPAS, escolha uma pipa e uma linha e empine.',
+    tutorialPuxar:
+      'Puxe a linha: <span class="tecla">tecla A ou RT</span><span class="toque">arraste para baixo</span>',
+    tutorialDisbicar:
+      'Dibique para virar a pipa: <span class="tecla">tecla S ou X</span><span class="toque">toque</span>',
+    tutorialDescarregar:
+      'Dê linha e ela vai longe: <span class="tecla">tecla D ou LT</span><span class="toque">arraste para cima</span>',
+    tutorialCruzar:
+      'Tem uma pipa esperando ao lado da sua. Puxe ou dê linha para cruzar a linha dela e cortar!',
+    tutorialDeNovo: 'Sua pipa caiu. Toque em PIPAS e empine outra.',
+    tutorialPronto: 'Cortou! Agora o céu é seu.',
+
     txIniPuxar: 'PUXAR<br><span class="tecla">TECLA A ou</span><br>ARRASTE PARA BAIXO',
     txIniDisbicar: 'DIBICAR<br><span class="tecla">TECLA S ou</span><br>TOQUE',
     txIniDescarregar: 'DAR LINHA<br><span class="tecla">TECLA D ou</span><br>ARRASTE PARA CIMA',
