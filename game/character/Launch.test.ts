@@ -77,7 +77,7 @@ describe('festival', () => {
     expect(box().min.x).toBe(bare.min.x);
 
     // The lost kite is put away later, after the kid has launched again: the new reel stays.
-    bot.paiPipa = undefined;
+    bot.largarPipa(bot.paiPipa!);
     initPipa(bot);
     expect(bot.paiPipa).not.toBe(first);
     first.matarPipa();
@@ -127,7 +127,7 @@ describe('festival', () => {
 
   it('shows the how-to-play overlay on the player’s first launch of the match only', () => {
     const me = character();
-    me.pipaPrincipal = true;
+    me.identificar({ pipaPrincipal: true });
     initPipa(me, 5);
     expect(me.paiPipa!.id).toBe(5);
     expect(me.paiPipa!.movAuto).toBe(false);

@@ -16,6 +16,7 @@ import type { KiteRecord } from '../catalogue';
 import { _360graus, getPositionMatrixWordSum } from '../core/Functions';
 import { removeScene } from '../core/Release';
 import type { Pipa } from './Pipa';
+import type { Fios } from './Voo';
 import { sharedMaterial } from './Shared';
 
 const DRAW_ORDER = 4;
@@ -49,8 +50,8 @@ export function createRibbons(record: KiteRecord, at: Vector3): Object3D[] {
 }
 
 /** Every ribbon's stroke, `t` below its anchor turned by its roll, into the tail's one drawing. */
-function updateFitas(pipa: Pipa): void {
-  const pos = pipa.fitas?.geometry.getAttribute('position') as BufferAttribute | undefined;
+function updateFitas(pipa: Pipa, fios: Fios): void {
+  const pos = fios.fitas?.geometry.getAttribute('position') as BufferAttribute | undefined;
   if (!pos) return;
   const ribbons = pipa.rabiola;
   for (let k = 0; k < ribbons.length; k++) {
@@ -65,7 +66,7 @@ function updateFitas(pipa: Pipa): void {
 }
 
 /** The strokes of all ribbons as one object, coloured per ribbon: a tail is one draw. */
-function createFitas(pipa: Pipa): void {
+function createFitas(pipa: Pipa, fios: Fios): void {
   const n = pipa.rabiola.length;
   if (n === 0) return;
   const colors = new Float32Array(n * 6);
@@ -87,8 +88,8 @@ function createFitas(pipa: Pipa): void {
   fitas.updateMatrix();
   // Drawn with the kite's other threads.
   fitas.visible = false;
-  pipa.fitas = fitas;
-  updateFitas(pipa);
+  fios.fitas = fitas;
+  updateFitas(pipa, fios);
   pipa.partida.cena()?.add(fitas);
 }
 
@@ -96,7 +97,7 @@ function createFitas(pipa: Pipa): void {
  * The tail string, one point for the tail start and one per ribbon, all at the origin for now,
  * and the ribbons' drawing.
  */
-export function createRabi(pipa: Pipa): void {
+export function createRabi(pipa: Pipa, fios: Fios): void {
   const geometry = new BufferGeometry();
   geometry.setAttribute(
     'position',
@@ -113,9 +114,9 @@ export function createRabi(pipa: Pipa): void {
   line.updateMatrix();
   // The catch reads it; the kite's threads draw it (a tail-less kite's single point never).
   line.visible = false;
-  pipa.lineRabi = line;
+  fios.lineRabi = line;
   pipa.partida.cena()?.add(line);
-  createFitas(pipa);
+  createFitas(pipa, fios);
 }
 
 /**
@@ -124,6 +125,7 @@ export function createRabi(pipa: Pipa): void {
  */
 export function updateRabiola(
   pipa: Pipa,
+  fios: Fios,
   list: readonly Object3D[],
   _segunda?: boolean,
   hang?: Vector3,
@@ -154,18 +156,18 @@ export function updateRabiola(
           pipa.pointCabresto.iniRabiY,
           pipa.pointCabresto.iniRabiZ,
           mesh,
-          pipa.posIniRabi,
+          fios.posIniRabi,
         );
-        pipa.rabX = pipa.posIniRabi.x;
-        pipa.rabY = pipa.posIniRabi.y;
-        pipa.rabZ = pipa.posIniRabi.z;
+        fios.rabX = fios.posIniRabi.x;
+        fios.rabY = fios.posIniRabi.y;
+        fios.rabZ = fios.posIniRabi.z;
       }
       x = at.x;
       y = at.y - (SINK - lift);
       z = at.z - DOWNWIND;
-      x += (pipa.rabX - x) / divisor;
-      y += (pipa.rabY - y) / divisor;
-      z += (pipa.rabZ - z) / divisor;
+      x += (fios.rabX - x) / divisor;
+      y += (fios.rabY - y) / divisor;
+      z += (fios.rabZ - z) / divisor;
       if (y < FLOOR) y = FLOOR;
     }
     if (caught) ribbon.rotation.z = _360graus;
@@ -174,33 +176,33 @@ export function updateRabiola(
       side = -side;
     }
     at.set(x, y, z);
-    pipa.rabX = x;
-    pipa.rabY = y;
-    pipa.rabZ = z;
+    fios.rabX = x;
+    fios.rabY = y;
+    fios.rabZ = z;
   }
-  updateLineRabi(pipa, pipa.rabiola);
+  updateLineRabi(pipa, fios, pipa.rabiola);
 }
 
 /** Redraws the tail string through the ribbons, from the tail start (or the first ribbon when caught). */
-export function updateLineRabi(pipa: Pipa, list: readonly Object3D[], _segunda?: boolean): void {
+export function updateLineRabi(pipa: Pipa, fios: Fios, list: readonly Object3D[], _segunda?: boolean): void {
   if (pipa.totFitasRabiola === 0) return;
-  updateFitas(pipa);
-  const pos = pipa.lineRabi?.geometry.getAttribute('position') as BufferAttribute | undefined;
+  updateFitas(pipa, fios);
+  const pos = fios.lineRabi?.geometry.getAttribute('position') as BufferAttribute | undefined;
   if (!pos) return;
   for (let k = 0; k < list.length; k++) {
     const at = list[k].position;
     pos.setXYZ(k + 1, at.x, at.y, at.z - STRING_BEHIND);
   }
   if (pipa.aparou) pos.setXYZ(0, pos.getX(1), pos.getY(1), pos.getZ(1));
-  else pos.setXYZ(0, pipa.posIniRabi.x, pipa.posIniRabi.y, pipa.posIniRabi.z);
+  else pos.setXYZ(0, fios.posIniRabi.x, fios.posIniRabi.y, fios.posIniRabi.z);
   pos.needsUpdate = true;
 }
 
 /** Takes the ribbons and the string out of the scene and frees them. */
-export function removeTail(pipa: Pipa): void {
-  pipa.rabiola.length = 0;
-  removeScene(pipa.fitas, pipa.fitas?.parent ?? undefined);
-  pipa.fitas = undefined;
-  removeScene(pipa.lineRabi, pipa.lineRabi?.parent ?? undefined);
-  pipa.lineRabi = undefined;
+export function removeTail(fios: Fios, rabiola: Object3D[]): void {
+  rabiola.length = 0;
+  removeScene(fios.fitas, fios.fitas?.parent ?? undefined);
+  fios.fitas = undefined;
+  removeScene(fios.lineRabi, fios.lineRabi?.parent ?? undefined);
+  fios.lineRabi = undefined;
 }

@@ -5,6 +5,7 @@ import { BufferGeometry, Float32BufferAttribute, Group, Line, Scene, Vector3 } f
 import { Perso } from '../character/Perso';
 import { match } from '../core/Game';
 import { Pipa } from '../kite/Pipa';
+import type { Fios, Voo } from '../kite/Voo';
 
 export interface KiteOptions {
   /** Kite catalogue index (default 0). */
@@ -37,7 +38,7 @@ export function flyingKite(options: KiteOptions = {}): Pipa {
     owner.perso = new Group();
     owner.perso.position.set(options.x ?? 0, 0, options.z ?? 430);
     scene.add(owner.perso);
-    owner.pipaPrincipal = principal;
+    owner.identificar({ pipaPrincipal: principal });
   }
   const flyer = owner.perso!;
   const { x = flyer.position.x, z = flyer.position.z } = options;
@@ -51,13 +52,13 @@ export function flyingKite(options: KiteOptions = {}): Pipa {
     arr,
     cont,
   });
-  owner.paiPipa = pipa;
+  owner.receberPipa(pipa);
   pipa.init();
   if (armed) {
-    pipa.armar();
     pipa.mesh!.position.set(x, 180, z - 240);
     pipa.mesh!.lookAt(flyer.position);
-    pipa.distance = 300;
+    // Armed where it stands: 300 from the flyer.
+    pipa.armar();
   }
   return pipa;
 }
@@ -72,6 +73,13 @@ export function lyingKite(x: number, z: number, options: KiteOptions = {}): Pipa
   pipa.mesh?.position.set(x, 1, z);
   return pipa;
 }
+
+/**
+ * A kite's flight state and threads, for a test that sets up a moment of flight the actions would
+ * take many frames to reach. The game itself changes them only through the kite.
+ */
+export const vooDe = (pipa: Pipa): Voo => (pipa as unknown as { voo: Voo }).voo;
+export const fiosDe = (pipa: Pipa): Fios => (pipa as unknown as { fios: Fios }).fios;
 
 let clock = 0;
 /** Takes gsap off the display clock; step it with `stepTweens`. */
@@ -94,7 +102,7 @@ function setLine(pipa: Pipa, points: Vector3[]): void {
       3,
     ),
   );
-  pipa.line = new Line(geometry);
+  fiosDe(pipa).line = new Line(geometry);
 }
 
 /**
