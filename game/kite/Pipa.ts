@@ -4,6 +4,7 @@
 // small oscillator when left alone and is held at its line length by a simple correction. Kites
 // always fly towards negative z.
 import gsap from 'gsap';
+import { Matrix4 } from 'three';
 import type {
   BufferGeometry,
   Line,
@@ -53,6 +54,23 @@ const FACING_MIN_HEIGHT = 10;
 const CLOSE_DOWNWIND = 130;
 const MIN_DOWNWIND = 10;
 const REEL_PUSH = 10;
+
+const _face = new Matrix4();
+
+/**
+ * Turns the sail's front to `target`, as `lookAt` does. A sail hangs straight from the untransformed
+ * scene, so its own position is its world position and the world matrices `lookAt` refreshes on the
+ * way (the scene's and the sail's, every kite every frame) are not needed: the renderer makes them.
+ */
+function encarar(mesh: Mesh, target: Vector3): void {
+  const parent = mesh.parent as (Object3D & { isScene?: boolean }) | null;
+  if (parent && !parent.isScene) {
+    mesh.lookAt(target);
+    return;
+  }
+  _face.lookAt(target, mesh.position, mesh.up);
+  mesh.quaternion.setFromRotationMatrix(_face);
+}
 
 export type { Fase } from './Vida';
 export { MAX_PIPAS_SOLTAS } from './Fates';
@@ -521,7 +539,7 @@ export class Pipa {
       if (this.voo.rodar || this.voo.descarregar > 0) pos.y -= SINK;
 
       if (flyer && pos.y > FACING_MIN_HEIGHT) {
-        mesh.lookAt(flyer.position);
+        encarar(mesh, flyer.position);
         mesh.rotation.z -= this.voo.posZ;
       }
 
