@@ -270,8 +270,12 @@ export function updateThreads(pipa: Pipa): void {
   // Everything up to the last stretch given out is drawn: the cleared ones draw nothing.
   geometry.setDrawRange(0, end);
   // The whole drawn part goes to the GPU once a frame, however many kites wrote to it.
-  position.clearUpdateRanges();
-  position.addUpdateRange(0, 3 * end);
+  // Every kite asks for the same range: it is set by the first of the frame (the upload clears it).
+  const range = position.updateRanges;
+  if (range.length !== 1 || range[0].start !== 0 || range[0].count !== 3 * end) {
+    position.clearUpdateRanges();
+    position.addUpdateRange(0, 3 * end);
+  }
   position.needsUpdate = true;
   if (_writeColor) color.needsUpdate = true;
 }
