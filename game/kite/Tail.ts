@@ -35,7 +35,8 @@ const PULLED = 0.05;
 const LIFT_CAUGHT = -0.2;
 
 const _color = new Color();
-const _end = new Vector3();
+/** A ribbon is never drawn itself: its turn need not follow its roll into a quaternion each frame. */
+const noSync = (): void => {};
 
 /**
  * One ribbon per entry of the record's tail, all at `at` (the kite's position). A ribbon is only
@@ -45,6 +46,7 @@ export function createRibbons(record: KiteRecord, at: Vector3): Object3D[] {
   return record.fitasRabiola.map(() => {
     const ribbon = new Object3D();
     ribbon.position.copy(at);
+    ribbon.rotation._onChange(noSync);
     return ribbon;
   });
 }
@@ -57,9 +59,14 @@ function updateFitas(pipa: Pipa, fios: Fios): void {
   for (let k = 0; k < ribbons.length; k++) {
     const ribbon = ribbons[k];
     const at = ribbon.position;
-    // The ribbon's orientation follows its roll as it is set, so it is read, not made again.
-    _end.set(0, -(pipa.fitasRabiola[k]?.t ?? 0), 0).applyQuaternion(ribbon.quaternion);
-    pos.setXYZ(2 * k, at.x + _end.x, at.y + _end.y, at.z + _end.z);
+    // (0, -t, 0) turned by the roll (x, then z; a ribbon never turns about y).
+    const t = pipa.fitasRabiola[k]?.t ?? 0;
+    const { x, z } = ribbon.rotation;
+    const cx = Math.cos(x);
+    const sz = Math.sin(z);
+    const cz = Math.cos(z);
+    const sx = x === 0 ? 0 : Math.sin(x);
+    pos.setXYZ(2 * k, at.x + t * sz, at.y - t * cx * cz, at.z - t * sx * cz);
     pos.setXYZ(2 * k + 1, at.x, at.y, at.z);
   }
   pos.needsUpdate = true;
