@@ -4,7 +4,7 @@
 // small oscillator when left alone and is held at its line length by a simple correction. Kites
 // always fly towards negative z.
 import gsap from 'gsap';
-import { Matrix4 } from 'three';
+import { Matrix4, type Scene } from 'three';
 import type {
   BufferGeometry,
   Line,
@@ -63,8 +63,8 @@ const _face = new Matrix4();
  * way (the scene's and the sail's, every kite every frame) are not needed: the renderer makes them.
  */
 function encarar(mesh: Mesh, target: Vector3): void {
-  const parent = mesh.parent as (Object3D & { isScene?: boolean }) | null;
-  if (parent && !parent.isScene) {
+  const parent = mesh.parent;
+  if (parent && !(parent as Partial<Scene>).isScene) {
     mesh.lookAt(target);
     return;
   }
@@ -509,53 +509,53 @@ export class Pipa {
       }
       return;
     }
+    const v = this.voo;
     const held = !this.morreu;
-    const flyer = this.flyerBody;
+    const flyer = held ? this.vida.dono?.perso : undefined;
     const pos = mesh.position;
-    if (held && flyer) this.voo.distance = pos.distanceTo(flyer.position);
+    if (held && flyer) v.distance = pos.distanceTo(flyer.position);
 
-    if (this.voo.puxar > 0) {
-      const rate = this.velZigzag;
-      if (rate !== 0 && this.voo.descarregar === 0)
-        zigzag(this.voo, this.balanco, (rate * this.voo.puxar) / 2);
-      mesh.translateY(this.voo.puxar * this.velocidadePuxao);
-      if (!this.voo.rodar) mesh.translateZ(this.voo.puxar * PULL_TOWARDS);
-      if (held) this.voo.puxar -= this.desaceleracaoPuxao;
+    if (v.puxar > 0) {
+      const rate = held ? this.swaysPulled : 0;
+      if (rate !== 0 && v.descarregar === 0) zigzag(v, this.balanco, (rate * v.puxar) / 2);
+      mesh.translateY(v.puxar * this.velocidadePuxao);
+      if (!v.rodar) mesh.translateZ(v.puxar * PULL_TOWARDS);
+      if (held) v.puxar -= this.desaceleracaoPuxao;
     }
 
     if (held) {
-      if (this.voo.velMurchar > 0) {
-        this.voo.velMurchar -= this.desaceleracaoPuxao;
-        if (this.voo.velMurchar < 0.05) this.voo.velMurchar = 0;
-        this.murcharPipa(this.voo.velMurchar);
+      if (v.velMurchar > 0) {
+        v.velMurchar -= this.desaceleracaoPuxao;
+        if (v.velMurchar < 0.05) v.velMurchar = 0;
+        this.murcharPipa(v.velMurchar);
       }
 
-      if (this.voo.descarregar > 0) {
+      if (v.descarregar > 0) {
         const q = this.quad;
         if (q.x2 > -EXTREMOS && q.x2 < EXTREMOS && q.z2 > -EXTREMOS)
-          mesh.translateZ(-GIVE_TRAVEL * this.voo.descarregar);
-        this.voo.descarregar -= GIVE_DECAY;
-      } else this.voo.descarregar = 0;
-      if (this.voo.rodar || this.voo.descarregar > 0) pos.y -= SINK;
+          mesh.translateZ(-GIVE_TRAVEL * v.descarregar);
+        v.descarregar -= GIVE_DECAY;
+      } else v.descarregar = 0;
+      if (v.rodar || v.descarregar > 0) pos.y -= SINK;
 
       if (flyer && pos.y > FACING_MIN_HEIGHT) {
         encarar(mesh, flyer.position);
-        mesh.rotation.z -= this.voo.posZ;
+        mesh.rotation.z -= v.posZ;
       }
 
-      if (this.voo.animatedLadoAlado && this.voo.puxar <= 0) animaLadoLado(this, this.voo, this.balanco);
+      if (v.animatedLadoAlado && v.puxar <= 0) animaLadoLado(this, this.voo, this.balanco);
       if (this.podeCortar && flyer) {
         const a = flyer.position.z - pos.z;
-        if ((this.voo.disbicando !== false || this.voo.descarregar > 0) && a < CLOSE_DOWNWIND) pos.z -= 1.5;
-        if (this.voo.puxar > 0 && a < this.voo.distance * 0.1) {
-          this.voo.posZ += (0 - this.voo.posZ) / 50;
+        if ((v.disbicando !== false || v.descarregar > 0) && a < CLOSE_DOWNWIND) pos.z -= 1.5;
+        if (v.puxar > 0 && a < v.distance * 0.1) {
+          v.posZ += (0 - v.posZ) / 50;
           if (a < MIN_DOWNWIND) pos.z = flyer.position.z - MIN_DOWNWIND;
         }
       }
-      if (this.pensa !== 0 && this.voo.puxar > 0) this.voo.posZ += this.pensa * this.voo.puxar;
-      if (this.voo.rodar) {
-        this.voo.puxar = 2;
-        this.voo.posZ += this.voo.rodar * (this.valRodar + 0.05 * this.voo.descarregar);
+      if (this.pensa !== 0 && v.puxar > 0) v.posZ += this.pensa * v.puxar;
+      if (v.rodar) {
+        v.puxar = 2;
+        v.posZ += v.rodar * (this.valRodar + 0.05 * v.descarregar);
       }
       if (this.movAuto) autoMov(this, this.voo);
       if (flyer) {
@@ -575,10 +575,10 @@ export class Pipa {
     if (pos.y < GROUND) {
       if (held) {
         // A held kite is never lost by touching the ground.
-        this.voo.puxar = 0;
-        this.voo.descarregar = 0;
-        this.voo.animatedLadoAlado = true;
-        this.voo.rodar = false;
+        v.puxar = 0;
+        v.descarregar = 0;
+        v.animatedLadoAlado = true;
+        v.rodar = false;
         pos.y = GROUND;
       } else pousar(this, this.vida, this.voo, this.fios, mesh);
       return;
@@ -586,7 +586,7 @@ export class Pipa {
 
     if (held) {
       this.entregarPipasAparadas();
-      if (this.voo.distance < REEL_IN && this.podeCortar) this.recolher();
+      if (v.distance < REEL_IN && this.podeCortar) this.recolher();
     }
   }
 
