@@ -4,6 +4,7 @@ import { Scene, Vector3 } from 'three';
 import { testGame } from '../testing/fixture';
 import { match } from '../core/Game';
 import { setClock } from '../core/Functions';
+import { contextoDaPartida } from '../core/Contexto';
 import { flyingKite, manualTweens, stepTweens, vooDe } from '../testing/kite';
 import { ajustBugRotacaoPosZ, descarregar, disbicar, getPaiPipaPrincipal, puxar } from './Actions';
 import type { Pipa } from './Pipa';
@@ -108,6 +109,12 @@ describe('puxar', () => {
     disbicar(pipa);
     descarregar(pipa);
     expect(state()).toEqual(before);
+  });
+
+  it("stamps a flick with the time of the kite's own match", () => {
+    const pipa = flyingKite({ id: FLICKER, partida: { ...contextoDaPartida(), agora: () => 4242 } });
+    disbicar(pipa);
+    expect(pipa.disbicando).toBe(4242);
   });
 
   it('ignores a pull and a flick below height 20 and a give-line below 40', () => {

@@ -3,7 +3,7 @@ import { Scene, Vector3, type MeshBasicMaterial } from 'three';
 import { arrAutoMovPipa } from '../catalogue';
 import { testGame } from '../testing/fixture';
 import { match } from '../core/Game';
-import { ALTURA_ARMADA, GROUND, type Pipa } from './Pipa';
+import { ALTURA_ARMADA, GROUND, LAUNCH_STEP_MS, type Pipa } from './Pipa';
 import { sharedCount } from './Shared';
 import { flyingKite, vooDe } from '../testing/kite';
 
@@ -83,6 +83,16 @@ describe('flight model', () => {
     expect(pipa.distance).toBeGreaterThanOrEqual(ALTURA_ARMADA);
     expect(steps).toBeGreaterThan(3);
     // No more launch steps once armed.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('sent back into its climb from 300 away, climbs one step and is armed again, cutting all along', () => {
+    const pipa = flyingKite();
+    pipa.reempinar();
+    expect([pipa.fase, pipa.podeCortar]).toEqual(['reempinando', true]);
+    pipa.update();
+    vi.advanceTimersByTime(LAUNCH_STEP_MS);
+    expect(pipa.fase).toBe('armada');
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -166,8 +176,7 @@ describe('life', () => {
     const seen = [flags(pipa)];
     pipa.armar();
     seen.push(flags(pipa));
-    vooDe(pipa).distance = 0;
-    pipa.autoDescarregarFnc();
+    pipa.reempinar();
     seen.push(flags(pipa));
     pipa.setMorreu();
     seen.push(flags(pipa));

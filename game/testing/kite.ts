@@ -6,6 +6,7 @@ import { Perso } from '../character/Perso';
 import { match } from '../core/Game';
 import { Pipa } from '../kite/Pipa';
 import type { Fios, Voo } from '../kite/Voo';
+import type { ContextoPartida } from '../core/Contexto';
 
 export interface KiteOptions {
   /** Kite catalogue index (default 0). */
@@ -26,11 +27,23 @@ export interface KiteOptions {
   movAuto?: boolean;
   arr?: Uint8Array;
   cont?: number;
+  /** The match it flies in (default: the one running). */
+  partida?: ContextoPartida;
 }
 
 /** A character (by default a bare group in the match scene, made if missing) flying a new kite. */
 export function flyingKite(options: KiteOptions = {}): Pipa {
-  const { id = 0, linha = 0, armed = true, principal = false, contPipaOnline, movAuto, arr, cont } = options;
+  const {
+    id = 0,
+    linha = 0,
+    armed = true,
+    principal = false,
+    contPipaOnline,
+    movAuto,
+    arr,
+    cont,
+    partida,
+  } = options;
   const scene = (match.scene ??= new Scene());
   let owner = options.dono;
   if (!owner) {
@@ -51,6 +64,7 @@ export function flyingKite(options: KiteOptions = {}): Pipa {
     movAuto,
     arr,
     cont,
+    partida,
   });
   owner.receberPipa(pipa);
   pipa.init();
