@@ -112,6 +112,7 @@ export class Perso {
     voou: 0,
     xepou: 0,
   };
+  /** The kite it flies (`paiPipa`). */
   private kite: Pipa | undefined = undefined;
   /** How the character walks: only the character changes it. */
   private readonly andar: Andar = { correndo: false, autoAndar: undefined, keyframe: 0, timeout: undefined };
