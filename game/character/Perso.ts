@@ -16,6 +16,7 @@ import {
   type Skeleton,
   type SkinnedMesh,
   type Texture,
+  type Vector3,
 } from 'three';
 import gsap from 'gsap';
 import { FPS_CLIP, KF } from '../catalogue';
@@ -123,6 +124,8 @@ export class Perso {
   /** The kite whose reel the flat figure holds. */
   private reelOf: Pipa | undefined = undefined;
   private textureTimers: ReturnType<typeof setTimeout>[] = [];
+  /** The camera's and the body's positions and the turn of the latest facing (`encararCamera`). */
+  private readonly encarado = new Float64Array(10).fill(NaN);
 
   /** The match the character stands in: the one running now unless given. */
   constructor(readonly partida: ContextoPartida = contextoDaPartida()) {}
@@ -473,13 +476,10 @@ export class Perso {
     if (this.kid) {
       if (avatar && kite?.mesh) avatar.rotation.z = kite.mesh.rotation.y - Math.PI;
     } else {
-      if (avatar) avatar.rotation.z = 0;
+      // Setting a turn remakes its quaternion: only when it has changed.
+      if (avatar && avatar.rotation.z !== 0) avatar.rotation.z = 0;
       const camera = this.partida.camera();
-      if (!this.andar.correndo && camera) {
-        // Face the camera: the figure's front (+z) towards it.
-        _m.lookAt(camera.position, body.position, body.up);
-        body.quaternion.setFromRotationMatrix(_m);
-      }
+      if (!this.andar.correndo && camera) this.encararCamera(body, camera.position);
     }
 
     this.updateTransforms();
@@ -493,6 +493,41 @@ export class Perso {
       body.position.x = Math.min(RUN_LIMIT, Math.max(-RUN_LIMIT, body.position.x));
       body.position.z = Math.min(RUN_LIMIT, Math.max(-RUN_LIMIT, body.position.z));
     }
+  }
+
+  /**
+   * Faces the camera at `at`: the figure's front (+z) towards it. While neither has moved and
+   * nothing else has turned the body, the turn made last frame is the one it would make again.
+   */
+  private encararCamera(body: Group, at: Vector3): void {
+    const f = this.encarado;
+    const p = body.position;
+    const q = body.quaternion;
+    if (
+      f[0] === at.x &&
+      f[1] === at.y &&
+      f[2] === at.z &&
+      f[3] === p.x &&
+      f[4] === p.y &&
+      f[5] === p.z &&
+      f[6] === q.x &&
+      f[7] === q.y &&
+      f[8] === q.z &&
+      f[9] === q.w
+    )
+      return;
+    _m.lookAt(at, p, body.up);
+    q.setFromRotationMatrix(_m);
+    f[0] = at.x;
+    f[1] = at.y;
+    f[2] = at.z;
+    f[3] = p.x;
+    f[4] = p.y;
+    f[5] = p.z;
+    f[6] = q.x;
+    f[7] = q.y;
+    f[8] = q.z;
+    f[9] = q.w;
   }
 
   private updateTransforms(): void {
