@@ -62,10 +62,11 @@ function updateFitas(pipa: Pipa, fios: Fios): void {
     // (0, -t, 0) turned by the roll (x, then z; a ribbon never turns about y).
     const t = pipa.fitasRabiola[k]?.t ?? 0;
     const { x, z } = ribbon.rotation;
-    const cx = Math.cos(x);
+    // Only a ribbon lying on the ground is turned about x.
+    const cx = x === 0 ? 1 : Math.cos(x);
+    const sx = x === 0 ? 0 : Math.sin(x);
     const sz = Math.sin(z);
     const cz = Math.cos(z);
-    const sx = x === 0 ? 0 : Math.sin(x);
     pos.setXYZ(2 * k, at.x + t * sz, at.y - t * cx * cz, at.z - t * sx * cz);
     pos.setXYZ(2 * k + 1, at.x, at.y, at.z);
   }
