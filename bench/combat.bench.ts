@@ -19,7 +19,6 @@ const { render } = await loadGame<typeof import('../game/shell/Loop')>('/game/sh
 const { colision } = await loadGame<typeof import('../game/combat')>('/game/combat/index.ts');
 const { flyingKite, manualTweens, stepTweens } =
   await loadGame<typeof import('../game/testing/kite')>('/game/testing/kite.ts');
-const { updateLine } = await loadGame<typeof import('../game/kite')>('/game/kite/index.ts');
 type Pipa = InstanceType<typeof import('../game/kite/Pipa').Pipa>;
 
 const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
@@ -36,8 +35,8 @@ function pairUs(boxesMeet: boolean): number {
   records.match.type = 'festival';
   const a = flyingKite({ x: 0 });
   const b = flyingKite({ x: 20 });
-  updateLine(a);
-  updateLine(b);
+  a.atualizarLinha();
+  b.atualizarLinha();
   setLine(a, (k) => [0, 10 + 20 * k, 430 - 30 * k]);
   setLine(b, (k) => [20, 10 + 20 * k, 430 - 30 * k]);
   Object.assign(a.quad, { x1: -10, x2: 30, y1: 0, y2: 200, z1: 430, z2: 150 });

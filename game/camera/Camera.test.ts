@@ -2,7 +2,6 @@
 import { Vector3 } from 'three';
 import { testApp } from '../testing/fixture';
 import { flyingKite, manualTweens, stepTweens } from '../testing/kite';
-import { updateLine } from '../kite';
 import { fechar } from '../shell/Main';
 import {
   cam1,
@@ -100,7 +99,7 @@ describe('the kite cameras', () => {
     const { game, camera } = festival();
     const me = game.paiPipaPrincipal!;
     const pipa = flyingKite({ dono: me });
-    updateLine(pipa);
+    pipa.atualizarLinha();
     return { game, camera, pipa, mesh: pipa.mesh! };
   }
 
@@ -138,7 +137,7 @@ describe('the kite cameras', () => {
     setCam(3);
     cam3();
     const at = camera.position.clone();
-    game.paiPipaPrincipal!.paiPipa = undefined;
+    game.paiPipaPrincipal!.largarPipa(game.paiPipaPrincipal!.paiPipa!);
     for (const cam of [cam1, cam2, cam3, cam4, camTrasVerBalao]) cam();
     expect(camera.position.toArray()).toEqual(at.toArray());
   });
@@ -192,7 +191,7 @@ describe('the two-player camera', () => {
 
   it('one kite: looks towards it from the centre line, backing to z 480', () => {
     const { game, camera, kites } = twoPlayer();
-    game.persos[0].paiPipa = kites[0];
+    game.persos[0].receberPipa(kites[0]);
     put(kites[0], 90, 300, 60);
     camTwoPlayer();
     expect(game.vecCam!.toArray()).toEqual([3, 10, 2]);
@@ -201,8 +200,8 @@ describe('the two-player camera', () => {
 
   it('two kites: the larger z plus 250, plus 1.4 times the half-distances in x and y', () => {
     const { game, camera, kites } = twoPlayer();
-    game.persos[0].paiPipa = kites[0];
-    game.persos[1].paiPipa = kites[1];
+    game.persos[0].receberPipa(kites[0]);
+    game.persos[1].receberPipa(kites[1]);
     put(kites[0], -100, 200, 50);
     put(kites[1], 100, 300, 10);
     game.vecCam = new Vector3();

@@ -2,9 +2,7 @@
 // player still has to walk, and a ring on the field where a kite could go up.
 import { Mesh, MeshBasicMaterial, RingGeometry, DoubleSide, type Object3D } from 'three';
 import gsap from 'gsap';
-import { match } from '../core/Game';
 import { camadaMarcadores } from '../core/Camadas';
-import { regras } from '../core/Rules';
 import type { Perso } from './Perso';
 import { CLEAR_HALF_SIDE } from './Perso';
 import type { Spot } from './Spot';
@@ -19,8 +17,7 @@ const RAIOS = [AFASTAMENTO + 20, AFASTAMENTO + 80, 2 * AFASTAMENTO, 3 * AFASTAME
 
 /** The flyers a launch must keep clear of: those with a kite up (as the launch test counts them). */
 function flyers(perso: Perso): Perso[] {
-  const all = regras().sala ? [...match.pipasName.values()] : match.persos;
-  return all.filter((o) => o !== perso && o.perso && (o.paiPipa || o.pipaPrincipal));
+  return perso.partida.vizinhos().filter((o) => o !== perso && o.perso && (o.paiPipa || o.pipaPrincipal));
 }
 
 /** The nearest flyer in the way and the whole metres still to walk from it, or undefined. */

@@ -129,7 +129,7 @@ describe('kid model', () => {
   it('at 37 goes back to 25 while the kite is pulled hard and not spinning', () => {
     const p = kidAt(0, 0);
     const kite = fakeKite({ puxar: 2 });
-    p.paiPipa = kite;
+    p.receberPipa(kite);
     at(p, 37);
     p.update();
     // Back to 25, and the pull adds puxar x 0.002 to the step.
@@ -138,7 +138,7 @@ describe('kid model', () => {
 
   it('at 37 with a spinning kite and no give-line plays on to 42 and returns to 1', () => {
     const p = kidAt(0, 0);
-    p.paiPipa = fakeKite({ puxar: 2, rodar: 1 });
+    p.receberPipa(fakeKite({ puxar: 2, rodar: 1 }));
     at(p, 37);
     const seen: number[] = [];
     for (let i = 0; i < 40 && !seen.includes(42); i++) {
@@ -152,7 +152,7 @@ describe('kid model', () => {
 
   it('at 37 goes to 43 when the kite is given line instead', () => {
     const p = kidAt(0, 0);
-    p.paiPipa = fakeKite({ puxar: 0.5, descarregar: 1 });
+    p.receberPipa(fakeKite({ puxar: 0.5, descarregar: 1 }));
     at(p, 37);
     p.update();
     expect(p.mixer!.time).toBeCloseTo(43 / 30 + 0.01 + 0.5 * 0.002);
@@ -169,7 +169,7 @@ describe('kid model', () => {
     const p = kidAt(0, 0);
     const kite = fakeKite();
     kite.mesh!.rotation.y = 0.4;
-    p.paiPipa = kite;
+    p.receberPipa(kite);
     p.update();
     expect(p.avatar!.rotation.z).toBeCloseTo(0.4 - Math.PI);
   });

@@ -78,7 +78,7 @@ describe('festival', () => {
     expect(box().min.x).toBe(bare.min.x);
 
     // The lost kite is put away later, after the kid has launched again: the new reel stays.
-    bot.paiPipa = undefined;
+    bot.largarPipa(bot.paiPipa!);
     initPipa(bot);
     expect(bot.paiPipa).not.toBe(first);
     first.matarPipa();
@@ -128,7 +128,7 @@ describe('festival', () => {
 
   it('shows the how-to-play overlay on the player’s first launch of the visit only, unless refused for good', () => {
     const me = character();
-    me.pipaPrincipal = true;
+    me.identificar({ pipaPrincipal: true });
     initPipa(me, 5);
     expect(me.paiPipa!.id).toBe(5);
     expect(me.paiPipa!.movAuto).toBe(false);
@@ -140,7 +140,7 @@ describe('festival', () => {
     match.type = 'festival';
     match.scene = new Scene();
     const again = character();
-    again.pipaPrincipal = true;
+    again.identificar({ pipaPrincipal: true });
     initPipa(again, 5);
     expect(overlay()).toBe('');
     again.matarPipa();
@@ -152,7 +152,7 @@ describe('festival', () => {
     match.type = 'festival';
     match.scene = new Scene();
     const later = character();
-    later.pipaPrincipal = true;
+    later.identificar({ pipaPrincipal: true });
     initPipa(later, 5);
     expect(overlay()).toBe('');
   });

@@ -4,11 +4,6 @@
 import { arrLinhas, arrPipas } from '../catalogue';
 import { Pipa } from '../kite';
 import { $, $$, addClass, removeClass } from '../core/dom';
-import { relator } from '../core/Relator';
-import { contextoDaPartida } from '../core/Contexto';
-import { match, page, picksOf } from '../core/Game';
-import { regras } from '../core/Rules';
-import { hooks } from '../core/Hooks';
 import { random } from '../core/Functions';
 import { playSom } from '../sound/Som';
 import { getVocabulary } from '../profile/Language';
@@ -27,8 +22,9 @@ function pipaNoChaoMaisPerto(perso: Perso): Pipa | undefined {
   if (!at) return undefined;
   let best: Pipa | undefined;
   let bestD = Infinity;
-  for (let i = match.pipas.length - 1; i >= 0; i--) {
-    const pipa = match.pipas[i];
+  const soltas = perso.partida.soltas();
+  for (let i = soltas.length - 1; i >= 0; i--) {
+    const pipa = soltas[i];
     const p = pipa?.mesh?.position;
     if (!pipa || !p || pipa.pipaNoAlto) continue;
     const d = Math.abs(p.x - at.x) + Math.abs(p.z - at.z);
@@ -53,7 +49,7 @@ function botVaiCorrer(perso: Perso): boolean {
   const answer = perso.verifPosEmpinar(here);
   const target = answer === LIMITE_EXTREMOS ? { x: 0, z: 0 } : answer;
   if (target.x === here.x || target.z === here.z) return false;
-  if (page.usageAvatar && perso.avatar) perso.avatar.rotation.z = Math.PI;
+  if (perso.partida.usageAvatar() && perso.avatar) perso.avatar.rotation.z = Math.PI;
   perso.runTo(target);
   return true;
 }
@@ -99,36 +95,39 @@ export function useLauncher(installed: Launcher | undefined): void {
 
 function lancarPipa(perso: Perso, id?: number): void {
   const own = perso.pipaPrincipal;
-  const r = regras();
-  relator.lancou(perso, id);
-  perso.contPipaOnline++;
+  const partida = perso.partida;
+  const r = partida.regras();
+  const { hooks } = partida;
+  partida.relator.lancou(perso, id);
+  perso.contarLancamento();
   if (perso.paiPipa || !perso.perso) return;
   if (r.bots && !own && botVaiCorrer(perso)) return;
 
   perso.stopPersoCorrer();
-  const first = match.persos[0];
+  const persos = partida.persos();
+  const first = persos[0];
   const twoPlayer = r.jogador === 'dois';
   let kite = id;
   let linha: number | undefined;
   if (r.jogador === 'primeiro') {
     playSom('vai', 1);
-    const level = picksOf('player1').cortou;
+    const level = partida.escolhas('player1').cortou;
     if (perso === first) {
-      kite = picksOf('player1').pipas[0];
-      linha = whole(picksOf('player1').linha);
+      kite = partida.escolhas('player1').pipas[0];
+      linha = whole(partida.escolhas('player1').linha);
     } else kite = level;
     hooks.mensagem(getVocabulary('nivel', { n: level + 1, pipa: arrPipas[level]?.nome ?? '' }), LEVEL_MSG_MS);
   } else if (twoPlayer) {
     const p1 = perso === first;
-    const mine = picksOf(p1 ? 'player1' : 'player2');
-    const lost = picksOf(p1 ? 'player2' : 'player1').cortou;
+    const mine = partida.escolhas(p1 ? 'player1' : 'player2');
+    const lost = partida.escolhas(p1 ? 'player2' : 'player1').cortou;
     kite = mine.pipas[lost];
     linha = whole(mine.linha);
-    const other = p1 ? match.persos[1] : first;
+    const other = p1 ? persos[1] : first;
     if (other?.paiPipa) playSom('vai', 1);
   } else {
     // A bot keeps the line drawn at its first launch for the whole match.
-    if (perso.linha === undefined) perso.linha = Math.floor(arrLinhas.length * random());
+    if (perso.linha === undefined) perso.usarLinha(Math.floor(arrLinhas.length * random()));
     linha = perso.linha;
     if (own) {
       playSom('vai', 1);
@@ -137,9 +136,9 @@ function lancarPipa(perso: Perso, id?: number): void {
   }
 
   // Bots fly by their recordings: the computer's characters, and the 1 Player opponent.
-  const movAuto = (r.bots && !own) || (r.jogador === 'primeiro' && perso === match.persos[1]);
+  const movAuto = (r.bots && !own) || (r.jogador === 'primeiro' && perso === persos[1]);
   const pipa = new Pipa({
-    partida: contextoDaPartida(),
+    partida,
     id: kite,
     linha,
     dono: perso,
@@ -147,7 +146,7 @@ function lancarPipa(perso: Perso, id?: number): void {
     contPipaOnline: perso.contPipaOnline,
     movAuto,
   });
-  perso.paiPipa = pipa;
+  perso.receberPipa(pipa);
   perso.perso.rotation.set(0, 0, 0);
   pipa.init();
 
@@ -155,7 +154,6 @@ function lancarPipa(perso: Perso, id?: number): void {
   if (r.jogador === 'primeiro') {
     if (perso === first && comoJogarAMostrar('singlePlayer')) comoJogar('singlePlayer');
   } else if (twoPlayer) {
-    if (comoJogarAMostrar('twoPlayer') && match.persos[0]?.paiPipa && match.persos[1]?.paiPipa)
-      comoJogar('twoPlayer');
+    if (comoJogarAMostrar('twoPlayer') && persos[0]?.paiPipa && persos[1]?.paiPipa) comoJogar('twoPlayer');
   } else if (own && comoJogarAMostrar('festival')) comoJogar('festival');
 }

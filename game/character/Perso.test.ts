@@ -39,7 +39,7 @@ describe('launch-spot test (verifPosEmpinar)', () => {
     const bot = standAt(0, 0);
     const other = standAt(500, 0);
     expect(bot.verifPosEmpinar({ x: 500, z: 0 }, true)).toBe(true);
-    other.pipaPrincipal = true;
+    other.identificar({ pipaPrincipal: true });
     expect(bot.verifPosEmpinar({ x: 500, z: 0 }, true)).toBe(false);
     expect(bot.verifPosEmpinar({ x: 650, z: 150 }, true)).toBe(false);
     expect(bot.verifPosEmpinar({ x: 651, z: 150 }, true)).toBe(true);
@@ -115,13 +115,13 @@ describe('launch-spot test (verifPosEmpinar)', () => {
   it('in online mode looks at every player of pipasName', () => {
     startMatch('online');
     const me = new Perso();
-    me.pipaPrincipal = true;
+    me.identificar({ pipaPrincipal: true });
     match.pipasName.set('me', me);
     me.init({ x: 0, z: 430 });
     const other = new Perso();
     match.pipasName.set('other', other);
     other.init({ x: 400, z: 400 });
-    other.paiPipa = fakeKite();
+    other.receberPipa(fakeKite());
     expect(me.verifPosEmpinar({ x: 500, z: 500 }, true)).toBe(false);
     expect(me.verifPosEmpinar({ x: 551, z: 500 }, true)).toBe(true);
     other.removePerso();
@@ -167,7 +167,7 @@ describe('making a character (flat figure)', () => {
 
   it('puts the festival player at (0, 430) behind the camera, and a bot at a free spot, launching', () => {
     const me = new Perso();
-    me.pipaPrincipal = true;
+    me.identificar({ pipaPrincipal: true });
     match.persos.push(me);
     me.init(0);
     expect(me.perso!.position.toArray()).toEqual([0, 0, 430]);
@@ -203,9 +203,9 @@ describe('making a character (flat figure)', () => {
     startMatch('online');
     page.font = testFont();
     const other = new Perso();
-    other.nick = 'Zeca';
+    other.identificar({ nick: 'Zeca' });
     match.pipasName.set('z', other);
-    other.idc = 0;
+    other.identificar({ idc: 0 });
     other.init({ x: 120, z: -40 });
     expect(other.perso!.position.toArray()).toEqual([120, 0, -40]);
     const txt = other.txt!;
@@ -219,8 +219,8 @@ describe('making a character (flat figure)', () => {
     expect(txt.position.x).toBeCloseTo(-(box.max.x - box.min.x) / 2);
 
     const me = new Perso();
-    me.pipaPrincipal = true;
-    me.nick = 'Eu';
+    me.identificar({ pipaPrincipal: true });
+    me.identificar({ nick: 'Eu' });
     match.pipasName.set('me', me);
     me.init({ x: 0, z: 430 });
     expect(me.txt).toBeUndefined();
@@ -235,7 +235,7 @@ describe('per frame (update)', () => {
   it('updates the kite first', () => {
     const p = standAt(0, 0);
     const kite = fakeKite();
-    p.paiPipa = kite;
+    p.receberPipa(kite);
     p.update();
     expect(kite.update).toHaveBeenCalledTimes(1);
   });
@@ -389,7 +389,7 @@ describe('losing and putting away the kite', () => {
     const bot = standAt(0, 0);
     launches.mockClear();
     const kite = fakeKite();
-    bot.paiPipa = kite;
+    bot.receberPipa(kite);
     bot.perso!.rotation.set(0.1, 0.2, 0.3);
     bot.perdeuPipa();
     expect(match.pipas).toEqual([kite]);
@@ -404,7 +404,7 @@ describe('losing and putting away the kite', () => {
   it("the player's own character waits for the pickers", () => {
     vi.useFakeTimers();
     const me = standAt(0, 430, { principal: true });
-    me.paiPipa = fakeKite();
+    me.receberPipa(fakeKite());
     me.perdeuPipa();
     vi.advanceTimersByTime(10000);
     expect(launches).not.toHaveBeenCalled();
@@ -414,7 +414,7 @@ describe('losing and putting away the kite', () => {
     vi.useFakeTimers();
     const bot = standAt(0, 0);
     launches.mockClear();
-    bot.paiPipa = fakeKite();
+    bot.receberPipa(fakeKite());
     bot.perdeuPipa();
     vi.advanceTimersByTime(2000);
     bot.removePerso();
@@ -455,7 +455,7 @@ describe('losing and putting away the kite', () => {
   it('matarPipa disposes the kite, stops running and resets the heading', () => {
     const p = standAt(0, 0);
     const kite = fakeKite();
-    p.paiPipa = kite;
+    p.receberPipa(kite);
     p.playPersoCorrer();
     p.perso!.rotation.set(0, 1, 0);
     p.matarPipa();
@@ -470,8 +470,8 @@ describe('losing and putting away the kite', () => {
     const reported: Perso[] = [];
     installRelator({ recolheu: (perso) => reported.push(perso) });
     const me = new Perso();
-    me.pipaPrincipal = true;
-    me.name = 'abc';
+    me.identificar({ pipaPrincipal: true });
+    me.identificar({ name: 'abc' });
     match.pipasName.set('abc', me);
     me.init({ x: 0, z: 430 });
     me.matarPipa();
@@ -484,7 +484,7 @@ describe('losing and putting away the kite', () => {
     const p = standAt(0, 0);
     const kite = fakeKite();
     vi.mocked(kite.matarPipa).mockImplementation(() => p.matarPipa());
-    p.paiPipa = kite;
+    p.receberPipa(kite);
     p.matarPipa();
     expect(kite.matarPipa).toHaveBeenCalledTimes(1);
   });
@@ -504,7 +504,7 @@ describe('removePerso (flat figure)', () => {
     material.addEventListener('dispose', materialGone);
     const body = b.perso!;
     const kite = fakeKite();
-    b.paiPipa = kite;
+    b.receberPipa(kite);
     b.removePerso();
     expect(match.persos).toEqual([a]);
     expect(kite.matarPipa).toHaveBeenCalled();

@@ -16,6 +16,7 @@ import {
   type Skeleton,
   type SkinnedMesh,
   type Texture,
+  type Vector3,
 } from 'three';
 import gsap from 'gsap';
 import { FPS_CLIP, KF } from '../catalogue';
@@ -60,6 +61,20 @@ const _euler = new Euler();
 /** How far each foot vertex of the flat figure swings, for a swing of 1; kept out of the run's every frame. */
 const FEET = [-4, -4, 0, 4, 4] as const;
 
+/** Who a character is, what it flies next and its room scores. */
+interface Identidade {
+  idc: number;
+  pipaPrincipal: boolean;
+  name: string | undefined;
+  nick: string | undefined;
+  linha: number | undefined;
+  idPipa: number | undefined;
+  contPipaOnline: number;
+  cortou: number;
+  voou: number;
+  xepou: number;
+}
+
 /** Where the character's walking stands. */
 interface Andar {
   correndo: boolean;
@@ -70,13 +85,8 @@ interface Andar {
 
 /** A character on the field: its kid in either look, the kite it flies and where it walks. */
 export class Perso {
-  /** Index of the character: its picture (or skin) and its sound channel for kite actions. */
-  idc = 0;
   /** The character in the scene: position is the foot point (y 0), rotation y its heading. */
   perso: Group | undefined = undefined;
-  paiPipa: Pipa | undefined = undefined;
-  /** The local player's own character (festival and online). */
-  pipaPrincipal = false;
   /** The visible figure, a child of `perso`. */
   avatar: Object3D | undefined = undefined;
   mixer: AnimationMixer | undefined = undefined;
@@ -86,22 +96,25 @@ export class Perso {
   txt: Mesh | Sprite | undefined = undefined;
   /** What the flat figure's running swing animates. */
   value: { v: number } | undefined = undefined;
-  /** Launches begun by this character; names its kites in room messages. */
-  contPipaOnline = 0;
   indicadorMaoDireita: Bone | undefined = undefined;
   dedoMinimoMaoDireita: Bone | undefined = undefined;
   dedaoMaoEsquerda: Bone | undefined = undefined;
 
-  // Kept for the online game, the pickers and the scoreboard: online id and nickname, the line for
-  // the next launch, the picked kite and the online scoreboard counts.
-  name: string | undefined = undefined;
-  nick: string | undefined = undefined;
-  linha: number | undefined = undefined;
-  idPipa: number | undefined = undefined;
-  cortou = 0;
-  voou = 0;
-  xepou = 0;
-
+  /** Who the character is, what it flies next and its scores: changed through its methods only. */
+  private readonly quem: Identidade = {
+    idc: 0,
+    pipaPrincipal: false,
+    name: undefined,
+    nick: undefined,
+    linha: undefined,
+    idPipa: undefined,
+    contPipaOnline: 0,
+    cortou: 0,
+    voou: 0,
+    xepou: 0,
+  };
+  /** The kite it flies (`paiPipa`). */
+  private kite: Pipa | undefined = undefined;
   /** How the character walks: only the character changes it. */
   private readonly andar: Andar = { correndo: false, autoAndar: undefined, keyframe: 0, timeout: undefined };
   /** The look chosen when the character was made: the kid model (true) or the flat figure. */
@@ -111,9 +124,89 @@ export class Perso {
   /** The kite whose reel the flat figure holds. */
   private reelOf: Pipa | undefined = undefined;
   private textureTimers: ReturnType<typeof setTimeout>[] = [];
+  /** The camera's and the body's positions and the turn of the latest facing (`encararCamera`). */
+  private readonly encarado = new Float64Array(10).fill(NaN);
 
   /** The match the character stands in: the one running now unless given. */
-  constructor(private readonly partida: ContextoPartida = contextoDaPartida()) {}
+  constructor(readonly partida: ContextoPartida = contextoDaPartida()) {}
+
+  /** Index of the character: its picture (or skin) and its sound channel for kite actions. */
+  get idc(): number {
+    return this.quem.idc;
+  }
+  /** The local player's own character (festival and online). */
+  get pipaPrincipal(): boolean {
+    return this.quem.pipaPrincipal;
+  }
+  /** Online: the player's id and nickname. */
+  get name(): string | undefined {
+    return this.quem.name;
+  }
+  get nick(): string | undefined {
+    return this.quem.nick;
+  }
+  /** The line of the next launch, and the kite picked for it. */
+  get linha(): number | undefined {
+    return this.quem.linha;
+  }
+  get idPipa(): number | undefined {
+    return this.quem.idPipa;
+  }
+  /** Launches begun by this character; names its kites in room messages. */
+  get contPipaOnline(): number {
+    return this.quem.contPipaOnline;
+  }
+  /** Online: the room's score of the player, cuts, kites lost and kites picked up. */
+  get cortou(): number {
+    return this.quem.cortou;
+  }
+  get voou(): number {
+    return this.quem.voou;
+  }
+  get xepou(): number {
+    return this.quem.xepou;
+  }
+  /** The kite it flies. */
+  get paiPipa(): Pipa | undefined {
+    return this.kite;
+  }
+
+  /** Who the character is: set by the mode before `init`, or by the room. */
+  identificar(quem: Partial<Pick<Identidade, 'idc' | 'pipaPrincipal' | 'name' | 'nick'>>): void {
+    Object.assign(this.quem, quem);
+  }
+
+  /** The line of the next launch. */
+  usarLinha(linha: number | undefined): void {
+    this.quem.linha = linha;
+  }
+
+  /** The kite picked for the next launch. */
+  usarPipa(id: number | undefined): void {
+    this.quem.idPipa = id;
+  }
+
+  /** The room's score of the player. */
+  marcarPlacar(cortou: number, voou: number, xepou: number): void {
+    this.quem.cortou = cortou;
+    this.quem.voou = voou;
+    this.quem.xepou = xepou;
+  }
+
+  /** One more launch begun; the count that names its kite. */
+  contarLancamento(): number {
+    return ++this.quem.contPipaOnline;
+  }
+
+  /** The character now flies `pipa`. */
+  receberPipa(pipa: Pipa): void {
+    this.kite = pipa;
+  }
+
+  /** Kite `pipa` is gone; the character no longer flies it (nor any kite it flies instead). */
+  largarPipa(pipa: Pipa): void {
+    if (this.kite === pipa) this.kite = undefined;
+  }
 
   /** Running, by a held key, the stick, a room's report or by itself. */
   get correndo(): boolean {
@@ -136,7 +229,7 @@ export class Perso {
   init(obj?: number | Spot): void {
     const body = new Group();
     this.perso = body;
-    if (!this.partida.regras().sala) this.idc = Math.max(0, this.partida.persos().length - 1);
+    if (!this.partida.regras().sala) this.quem.idc = Math.max(0, this.partida.persos().length - 1);
     this.kid = this.partida.usageAvatar();
     if (this.kid) this.buildKid();
     // Until the kid model has loaded (the shell waits for it before a match), the flat figure stands in.
@@ -159,7 +252,7 @@ export class Perso {
   }
 
   private buildKid(): void {
-    if (this.idc > 3) this.idc = rand(1, 3);
+    if (this.idc > 3) this.quem.idc = rand(1, 3);
     const result = readKid(this.idc + 1);
     const root = result?.scene;
     if (!root) return;
@@ -196,7 +289,7 @@ export class Perso {
   }
 
   private buildFigure(): void {
-    if (this.idc > 7) this.idc = rand(0, 7);
+    if (this.idc > 7) this.quem.idc = rand(0, 7);
     this.avatar = createFigure(this.idc);
     this.value = { v: 0 };
   }
@@ -383,13 +476,10 @@ export class Perso {
     if (this.kid) {
       if (avatar && kite?.mesh) avatar.rotation.z = kite.mesh.rotation.y - Math.PI;
     } else {
-      if (avatar) avatar.rotation.z = 0;
+      // Setting a turn remakes its quaternion: only when it has changed.
+      if (avatar && avatar.rotation.z !== 0) avatar.rotation.z = 0;
       const camera = this.partida.camera();
-      if (!this.andar.correndo && camera) {
-        // Face the camera: the figure's front (+z) towards it.
-        _m.lookAt(camera.position, body.position, body.up);
-        body.quaternion.setFromRotationMatrix(_m);
-      }
+      if (!this.andar.correndo && camera) this.encararCamera(body, camera.position);
     }
 
     this.updateTransforms();
@@ -403,6 +493,41 @@ export class Perso {
       body.position.x = Math.min(RUN_LIMIT, Math.max(-RUN_LIMIT, body.position.x));
       body.position.z = Math.min(RUN_LIMIT, Math.max(-RUN_LIMIT, body.position.z));
     }
+  }
+
+  /**
+   * Faces the camera at `at`: the figure's front (+z) towards it. While neither has moved and
+   * nothing else has turned the body, the turn made last frame is the one it would make again.
+   */
+  private encararCamera(body: Group, at: Vector3): void {
+    const f = this.encarado;
+    const p = body.position;
+    const q = body.quaternion;
+    if (
+      f[0] === at.x &&
+      f[1] === at.y &&
+      f[2] === at.z &&
+      f[3] === p.x &&
+      f[4] === p.y &&
+      f[5] === p.z &&
+      f[6] === q.x &&
+      f[7] === q.y &&
+      f[8] === q.z &&
+      f[9] === q.w
+    )
+      return;
+    _m.lookAt(at, p, body.up);
+    q.setFromRotationMatrix(_m);
+    f[0] = at.x;
+    f[1] = at.y;
+    f[2] = at.z;
+    f[3] = p.x;
+    f[4] = p.y;
+    f[5] = p.z;
+    f[6] = q.x;
+    f[7] = q.y;
+    f[8] = q.z;
+    f[9] = q.w;
   }
 
   private updateTransforms(): void {
@@ -487,7 +612,7 @@ export class Perso {
   perdeuPipa(): void {
     const kite = this.paiPipa;
     if (kite) this.partida.soltas().push(kite);
-    this.paiPipa = undefined;
+    this.kite = undefined;
     this.perso?.rotation.set(0, 0, 0);
     if (this.partida.regras().bots && !this.pipaPrincipal) this.initPipaDelay(4000);
   }
@@ -499,7 +624,7 @@ export class Perso {
     const kite = this.paiPipa;
     if (!kite) return;
     // Unset first, so a kite that tells its owner about its end cannot come back here.
-    this.paiPipa = undefined;
+    this.kite = undefined;
     kite.matarPipa();
     this.perso?.rotation.set(0, 0, 0);
   }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { BufferGeometry, Float32BufferAttribute, Line, Vector3 } from 'three';
 import { testApp } from '../testing/fixture';
-import { flyingKite, lyingKite, type KiteOptions } from '../testing/kite';
+import { flyingKite, lyingKite, type KiteOptions, fiosDe } from '../testing/kite';
 import type { Pipa } from '../kite/Pipa';
 import { match, page } from '../core/Game';
 import { installRelator } from '../core/Relator';
@@ -46,14 +46,14 @@ function looseKite(n: number, options: KiteOptions = {}): Pipa {
   loose.setMorreu();
   // No kite of the catalogue has so short a tail: the catch reads the count the kite carries.
   Object.assign(loose, { totFitasRabiola: n });
-  loose.lineRabi = line(Array.from({ length: n + 1 }, (_, i) => tailPoint(i)));
+  fiosDe(loose).lineRabi = line(Array.from({ length: n + 1 }, (_, i) => tailPoint(i)));
   return loose;
 }
 
 /** Lays the catcher's line across the ray through `at`, crossing it `before` nearer the origin. */
 function lineAcross(catcher: Pipa, at: Vector3, before = 0): void {
   const cross = at.clone().setLength(at.length() - before);
-  catcher.line = line(
+  fiosDe(catcher).line = line(
     Array.from({ length: 10 }, (_, k) => cross.clone().add(new Vector3(0, 0, -45 + 10 * k))),
   );
 }
@@ -90,7 +90,7 @@ describe('the tail catch', () => {
     const loose = looseKite(1);
     // Straight up, so every figure is exact in the buffers' single precision.
     const up = new Vector3(0, 300, 0);
-    loose.lineRabi = line([up, up]);
+    fiosDe(loose).lineRabi = line([up, up]);
     lineAcross(catcher, up, before);
     rabiolaColidiu(catcher, loose);
     expect(loose.aparou).toBe(caught);

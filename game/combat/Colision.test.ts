@@ -2,7 +2,7 @@
 import type { BDRecord } from '../profile/BD';
 import { BufferGeometry, Float32BufferAttribute, Line, Vector3 } from 'three';
 import { testApp } from '../testing/fixture';
-import { flyingKite } from '../testing/kite';
+import { flyingKite, vooDe, fiosDe } from '../testing/kite';
 import type { Pipa } from '../kite/Pipa';
 import { match, page } from '../core/Game';
 import { resetChanceAndTime, setRandom } from '../core/Functions';
@@ -35,7 +35,7 @@ function setPoints(pipa: Pipa, points: Vector3[]): void {
       3,
     ),
   );
-  pipa.line = new Line(geometry);
+  fiosDe(pipa).line = new Line(geometry);
 }
 
 const along = (t: number) => DIR.clone().multiplyScalar(t);
@@ -60,7 +60,7 @@ function crossing(a: Pipa, b: Pipa, offset = 0): void {
 
 /** Sets the hand's movement along the line: > 0 pulling, < 0 giving, 0 still. */
 function moving(pipa: Pipa, d: number): void {
-  pipa.distance = pipa.mesh!.position.distanceTo(pipa.flyerBody!.position) + d;
+  vooDe(pipa).distance = pipa.mesh!.position.distanceTo(pipa.flyerBody!.position) + d;
 }
 
 function pair(): [Pipa, Pipa] {
@@ -168,8 +168,8 @@ describe('the points of a duel (tenths, the draw breaker to A)', () => {
     const [a, b] = pair();
     moving(a, dA);
     moving(b, dB);
-    if (flickA !== false) a.disbicando = Date.now() - flickA;
-    if (flickB !== false) b.disbicando = Date.now() - flickB;
+    if (flickA !== false) vooDe(a).disbicando = Date.now() - flickA;
+    if (flickB !== false) vooDe(b).disbicando = Date.now() - flickB;
     expect(pontosDuelo(a, b, far)).toEqual({ a: pA, b: pB });
   });
 
@@ -205,8 +205,8 @@ describe('the winner', () => {
     a.mesh!.position.set(-200, 0, 130);
     moving(a, -0.5);
     moving(b, 0);
-    a.disbicando = Date.now() - 150;
-    b.disbicando = Date.now() - 250;
+    vooDe(a).disbicando = Date.now() - 150;
+    vooDe(b).disbicando = Date.now() - 250;
     const hit = new Vector3(-200, 90, 130);
     expect(pontosDuelo(a, b, hit)).toEqual({ a: 11, b: 11 });
     expect(vencedorDuelo(a, b, hit)).toBe(b);
@@ -228,9 +228,9 @@ describe('the winner', () => {
     ] as const) {
       if (!climbs) continue;
       const d = k.distance;
-      k.distance = 0;
+      vooDe(k).distance = 0;
       k.autoDescarregarFnc();
-      k.distance = d;
+      vooDe(k).distance = d;
     }
     expect(vencedorDuelo(a, b, far)).toBe(who === 'a' ? a : b);
   });

@@ -5,10 +5,11 @@ import type { PerspectiveCamera, Scene } from 'three';
 import type { Font } from 'three/examples/jsm/loaders/FontLoader.js';
 import type { Pipa } from '../kite/Pipa';
 import type { Perso } from '../character/Perso';
-import { match, page } from './Game';
+import { match, newInfoTwoPlayer, page, type Jogador, type PlayerPicks } from './Game';
 import { regras, type Regras } from './Rules';
 import { hooks, type Hooks } from './Hooks';
 import { relator, type Relator } from './Relator';
+import { now } from './Numeros';
 
 export interface ContextoPartida {
   /** The scene of the match, while that match runs. */
@@ -27,6 +28,12 @@ export interface ContextoPartida {
   usageAvatar(): boolean;
   /** The 3D font of the name labels, once loaded. */
   font(): Font | undefined;
+  /** The character the local controls act on (on the two sides of a field, the first). */
+  principal(): Perso | undefined;
+  /** 1 Player and 2 Player: a player's picks and score. */
+  escolhas(jogador: Jogador): PlayerPicks;
+  /** The game's clock in ms (the one the tests step). */
+  agora(): number;
   /** The news the objects report up, and what they tell a room. */
   readonly hooks: Hooks;
   readonly relator: Relator;
@@ -45,6 +52,9 @@ export function contextoDaPartida(): ContextoPartida {
     vizinhos: () => (regras().sala ? [...record.pipasName.values()] : record.persos),
     usageAvatar: () => page.usageAvatar,
     font: () => page.font,
+    principal: () => (regras().lugar === 'lados' ? record.persos[0] : record.paiPipaPrincipal),
+    escolhas: (jogador) => (record.infoTwoPlayer ??= newInfoTwoPlayer())[jogador],
+    agora: now,
     hooks,
     relator,
   };

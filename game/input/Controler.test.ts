@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../testing/fixture';
-import { flyingKite, manualTweens } from '../testing/kite';
+import { flyingKite, manualTweens, vooDe } from '../testing/kite';
+import type { Pipa } from '../kite/Pipa';
 import { render } from '../shell/Loop';
 import { setRandom, resetChanceAndTime } from '../core/Functions';
 import type { GameView, MatchType } from '../core/Game';
@@ -32,10 +33,10 @@ function flying(game: GameView, c: number) {
 }
 
 /** What reached the kite since the last look; the look leaves it at rest again. */
-function acted(p: { puxar: number; descarregar: number; disbicando: number | false }): string {
+function acted(p: Pipa): string {
   const what = p.puxar > 0 ? 'pull' : p.descarregar > 0 ? 'give' : p.disbicando !== false ? 'flick' : 'none';
-  p.puxar = p.descarregar = 0;
-  p.disbicando = false;
+  vooDe(p).puxar = vooDe(p).descarregar = 0;
+  vooDe(p).disbicando = false;
   return what;
 }
 
@@ -75,7 +76,7 @@ describe('gestures on the 3D view', () => {
     swipe(100, 200);
     expect(acted(pipa)).toBe('pull');
     // Without a kite the press is left to the page.
-    game.persos[0].paiPipa = undefined;
+    game.persos[0].largarPipa(game.persos[0].paiPipa!);
     const press = at('mousedown', 100);
     area.dispatchEvent(press);
     expect(press.defaultPrevented).toBe(false);

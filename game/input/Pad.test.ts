@@ -3,7 +3,8 @@
 // flight would blur what reached them. The browser tests play the whole loop.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../testing/fixture';
-import { flyingKite, manualTweens } from '../testing/kite';
+import { flyingKite, manualTweens, vooDe } from '../testing/kite';
+import type { Pipa } from '../kite/Pipa';
 import { resetChanceAndTime } from '../core/Functions';
 import { installHooks } from '../core/Hooks';
 import type { GameView, MatchType } from '../core/Game';
@@ -49,10 +50,10 @@ function flying(game: GameView, c: number) {
   return flyingKite({ dono: game.persos[c] });
 }
 
-function acted(p: { puxar: number; descarregar: number; disbicando: number | false }): string {
+function acted(p: Pipa): string {
   const what = p.puxar > 0 ? 'pull' : p.descarregar > 0 ? 'give' : p.disbicando !== false ? 'flick' : 'none';
-  p.puxar = p.descarregar = 0;
-  p.disbicando = false;
+  vooDe(p).puxar = vooDe(p).descarregar = 0;
+  vooDe(p).disbicando = false;
   return what;
 }
 

@@ -4,7 +4,8 @@ import { Scene, Vector3 } from 'three';
 import { testGame } from '../testing/fixture';
 import { match } from '../core/Game';
 import { setClock } from '../core/Functions';
-import { flyingKite, manualTweens, stepTweens } from '../testing/kite';
+import { contextoDaPartida } from '../core/Contexto';
+import { flyingKite, manualTweens, stepTweens, vooDe } from '../testing/kite';
 import { ajustBugRotacaoPosZ, descarregar, disbicar, getPaiPipaPrincipal, puxar } from './Actions';
 import type { Pipa } from './Pipa';
 
@@ -60,7 +61,7 @@ describe('puxar', () => {
 
   it('ends a give-line, a flick and a spin', () => {
     const pipa = flyingKite();
-    Object.assign(pipa, { descarregar: 0.6, disbicando: 5, rodar: -1 });
+    Object.assign(vooDe(pipa), { descarregar: 0.6, disbicando: 5, rodar: -1 });
     puxar(pipa);
     expect([pipa.descarregar, pipa.disbicando, pipa.rodar]).toEqual([0, false, false]);
   });
@@ -87,7 +88,7 @@ describe('puxar', () => {
       'climbing again after it came too close to its flyer',
       () => {
         const pipa = flyingKite();
-        pipa.distance = 0;
+        vooDe(pipa).distance = 0;
         pipa.autoDescarregarFnc();
         return pipa;
       },
@@ -108,6 +109,12 @@ describe('puxar', () => {
     disbicar(pipa);
     descarregar(pipa);
     expect(state()).toEqual(before);
+  });
+
+  it("stamps a flick with the time of the kite's own match", () => {
+    const pipa = flyingKite({ id: FLICKER, partida: { ...contextoDaPartida(), agora: () => 4242 } });
+    disbicar(pipa);
+    expect(pipa.disbicando).toBe(4242);
   });
 
   it('ignores a pull and a flick below height 20 and a give-line below 40', () => {
@@ -157,7 +164,7 @@ describe('descarregar', () => {
     [0.8, 14, 0.8525],
   ])('turns an impulse of %s on kite %i into %s', (before, id, after) => {
     const pipa = flyingKite({ id });
-    pipa.descarregar = before;
+    vooDe(pipa).descarregar = before;
     descarregar(pipa);
     expect(pipa.descarregar).toBeCloseTo(after, 10);
   });
@@ -180,7 +187,7 @@ describe('descarregar', () => {
 
   it('forced, it gives line during the climb', () => {
     const pipa = flyingKite({ armed: false });
-    pipa.descarregar = 0;
+    vooDe(pipa).descarregar = 0;
     descarregar(pipa);
     expect(pipa.descarregar).toBe(0);
     descarregar(pipa, true);
@@ -205,7 +212,7 @@ describe('spins', () => {
     ['a tailed kite after its flick ended', FLICKER, { disbicando: false, soma: -0.9, posZ: -1.3 }, 0, false],
   ])('giving line on %s', (_what, id, fields, rollZ, rodar) => {
     const pipa = flyingKite({ id });
-    Object.assign(pipa, fields);
+    Object.assign(vooDe(pipa), fields);
     pipa.mesh!.rotation.z = rollZ;
     descarregar(pipa);
     expect(pipa.rodar).toBe(rodar);
@@ -218,9 +225,9 @@ describe('spins', () => {
     ] as const) {
       const pipa = flyingKite({ id: FLICKER });
       disbicar(pipa);
-      pipa.soma = -0.9;
+      vooDe(pipa).soma = -0.9;
       vi.advanceTimersByTime(wait);
-      pipa.posZ = -1.3;
+      vooDe(pipa).posZ = -1.3;
       descarregar(pipa);
       expect(pipa.rodar).toBe(rodar);
     }
@@ -241,11 +248,11 @@ describe('disbicar', () => {
     vi.advanceTimersByTime(700);
     expect(pipa.timePrimeiroClick).toBe(true);
     expect(pipa.disbicando).toBe(false);
-    pipa.posZ = 0.4;
+    vooDe(pipa).posZ = 0.4;
     disbicar(pipa);
     expect(pipa.soma).toBeCloseTo(step / 2, 10);
     vi.advanceTimersByTime(700);
-    pipa.posZ = -0.4;
+    vooDe(pipa).posZ = -0.4;
     disbicar(pipa);
     expect(pipa.soma).toBeCloseTo(-step / 2, 10);
   });
@@ -295,7 +302,7 @@ describe('disbicar', () => {
     expect(weak.disbicando).toBe(false);
 
     const strong = flyingKite({ id: NO_FLICK });
-    strong.puxar = 2;
+    vooDe(strong).puxar = 2;
     const at = strong.mesh!.position.clone();
     disbicar(strong);
     for (let i = 0; i < 40; i++) stepTweens(1 / 60);
@@ -315,8 +322,8 @@ describe('helpers', () => {
     [0.5, 0.5],
   ])('wraps posZ %s to %s', (before, after) => {
     const pipa = flyingKite();
-    pipa.posZ = before;
-    ajustBugRotacaoPosZ(pipa);
+    vooDe(pipa).posZ = before;
+    ajustBugRotacaoPosZ(vooDe(pipa));
     expect(pipa.posZ).toBeCloseTo(after, 10);
   });
 

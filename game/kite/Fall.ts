@@ -5,6 +5,7 @@ import { CatmullRomCurve3, Vector3, type Mesh } from 'three';
 import { _180graus, _360graus, de2ra, random } from '../core/Functions';
 import type { Pipa } from './Pipa';
 import { clearTweenPipa } from './Tweens';
+import { pararTimer, type Voo } from './Voo';
 
 const GLIDE = 0.7;
 const GLIDE_S = 1.8;
@@ -22,20 +23,19 @@ const wrap = (a: number): number => a - _360graus * Math.round(a / _360graus);
  * centripetal Catmull-Rom curve through 40 random pitch and yaw pairs, sampled by arc length
  * inside a gsap tween on the mesh's rotation, so stopping the kite's tweens stops it too.
  */
-export function setEffPipaCaindo(pipa: Pipa, mesh: Mesh): void {
-  pipa.animatedLadoAlado = false;
+export function setEffPipaCaindo(pipa: Pipa, voo: Voo, mesh: Mesh): void {
+  voo.animatedLadoAlado = false;
   clearTweenPipa(pipa);
-  if (pipa.timeout) clearTimeout(pipa.timeout);
-  pipa.timeout = undefined;
+  pararTimer(voo);
 
-  pipa.posZ = wrap(pipa.posZ);
+  voo.posZ = wrap(voo.posZ);
   mesh.rotation.z = wrap(mesh.rotation.z);
   // The harder the kite was pulled, the faster it turns over.
-  const puxar = pipa.puxar;
+  const puxar = voo.puxar;
 
-  gsap.to(pipa, { puxar: GLIDE, duration: GLIDE_S, ease: 'power3.out', overwrite: true });
+  gsap.to(voo, { puxar: GLIDE, duration: GLIDE_S, ease: 'power3.out', overwrite: true });
   gsap.to(mesh.rotation, {
-    z: pipa.posZ < 0 ? _180graus : -_180graus,
+    z: voo.posZ < 0 ? _180graus : -_180graus,
     duration: Math.max(0, 1.4 - puxar / 6),
     ease: 'power2.out',
   });

@@ -5,9 +5,8 @@ import { page, match } from '../core/Game';
 import { resetChanceAndTime, setRandom } from '../core/Functions';
 import { updateBD, type BDRecord } from '../profile/BD';
 import { FATIAR_MS, setFatiar } from './Fates';
-import { updateLine } from './Line';
 import type { Pipa } from './Pipa';
-import { flyingKite, manualTweens, stepTweens } from '../testing/kite';
+import { flyingKite, manualTweens, stepTweens, vooDe } from '../testing/kite';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -25,7 +24,7 @@ const kite = (options: Parameters<typeof flyingKite>[0] = {}) => flyingKite({ x:
 
 /** Catches `loose` on `catcher`'s line at segment 4, its tail split at point 3. */
 function caughtOn(catcher: Pipa, loose: Pipa): void {
-  updateLine(catcher);
+  catcher.atualizarLinha();
   loose.setMorreu();
   loose.setAparou(catcher, 3, 4);
 }
@@ -116,7 +115,7 @@ describe('losing a kite', () => {
 describe('the fall', () => {
   it.each([0, -1, 3])('lifts the glide impulse from %s to 0.7 in 1.8 s', (puxar) => {
     const pipa = kite();
-    pipa.puxar = puxar;
+    vooDe(pipa).puxar = puxar;
     pipa.setMorreu();
     stepTweens(0.9);
     expect(pipa.puxar).not.toBe(0.7);
@@ -129,7 +128,7 @@ describe('the fall', () => {
     [0.3, -Math.PI],
   ])('with roll offset %s turns upside down to %s', (posZ, roll) => {
     const pipa = kite();
-    pipa.posZ = posZ;
+    vooDe(pipa).posZ = posZ;
     pipa.setMorreu();
     stepTweens(1.5);
     expect(pipa.mesh!.rotation.z).toBeCloseTo(roll, 6);

@@ -10,6 +10,7 @@ import { perderPipa } from '../profile/Premios';
 import { playSom } from '../sound/Som';
 import type { Pipa } from './Pipa';
 import type { Vida } from './Vida';
+import { pararTimer, type Fios, type Voo } from './Voo';
 import { setEffPipaCaindo } from './Fall';
 import { removeLine } from './Line';
 import { removeTail, updateLineRabi, updateRabiola } from './Tail';
@@ -31,7 +32,7 @@ const _first: Object3D[] = [];
 const _second: Object3D[] = [];
 
 /** The caught-kite step: the tail hangs over the catcher's line, the kite at its end. */
-export function updateAparou(pipa: Pipa): void {
+export function updateAparou(pipa: Pipa, fios: Fios): void {
   const mesh = pipa.mesh;
   const pos = pipa.pipaAparou?.line?.geometry.getAttribute('position') as BufferAttribute | undefined;
   const at = pipa.indiceRabiolaAparou;
@@ -44,8 +45,8 @@ export function updateAparou(pipa: Pipa): void {
   for (let k = split - 1; k >= 0; k--) _first.push(ribbons[k]);
   for (let k = split; k < ribbons.length; k++) _second.push(ribbons[k]);
   const hang = _hang.set(pos.getX(linha), pos.getY(linha), pos.getZ(linha));
-  updateRabiola(pipa, _first, false, hang);
-  updateRabiola(pipa, _second, true, hang);
+  updateRabiola(pipa, fios, _first, false, hang);
+  updateRabiola(pipa, fios, _second, true, hang);
   mesh.position.copy(ribbons[0].position);
   mesh.lookAt(hang);
   mesh.rotation.x = _180graus;
@@ -75,7 +76,7 @@ export function fatiado(pipa: Pipa, vida: Vida, catcher: Pipa): void {
  * lost. It leaves its character, joins the loose kites and starts to fall. The cut point and
  * segment of the duel are accepted and not used.
  */
-export function morrer(pipa: Pipa, vida: Vida): void {
+export function morrer(pipa: Pipa, vida: Vida, voo: Voo): void {
   const mesh = vida.pipa;
   if (!mesh) {
     console.warn('setMorreu: pipa kite has already been disposed of');
@@ -133,21 +134,20 @@ export function morrer(pipa: Pipa, vida: Vida): void {
   // A kite lying on the ground stays there.
   if (vida.fase !== 'pousada') vida.fase = 'caindo';
 
-  pipa.animatedLadoAlado = false;
-  pipa.rodar = false;
-  pipa.descarregar = 0;
-  setEffPipaCaindo(pipa, mesh);
+  voo.animatedLadoAlado = false;
+  voo.rodar = false;
+  voo.descarregar = 0;
+  setEffPipaCaindo(pipa, voo, mesh);
 }
 
 /** A lost kite below the ground line: it stops, lays its tail down and comes to rest. */
-export function pousar(pipa: Pipa, vida: Vida, mesh: Mesh): void {
-  if (pipa.puxar !== 0) {
-    pipa.puxar = 0;
-    pipa.rodar = false;
-    pipa.animatedLadoAlado = false;
+export function pousar(pipa: Pipa, vida: Vida, voo: Voo, fios: Fios, mesh: Mesh): void {
+  if (voo.puxar !== 0) {
+    voo.puxar = 0;
+    voo.rodar = false;
+    voo.animatedLadoAlado = false;
     clearTweenPipa(pipa);
-    if (pipa.timeout) clearTimeout(pipa.timeout);
-    pipa.timeout = undefined;
+    pararTimer(voo);
   }
   const ribbons = vida.rabiola;
   const n = ribbons.length;
@@ -160,7 +160,7 @@ export function pousar(pipa: Pipa, vida: Vida, mesh: Mesh): void {
         ribbon.rotation.x = _90graus;
         ribbon.position.y = 0;
       }
-      updateLineRabi(pipa, ribbons);
+      updateLineRabi(pipa, fios, ribbons);
       rest = true;
     }
   }
@@ -208,13 +208,12 @@ export function entregarPipasAparadas(pipa: Pipa, vida: Vida): void {
 }
 
 /** Disposes of the kite and everything it owns; a second call does nothing. */
-export function descartar(pipa: Pipa, vida: Vida): void {
+export function descartar(pipa: Pipa, vida: Vida, voo: Voo, fios: Fios): void {
   const mesh = vida.pipa;
   if (!mesh) return;
   pipa.matarPipasAparo();
   clearTweenPipa(pipa);
-  if (pipa.timeout) clearTimeout(pipa.timeout);
-  pipa.timeout = undefined;
+  pararTimer(voo);
   vida.fase = 'descartada';
   // A caught kite leaves its catcher's list, so the catcher never holds a disposed kite.
   const catcher = vida.pipaAparou;
@@ -222,10 +221,10 @@ export function descartar(pipa: Pipa, vida: Vida): void {
   if (catcher && at >= 0) catcher.pipasAparadas.splice(at, 1);
   vida.pipaAparou = undefined;
 
-  removeThreads(pipa);
-  removeTail(pipa);
+  removeThreads(pipa, fios);
+  removeTail(fios, vida.rabiola);
   pipa.removeCabresto();
-  removeLine(pipa);
+  removeLine(fios);
   vida.dono?.soltarCarretilha(pipa);
   // The back face shares the grid; freeing it twice is harmless.
   removeScene(mesh, mesh.parent ?? undefined);
@@ -235,7 +234,7 @@ export function descartar(pipa: Pipa, vida: Vida): void {
   for (let i = vida.partida.soltas().length - 1; i >= 0; i--)
     if (vida.partida.soltas()[i] === pipa) vida.partida.soltas().splice(i, 1);
   const owner = vida.dono;
-  if (owner && owner.paiPipa === pipa) owner.paiPipa = undefined;
+  owner?.largarPipa(pipa);
 
   vida.pipa = undefined;
   vida.dono = undefined;

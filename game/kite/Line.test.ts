@@ -3,7 +3,7 @@ import { Scene, Vector3 } from 'three';
 import { testGame } from '../testing/fixture';
 import { match } from '../core/Game';
 import { getMeioY, LINE_POINTS, removeLine } from './Line';
-import { flyingKite } from '../testing/kite';
+import { flyingKite, vooDe, fiosDe } from '../testing/kite';
 
 beforeEach(() => {
   testGame();
@@ -28,13 +28,13 @@ describe('sag', () => {
   ])('%s', (_what, fields, change) => {
     const pipa = flyingKite();
     const rest = getMeioY(pipa, 0, 400);
-    Object.assign(pipa, fields);
+    Object.assign(vooDe(pipa), fields);
     expect(getMeioY(pipa, 0, 400) - rest).toBeCloseTo(change, 10);
   });
 
   it('never lets the sag reach below height 10', () => {
     const pipa = flyingKite({ linha: 8 });
-    pipa.descarregar = 1;
+    vooDe(pipa).descarregar = 1;
     expect(getMeioY(pipa, 0, 40)).toBe(10);
   });
 });
@@ -80,6 +80,6 @@ describe('updateLine', () => {
     pipa.update();
     expect([pipa.line, pipa.line2, pipa.line3]).toEqual([undefined, undefined, undefined]);
     expect(pieces.every((p) => p.parent === null)).toBe(true);
-    removeLine(pipa);
+    removeLine(fiosDe(pipa));
   });
 });

@@ -15,6 +15,7 @@ import type { BufferAttribute } from 'three';
 import { getPositionMatrixWordSum } from '../core/Functions';
 import { removeScene } from '../core/Release';
 import type { Pipa } from './Pipa';
+import type { Fios } from './Voo';
 import { lineMaterial } from './Shared';
 
 export const LINE_POINTS = 10;
@@ -48,27 +49,27 @@ function makeLine(points: number, color: string, opacity: number, depthWrite: bo
 }
 
 /** Creates the curve and the line (points at the origin) and, for an owned kite, the hand pieces. */
-export function createLine(pipa: Pipa): void {
+export function createLine(pipa: Pipa, fios: Fios): void {
   const scene = pipa.partida.cena();
-  pipa.curve = new QuadraticBezierCurve3(new Vector3(), new Vector3(), new Vector3());
+  fios.curve = new QuadraticBezierCurve3(new Vector3(), new Vector3(), new Vector3());
   const line = makeLine(LINE_POINTS, pipa.colorLine, pipa.lineOpacity, false);
   line.renderOrder = DRAW_ORDER;
-  pipa.line = line;
+  fios.line = line;
   scene?.add(line);
   if (pipa.getPerso) {
-    pipa.line2 = makeLine(2, pipa.colorLine, pipa.lineOpacity, true);
-    pipa.line3 = makeLine(2, pipa.colorLine, pipa.lineOpacity, true);
-    scene?.add(pipa.line2, pipa.line3);
+    fios.line2 = makeLine(2, pipa.colorLine, pipa.lineOpacity, true);
+    fios.line3 = makeLine(2, pipa.colorLine, pipa.lineOpacity, true);
+    scene?.add(fios.line2, fios.line3);
   }
 }
 
 /** Removes the line and both hand pieces; a second call does nothing. */
-export function removeLine(pipa: Pipa): void {
-  if (!pipa.line) return;
-  for (const line of [pipa.line, pipa.line2, pipa.line3]) removeScene(line, line?.parent ?? undefined);
-  pipa.line = undefined;
-  pipa.line2 = undefined;
-  pipa.line3 = undefined;
+export function removeLine(fios: Fios): void {
+  if (!fios.line) return;
+  for (const line of [fios.line, fios.line2, fios.line3]) removeScene(line, line?.parent ?? undefined);
+  fios.line = undefined;
+  fios.line2 = undefined;
+  fios.line3 = undefined;
 }
 
 /** The target height of the sag's control point for a flyer at y1 and a knot at y2. */
@@ -88,32 +89,32 @@ function setSegment(line: Line | undefined, a: Vector3, bx: number, by: number, 
 }
 
 /** One line step: redraws the sagging line from the hand to the knot. */
-export function updateLine(pipa: Pipa): void {
+export function updateLine(pipa: Pipa, fios: Fios): void {
   if (pipa.morreu) {
     // A cut kite's line vanishes in the first frame after the loss.
-    removeLine(pipa);
+    removeLine(fios);
     return;
   }
   const mesh = pipa.mesh;
   if (!mesh) return;
-  if (!pipa.line) createLine(pipa);
+  if (!fios.line) createLine(pipa, fios);
   const owner = pipa.getPerso;
   const flyer = pipa.flyerBody;
   if (!owner || !flyer) return;
 
   const p1 = _p1.copy(flyer.position);
   const knot = getPositionMatrixWordSum(0, pipa.pointCabresto.y2, pipa.pointCabresto.z2, mesh, _knot);
-  pipa.valBarriga += (getMeioY(pipa, p1.y, knot.y) - pipa.valBarriga) / SAG_EASE;
+  fios.valBarriga += (getMeioY(pipa, p1.y, knot.y) - fios.valBarriga) / SAG_EASE;
 
-  const curve = pipa.curve;
+  const curve = fios.curve;
   if (!curve) return;
   const kid = pipa.partida.usageAvatar() && owner.indicadorMaoDireita;
   if (kid) owner.indicadorMaoDireita!.getWorldPosition(curve.v0);
   else curve.v0.set(p1.x + 5, 10, p1.z + 5);
-  curve.v1.set((p1.x + knot.x) / 2, pipa.valBarriga, (p1.z + knot.z) / 2 - SAG_BACK * pipa.distance);
+  curve.v1.set((p1.x + knot.x) / 2, fios.valBarriga, (p1.z + knot.z) / 2 - SAG_BACK * pipa.distance);
   curve.v2.copy(knot);
 
-  const line = pipa.line;
+  const line = fios.line;
   const pos = line?.geometry?.getAttribute('position') as BufferAttribute | undefined;
   if (!line || !pos) return;
   const a = pos.array;
@@ -141,8 +142,8 @@ export function updateLine(pipa: Pipa): void {
   if (kid && owner.dedoMinimoMaoDireita && owner.dedaoMaoEsquerda) {
     owner.dedoMinimoMaoDireita.getWorldPosition(_finger);
     owner.dedaoMaoEsquerda.getWorldPosition(_thumb);
-    setSegment(pipa.line2, _finger, _thumb.x, _thumb.y, _thumb.z);
+    setSegment(fios.line2, _finger, _thumb.x, _thumb.y, _thumb.z);
     // One shared thumb point keeps the two pieces joined.
-    setSegment(pipa.line3, _thumb, p1.x - 14, p1.y, p1.z + 6);
+    setSegment(fios.line3, _thumb, p1.x - 14, p1.y, p1.z + 6);
   }
 }

@@ -1,7 +1,7 @@
 // The floating "+1" and "-1" over a cut or a pick-up.
 import { DoubleSide, LinearFilter, Mesh, MeshBasicMaterial, PlaneGeometry, Texture } from 'three';
 import gsap from 'gsap';
-import { match } from '../core/Game';
+import { contextoDaPartida, type ContextoPartida } from '../core/Contexto';
 import { getTextureLoader } from '../core/Functions';
 import { removeScene } from '../core/Release';
 import { camadaMarcadores } from '../core/Camadas';
@@ -18,9 +18,15 @@ const markerMaterial = (map: Texture): MeshBasicMaterial =>
 export const amostraMaisUm = (): Mesh =>
   new Mesh(new PlaneGeometry(MARKER_W, MARKER_H), markerMaterial(new Texture()));
 
-/** A floating "+1" (or "-1" when `menos` is given) that rises 30 units and goes. */
-export function setMaisUm(x: number, y: number, z: number, menos?: unknown): void {
-  const scene = match.scene;
+/** A floating "+1" (or "-1" when `menos` is given) over the field of `partida` that rises 30 units and goes. */
+export function setMaisUm(
+  x: number,
+  y: number,
+  z: number,
+  menos?: unknown,
+  partida: ContextoPartida = contextoDaPartida(),
+): void {
+  const scene = partida.cena();
   if (!scene) return;
   const texture = getTextureLoader(menos !== undefined ? 'img/-1.png' : 'img/+1.png');
   texture.generateMipmaps = false;
@@ -28,7 +34,8 @@ export function setMaisUm(x: number, y: number, z: number, menos?: unknown): voi
   texture.magFilter = LinearFilter;
   const marker = new Mesh(new PlaneGeometry(MARKER_W, MARKER_H), markerMaterial(texture));
   marker.position.set(x, y, z);
-  if (match.camera) marker.lookAt(match.camera.position);
+  const camera = partida.camera();
+  if (camera) marker.lookAt(camera.position);
   marker.renderOrder = 5;
   camadaMarcadores(scene).add(marker);
   gsap.to(marker.position, {

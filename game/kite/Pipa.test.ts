@@ -3,10 +3,9 @@ import { Scene, Vector3, type MeshBasicMaterial } from 'three';
 import { arrAutoMovPipa } from '../catalogue';
 import { testGame } from '../testing/fixture';
 import { match } from '../core/Game';
-import { ALTURA_ARMADA, GROUND, type Pipa } from './Pipa';
-import { updateLine } from './Line';
+import { ALTURA_ARMADA, GROUND, LAUNCH_STEP_MS, type Pipa } from './Pipa';
 import { sharedCount } from './Shared';
-import { flyingKite } from '../testing/kite';
+import { flyingKite, vooDe } from '../testing/kite';
 
 const _spine = new Vector3();
 const _front = new Vector3();
@@ -27,8 +26,8 @@ describe('flight model', () => {
     // Kite 13 pulls at 0.8 per unit of impulse and has no pulled sway.
     const pipa = flyingKite({ id: 13 });
     const mesh = pipa.mesh!;
-    pipa.animatedLadoAlado = false;
-    pipa.puxar = 5;
+    vooDe(pipa).animatedLadoAlado = false;
+    vooDe(pipa).puxar = 5;
     const start = mesh.position.clone();
     const turn = mesh.quaternion.clone();
     pipa.update();
@@ -42,10 +41,10 @@ describe('flight model', () => {
   it('keeps a spinning kite at impulse 2, rolling by valRodar + 0.05 x descarregar and sinking 0.7', () => {
     const pipa = flyingKite({ id: 2 });
     const mesh = pipa.mesh!;
-    pipa.animatedLadoAlado = false;
-    pipa.rodar = 1;
-    pipa.puxar = 2;
-    pipa.descarregar = 0.5;
+    vooDe(pipa).animatedLadoAlado = false;
+    vooDe(pipa).rodar = 1;
+    vooDe(pipa).puxar = 2;
+    vooDe(pipa).descarregar = 0.5;
     const y0 = mesh.position.y;
     const turn = mesh.quaternion.clone();
     pipa.update();
@@ -87,12 +86,22 @@ describe('flight model', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('sent back into its climb from 300 away, climbs one step and is armed again, cutting all along', () => {
+    const pipa = flyingKite();
+    pipa.reempinar();
+    expect([pipa.fase, pipa.podeCortar]).toEqual(['reempinando', true]);
+    pipa.update();
+    vi.advanceTimersByTime(LAUNCH_STEP_MS);
+    expect(pipa.fase).toBe('armada');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('stops a held kite at height 3 with every impulse cleared', () => {
     const pipa = flyingKite({ id: 2 });
     pipa.mesh!.position.y = 2;
-    pipa.rodar = -1;
-    pipa.descarregar = 0.3;
-    pipa.animatedLadoAlado = false;
+    vooDe(pipa).rodar = -1;
+    vooDe(pipa).descarregar = 0.3;
+    vooDe(pipa).animatedLadoAlado = false;
     pipa.update();
     expect(pipa.mesh!.position.y).toBe(GROUND);
     expect([pipa.puxar, pipa.descarregar, pipa.rodar, pipa.animatedLadoAlado]).toEqual([0, 0, false, true]);
@@ -107,7 +116,7 @@ describe('flight model', () => {
     for (const pipa of [mine, bot]) {
       const flyer = pipa.flyerBody!.position;
       pipa.mesh!.position.set(flyer.x, 50, flyer.z - 50);
-      pipa.puxar = 0.05;
+      vooDe(pipa).puxar = 0.05;
     }
     mine.update();
     expect(mine.mesh).toBeUndefined();
@@ -167,13 +176,12 @@ describe('life', () => {
     const seen = [flags(pipa)];
     pipa.armar();
     seen.push(flags(pipa));
-    pipa.distance = 0;
-    pipa.autoDescarregarFnc();
+    pipa.reempinar();
     seen.push(flags(pipa));
     pipa.setMorreu();
     seen.push(flags(pipa));
     const catcher = flyingKite({ x: 300 });
-    updateLine(catcher);
+    catcher.atualizarLinha();
     pipa.setAparou(catcher, 3, 4);
     seen.push(flags(pipa));
     catcher.setMorreu();

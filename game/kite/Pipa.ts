@@ -3,8 +3,17 @@
 // after that is its fates' (`Fates`). There is no wind or lift: the kite moves along its own axes by the impulses, sways by a
 // small oscillator when left alone and is held at its line length by a simple correction. Kites
 // always fly towards negative z.
-import { Vector3, type BufferGeometry, type Line, type LineSegments, type Mesh, type Object3D } from 'three';
-import type { QuadraticBezierCurve3 } from 'three';
+import gsap from 'gsap';
+import { Matrix4, type Scene } from 'three';
+import type {
+  BufferGeometry,
+  Line,
+  LineSegments,
+  Mesh,
+  Object3D,
+  QuadraticBezierCurve3,
+  Vector3,
+} from 'three';
 import type { Perso } from '../character/Perso';
 import {
   arrAutoMovPipa,
@@ -17,10 +26,11 @@ import {
 import { contextoDaPartida, type ContextoPartida } from '../core/Contexto';
 import { _90graus, random } from '../core/Functions';
 import { removeScene } from '../core/Release';
-import { descarregar } from './Actions';
+import { descarregarVoo, disbicarVoo, puxarVoo } from './Actions';
 import { autoMov } from './Autopilot';
 import { animaLadoLado, novoBalanco, zigzag, type Balanco } from './Sway';
 import { aparar, descartar, entregarPipasAparadas, fatiado, morrer, pousar, updateAparou } from './Fates';
+import { novoVoo, novosFios, pararTimer, type Fios, type Voo } from './Voo';
 import { novaVida, type Fase, type Vida } from './Vida';
 import { updateLine } from './Line';
 import { addCabresto, createSail, createSailGeometry, flexFunctions } from './Sail';
@@ -45,7 +55,22 @@ const CLOSE_DOWNWIND = 130;
 const MIN_DOWNWIND = 10;
 const REEL_PUSH = 10;
 
-type Spin = false | -1 | 1;
+const _face = new Matrix4();
+
+/**
+ * Turns the sail's front to `target`, as `lookAt` does. A sail hangs straight from the untransformed
+ * scene, so its own position is its world position and the world matrices `lookAt` refreshes on the
+ * way (the scene's and the sail's, every kite every frame) are not needed: the renderer makes them.
+ */
+function encarar(mesh: Mesh, target: Vector3): void {
+  const parent = mesh.parent;
+  if (parent && !(parent as Partial<Scene>).isScene) {
+    mesh.lookAt(target);
+    return;
+  }
+  _face.lookAt(target, mesh.position, mesh.up);
+  mesh.quaternion.setFromRotationMatrix(_face);
+}
 
 export type { Fase } from './Vida';
 export { MAX_PIPAS_SOLTAS } from './Fates';
@@ -76,9 +101,8 @@ export class Pipa {
   readonly linha: number;
   readonly contPipaOnline: number;
   readonly movAuto: boolean;
-  /** The autopilot's recording; `cont` is where it reads next. */
+  /** The autopilot's recording. */
   readonly arr: Uint8Array;
-  cont: number;
 
   // From the catalogue and the line.
   readonly fitasRabiola: readonly Ribbon[];
@@ -110,49 +134,13 @@ export class Pipa {
   /** The kite's life and links; only the kite and its fates (`Fates`) change them. */
   private readonly vida: Vida;
 
-  // Line and tail objects, made and redrawn by the line and the tail.
-  line: Line | undefined = undefined;
-  line2: Line | undefined = undefined;
-  line3: Line | undefined = undefined;
-  curve: QuadraticBezierCurve3 | undefined = undefined;
-  /** Draws the strokes of all ribbons at once. */
-  fitas: LineSegments | undefined = undefined;
-  lineRabi: Line | undefined = undefined;
-  /**
-   * The scene's one thread object, where this kite's line, hand pieces, bridle, tail string and
-   * ribbons are drawn with every other kite's (its stretch: `threadsRange`).
-   */
-  threads: LineSegments | undefined = undefined;
-  readonly posIniRabi = new Vector3();
-  rabX = 0;
-  rabY = 0;
-  rabZ = 0;
-
-  // Flight state, set by the kite actions and turned into motion by `update`.
-  puxar = 0;
-  descarregar = 0;
-  rodar: Spin = false;
-  /** False, or the wall-clock time in ms at which the current flick began. */
-  disbicando: false | number = false;
-  /** Roll offset, subtracted from the facing roll each frame. */
-  posZ = 0;
-  soma = 0;
+  /** The impulses and timers the actions set, and the line's and tail's objects (`Voo`). */
+  private readonly voo: Voo;
+  private readonly fios: Fios = novosFios();
   /** The sway oscillator, stepped by the sway alone. */
   private readonly balanco: Balanco = novoBalanco();
-  animatedLadoAlado = true;
-  velMurchar = 0;
-  /** Distance from the flyer at the start of the latest frame step, before that frame's movement. */
-  distance = 0;
-  valBarriga = 0;
   /** Flyer (1) and kite (2) corners of the box they span, refreshed every frame while held. */
   readonly quad = { x1: 0, x2: 0, y1: 0, y2: 0, z1: 0, z2: 0 };
-  /** The launch step's or the flick's pending timer. */
-  timeout: ReturnType<typeof setTimeout> | undefined = undefined;
-  timePrimeiroClick: boolean | undefined = undefined;
-  /** The flick's sideways jolt. */
-  myObject: { value: number } | undefined = undefined;
-  puxarTime: number | undefined = undefined;
-  descarregarTime: number | undefined = undefined;
 
   // Caught kites.
   readonly pipasAparadas: Pipa[] = [];
@@ -202,12 +190,99 @@ export class Pipa {
     const drawn = arrAutoMovPipa[Math.floor(random() * arrAutoMovPipa.length)];
     this.arr = options.arr ?? drawn;
     this.movAuto = options.movAuto ?? false;
-    this.cont = options.cont ?? (this.movAuto ? Math.floor(random() * this.arr.length) : 0);
+    this.voo = novoVoo(options.cont ?? (this.movAuto ? Math.floor(random() * this.arr.length) : 0));
   }
 
   /** The match the kite was made for: its helpers reach the scene, camera and rules through it. */
   get partida(): ContextoPartida {
     return this.vida.partida;
+  }
+  // The flight state and the threads as the console, the room and the cameras read them.
+  get puxar(): number {
+    return this.voo.puxar;
+  }
+  get descarregar(): number {
+    return this.voo.descarregar;
+  }
+  get rodar(): Voo['rodar'] {
+    return this.voo.rodar;
+  }
+  get disbicando(): Voo['disbicando'] {
+    return this.voo.disbicando;
+  }
+  get posZ(): number {
+    return this.voo.posZ;
+  }
+  get soma(): number {
+    return this.voo.soma;
+  }
+  get animatedLadoAlado(): boolean {
+    return this.voo.animatedLadoAlado;
+  }
+  get velMurchar(): number {
+    return this.voo.velMurchar;
+  }
+  get distance(): number {
+    return this.voo.distance;
+  }
+  get timeout(): Voo['timeout'] {
+    return this.voo.timeout;
+  }
+  get timePrimeiroClick(): boolean | undefined {
+    return this.voo.timePrimeiroClick;
+  }
+  get myObject(): Voo['myObject'] {
+    return this.voo.myObject;
+  }
+  get puxarTime(): number | undefined {
+    return this.voo.puxarTime;
+  }
+  get descarregarTime(): number | undefined {
+    return this.voo.descarregarTime;
+  }
+  /** Where the autopilot reads its recording next. */
+  get cont(): number {
+    return this.voo.cont;
+  }
+  get line(): Line | undefined {
+    return this.fios.line;
+  }
+  get line2(): Line | undefined {
+    return this.fios.line2;
+  }
+  get line3(): Line | undefined {
+    return this.fios.line3;
+  }
+  get curve(): QuadraticBezierCurve3 | undefined {
+    return this.fios.curve;
+  }
+  get valBarriga(): number {
+    return this.fios.valBarriga;
+  }
+  get fitas(): LineSegments | undefined {
+    return this.fios.fitas;
+  }
+  get lineRabi(): Line | undefined {
+    return this.fios.lineRabi;
+  }
+  /**
+   * The scene's one thread object, where this kite's line, hand pieces, bridle, tail string and
+   * ribbons are drawn with every other kite's (its stretch: `threadsRange`).
+   */
+  get threads(): LineSegments | undefined {
+    return this.fios.threads;
+  }
+  get posIniRabi(): Readonly<Vector3> {
+    return this.fios.posIniRabi;
+  }
+  get rabX(): number {
+    return this.fios.rabX;
+  }
+  get rabY(): number {
+    return this.fios.rabY;
+  }
+  get rabZ(): number {
+    return this.fios.rabZ;
   }
   /** The sway's side speed, its change per frame, the way it swings and its bounds (the console's view). */
   get velocidade(): number {
@@ -320,14 +395,14 @@ export class Pipa {
     if (flyer) mesh.position.set(flyer.position.x, flyer.position.y + 50, flyer.position.z - 30);
     this.vida.partida.cena()?.add(mesh);
 
-    createThreads(this, record.cabresto.length);
+    createThreads(this, this.fios, record.cabresto.length);
     addCabresto(mesh, record, this.colorLine, this.lineOpacity);
     this.vida.rabiola = createRibbons(record, mesh.position);
     mesh.position.y = LAUNCH_HEIGHT;
-    createRabi(this);
+    createRabi(this, this.fios);
 
     if (flyer) {
-      this.distance = 0;
+      this.voo.distance = 0;
       this.autoDescarregarFnc();
     }
 
@@ -337,20 +412,31 @@ export class Pipa {
 
   /** One step of the launch climb: give line now and again every 300 ms until 300 away. */
   autoDescarregarFnc(): void {
+    this.subir(false);
+  }
+
+  /**
+   * Sends an armed kite back into its climb for at least one more step, as a flyer that cannot
+   * take it in does: climbing again, it still cuts.
+   */
+  reempinar(): void {
+    this.subir(true);
+  }
+
+  private subir(mais: boolean): void {
     if (!this.vida.pipa || this.morreu) return;
     // An armed kite pushed out again stays armed while it climbs.
     this.vida.fase = this.podeCortar ? 'reempinando' : 'subindo';
-    this.descarregar = 0;
-    descarregar(this, true);
-    if (this.timeout) clearTimeout(this.timeout);
-    this.timeout = undefined;
-    if (this.distance < ALTURA_ARMADA) {
-      this.timeout = setTimeout(() => {
-        this.timeout = undefined;
+    this.voo.descarregar = 0;
+    descarregarVoo(this, this.voo, true);
+    pararTimer(this.voo);
+    if (mais || this.voo.distance < ALTURA_ARMADA) {
+      this.voo.timeout = setTimeout(() => {
+        this.voo.timeout = undefined;
         if (this.vida.partida.cena() && this.vida.pipa && !this.morreu) this.autoDescarregarFnc();
       }, LAUNCH_STEP_MS);
     } else this.vida.fase = 'armada';
-    this.rodar = false;
+    this.voo.rodar = false;
   }
 
   /**
@@ -359,13 +445,51 @@ export class Pipa {
    */
   armar(): void {
     if (!this.vida.pipa || this.morreu) return;
-    if (this.timeout) clearTimeout(this.timeout);
-    this.timeout = undefined;
+    pararTimer(this.voo);
     this.vida.fase = 'armada';
-    this.puxar = 0;
-    this.descarregar = 0;
-    this.disbicando = false;
-    this.rodar = false;
+    this.voo.puxar = 0;
+    this.voo.descarregar = 0;
+    this.voo.disbicando = false;
+    this.voo.rodar = false;
+    const flyer = this.flyerBody;
+    if (flyer) this.voo.distance = this.vida.pipa.position.distanceTo(flyer.position);
+  }
+
+  /** Pull: the pull impulse rises towards 5 (an armed kite high enough only). */
+  darPuxada(): void {
+    puxarVoo(this, this.voo);
+  }
+
+  /** Give line; `forcar` is the launch climb's, which skips the armed and climbing gates. */
+  darLinha(forcar?: boolean): void {
+    descarregarVoo(this, this.voo, forcar);
+  }
+
+  /** Flick: a roll one way or the other and an elastic sideways jolt. */
+  darDisbique(): void {
+    disbicarVoo(this, this.voo);
+  }
+
+  /** The roll offset a room's report of another player's action brings with it. */
+  assumirPosZ(posZ: number): void {
+    this.voo.posZ = posZ;
+  }
+
+  /** The autopilot reads its recording from code `cont` on. */
+  seguirGravacaoDe(cont: number): void {
+    this.voo.cont = cont;
+  }
+
+  /** Stops every running tween of the kite's flight, of its flick's jolt and of its mesh's rotation. */
+  pararTweens(): void {
+    gsap.killTweensOf(this.voo);
+    if (this.voo.myObject) gsap.killTweensOf(this.voo.myObject);
+    if (this.vida.pipa) gsap.killTweensOf(this.vida.pipa.rotation);
+  }
+
+  /** Redraws the sagging line from the hand to the knot now, between frame steps. */
+  atualizarLinha(): void {
+    updateLine(this, this.fios);
   }
 
   /** The frame step; the threads are drawn as it leaves them. */
@@ -380,59 +504,60 @@ export class Pipa {
     if (!mesh || !this.pipaNoAlto) return;
     if (this.aparou) {
       if (this.vida.pipaAparou && !this.vida.pipaAparou.morreu) {
-        updateAparou(this);
-        updateLine(this);
+        updateAparou(this, this.fios);
+        updateLine(this, this.fios);
       }
       return;
     }
+    const v = this.voo;
     const held = !this.morreu;
-    const flyer = this.flyerBody;
+    const flyer = held ? this.vida.dono?.perso : undefined;
     const pos = mesh.position;
-    if (held && flyer) this.distance = pos.distanceTo(flyer.position);
+    if (held && flyer) v.distance = pos.distanceTo(flyer.position);
 
-    if (this.puxar > 0) {
-      const rate = this.velZigzag;
-      if (rate !== 0 && this.descarregar === 0) zigzag(this, this.balanco, (rate * this.puxar) / 2);
-      mesh.translateY(this.puxar * this.velocidadePuxao);
-      if (!this.rodar) mesh.translateZ(this.puxar * PULL_TOWARDS);
-      if (held) this.puxar -= this.desaceleracaoPuxao;
+    if (v.puxar > 0) {
+      const rate = held ? this.swaysPulled : 0;
+      if (rate !== 0 && v.descarregar === 0) zigzag(v, this.balanco, (rate * v.puxar) / 2);
+      mesh.translateY(v.puxar * this.velocidadePuxao);
+      if (!v.rodar) mesh.translateZ(v.puxar * PULL_TOWARDS);
+      if (held) v.puxar -= this.desaceleracaoPuxao;
     }
 
     if (held) {
-      if (this.velMurchar > 0) {
-        this.velMurchar -= this.desaceleracaoPuxao;
-        if (this.velMurchar < 0.05) this.velMurchar = 0;
-        this.murcharPipa(this.velMurchar);
+      if (v.velMurchar > 0) {
+        v.velMurchar -= this.desaceleracaoPuxao;
+        if (v.velMurchar < 0.05) v.velMurchar = 0;
+        this.murcharPipa(v.velMurchar);
       }
 
-      if (this.descarregar > 0) {
+      if (v.descarregar > 0) {
         const q = this.quad;
         if (q.x2 > -EXTREMOS && q.x2 < EXTREMOS && q.z2 > -EXTREMOS)
-          mesh.translateZ(-GIVE_TRAVEL * this.descarregar);
-        this.descarregar -= GIVE_DECAY;
-      } else this.descarregar = 0;
-      if (this.rodar || this.descarregar > 0) pos.y -= SINK;
+          mesh.translateZ(-GIVE_TRAVEL * v.descarregar);
+        v.descarregar -= GIVE_DECAY;
+      } else v.descarregar = 0;
+      if (v.rodar || v.descarregar > 0) pos.y -= SINK;
 
       if (flyer && pos.y > FACING_MIN_HEIGHT) {
-        mesh.lookAt(flyer.position);
-        mesh.rotation.z -= this.posZ;
+        encarar(mesh, flyer.position);
+        mesh.rotation.z -= v.posZ;
       }
 
-      if (this.animatedLadoAlado && this.puxar <= 0) animaLadoLado(this, this.balanco);
+      if (v.animatedLadoAlado && v.puxar <= 0) animaLadoLado(this, this.voo, this.balanco);
       if (this.podeCortar && flyer) {
         const a = flyer.position.z - pos.z;
-        if ((this.disbicando !== false || this.descarregar > 0) && a < CLOSE_DOWNWIND) pos.z -= 1.5;
-        if (this.puxar > 0 && a < this.distance * 0.1) {
-          this.posZ += (0 - this.posZ) / 50;
+        if ((v.disbicando !== false || v.descarregar > 0) && a < CLOSE_DOWNWIND) pos.z -= 1.5;
+        if (v.puxar > 0 && a < v.distance * 0.1) {
+          v.posZ += (0 - v.posZ) / 50;
           if (a < MIN_DOWNWIND) pos.z = flyer.position.z - MIN_DOWNWIND;
         }
       }
-      if (this.pensa !== 0 && this.puxar > 0) this.posZ += this.pensa * this.puxar;
-      if (this.rodar) {
-        this.puxar = 2;
-        this.posZ += this.rodar * (this.valRodar + 0.05 * this.descarregar);
+      if (this.pensa !== 0 && v.puxar > 0) v.posZ += this.pensa * v.puxar;
+      if (v.rodar) {
+        v.puxar = 2;
+        v.posZ += v.rodar * (this.valRodar + 0.05 * v.descarregar);
       }
-      if (this.movAuto) autoMov(this);
+      if (this.movAuto) autoMov(this, this.voo);
       if (flyer) {
         const q = this.quad;
         q.x1 = flyer.position.x;
@@ -444,24 +569,24 @@ export class Pipa {
       }
     }
 
-    updateLine(this);
-    if (this.totFitasRabiola > 0) updateRabiola(this, this.vida.rabiola);
+    updateLine(this, this.fios);
+    if (this.totFitasRabiola > 0) updateRabiola(this, this.fios, this.vida.rabiola);
 
     if (pos.y < GROUND) {
       if (held) {
         // A held kite is never lost by touching the ground.
-        this.puxar = 0;
-        this.descarregar = 0;
-        this.animatedLadoAlado = true;
-        this.rodar = false;
+        v.puxar = 0;
+        v.descarregar = 0;
+        v.animatedLadoAlado = true;
+        v.rodar = false;
         pos.y = GROUND;
-      } else pousar(this, this.vida, mesh);
+      } else pousar(this, this.vida, this.voo, this.fios, mesh);
       return;
     }
 
     if (held) {
       this.entregarPipasAparadas();
-      if (this.distance < REEL_IN && this.podeCortar) this.recolher();
+      if (v.distance < REEL_IN && this.podeCortar) this.recolher();
     }
   }
 
@@ -476,8 +601,8 @@ export class Pipa {
       else this.matarPipa();
       return;
     }
-    this.puxar = 0;
-    this.descarregar = 0;
+    this.voo.puxar = 0;
+    this.voo.descarregar = 0;
     mesh.position.z -= REEL_PUSH;
     this.autoDescarregarFnc();
   }
@@ -501,7 +626,7 @@ export class Pipa {
 
   /** Disposes of the kite and everything it owns; a second call does nothing. */
   setMorreu(_point?: Vector3, _index?: number): void {
-    morrer(this, this.vida);
+    morrer(this, this.vida, this.voo);
   }
 
   /**
@@ -548,6 +673,6 @@ export class Pipa {
 
   /** Disposes of the kite and everything it owns; a second call does nothing. */
   matarPipa(): void {
-    descartar(this, this.vida);
+    descartar(this, this.vida, this.voo, this.fios);
   }
 }

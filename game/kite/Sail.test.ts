@@ -5,7 +5,7 @@ import { match } from '../core/Game';
 import { puxar } from './Actions';
 import { createSailGeometry, flexFunctions, murchar_joystick, murchar_sput, sailMaterial } from './Sail';
 import { setBackSource } from './SailBacks';
-import { flyingKite } from '../testing/kite';
+import { flyingKite, vooDe } from '../testing/kite';
 
 const xs = (pos: BufferAttribute, ...i: number[]) => i.map((k) => Number(pos.getX(k).toFixed(4)));
 
@@ -19,7 +19,7 @@ describe('flex over time', () => {
   it('pinches row 2 after a pull and is back at rest on the 34th frame step', () => {
     // Kite 54: murchar 0.8 with murchar_3 and the usual decay of 0.1.
     const pipa = flyingKite({ id: 54 });
-    pipa.animatedLadoAlado = false;
+    vooDe(pipa).animatedLadoAlado = false;
     const pos = pipa.geometry!.getAttribute('position') as BufferAttribute;
     puxar(pipa);
     expect(pipa.velMurchar).toBeCloseTo(3.36, 10);

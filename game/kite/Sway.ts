@@ -1,6 +1,7 @@
 // A kite left alone sways from side to side on a small oscillator, eases its roll back to level
 // and holds its line length; a pulled kite with a pulled sway rides the same oscillator.
 import type { Pipa } from './Pipa';
+import type { Voo } from './Voo';
 
 const SWAY_STEP = 0.3;
 /** Farther aside of its flyer than this, the sway also drifts the kite back. */
@@ -25,26 +26,26 @@ export const novoBalanco = (): Balanco => ({
 });
 
 /** The idle sway: the roll eases back to level while the kite drifts from side to side. */
-export function animaLadoLado(pipa: Pipa, balanco: Balanco): void {
+export function animaLadoLado(pipa: Pipa, voo: Voo, balanco: Balanco): void {
   const mesh = pipa.mesh;
   const flyer = pipa.flyerBody;
   if (!mesh || !flyer) return;
-  pipa.posZ += (0 - pipa.posZ) / 30;
-  if (Math.abs(pipa.posZ) >= 1) return;
-  zigzag(pipa, balanco, pipa.velLadoLado);
+  voo.posZ += (0 - voo.posZ) / 30;
+  if (Math.abs(voo.posZ) >= 1) return;
+  zigzag(voo, balanco, pipa.velLadoLado);
   mesh.translateX(-SWAY_STEP * balanco.velocidade);
   const dx = mesh.position.x - flyer.position.x;
   if (Math.abs(dx) > SWAY_KEEP_X) mesh.translateX(dx > 0 ? -SWAY_STEP : SWAY_STEP);
-  if (pipa.descarregar === 0 && pipa.distance > 0) {
-    const limiteY = HEIGHT_SHARE * pipa.distance;
-    mesh.position.y += (limiteY - mesh.position.y) / pipa.distance;
+  if (voo.descarregar === 0 && voo.distance > 0) {
+    const limiteY = HEIGHT_SHARE * voo.distance;
+    mesh.position.y += (limiteY - mesh.position.y) / voo.distance;
     // Back to the line length measured at the start of the frame.
-    mesh.position.z += mesh.position.distanceTo(flyer.position) - pipa.distance;
+    mesh.position.z += mesh.position.distanceTo(flyer.position) - voo.distance;
   }
 }
 
 /** The sway oscillator at `rate`: its side speed swings between ±right, and the roll follows it. */
-export function zigzag(pipa: Pipa, balanco: Balanco, rate: number): void {
+export function zigzag(voo: Voo, balanco: Balanco, rate: number): void {
   const lv = balanco.limite;
   lv.right += (lv.limite - lv.right) * 0.1;
   balanco.acres += (balanco.direcao * rate - balanco.acres) * rate;
@@ -56,5 +57,5 @@ export function zigzag(pipa: Pipa, balanco: Balanco, rate: number): void {
     balanco.velocidade = -lv.right;
     balanco.direcao = 1;
   }
-  pipa.posZ -= balanco.velocidade * 0.009;
+  voo.posZ -= balanco.velocidade * 0.009;
 }

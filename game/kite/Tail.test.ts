@@ -2,7 +2,7 @@
 import { Color, Scene, Vector3 } from 'three';
 import { testGame } from '../testing/fixture';
 import { match } from '../core/Game';
-import { flyingKite } from '../testing/kite';
+import { flyingKite, fiosDe, vooDe } from '../testing/kite';
 import { updateRabiola } from './Tail';
 
 beforeEach(() => {
@@ -15,8 +15,8 @@ beforeEach(() => {
 function settle(fields: { puxar?: number; posZ?: number }) {
   const pipa = flyingKite({ id: 0 });
   pipa.mesh!.position.y = 1000;
-  Object.assign(pipa, fields);
-  for (let i = 0; i < 400; i++) updateRabiola(pipa, pipa.rabiola);
+  Object.assign(vooDe(pipa), fields);
+  for (let i = 0; i < 400; i++) updateRabiola(pipa, fiosDe(pipa), pipa.rabiola);
   const [a, b] = [pipa.rabiola[3].position, pipa.rabiola[4].position];
   return { pipa, dy: b.y - a.y, dz: b.z - a.z, dx: b.x - a.x };
 }
@@ -25,7 +25,7 @@ describe('tail', () => {
   it('draws every ribbon in one object: its stroke hangs t below its anchor, turned by its roll, in its colour', () => {
     const pipa = flyingKite({ id: 0 });
     pipa.mesh!.position.y = 1000;
-    for (let i = 0; i < 30; i++) updateRabiola(pipa, pipa.rabiola);
+    for (let i = 0; i < 30; i++) updateRabiola(pipa, fiosDe(pipa), pipa.rabiola);
     const pos = pipa.fitas!.geometry.getAttribute('position');
     const color = pipa.fitas!.geometry.getAttribute('color');
     expect(pos.count).toBe(2 * pipa.totFitasRabiola);
@@ -72,7 +72,7 @@ describe('tail', () => {
   it('keeps every ribbon at height 1 or above', () => {
     const pipa = flyingKite({ id: 0 });
     pipa.mesh!.position.y = 4;
-    for (let i = 0; i < 200; i++) updateRabiola(pipa, pipa.rabiola);
+    for (let i = 0; i < 200; i++) updateRabiola(pipa, fiosDe(pipa), pipa.rabiola);
     expect(Math.min(...pipa.rabiola.map((r) => r.position.y))).toBe(1);
   });
 

@@ -16,6 +16,7 @@ import type { KiteRecord } from '../catalogue';
 import { _360graus, getPositionMatrixWordSum } from '../core/Functions';
 import { removeScene } from '../core/Release';
 import type { Pipa } from './Pipa';
+import type { Fios } from './Voo';
 import { sharedMaterial } from './Shared';
 
 const DRAW_ORDER = 4;
@@ -34,7 +35,8 @@ const PULLED = 0.05;
 const LIFT_CAUGHT = -0.2;
 
 const _color = new Color();
-const _end = new Vector3();
+/** A ribbon is never drawn itself: its turn need not follow its roll into a quaternion each frame. */
+const noSync = (): void => {};
 
 /**
  * One ribbon per entry of the record's tail, all at `at` (the kite's position). A ribbon is only
@@ -44,28 +46,35 @@ export function createRibbons(record: KiteRecord, at: Vector3): Object3D[] {
   return record.fitasRabiola.map(() => {
     const ribbon = new Object3D();
     ribbon.position.copy(at);
+    ribbon.rotation._onChange(noSync);
     return ribbon;
   });
 }
 
 /** Every ribbon's stroke, `t` below its anchor turned by its roll, into the tail's one drawing. */
-function updateFitas(pipa: Pipa): void {
-  const pos = pipa.fitas?.geometry.getAttribute('position') as BufferAttribute | undefined;
+function updateFitas(pipa: Pipa, fios: Fios): void {
+  const pos = fios.fitas?.geometry.getAttribute('position') as BufferAttribute | undefined;
   if (!pos) return;
   const ribbons = pipa.rabiola;
   for (let k = 0; k < ribbons.length; k++) {
     const ribbon = ribbons[k];
     const at = ribbon.position;
-    // The ribbon's orientation follows its roll as it is set, so it is read, not made again.
-    _end.set(0, -(pipa.fitasRabiola[k]?.t ?? 0), 0).applyQuaternion(ribbon.quaternion);
-    pos.setXYZ(2 * k, at.x + _end.x, at.y + _end.y, at.z + _end.z);
+    // (0, -t, 0) turned by the roll (x, then z; a ribbon never turns about y).
+    const t = pipa.fitasRabiola[k]?.t ?? 0;
+    const { x, z } = ribbon.rotation;
+    // Only a ribbon lying on the ground is turned about x.
+    const cx = x === 0 ? 1 : Math.cos(x);
+    const sx = x === 0 ? 0 : Math.sin(x);
+    const sz = Math.sin(z);
+    const cz = Math.cos(z);
+    pos.setXYZ(2 * k, at.x + t * sz, at.y - t * cx * cz, at.z - t * sx * cz);
     pos.setXYZ(2 * k + 1, at.x, at.y, at.z);
   }
   pos.needsUpdate = true;
 }
 
 /** The strokes of all ribbons as one object, coloured per ribbon: a tail is one draw. */
-function createFitas(pipa: Pipa): void {
+function createFitas(pipa: Pipa, fios: Fios): void {
   const n = pipa.rabiola.length;
   if (n === 0) return;
   const colors = new Float32Array(n * 6);
@@ -87,8 +96,8 @@ function createFitas(pipa: Pipa): void {
   fitas.updateMatrix();
   // Drawn with the kite's other threads.
   fitas.visible = false;
-  pipa.fitas = fitas;
-  updateFitas(pipa);
+  fios.fitas = fitas;
+  updateFitas(pipa, fios);
   pipa.partida.cena()?.add(fitas);
 }
 
@@ -96,7 +105,7 @@ function createFitas(pipa: Pipa): void {
  * The tail string, one point for the tail start and one per ribbon, all at the origin for now,
  * and the ribbons' drawing.
  */
-export function createRabi(pipa: Pipa): void {
+export function createRabi(pipa: Pipa, fios: Fios): void {
   const geometry = new BufferGeometry();
   geometry.setAttribute(
     'position',
@@ -113,9 +122,9 @@ export function createRabi(pipa: Pipa): void {
   line.updateMatrix();
   // The catch reads it; the kite's threads draw it (a tail-less kite's single point never).
   line.visible = false;
-  pipa.lineRabi = line;
+  fios.lineRabi = line;
   pipa.partida.cena()?.add(line);
-  createFitas(pipa);
+  createFitas(pipa, fios);
 }
 
 /**
@@ -124,6 +133,7 @@ export function createRabi(pipa: Pipa): void {
  */
 export function updateRabiola(
   pipa: Pipa,
+  fios: Fios,
   list: readonly Object3D[],
   _segunda?: boolean,
   hang?: Vector3,
@@ -154,18 +164,18 @@ export function updateRabiola(
           pipa.pointCabresto.iniRabiY,
           pipa.pointCabresto.iniRabiZ,
           mesh,
-          pipa.posIniRabi,
+          fios.posIniRabi,
         );
-        pipa.rabX = pipa.posIniRabi.x;
-        pipa.rabY = pipa.posIniRabi.y;
-        pipa.rabZ = pipa.posIniRabi.z;
+        fios.rabX = fios.posIniRabi.x;
+        fios.rabY = fios.posIniRabi.y;
+        fios.rabZ = fios.posIniRabi.z;
       }
       x = at.x;
       y = at.y - (SINK - lift);
       z = at.z - DOWNWIND;
-      x += (pipa.rabX - x) / divisor;
-      y += (pipa.rabY - y) / divisor;
-      z += (pipa.rabZ - z) / divisor;
+      x += (fios.rabX - x) / divisor;
+      y += (fios.rabY - y) / divisor;
+      z += (fios.rabZ - z) / divisor;
       if (y < FLOOR) y = FLOOR;
     }
     if (caught) ribbon.rotation.z = _360graus;
@@ -174,33 +184,33 @@ export function updateRabiola(
       side = -side;
     }
     at.set(x, y, z);
-    pipa.rabX = x;
-    pipa.rabY = y;
-    pipa.rabZ = z;
+    fios.rabX = x;
+    fios.rabY = y;
+    fios.rabZ = z;
   }
-  updateLineRabi(pipa, pipa.rabiola);
+  updateLineRabi(pipa, fios, pipa.rabiola);
 }
 
 /** Redraws the tail string through the ribbons, from the tail start (or the first ribbon when caught). */
-export function updateLineRabi(pipa: Pipa, list: readonly Object3D[], _segunda?: boolean): void {
+export function updateLineRabi(pipa: Pipa, fios: Fios, list: readonly Object3D[], _segunda?: boolean): void {
   if (pipa.totFitasRabiola === 0) return;
-  updateFitas(pipa);
-  const pos = pipa.lineRabi?.geometry.getAttribute('position') as BufferAttribute | undefined;
+  updateFitas(pipa, fios);
+  const pos = fios.lineRabi?.geometry.getAttribute('position') as BufferAttribute | undefined;
   if (!pos) return;
   for (let k = 0; k < list.length; k++) {
     const at = list[k].position;
     pos.setXYZ(k + 1, at.x, at.y, at.z - STRING_BEHIND);
   }
   if (pipa.aparou) pos.setXYZ(0, pos.getX(1), pos.getY(1), pos.getZ(1));
-  else pos.setXYZ(0, pipa.posIniRabi.x, pipa.posIniRabi.y, pipa.posIniRabi.z);
+  else pos.setXYZ(0, fios.posIniRabi.x, fios.posIniRabi.y, fios.posIniRabi.z);
   pos.needsUpdate = true;
 }
 
 /** Takes the ribbons and the string out of the scene and frees them. */
-export function removeTail(pipa: Pipa): void {
-  pipa.rabiola.length = 0;
-  removeScene(pipa.fitas, pipa.fitas?.parent ?? undefined);
-  pipa.fitas = undefined;
-  removeScene(pipa.lineRabi, pipa.lineRabi?.parent ?? undefined);
-  pipa.lineRabi = undefined;
+export function removeTail(fios: Fios, rabiola: Object3D[]): void {
+  rabiola.length = 0;
+  removeScene(fios.fitas, fios.fitas?.parent ?? undefined);
+  fios.fitas = undefined;
+  removeScene(fios.lineRabi, fios.lineRabi?.parent ?? undefined);
+  fios.lineRabi = undefined;
 }

@@ -17,6 +17,7 @@ import {
 } from 'three';
 import { LINE_POINTS } from './Line';
 import type { Pipa } from './Pipa';
+import type { Fios } from './Voo';
 import { sharedMaterial } from './Shared';
 
 /**
@@ -156,21 +157,21 @@ export function threadsRange(pipa: Pipa): { start: number; count: number } | und
  * Gives the kite its stretch of the scene's thread object, for a bridle of `legs` legs; the kite's
  * `threads` is that shared object.
  */
-export function createThreads(pipa: Pipa, legs: number): void {
+export function createThreads(pipa: Pipa, fios: Fios, legs: number): void {
   const scene = pipa.partida.cena();
   if (pipa.threads || !pipa.mesh || !scene) return;
   // The line, two hand pieces of one segment each, the legs, the string and one stroke a ribbon.
   const size = 2 * (LINE_POINTS - 1) + 4 + 2 * legs + 4 * pipa.totFitasRabiola;
   const lote = loteOf(scene);
   trechos.set(pipa, { start: take(lote, size), size, used: 0, parts: -1 });
-  pipa.threads = lote.threads;
+  fios.threads = lote.threads;
 }
 
 /** Gives the kite's stretch back, cleared; the scene's thread object stays for the others. */
-export function removeThreads(pipa: Pipa): void {
+export function removeThreads(pipa: Pipa, fios: Fios): void {
   const t = trechos.get(pipa);
-  const threads = pipa.threads;
-  pipa.threads = undefined;
+  const threads = fios.threads;
+  fios.threads = undefined;
   trechos.delete(pipa);
   if (!t || !threads?.geometry) return;
   const scene = threads.parent;
@@ -234,8 +235,8 @@ export function updateThreads(pipa: Pipa): void {
   const alpha = pipa.lineOpacity;
   if (pipa.line) polyline(pipa.line, _color, alpha);
   if (hands) {
-    polyline(pipa.line2!, _color, alpha);
-    polyline(pipa.line3!, _color, alpha);
+    polyline(pipa.line2, _color, alpha);
+    polyline(pipa.line3, _color, alpha);
   }
   if (legs) {
     // The legs are tied in the sail's frame: carried into the world as the sail stands this frame.
@@ -249,8 +250,8 @@ export function updateThreads(pipa: Pipa): void {
   }
   if (tail) {
     if (_writeColor) _color.set(TAIL_STRING);
-    polyline(pipa.lineRabi!, _color, TAIL_STRING_OPACITY);
-    const strokes = pipa.fitas!.geometry;
+    polyline(pipa.lineRabi, _color, TAIL_STRING_OPACITY);
+    const strokes = pipa.fitas.geometry;
     const p = strokes.getAttribute('position') as BufferAttribute;
     const c = strokes.getAttribute('color') as BufferAttribute;
     const a = p.array;
@@ -269,8 +270,12 @@ export function updateThreads(pipa: Pipa): void {
   // Everything up to the last stretch given out is drawn: the cleared ones draw nothing.
   geometry.setDrawRange(0, end);
   // The whole drawn part goes to the GPU once a frame, however many kites wrote to it.
-  position.clearUpdateRanges();
-  position.addUpdateRange(0, 3 * end);
+  // Every kite asks for the same range: it is set by the first of the frame (the upload clears it).
+  const range = position.updateRanges;
+  if (range.length !== 1 || range[0].start !== 0 || range[0].count !== 3 * end) {
+    position.clearUpdateRanges();
+    position.addUpdateRange(0, 3 * end);
+  }
   position.needsUpdate = true;
   if (_writeColor) color.needsUpdate = true;
 }

@@ -15,8 +15,7 @@ export { FATIAR_MS, setFatiar, updateAparou } from './Fates';
 export { clearTweenPipa } from './Tweens';
 export { backUrl, setBackSource, type BackSource } from './SailBacks';
 export { setMaisUm } from './MaisUm';
-export { LINE_POINTS, createLine, getMeioY, removeLine, updateLine } from './Line';
-export { createRabi, updateLineRabi, updateRabiola } from './Tail';
+export { LINE_POINTS, getMeioY } from './Line';
 export {
   flexFunctions,
   murchar_1_2_3,
@@ -30,7 +29,6 @@ export {
 } from './Sail';
 export {
   ajustBugRotacaoPipaZ,
-  ajustBugRotacaoPosZ,
   descarregar,
   disbicar,
   disbicarDescarregar,

@@ -25,7 +25,7 @@ describe('festival score box', () => {
     match.paiPipaPrincipal = new Perso();
     updatePlacarFestival();
     expect(box.textContent).toBe('$30,00');
-    match.paiPipaPrincipal.paiPipa = new Pipa();
+    match.paiPipaPrincipal.receberPipa(new Pipa());
     updatePlacarFestival();
     expect(box.textContent).toBe('cortou: 2');
     expect(box.classList.contains('placar')).toBe(true);
@@ -33,7 +33,7 @@ describe('festival score box', () => {
     updateBD();
     expect(box.textContent).toBe('cortou: 2');
     expect(box.classList.contains('placar')).toBe(true);
-    match.paiPipaPrincipal.paiPipa = undefined;
+    match.paiPipaPrincipal.largarPipa(match.paiPipaPrincipal.paiPipa!);
     updateBD();
     expect(box.textContent).toBe('$30,00');
     expect(box.classList.contains('placar')).toBe(false);

@@ -301,7 +301,7 @@ function escolherPipa(index: number, t: HTMLElement): void {
       return;
     }
   }
-  perso.idPipa = index;
+  perso.usarPipa(index);
   montarLinhas(false);
 }
 
@@ -366,7 +366,7 @@ function escolherLinha(index: number, t: HTMLElement): void {
   if (isSinglePlayer()) {
     picksOf('player1').linha = index;
     const [first, second] = match.persos;
-    if (first) first.linha = index;
+    first?.usarLinha(index);
     first?.initPipa();
     second?.initPipa();
     menuPipaNoAlto();
@@ -381,7 +381,7 @@ function escolherLinha(index: number, t: HTMLElement): void {
     half?.replaceChildren();
     const perso = match.persos[player === 'player1' ? 0 : 1];
     if (perso) {
-      perso.linha = index;
+      perso.usarLinha(index);
       perso.initPipa();
     }
     if (picksOf('player1').linha !== undefined && picksOf('player2').linha !== undefined) {
@@ -395,7 +395,7 @@ function escolherLinha(index: number, t: HTMLElement): void {
     const perso = match.paiPipaPrincipal;
     if (!perso || !(n > 0 || n === ILIMITADO)) return;
     destroyCarousels();
-    perso.linha = index;
+    perso.usarLinha(index);
     perso.initPipa(perso.idPipa);
     menuPipaNoAlto();
     closeBanner();
@@ -487,7 +487,7 @@ export function montarInfo(index: number): void {
     onTap(empinar, () => {
       card.remove();
       show('#pipas');
-      if (match.paiPipaPrincipal) match.paiPipaPrincipal.idPipa = index;
+      match.paiPipaPrincipal?.usarPipa(index);
       montarLinhas(false);
     });
     botoes.appendChild(empinar);

@@ -65,9 +65,7 @@ export function updatePlacar(scores?: ScoreTable): void {
     for (const [id, [cortou, voou, xepou]] of Object.entries(scores)) {
       const perso = match.pipasName.get(id);
       if (!perso) continue;
-      perso.cortou = cortou;
-      perso.voou = voou;
-      perso.xepou = xepou;
+      perso.marcarPlacar(cortou, voou, xepou);
     }
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Mesh } from 'three';
-import { stepTweens } from '../testing/kite';
+import { stepTweens, vooDe } from '../testing/kite';
 import { endOnlineTest, settle, startOnlineTest, type FakeNet } from './testing';
 import { initServers } from './Online';
 import { getPipaVoadaName } from './Sala';
@@ -59,7 +59,7 @@ function otherKiteUp(): Pipa {
 
 /** The player's own kite, launched from the room's character. */
 function myKiteUp(id = 2, linha = 1): Pipa {
-  perso(ME).linha = linha;
+  perso(ME).usarLinha(linha);
   perso(ME).initPipa(id);
   return kiteOf(ME);
 }
@@ -253,7 +253,7 @@ describe('action reports', () => {
   it('a give-line keeps the roll and z rotation', async () => {
     await inRoom();
     const kite = otherKiteUp();
-    kite.posZ = 0.1;
+    vooDe(kite).posZ = 0.1;
     mesh(kite).rotation.z = 0.2;
     receive(MSG.acao, [2, OTHER, 400, 300, -100, '1.000', '1.000'], [1, 5000]);
     expect([kite.posZ, mesh(kite).rotation.z]).toEqual([0.1, 0.2]);

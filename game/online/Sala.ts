@@ -66,8 +66,8 @@ function addPersoComPipa(record: PlayerRecord): void {
   const kite = record.pipa;
   if (!perso || kite.length <= 2) return;
   const [id, linha, x, y, z] = kite as [number, number, number, number, number];
-  perso.linha = linha;
-  perso.name = record.name;
+  perso.usarLinha(linha);
+  perso.identificar({ name: record.name });
   perso.initPipa(id);
   const pipa = perso.paiPipa;
   const mesh = pipa?.mesh;
@@ -130,8 +130,8 @@ function pipa(report: KiteReport, scores?: ScoreTable): void {
         if (own) break;
         perso.perso?.position.set(report.x, 0, report.z);
         perso.perso?.updateMatrix();
-        perso.linha = report.linha;
-        perso.name = report.n;
+        perso.usarLinha(report.linha);
+        perso.identificar({ name: report.n });
         perso.initPipa(report.pipa);
         break;
       }
@@ -170,7 +170,7 @@ function acao(report: ActionReport, stamp?: Stamp): void {
   const body = perso.perso?.position;
   if (body) receberEstado(id, stamp, body.x, body.z, [x, y, z]);
   if (action !== ACAO_DESCARREGAR) {
-    kite.posZ = Number(posZ);
+    kite.assumirPosZ(Number(posZ));
     mesh.rotation.z = Number(rotZ);
   }
   if (action === ACAO_DESCARREGAR) descarregar(kite);

@@ -51,7 +51,7 @@ it("every report of the player's own match passes the room server's checks", asy
   );
   vi.advanceTimersByTime(300);
   const me = perso('p7');
-  me.linha = 1;
+  me.usarLinha(1);
   me.initPipa(2);
   const mine = armed(me, 0);
   const theirs = armed(perso('p9'), 300);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { BufferGeometry, Float32BufferAttribute, Line, Vector3, type Points } from 'three';
 import { testApp } from '../testing/fixture';
-import { flyingKite } from '../testing/kite';
+import { flyingKite, vooDe, fiosDe } from '../testing/kite';
 import type { Pipa } from '../kite/Pipa';
 import { match, page } from '../core/Game';
 import { resetChanceAndTime, setClock, setRandom } from '../core/Functions';
@@ -44,9 +44,11 @@ function crossing(a: Pipa, b: Pipa): void {
     );
     return new Line(geometry);
   };
-  a.line = line(Array.from({ length: 10 }, (_, k) => dir.clone().multiplyScalar(200 + 20 * (k - 5))));
+  fiosDe(a).line = line(Array.from({ length: 10 }, (_, k) => dir.clone().multiplyScalar(200 + 20 * (k - 5))));
   const at = dir.clone().multiplyScalar(200);
-  b.line = line(Array.from({ length: 10 }, (_, k) => at.clone().add(new Vector3(-45 + 10 * k, 0, 0))));
+  fiosDe(b).line = line(
+    Array.from({ length: 10 }, (_, k) => at.clone().add(new Vector3(-45 + 10 * k, 0, 0))),
+  );
   for (const q of [a.quad, b.quad])
     Object.assign(q, { x1: -300, x2: 300, y1: 0, y2: 300, z1: 430, z2: -300 });
 }
@@ -54,9 +56,9 @@ function crossing(a: Pipa, b: Pipa): void {
 /** Sent back into its launch climb: a climbing kite always wins its crossing. */
 function climbing(k: Pipa): void {
   const d = k.distance;
-  k.distance = 0;
+  vooDe(k).distance = 0;
   k.autoDescarregarFnc();
-  k.distance = d;
+  vooDe(k).distance = d;
 }
 
 function festival(stored: Record<string, string> = {}) {
@@ -192,7 +194,7 @@ describe('2 Player and 1 Player', () => {
     // The kite 250 out, where a newly launched one climbs past.
     for (let i = 0; i < 120; i++) {
       kite.mesh!.position.set(0, 165, 240);
-      kite.distance = 250;
+      vooDe(kite).distance = 250;
       render();
     }
     expect(marcasVisiveis().length).toBe(shown ? 1 : 0);

@@ -37,13 +37,12 @@ export function addPerso(c: number | OnlinePlayerRecord): Perso | undefined {
     session.infosOnline.set(id, { nick: c.nick });
     removePersoOnline(id);
     if (id === session.nomePlayer) {
-      perso.pipaPrincipal = true;
+      perso.identificar({ pipaPrincipal: true });
       match.paiPipaPrincipal = perso;
     }
-    perso.name = id;
-    perso.nick = c.nick;
+    perso.identificar({ name: id, nick: c.nick });
     match.pipasName.set(id, perso);
-    perso.idc = match.pipasName.size - 1;
+    perso.identificar({ idc: match.pipasName.size - 1 });
     perso.init(c);
     return perso;
   }
@@ -51,8 +50,7 @@ export function addPerso(c: number | OnlinePlayerRecord): Perso | undefined {
   match.persos.push(perso);
   // The Festival's first character is the player's; the others are bots.
   if (r.bots && c === 0) {
-    perso.pipaPrincipal = true;
-    perso.idc = 0;
+    perso.identificar({ pipaPrincipal: true, idc: 0 });
     match.paiPipaPrincipal = perso;
   }
   perso.init(c);

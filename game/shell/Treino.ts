@@ -47,7 +47,7 @@ const treino: Treino = {
       contPipaOnline: bot.contPipaOnline,
       movAuto: false,
     });
-    bot.paiPipa = alvo;
+    bot.receberPipa(alvo);
     alvo.init();
     alvo.armar();
     // Beside the player's kite as the bot stands beside the player: the two lines run side by side.

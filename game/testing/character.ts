@@ -40,10 +40,10 @@ export function startMatch(type: MatchType, usageAvatar = false): void {
 export function standAt(x: number, z: number, opts: { kite?: boolean; principal?: boolean } = {}): Perso {
   const p = new Perso();
   match.persos.push(p);
-  p.pipaPrincipal = opts.principal ?? false;
+  p.identificar({ pipaPrincipal: opts.principal ?? false });
   p.init();
   p.perso!.position.set(x, 0, z);
-  if (opts.kite) p.paiPipa = fakeKite();
+  if (opts.kite) p.receberPipa(fakeKite());
   return p;
 }
 

@@ -5,6 +5,8 @@ import { BufferGeometry, Float32BufferAttribute, Group, Line, Scene, Vector3 } f
 import { Perso } from '../character/Perso';
 import { match } from '../core/Game';
 import { Pipa } from '../kite/Pipa';
+import type { Fios, Voo } from '../kite/Voo';
+import type { ContextoPartida } from '../core/Contexto';
 
 export interface KiteOptions {
   /** Kite catalogue index (default 0). */
@@ -25,11 +27,23 @@ export interface KiteOptions {
   movAuto?: boolean;
   arr?: Uint8Array;
   cont?: number;
+  /** The match it flies in (default: the one running). */
+  partida?: ContextoPartida;
 }
 
 /** A character (by default a bare group in the match scene, made if missing) flying a new kite. */
 export function flyingKite(options: KiteOptions = {}): Pipa {
-  const { id = 0, linha = 0, armed = true, principal = false, contPipaOnline, movAuto, arr, cont } = options;
+  const {
+    id = 0,
+    linha = 0,
+    armed = true,
+    principal = false,
+    contPipaOnline,
+    movAuto,
+    arr,
+    cont,
+    partida,
+  } = options;
   const scene = (match.scene ??= new Scene());
   let owner = options.dono;
   if (!owner) {
@@ -37,7 +51,7 @@ export function flyingKite(options: KiteOptions = {}): Pipa {
     owner.perso = new Group();
     owner.perso.position.set(options.x ?? 0, 0, options.z ?? 430);
     scene.add(owner.perso);
-    owner.pipaPrincipal = principal;
+    owner.identificar({ pipaPrincipal: principal });
   }
   const flyer = owner.perso!;
   const { x = flyer.position.x, z = flyer.position.z } = options;
@@ -50,14 +64,15 @@ export function flyingKite(options: KiteOptions = {}): Pipa {
     movAuto,
     arr,
     cont,
+    partida,
   });
-  owner.paiPipa = pipa;
+  owner.receberPipa(pipa);
   pipa.init();
   if (armed) {
-    pipa.armar();
     pipa.mesh!.position.set(x, 180, z - 240);
     pipa.mesh!.lookAt(flyer.position);
-    pipa.distance = 300;
+    // Armed where it stands: 300 from the flyer.
+    pipa.armar();
   }
   return pipa;
 }
@@ -72,6 +87,13 @@ export function lyingKite(x: number, z: number, options: KiteOptions = {}): Pipa
   pipa.mesh?.position.set(x, 1, z);
   return pipa;
 }
+
+/**
+ * A kite's flight state and threads, for a test that sets up a moment of flight the actions would
+ * take many frames to reach. The game itself changes them only through the kite.
+ */
+export const vooDe = (pipa: Pipa): Voo => (pipa as unknown as { voo: Voo }).voo;
+export const fiosDe = (pipa: Pipa): Fios => (pipa as unknown as { fios: Fios }).fios;
 
 let clock = 0;
 /** Takes gsap off the display clock; step it with `stepTweens`. */
@@ -94,7 +116,7 @@ function setLine(pipa: Pipa, points: Vector3[]): void {
       3,
     ),
   );
-  pipa.line = new Line(geometry);
+  fiosDe(pipa).line = new Line(geometry);
 }
 
 /**

@@ -21,7 +21,7 @@ const relaunch = (page: Page) =>
   page.evaluate(() => {
     const p = window.game.paiPipaPrincipal!;
     if (p.paiPipa) return;
-    p.linha = 0;
+    p.usarLinha(0);
     p.initPipa(17);
   });
 

@@ -173,10 +173,7 @@ export function crossABot(page: Page): Promise<boolean> {
     bot.line.geometry.computeBoundingSphere();
     Object.assign(bot.quad, mine.quad);
     // A kite sent back into its climb always cuts.
-    const d = mine.distance;
-    mine.distance = 0;
-    mine.autoDescarregarFnc();
-    mine.distance = d;
+    mine.reempinar();
     return true;
   });
 }

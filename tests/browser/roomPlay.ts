@@ -59,9 +59,11 @@ export async function crossLines(page: Page, other: string): Promise<void> {
     const theirs = window.game.pipasName.get(id)!.paiPipa!;
     mine.armar();
     theirs.armar();
-    const own = theirs.line;
-    theirs.line = mine.line;
+    // For two frames their line draws on the points of ours.
+    const line = theirs.line!;
+    const own = line.geometry;
+    line.geometry = mine.line!.geometry;
     Object.assign(theirs.quad, mine.quad);
-    requestAnimationFrame(() => requestAnimationFrame(() => (theirs.line = own)));
+    requestAnimationFrame(() => requestAnimationFrame(() => (line.geometry = own)));
   }, other);
 }

@@ -204,10 +204,7 @@ describe('1 Player', () => {
       b.needsUpdate = true;
       theirs.line!.geometry.computeBoundingSphere();
       Object.assign(theirs.quad, mine.quad);
-      const d = mine.distance;
-      mine.distance = 0;
-      mine.autoDescarregarFnc();
-      mine.distance = d;
+      mine.reempinar();
     });
     await runFrames(page, 1);
     expect(await page.textContent('#msgCenter')).toBe('ZEROU!!');

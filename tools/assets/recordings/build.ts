@@ -270,7 +270,7 @@ class Flight {
     }
     this.field.step();
     for (const pipa of this.kites) {
-      pipa.cont = f;
+      pipa.seguirGravacaoDe(f);
       pipa.update();
     }
   }
