@@ -122,6 +122,12 @@ describe('addPerso', () => {
     expect(launches).not.toHaveBeenCalled();
   });
 
+  it('online: the nick the room sends with its brackets escaped is drawn as typed', () => {
+    startMatch('online');
+    const ana = addPerso({ name: 'ana', nick: '&lt;Ana&gt;', x: 0, z: 0 })!;
+    expect(ana.nick).toBe('<Ana>');
+  });
+
   it('online: a record for an id already registered replaces that character', () => {
     startMatch('online');
     const first = addPerso({ name: 'bea', nick: 'Bea', x: 10, z: -20 })!;

@@ -12,6 +12,7 @@ import { setText } from '../core/dom';
 import { getVocabulary } from '../profile/Language';
 import { premiarNivel } from '../profile/Premios';
 import { gravarEscada, lerEscada } from '../profile/Escada';
+import { textoRecebido } from '../online/Texto';
 
 /** A player of an online room as the room reports it. */
 export interface OnlinePlayerRecord {
@@ -40,7 +41,8 @@ export function addPerso(c: number | OnlinePlayerRecord): Perso | undefined {
       perso.identificar({ pipaPrincipal: true });
       match.paiPipaPrincipal = perso;
     }
-    perso.identificar({ name: id, nick: c.nick });
+    // The labels draw the nick as text, so it reads as the player typed it, not as the room escapes it.
+    perso.identificar({ name: id, nick: c.nick === undefined ? undefined : textoRecebido(c.nick) });
     match.pipasName.set(id, perso);
     perso.identificar({ idc: match.pipasName.size - 1 });
     perso.init(c);
