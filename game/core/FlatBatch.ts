@@ -458,7 +458,7 @@ function drawStep(batch: Batch, renderer: WebGLRenderer, camera: Camera): void {
 }
 
 /** For the console and tests: the scene's batch mesh, if it has one. */
-export function flatBatchOf(scene: Scene | Object3D): Mesh | undefined {
+export function flatBatchOf(scene: Scene | Object3D): Mesh<BufferGeometry, MeshBasicMaterial> | undefined {
   const batch = batches.get(scene);
   return batch?.alive ? batch.mesh : undefined;
 }
