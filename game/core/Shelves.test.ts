@@ -54,7 +54,7 @@ describe('a shelf of pictures', () => {
     expect(a.fetches()).toBe(1);
   });
 
-  it('gives an idle picture’s room to a new one only when no room is left, and doubles when all are shown', () => {
+  it('gives an idle picture’s room to a new one only when no room is left, and grows when all are shown', () => {
     const shelf = new Shelf(size);
     const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((k) => later(k));
     const la = shelf.take(a.source);
@@ -66,7 +66,7 @@ describe('a shelf of pictures', () => {
     expect(shelf.capacity).toBe(2);
     expect(shelf.take(a.source).index).toBe(2);
     expect(a.fetches()).toBe(2);
-    expect(shelf.capacity).toBe(4);
+    expect(shelf.capacity).toBe(8);
     expect(shelf.take(d.source).index).toBe(3);
   });
 

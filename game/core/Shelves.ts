@@ -149,7 +149,7 @@ export class Shelf {
     return out;
   }
 
-  /** A free layer number: one never used, else the oldest idle one, else the shelf doubles. */
+  /** A free layer number: one never used, else the oldest idle one, else the shelf grows. */
   private room(): number {
     const fresh = this.unused.pop();
     if (fresh !== undefined) return fresh;
@@ -160,14 +160,17 @@ export class Shelf {
       return oldest.index;
     }
     const before = this.capacity;
+    // Half as much again, in steps of 8: a doubled shelf of 128 kite pictures held 45 MB where the
+    // field showed 80, and a smaller step copies the whole shelf over more often.
+    const after = Math.ceil((before * 1.5) / 8) * 8;
     // Only the last texture's layers are worth carrying over: an earlier one never reached the GPU.
     if (this.made) {
       this.outgrown?.dispose();
       this.outgrown = this.texture;
     } else this.texture.dispose();
-    this.texture = this.makeTexture(before * 2);
+    this.texture = this.makeTexture(after);
     this.made = false;
-    for (let i = 2 * before - 1; i > before; i--) this.unused.push(i);
+    for (let i = after - 1; i > before; i--) this.unused.push(i);
     return before;
   }
 
