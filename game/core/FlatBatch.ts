@@ -35,7 +35,7 @@ export type ShelfName = (typeof SHELVES)[number];
 
 /** The sizes of the game's pictures (public/img): a kite's, a kid's and a reel's. */
 export const SHELF_SIZES: Readonly<Record<ShelfName, ShelfSize>> = {
-  // The fronts are held repeating, and the backs drawn from them with them.
+  // A kite's pictures, front and back, were held repeating past their edges.
   sail: { width: SAIL_PICTURE, height: SAIL_PICTURE, wrap: RepeatWrapping, layers: 8 },
   figure: { width: 120, height: 184, wrap: ClampToEdgeWrapping, layers: 8 },
   reel: { width: 300, height: 208, wrap: ClampToEdgeWrapping, layers: 4 },
@@ -85,6 +85,8 @@ interface Entry {
   slot: number;
   partOf: Uint8Array;
   parts: Part[];
+  /** Drawn this frame. */
+  shown: boolean;
   /** Depth as three sorts by: the bounding sphere's centre in clip space. */
   z: number;
   leave: () => void;
@@ -95,9 +97,8 @@ interface Batch {
   mesh: Mesh<BufferGeometry, MeshBasicMaterial>;
   shelves: Record<ShelfName, Shelf>;
   uniforms: Record<string, { value: Texture | null }>;
+  /** In draw order as of the last frame. */
   entries: Entry[];
-  /** Meshes in draw order, this frame. */
-  order: Entry[];
   slots: number;
   free: number[];
   next: number;
@@ -202,7 +203,11 @@ function makeGeometry(slots: number): BufferGeometry {
 
 function batchOf(scene: Object3D): Batch {
   const found = batches.get(scene);
-  if (found?.alive && found.mesh.parent === scene) return found;
+  if (found?.alive) {
+    // Taken out without being released: it is put back, with its shelves.
+    if (found.mesh.parent !== scene) scene.add(found.mesh);
+    return found;
+  }
   const uniforms = noTextures();
   const shelves = {} as Record<ShelfName, Shelf>;
   for (const name of SHELVES) {
@@ -223,7 +228,6 @@ function batchOf(scene: Object3D): Batch {
     shelves,
     uniforms,
     entries: [],
-    order: [],
     slots: FIRST_SLOTS,
     free: [],
     next: 0,
@@ -318,6 +322,7 @@ export function drawFlat(scene: Object3D, mesh: Mesh, parts: FlatPart[], partOf?
     slot,
     partOf: Uint8Array.from({ length: position.count }, (_, v) => partOf?.[v] ?? 0),
     parts: parts.map((part) => makePart(batch, part)),
+    shown: false,
     z: 0,
     leave: () => leave(entry),
   };
@@ -410,11 +415,15 @@ function drawStep(batch: Batch, renderer: WebGLRenderer, camera: Camera): void {
   _clip.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse);
   const position = geometry.getAttribute('position') as BufferAttribute;
   const out = position.array as Float32Array;
-  const order = batch.order;
-  let n = 0;
-  for (const entry of batch.entries) {
+  const list = batch.entries;
+  for (const entry of list) {
     const own = entry.mesh.geometry;
-    if (!own || !shown(entry.mesh, batch.scene, camera)) continue;
+    entry.shown = !!own && shown(entry.mesh, batch.scene, camera);
+    if (!entry.shown) {
+      // After every shown one.
+      entry.z = -Infinity;
+      continue;
+    }
     const e = entry.mesh.matrixWorld.elements;
     const src = own.getAttribute('position').array;
     let k = 3 * entry.slot * SLOT_VERTICES;
@@ -429,24 +438,28 @@ function drawStep(batch: Batch, renderer: WebGLRenderer, camera: Camera): void {
     if (own.boundingSphere === null) own.computeBoundingSphere();
     const c = own.boundingSphere!.center;
     entry.z = _centre.set(c.x, c.y, c.z, 1).applyMatrix4(entry.mesh.matrixWorld).applyMatrix4(_clip).z;
-    // Into place among the ones listed so far: from frame to frame the order barely changes.
-    let j = n++;
-    while (j > 0 && drawnBefore(entry, order[j - 1])) {
-      order[j] = order[j - 1];
+  }
+  // Sorted where they stand: kept in last frame's order, they are nearly in order already.
+  for (let i = 1; i < list.length; i++) {
+    const entry = list[i];
+    let j = i;
+    while (j > 0 && drawnBefore(entry, list[j - 1])) {
+      list[j] = list[j - 1];
       j--;
     }
-    order[j] = entry;
+    list[j] = entry;
   }
-  order.length = n;
 
   const index = geometry.getIndex()!;
-  const list = index.array as Uint32Array;
+  const triangles = index.array as Uint32Array;
   let count = 0;
-  for (let i = 0; i < n; i++) {
-    const entry = order[i];
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i];
+    entry.at = i;
+    if (!entry.shown) continue;
     const base = entry.slot * SLOT_VERTICES;
     const own = entry.mesh.geometry.getIndex()!.array;
-    for (let t = 0; t < own.length; t++) list[count++] = base + own[t];
+    for (let t = 0; t < own.length; t++) triangles[count++] = base + own[t];
   }
   geometry.setDrawRange(0, count);
   index.clearUpdateRanges();
