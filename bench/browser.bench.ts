@@ -261,6 +261,7 @@ async function festival(browser: Browser, url: string, characters: number, profi
     writeFileSync(profiling, JSON.stringify(cpu));
   }
   const after = await flying();
+  const census = await page.evaluate(censusOfDraws);
   const frames = await page.evaluate(
     () =>
       (
@@ -306,7 +307,40 @@ async function festival(browser: Browser, url: string, characters: number, profi
     bareCalls: Math.round(mean(bare.map((f) => f.calls))),
     ratio: median(game.map(cost)) / median(bare.map(cost)),
     frameMs: median(game.map(cost)),
+    census,
   };
+}
+
+/**
+ * Runs in the page: the scene's objects three would draw (shown all the way up, in a look that is
+ * shown), by name or kind, the looks they use, and the meshes kept out of the drawing because a
+ * batch draws them.
+ */
+function censusOfDraws(): string {
+  type Node = {
+    visible: boolean;
+    name: string;
+    type: string;
+    children: Node[];
+    material?: { visible: boolean } | { visible: boolean }[];
+  };
+  const scene = (window as unknown as { game: { scene?: Node } }).game.scene;
+  const drawn = new Map<string, number>();
+  const looks = new Set<unknown>();
+  let keptOut = 0;
+  const visit = (node: Node) => {
+    if (!node.visible) return;
+    const list = node.material ? [node.material].flat() : [];
+    if (list.some((m) => m.visible)) {
+      const name = node.name || node.type;
+      drawn.set(name, (drawn.get(name) ?? 0) + 1);
+      for (const m of list) looks.add(m);
+    } else if (list.length > 0) keptOut++;
+    for (const child of node.children) visit(child);
+  };
+  if (scene) visit(scene);
+  const objects = [...drawn].map(([name, n]) => `${n} ${name}`).join(', ');
+  return `${objects}; ${looks.size} looks; ${keptOut} meshes drawn by a batch`;
 }
 
 async function startScreen(page: Page): Promise<void> {
@@ -365,6 +399,7 @@ try {
               `${r.triangles} triangles, frame ${r.frameMs.toFixed(2)} ms = x${r.ratio.toFixed(2)} the bare world; ` +
               `kites flying ${r.before} -> ${r.after}; load ${loadBefore} -> ${load()}`,
           );
+          console.log(`  drawn: ${r.census}`);
         }
       }
     }

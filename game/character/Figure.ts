@@ -1,17 +1,10 @@
 // The flat figure: the kid's picture on a plane that turns to the camera and, while a kite flies
-// from it, the line's reel in its hand. Both are one mesh with one material, so a kid on the field
-// costs one draw whether it holds a reel or not; a field of 64 kids would otherwise pay 64 more.
-import {
-  BufferGeometry,
-  DoubleSide,
-  Mesh,
-  MeshBasicMaterial,
-  PlaneGeometry,
-  type BufferAttribute,
-} from 'three';
-import { choosePicture, choosingGeometry } from '../core/Pictures';
-import { getTextureLoader } from '../core/Functions';
-import { sharedMaterial } from '../kite/Shared';
+// from it, the line's reel in its hand. Both are one mesh, drawn with the field's other flat
+// pictures in one draw for all of them (`FlatBatch`), so a field of 64 kids costs no more draws
+// than a field of 4.
+import { BufferGeometry, Mesh, PlaneGeometry, type BufferAttribute, type Object3D } from 'three';
+import { drawFlat, flatMeshMaterial, pictureFile, setFlatPart, type FlatPart } from '../core/FlatBatch';
+import { choosingGeometry } from '../core/Pictures';
 
 export const FIGURE_W = 30;
 export const FIGURE_H = 46;
@@ -22,18 +15,6 @@ export const FIGURE_VERTICES = (GRID + 1) * (GRID + 1);
 const REEL_FIRST = FIGURE_VERTICES;
 const REEL = { x: -10, y: -15, z: 1, w: 150 / 5, h: 104 / 5 } as const;
 const DRAW_ORDER = 4;
-
-// The reel's corners carry a 1; there the reel picture shows, on the face towards the eye only.
-// One picture read per fragment, chosen by the number: the figure's, or the reel's.
-const REEL_SAMPLE = `#ifdef USE_MAP
-  vec4 sampledDiffuseColor;
-  if ( vCarretel < 0.5 ) sampledDiffuseColor = texture2D( map, vMapUv );
-  else {
-    sampledDiffuseColor = texture2D( mapCarretel, vMapUv );
-    sampledDiffuseColor.a *= gl_FrontFacing ? 1.0 : 0.0;
-  }
-  diffuseColor *= sampledDiffuseColor;
-#endif`;
 
 function figureGeometry(): BufferGeometry {
   const grid = new PlaneGeometry(FIGURE_W, FIGURE_H, GRID, GRID);
@@ -58,49 +39,43 @@ function figureGeometry(): BufferGeometry {
   return choosingGeometry(positions, uvs, index, 'carretel', flags);
 }
 
-/** One look per figure picture and reel picture, whichever kids wear it. */
-function figureMaterial(idc: number, reel: string | undefined): MeshBasicMaterial {
-  return sharedMaterial(`figure ${idc} ${reel ?? '-'}`, () => {
-    const material = new MeshBasicMaterial({
-      map: getTextureLoader(`img/p${idc}.png`),
-      transparent: true,
-      depthWrite: false,
-      side: DoubleSide,
-      // A flat picture cannot cover itself, so its two sides are drawn in one pass.
-      forceSinglePass: true,
-    });
-    // The reel's picture is released with the material, as its own map is.
-    choosePicture(material, {
-      pictures: { mapCarretel: reel ? getTextureLoader(`img/linhas/${reel}.png`) : null },
-      attribute: 'carretel',
-      sample: REEL_SAMPLE,
-      key: 'figure-and-reel',
-    });
-    material.userData.reel = reel;
-    return material;
-  });
-}
+/** The reel's part: its picture on the face towards the eye only. */
+const reelPart = (reel: string | undefined): FlatPart => ({
+  shelf: 'reel',
+  front: reel ? pictureFile(`img/linhas/${reel}.png`) : undefined,
+});
 
-/** The figure of picture `idc`, its feet on the ground, holding no reel. */
-export function createFigure(idc: number): Mesh {
-  const figure = new Mesh(figureGeometry(), figureMaterial(idc, undefined));
+/**
+ * The figure of picture `idc`, its feet on the ground, holding no reel. In `scene` it is drawn with
+ * the field's flat pictures; without one it is drawn nowhere.
+ */
+export function createFigure(idc: number, scene?: Object3D): Mesh {
+  const figure = new Mesh(figureGeometry(), flatMeshMaterial());
   figure.position.y = FIGURE_H / 2;
   figure.renderOrder = DRAW_ORDER;
+  if (scene) {
+    // The kid's picture on both sides; the reel's corners carry a 1.
+    const part = figure.geometry.getAttribute('carretel').array;
+    drawFlat(
+      scene,
+      figure,
+      [{ shelf: 'figure', front: pictureFile(`img/p${idc}.png`), back: 'front' }, reelPart(undefined)],
+      part,
+    );
+  }
   return figure;
 }
 
 /** The reel picture the figure holds now, if any. */
-export const reelOf = (figure: Mesh): string | undefined =>
-  (figure.material as MeshBasicMaterial).userData.reel as string | undefined;
+export const reelOf = (figure: Mesh): string | undefined => figure.userData.reel as string | undefined;
 
 /** Puts reel picture `reel` in the figure's hand, or takes it away (`undefined`). */
-export function holdReel(figure: Mesh, idc: number, reel: string | undefined): void {
+export function holdReel(figure: Mesh, reel: string | undefined): void {
   const position = figure.geometry.getAttribute('position') as BufferAttribute | undefined;
   if (!position || position.count <= REEL_FIRST) return;
   if (reelOf(figure) !== reel) {
-    const before = figure.material as MeshBasicMaterial;
-    figure.material = figureMaterial(idc, reel);
-    (before.userData.release as (() => void) | undefined)?.();
+    figure.userData.reel = reel;
+    setFlatPart(figure, 1, reelPart(reel));
   }
   const { x, y, z, w, h } = REEL;
   for (let k = 0; k < 4; k++) {

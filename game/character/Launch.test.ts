@@ -10,6 +10,7 @@ import { installHooks } from '../core/Hooks';
 import { initPipa } from './Launch';
 import { Perso } from './Perso';
 import { createFigure, reelOf } from './Figure';
+import { flatPictures } from '../core/FlatBatch';
 
 function character(x = 0, z = 430): Perso {
   const perso = new Perso();
@@ -56,9 +57,10 @@ describe('festival', () => {
     expect(bot.paiPipa!.contPipaOnline).toBe(2);
   });
 
-  it('hands a flat figure the line’s reel while the kite flies, in the figure’s own draw', () => {
+  it('hands a flat figure the line’s reel while the kite flies, drawn with the figure', () => {
     const bot = character();
-    const figure = createFigure(0);
+    const figure = createFigure(0, match.scene);
+    const reelShown = () => flatPictures(figure)?.[1].front;
     bot.avatar = figure;
     bot.perso!.add(figure);
     const box = () =>
@@ -66,6 +68,7 @@ describe('festival', () => {
     const bare = box();
     initPipa(bot);
     expect(reelOf(figure)).toBe(arrLinhas[bot.linha!].img);
+    expect(reelShown()).toBe(`img/linhas/${arrLinhas[bot.linha!].img}.png`);
     expect(figure.children).toHaveLength(0);
     // The reel's picture, 30 x 20.8 about (-10, -15) and just in front, hangs past the left hand.
     const held = box();
@@ -75,6 +78,7 @@ describe('festival', () => {
     const first = bot.paiPipa!;
     first.setMorreu();
     expect(reelOf(figure)).toBeUndefined();
+    expect(reelShown()).toBeUndefined();
     expect(box().min.x).toBe(bare.min.x);
 
     // The lost kite is put away later, after the kid has launched again: the new reel stays.
@@ -83,6 +87,7 @@ describe('festival', () => {
     expect(bot.paiPipa).not.toBe(first);
     first.matarPipa();
     expect(reelOf(figure)).toBe(arrLinhas[bot.linha!].img);
+    expect(reelShown()).toBe(`img/linhas/${arrLinhas[bot.linha!].img}.png`);
   });
 
   it('does nothing but count when the character already flies a kite', () => {

@@ -2,12 +2,13 @@
 // The kid on the field as a flat figure: launch spots, placing, walking, running, its kite's loss
 // and its removal. The kid model's own tests are in Kid.test.ts.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Box3, Material, Mesh, MeshBasicMaterial, Scene, Texture } from 'three';
+import { Box3, Material, Mesh, Scene, Texture } from 'three';
 import gsap from 'gsap';
 import { LIMITE_EXTREMOS, Perso } from './Perso';
 import { installRelator } from '../core/Relator';
 import { match, page } from '../core/Game';
 import { setRandom, setTextureSource } from '../core/Functions';
+import { flatBatchOf, flatPictures, flatPicturesShown } from '../core/FlatBatch';
 import { testFont } from '../testing/fixture';
 import {
   camAndandoPerso,
@@ -138,12 +139,11 @@ describe('making a character (flat figure)', () => {
     expect(box.min.y).toBeCloseTo(0, 6);
     expect(box.max.y).toBeCloseTo(46, 6);
     expect(box.max.x - box.min.x).toBeCloseTo(30, 6);
-    expect(figure.renderOrder).toBe(4);
-    const material = figure.material as Material & {
-      map: Texture;
-      transparent: boolean;
-      depthWrite: boolean;
-    };
+    // Drawn with the field's other flat pictures, see-through, in group 4.
+    expect(flatPictures(figure)).toHaveLength(2);
+    const flat = flatBatchOf(match.scene!)!;
+    expect(flat.renderOrder).toBe(4);
+    const material = flat.material as Material;
     expect(material.transparent).toBe(true);
     expect(material.depthWrite).toBe(false);
     expect(p.avatar!.parent).toBe(p.perso);
@@ -159,8 +159,10 @@ describe('making a character (flat figure)', () => {
     setRandom(() => 0.99);
     for (let i = 0; i < 9; i++) standAt(0, 0);
     expect(match.persos.map((p) => p.idc)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 7]);
-    const worn = match.persos.map((p) => ((p.avatar as Mesh).material as MeshBasicMaterial).map?.name);
-    expect(worn).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 7].map((n) => `img/p${n}.png`));
+    const worn = match.persos.map((p) => flatPictures(p.avatar as Mesh)?.[0]);
+    expect(worn).toEqual(
+      [0, 1, 2, 3, 4, 5, 6, 7, 7].map((n) => ({ front: `img/p${n}.png`, back: `img/p${n}.png` })),
+    );
     // Kids wearing the same picture share its look, so the ninth asks for nothing more.
     expect(asked).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((n) => `img/p${n}.png`));
   });
@@ -495,13 +497,12 @@ describe('removePerso (flat figure)', () => {
     const a = standAt(0, 0);
     const b = standAt(300, 0);
     const figure = b.avatar as Mesh;
-    const material = figure.material as Material & { map: Texture };
     const geometryGone = vi.fn();
-    const textureGone = vi.fn();
-    const materialGone = vi.fn();
     figure.geometry.addEventListener('dispose', geometryGone);
-    material.map.addEventListener('dispose', textureGone);
-    material.addEventListener('dispose', materialGone);
+    const picture = flatPictures(figure)![0].front!;
+    const others = flatPictures(a.avatar as Mesh)![0].front!;
+    // One use a side.
+    expect(flatPicturesShown(match.scene!).get(picture)).toBe(2);
     const body = b.perso!;
     const kite = fakeKite();
     b.receberPipa(kite);
@@ -512,7 +513,10 @@ describe('removePerso (flat figure)', () => {
     expect(figure.parent).toBeNull();
     expect(b.perso).toBeUndefined();
     expect(b.avatar).toBeUndefined();
-    expect([geometryGone, textureGone, materialGone].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(geometryGone).toHaveBeenCalledTimes(1);
+    expect(flatPictures(figure)).toBeUndefined();
+    expect(flatPicturesShown(match.scene!).has(picture)).toBe(false);
+    expect(flatPicturesShown(match.scene!).get(others)).toBe(2);
     expect(match.scene!.children).not.toContain(body);
     b.update();
     b.removePerso();

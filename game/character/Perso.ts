@@ -290,14 +290,14 @@ export class Perso {
 
   private buildFigure(): void {
     if (this.idc > 7) this.quem.idc = rand(0, 7);
-    this.avatar = createFigure(this.idc);
+    this.avatar = createFigure(this.idc, this.partida.cena());
     this.value = { v: 0 };
   }
 
   /** A flat figure shows the reel of kite `pipa`'s line, picture `reel`, in its hand. */
   segurarCarretilha(reel: string, pipa: Pipa): void {
     if (this.kid || !(this.avatar as Mesh | undefined)?.isMesh) return;
-    holdReel(this.avatar as Mesh, this.idc, reel);
+    holdReel(this.avatar as Mesh, reel);
     this.reelOf = pipa;
   }
 
@@ -305,7 +305,7 @@ export class Perso {
   soltarCarretilha(pipa: Pipa): void {
     if (this.reelOf !== pipa) return;
     this.reelOf = undefined;
-    if ((this.avatar as Mesh | undefined)?.isMesh) holdReel(this.avatar as Mesh, this.idc, undefined);
+    if ((this.avatar as Mesh | undefined)?.isMesh) holdReel(this.avatar as Mesh, undefined);
   }
 
   private place(obj?: number | Spot): void {

@@ -5,4 +5,3 @@ export { initPipa, useLauncher } from './Launch';
 export type { Launcher } from './Launch';
 export { kidSettled, loadKid } from './Kid';
 export { alvoAtual, esconderAlvo, mostrarAlvo, quemEstaPerto, spotLivrePerto } from './Afastar';
-export { createFigure } from './Figure';

@@ -1,5 +1,6 @@
-// A material that shows more than one picture in one draw: meshes that used to draw apart (a
-// sail's two faces, a kid and its reel, the scenery's bands) become one, and one draw.
+// A material that shows more than one picture in one draw: meshes that used to draw apart (the
+// scenery's bands) become one, and one draw. The flat figures keep their choosing number on each
+// vertex too, for the field's one draw (`FlatBatch`).
 import { BufferGeometry, Float32BufferAttribute, type MeshBasicMaterial, type Texture } from 'three';
 
 export interface PictureChoice {

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { Scene, Vector3, type MeshBasicMaterial } from 'three';
+import { Scene, Vector3 } from 'three';
 import { arrAutoMovPipa } from '../catalogue';
 import { testGame } from '../testing/fixture';
 import { match } from '../core/Game';
 import { ALTURA_ARMADA, GROUND, LAUNCH_STEP_MS, type Pipa } from './Pipa';
 import { sharedCount } from './Shared';
+import { flatBatchOf, flatPictures, flatPicturesShown } from '../core/FlatBatch';
 import { flyingKite, vooDe } from '../testing/kite';
 
 const _spine = new Vector3();
@@ -221,25 +222,26 @@ describe('life', () => {
 });
 
 describe('disposal', () => {
-  it('shares one material per look between kites and frees it with the last of them', () => {
+  it('shares one picture per look between kites and gives it back with the last of them', () => {
     const held = sharedCount();
     const a = flyingKite({ id: 5, linha: 2, x: -200 });
     const b = flyingKite({ id: 5, linha: 2, x: 200 });
     const c = flyingKite({ id: 6, linha: 3, x: 0 });
     for (const k of [a, b, c]) k.update();
-    expect(b.mesh!.material).toBe(a.mesh!.material);
-    expect(b.pipa2!.material).toBe(a.pipa2!.material);
     expect(b.line!.material).toBe(a.line!.material);
-    expect(c.mesh!.material).not.toBe(a.mesh!.material);
-    const front = a.mesh!.material as MeshBasicMaterial;
-    const freed = vi.fn();
-    front.addEventListener('dispose', freed);
+    const [look] = flatPictures(a.mesh!)!;
+    expect(flatPictures(b.mesh!)).toEqual([look]);
+    expect(flatPictures(c.mesh!)).not.toEqual([look]);
+    const shown = () => flatPicturesShown(match.scene!);
+    expect(shown().get(look.front!)).toBe(2);
+    expect(shown().get(look.back!)).toBe(2);
     a.matarPipa();
-    expect(freed).not.toHaveBeenCalled();
-    expect(front.map).not.toBeNull();
+    expect(shown().get(look.front!)).toBe(1);
     b.matarPipa();
-    expect(freed).toHaveBeenCalledTimes(1);
+    expect(shown().has(look.front!)).toBe(false);
+    expect(shown().has(look.back!)).toBe(false);
     c.matarPipa();
+    expect(shown().size).toBe(0);
     expect(sharedCount()).toBe(held);
   });
 
@@ -249,14 +251,16 @@ describe('disposal', () => {
     pipa.update();
     match.pipas.push(pipa, pipa);
     const scene = match.scene!;
-    // The owner, the scene's threads, the sail, the line and its two hand pieces, the tail string
-    // and the ribbons.
-    expect(scene.children.length).toBe(8);
+    // The owner, the scene's threads and flat pictures, the sail, the line and its two hand pieces,
+    // the tail string and the ribbons.
+    expect(scene.children.length).toBe(9);
     const mesh = pipa.mesh!;
     const threads = pipa.threads;
+    const flat = flatBatchOf(scene);
     pipa.matarPipa();
-    // Only the owner's group is left, and the threads the other kites would share.
-    expect(scene.children).toEqual([owner.perso, threads]);
+    // Only the owner's group is left, and the threads and flat pictures the other kites would share.
+    expect(new Set(scene.children)).toEqual(new Set([owner.perso, threads, flat]));
+    expect(flatPictures(mesh)).toBeUndefined();
     expect(mesh.parent).toBeNull();
     // The bridle legs are gone.
     expect(mesh.children).toHaveLength(0);

@@ -388,12 +388,13 @@ export class Pipa {
     if (this.vida.pipa || this.vida.fase !== 'nova') return;
     const record = arrPipas[this.id] ?? arrPipas[0];
     this.vida.geometry = createSailGeometry(record.armacao);
-    const mesh = createSail(record, this.vida.geometry);
+    const scene = this.vida.partida.cena();
+    const mesh = createSail(record, this.vida.geometry, scene);
     this.vida.pipa = mesh;
     this.vida.pipa2 = mesh;
     const flyer = this.flyerBody;
     if (flyer) mesh.position.set(flyer.position.x, flyer.position.y + 50, flyer.position.z - 30);
-    this.vida.partida.cena()?.add(mesh);
+    scene?.add(mesh);
 
     createThreads(this, this.fios, record.cabresto.length);
     addCabresto(mesh, record, this.colorLine, this.lineOpacity);

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
-import { SRGBColorSpace, Scene, type BufferAttribute, type Texture } from 'three';
+import { Scene, type BufferAttribute } from 'three';
+import { arrPipas } from '../catalogue';
+import { flatPictures } from '../core/FlatBatch';
 import { testGame } from '../testing/fixture';
 import { match } from '../core/Game';
 import { puxar } from './Actions';
-import { createSailGeometry, flexFunctions, murchar_joystick, murchar_sput, sailMaterial } from './Sail';
+import { createSail, createSailGeometry, flexFunctions, murchar_joystick, murchar_sput } from './Sail';
 import { setBackSource } from './SailBacks';
 import { flyingKite, vooDe } from '../testing/kite';
 
@@ -83,32 +85,22 @@ describe('flex functions', () => {
 });
 
 describe("the sail's two faces", () => {
-  it('shows the front picture on its face and, behind, the back drawn from that front', async () => {
+  it('shows the front picture on its face and, behind, the back drawn from that front, once a picture', () => {
     const asked: string[] = [];
-    const back = { width: 256, height: 256 } as ImageBitmap;
     setBackSource({
-      picture: (img) => (asked.push(img), Promise.resolve({ image: back, upsideDown: true })),
+      picture: (img) => (asked.push(img), new Promise(() => {})),
       url: () => new Promise(() => {}),
     });
-    const material = sailMaterial('peixinho');
-    expect(material.map?.name).toBe('img/pipas/peixinho.webp');
-    const verso = material.userData.mapVerso as Texture;
-    expect(asked).toEqual(['peixinho']);
-    await vi.waitFor(() => expect(verso.image).toBe(back));
-    expect(verso.version).toBeGreaterThan(0);
-    // held the way the GPU wants it, in the sRGB the front is painted in
-    expect([verso.flipY, verso.colorSpace]).toEqual([false, SRGBColorSpace]);
-    const shader = {
-      uniforms: {} as Record<string, { value: unknown }>,
-      fragmentShader: 'void main() {\n#include <map_fragment>\n}',
-    };
-    material.onBeforeCompile(shader as never, undefined as never);
-    expect(shader.uniforms.mapVerso.value).toBe(verso);
-    expect(shader.fragmentShader).toContain(
-      'gl_FrontFacing ? texture2D( map, vMapUv ) : texture2D( mapVerso, vMapUv )',
-    );
+    const record = arrPipas[3];
+    const scene = match.scene!;
+    const sails = [0, 1].map(() => createSail(record, createSailGeometry(record.armacao), scene));
+    for (const sail of sails)
+      expect(flatPictures(sail)).toEqual([
+        { front: `img/pipas/${record.img}.webp`, back: `back of ${record.img}` },
+      ]);
     // one back per kite picture, however many sails show it
-    expect(sailMaterial('peixinho')).toBe(material);
-    expect(asked).toEqual(['peixinho']);
+    expect(asked).toEqual([record.img]);
+    // A sail made for no scene is drawn nowhere.
+    expect(flatPictures(createSail(record, createSailGeometry(record.armacao)))).toBeUndefined();
   });
 });

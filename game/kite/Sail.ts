@@ -1,24 +1,21 @@
 // The kite's body: a 30 x 30 sheet of 5 x 5 vertices bent on its frame shape, the front and back
-// pictures on its two sides in one draw, the bridle legs to the knot, and the flex that pinches rows of the
-// sail towards the spine when the kite is pulled or flicked.
+// pictures on its two sides, the bridle legs to the knot, and the flex that pinches rows of the
+// sail towards the spine when the kite is pulled or flicked. The sheet is drawn with the field's
+// other flat pictures, in one draw for all of them (`FlatBatch`).
 import {
   BufferGeometry,
-  DoubleSide,
   Float32BufferAttribute,
   LineSegments,
   Mesh,
-  MeshBasicMaterial,
   PlaneGeometry,
-  RepeatWrapping,
   type BufferAttribute,
-  type Texture,
+  type Object3D,
 } from 'three';
 import type { FncMurchar, KiteRecord } from '../catalogue';
 import { armacoes, pipaPicture } from '../catalogue';
-import { choosePicture } from '../core/Pictures';
-import { getTextureLoader } from '../core/Functions';
-import { lineMaterial, sharedMaterial } from './Shared';
-import { backTexture } from './SailBacks';
+import { drawFlat, flatMeshMaterial, pictureFile } from '../core/FlatBatch';
+import { lineMaterial } from './Shared';
+import { backPicture } from './SailBacks';
 
 export const SAIL_SIZE = 30;
 const CELLS = 4;
@@ -98,48 +95,19 @@ export function createSailGeometry(armacao: number): BufferGeometry {
   return geometry;
 }
 
-function picture(path: string): Texture {
-  const map = getTextureLoader(path);
-  map.wrapS = map.wrapT = RepeatWrapping;
-  return map;
-}
-
-// The back picture, read where the sheet is seen from behind; the front where it faces the eye.
-const VERSO_SAMPLE = `#ifdef USE_MAP
-  vec4 sampledDiffuseColor = gl_FrontFacing ? texture2D( map, vMapUv ) : texture2D( mapVerso, vMapUv );
-  diffuseColor *= sampledDiffuseColor;
-#endif`;
-
 /**
- * One material per kite picture, whichever kites show it: both sides of the sheet in one draw,
- * the front picture on its face and the back picture behind.
+ * The sail (the node that flies): the front picture on its face and, behind, the back drawn from
+ * it. In `scene` it is drawn with the field's flat pictures; without one it is drawn nowhere.
  */
-export function sailMaterial(img: string): MeshBasicMaterial {
-  return sharedMaterial(`sail ${img}`, () => {
-    const verso = backTexture(img);
-    const material = new MeshBasicMaterial({
-      map: picture(pipaPicture(img)),
-      side: DoubleSide,
-      transparent: true,
-      depthWrite: false,
-    });
-    // A see-through two-sided material is otherwise drawn twice, back then front.
-    material.forceSinglePass = true;
-    choosePicture(material, {
-      pictures: { mapVerso: verso },
-      sample: VERSO_SAMPLE,
-      key: 'sail-two-pictures',
-    });
-    return material;
-  });
-}
-
-/** The sail (the node that flies), one mesh showing both its pictures. */
-export function createSail(record: KiteRecord, geometry: BufferGeometry): Mesh {
-  const pipa = new Mesh(geometry, sailMaterial(record.img));
+export function createSail(record: KiteRecord, geometry: BufferGeometry, scene?: Object3D): Mesh {
+  const pipa = new Mesh(geometry, flatMeshMaterial());
   pipa.frustumCulled = false;
   pipa.renderOrder = DRAW_ORDER;
   if (record.scale !== undefined && record.scale !== 1) pipa.scale.setScalar(record.scale);
+  if (scene)
+    drawFlat(scene, pipa, [
+      { shelf: 'sail', front: pictureFile(pipaPicture(record.img)), back: backPicture(record.img) },
+    ]);
   return pipa;
 }
 

@@ -1,9 +1,9 @@
 // The backs of the sails, drawn in the page from each kite's front picture and its frame in the
 // frame table: no back is a file. Each back is drawn the first time a sail or the kite card needs
-// it, and kept for the page: the sail's material gets it as a texture, the kite card as a picture
+// it, and kept for the page: the sails' shelf gets it as a picture, the kite card as a picture
 // address.
-import { RepeatWrapping, SRGBColorSpace, Texture } from 'three';
 import { SAIL_FRAMES_PATH, SAIL_PICTURE, drawBack, pipaPicture, type SailFrames } from '../catalogue';
+import type { PictureSource } from '../core/FlatBatch';
 import { getPicture } from '../core/Functions';
 
 /** A back ready for the GPU: first row at the bottom (`upsideDown`), as the fronts are held, or upright. */
@@ -89,22 +89,9 @@ export function setBackSource(next: BackSource = PAGE): void {
   source = next;
 }
 
-/** The back as a texture of the sail: empty until the back is drawn, then showing it. */
-export function backTexture(img: string): Texture {
-  const texture = new Texture();
-  texture.name = `back of ${img}`;
-  texture.wrapS = texture.wrapT = RepeatWrapping;
-  // Painted in sRGB, as the front picture is.
-  texture.colorSpace = SRGBColorSpace;
-  source.picture(img).then(
-    ({ image, upsideDown }) => {
-      texture.image = image;
-      texture.flipY = !upsideDown;
-      texture.needsUpdate = true;
-    },
-    () => {},
-  );
-  return texture;
+/** The back of kite picture `img`, for the sails' shelf: drawn the first time it is wanted. */
+export function backPicture(img: string): PictureSource {
+  return { key: `back of ${img}`, load: () => source.picture(img) };
 }
 
 /** An address the kite card shows the back from, once it is drawn. */

@@ -1,7 +1,7 @@
-// Materials shared by every kite that looks the same (a picture on one side, a line colour), so
-// that a festival keeps one material and one texture per look. Each object made with one counts
-// as a user; releasing the object (dispose3D) gives its use back, and the last one frees the
-// material and its picture's GPU copy.
+// Materials shared by every kite that looks the same (a line colour, the threads' and ribbons'
+// looks), so that a festival keeps one material per look. Each object made with one counts as a
+// user; releasing the object (dispose3D) gives its use back, and the last one frees the material
+// and its picture's GPU copy, if it has one.
 import { LineBasicMaterial, type Material, type Texture } from 'three';
 
 interface Entry {
@@ -20,8 +20,6 @@ export function sharedMaterial<T extends Material>(key: string, make: () => T): 
       if (--made.users > 0) return;
       if (shared.get(key) === made) shared.delete(key);
       (material as Material & { map?: Texture | null }).map?.dispose();
-      (material.userData.mapVerso as Texture | undefined)?.dispose();
-      (material.userData.mapCarretel as Texture | undefined)?.dispose();
       material.dispose();
     };
     shared.set(key, made);

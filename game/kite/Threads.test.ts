@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { Color, Scene, Vector3, type BufferAttribute, type Object3D } from 'three';
+import { Color, Scene, Vector3, type BufferAttribute, type Material, type Object3D } from 'three';
 import { testGame } from '../testing/fixture';
 import { match, page } from '../core/Game';
 import { arrLinhas, arrPipas, getLookLinha } from '../catalogue';
@@ -7,6 +7,7 @@ import { flyingKite } from '../testing/kite';
 import type { Pipa } from './Pipa';
 import { threadsRange } from './Threads';
 import { clear3D } from '../core/Release';
+import { flatBatchOf, flatPictures } from '../core/FlatBatch';
 
 beforeEach(() => {
   testGame();
@@ -14,11 +15,12 @@ beforeEach(() => {
   match.type = 'twoPlayer';
 });
 
-/** Every object the renderer would draw: visible all the way up, with something to draw. */
+/** Every object the renderer would draw: visible all the way up, with something to draw in a look shown. */
 function drawn(root: Object3D): Object3D[] {
   const out: Object3D[] = [];
   root.traverseVisible((o) => {
-    if ((o as { isMesh?: boolean }).isMesh || (o as { isLine?: boolean }).isLine) out.push(o);
+    const { isMesh, isLine, material } = o as { isMesh?: boolean; isLine?: boolean; material?: Material };
+    if ((isMesh || isLine) && material?.visible) out.push(o);
   });
   return out;
 }
@@ -54,20 +56,23 @@ describe('threads', () => {
   it.each([
     ['a tailed kite', 0],
     ['a tail-less kite', 2],
-  ])('draws %s in two objects: the sail and the scene’s threads', (_what, id) => {
-    const pipa = flyingKite({ id });
-    pipa.update();
-    pipa.update();
-    const kite = drawn(match.scene!).filter((o) => o !== pipa.getPerso?.perso);
-    expect(kite).toEqual([pipa.mesh, pipa.threads]);
-  });
+  ])(
+    'draws %s in two objects: the scene’s flat pictures, its sail among them, and its threads',
+    (_what, id) => {
+      const pipa = flyingKite({ id });
+      pipa.update();
+      pipa.update();
+      const kite = drawn(match.scene!).filter((o) => o !== pipa.getPerso?.perso);
+      expect(kite).toEqual([flatBatchOf(match.scene!), pipa.threads]);
+      expect(flatPictures(pipa.mesh!)).toHaveLength(1);
+    },
+  );
 
   it('draws the threads of every kite in the scene as one object, each in a stretch of its own', () => {
     const kites = Array.from({ length: 12 }, (_, k) => flyingKite({ id: k, x: -1200 + 200 * k }));
     for (const pipa of kites) pipa.update();
     const objects = drawn(match.scene!).filter((o) => !kites.some((p) => p.getPerso?.perso === o));
-    expect(objects).toHaveLength(kites.length + 1);
-    expect(objects).toEqual(expect.arrayContaining([...kites.map((p) => p.mesh), kites[0].threads]));
+    expect(objects).toEqual([flatBatchOf(match.scene!), kites[0].threads]);
     expect(new Set(kites.map((p) => p.threads)).size).toBe(1);
     // Apart: no two stretches overlap.
     const ranges = kites.map((p) => threadsRange(p)!).sort((a, b) => a.start - b.start);

@@ -35,6 +35,5 @@ export {
   getPaiPipaPrincipal,
   puxar,
 } from './Actions';
-export { createSail, createSailGeometry } from './Sail';
 export { amostraThreads } from './Threads';
 export { amostraMaisUm } from './MaisUm';

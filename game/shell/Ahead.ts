@@ -3,10 +3,9 @@
 // marker's first showing or at the first cut that wait was a hitch. They stay made for the page:
 // three lets a shader go with the last look that uses it.
 import type { Object3D } from 'three';
-import { arrPipas } from '../catalogue';
-import { createFigure } from '../character';
 import { amostraEstouro } from '../combat';
-import { amostraMaisUm, amostraThreads, createSail, createSailGeometry } from '../kite';
+import { amostraFlat } from '../core/FlatBatch';
+import { amostraMaisUm, amostraThreads } from '../kite';
 import { criarMarca } from './Marcas';
 
 let amostras: Object3D[] | undefined;
@@ -14,15 +13,7 @@ let amostras: Object3D[] | undefined;
 /** One of each look; hidden ones are shown here, since three compiles only what it would draw. */
 export function amostrasDaPartida(): Object3D[] {
   if (!amostras) {
-    const kite = arrPipas[0];
-    amostras = [
-      createFigure(0),
-      createSail(kite, createSailGeometry(kite.armacao)),
-      amostraThreads(),
-      amostraMaisUm(),
-      criarMarca(0xffffff),
-      amostraEstouro(),
-    ];
+    amostras = [amostraFlat(), amostraThreads(), amostraMaisUm(), criarMarca(0xffffff), amostraEstouro()];
     for (const amostra of amostras) amostra.visible = true;
   }
   return amostras;

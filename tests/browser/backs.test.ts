@@ -4,10 +4,39 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SAIL_FRAMES_PATH } from '../../game/catalogue/Verso.ts';
 import { useBrowser } from './fixture';
-import { closeHowTo, startMatch, untilArmed } from './hands';
+import { readPixels, type Pixels } from '../../tools/assets/lib/pixels.ts';
+import { closeHowTo, draw, startMatch, untilArmed } from './hands';
 import { runFrames, untilTrue } from './virtualTime';
 
 const browser = useBrowser();
+
+/**
+ * The middle of the screen with the player's kite drawn from 70 in front of its sail (1) or behind
+ * it (-1), with the sail shown or hidden: one frame drawn as it stands, the game's clock held.
+ */
+async function sailSeen(page: Page, side: 1 | -1, shown: boolean): Promise<Pixels> {
+  await page.evaluate(
+    ([side, shown]) => {
+      const g = window.game;
+      const sail = g.paiPipaPrincipal!.paiPipa!.mesh!;
+      const camera = g.camera!;
+      sail.visible = shown;
+      sail.updateMatrixWorld();
+      const facing = sail.position.clone().set(0, 0, 1).transformDirection(sail.matrixWorld);
+      camera.position.copy(sail.position).addScaledVector(facing, 70 * side);
+      camera.lookAt(sail.position);
+      camera.updateMatrixWorld();
+      g.renderer!.render(g.scene!, camera);
+      sail.visible = true;
+    },
+    [side, shown] as const,
+  );
+  const { width, height } = page.viewportSize()!;
+  const png = await page.screenshot({
+    clip: { x: width / 2 - 120, y: height / 2 - 120, width: 240, height: 240 },
+  });
+  return readPixels(png);
+}
 
 /** Every address the page has read, from its own record (large enough for a whole festival). */
 const fetched = (page: Page) =>
@@ -81,19 +110,32 @@ describe('the backs of the sails', () => {
     await untilArmed(page, [0]);
     await closeHowTo(page);
     await runFrames(page, 120, 10);
-    const sails = await page.evaluate(() =>
-      window.game.persos
-        .map((perso) => perso.paiPipa?.mesh?.material)
-        .filter((material) => material !== undefined)
-        .map((material) => {
-          const back = (material as { userData: { mapVerso?: { image?: unknown } } }).userData.mapVerso;
-          const image = back?.image;
-          return image instanceof ImageBitmap ? `${image.width}x${image.height}` : String(image);
-        }),
-    );
-    expect(sails.length).toBeGreaterThan(1);
-    expect(new Set(sails)).toEqual(new Set(['256x256']));
-
+    // The player's sail close up, from the eye's side and from behind: behind, the drawn back shows
+    // where the front's picture is, in the same places on the screen and washed with the pale.
+    await draw(page);
+    const front = await sailSeen(page, 1, true);
+    const bare = await sailSeen(page, 1, false);
+    const behind = await sailSeen(page, -1, true);
+    const pale = [255, 249, 236];
+    const rgb = [0, 1, 2];
+    let sail = 0;
+    let washed = 0;
+    const sum = { front: [0, 0, 0], behind: [0, 0, 0] };
+    for (let k = 0; k < front.data.length; k += 4) {
+      if (rgb.every((c) => Math.abs(front.data[k + c] - bare.data[k + c]) < 40)) continue;
+      sail++;
+      for (const c of rgb) {
+        sum.front[c] += front.data[k + c];
+        sum.behind[c] += behind.data[k + c];
+      }
+      if (rgb.every((c) => Math.abs(behind.data[k + c] - (front.data[k + c] + pale[c]) / 2) <= 24)) washed++;
+    }
+    expect(sail).toBeGreaterThan(2000);
+    // The bent sail, its sticks and the line over it keep the two views from matching pixel for
+    // pixel; on the whole, behind is the front washed with the pale.
+    for (const c of rgb)
+      expect(Math.abs(sum.behind[c] / sail - (sum.front[c] / sail + pale[c]) / 2)).toBeLessThan(25);
+    expect(washed / sail).toBeGreaterThan(0.3);
     const paths = await fetched(page);
     expect(paths.filter((path) => /v\.(webp|png)$/.test(path))).toEqual([]);
     expect(paths.filter((path) => path.endsWith(`/${SAIL_FRAMES_PATH}`))).toHaveLength(1);
