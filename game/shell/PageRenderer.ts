@@ -1,6 +1,17 @@
 // The page's one renderer, lent to every match, and the work done ahead while the start screen
 // idles: the renderer made and sized, the world's pictures uploaded, the shaders compiled.
-import { AmbientLight, PerspectiveCamera, Scene, type Texture, type WebGLRenderer } from 'three';
+import {
+  AmbientLight,
+  BufferGeometry,
+  Float32BufferAttribute,
+  Line,
+  LineBasicMaterial,
+  PerspectiveCamera,
+  Scene,
+  Vector3,
+  type Texture,
+  type WebGLRenderer,
+} from 'three';
 import { match, page } from '../core/Game';
 import { lazy } from '../core/Lazy';
 import { amostrasDaPartida } from './Ahead';
@@ -60,7 +71,7 @@ function onStage(run: (renderer: WebGLRenderer, stage: Scene, camera: Perspectiv
   if (!renderer || typeof renderer.compile !== 'function' || match.scene) return;
   const stage = new Scene();
   const world = [page.ceu, page.chao, page.campo, page.cenario].filter((m) => m !== undefined);
-  const looks = amostrasDaPartida();
+  const looks = [...amostrasDaPartida(), ...sampleLines()];
   // The light makes the programs the same as a match's, which has one.
   stage.add(new AmbientLight(0xffffff, 1), ...world, ...looks);
   const camera = new PerspectiveCamera(45, window.innerWidth / window.innerHeight, 0.1, 20000);
@@ -81,6 +92,21 @@ function onStage(run: (renderer: WebGLRenderer, stage: Scene, camera: Perspectiv
   }
   if (cristo) cenario?.remove(cristo);
   stage.remove(...world, ...looks);
+}
+
+let lines: Line[] | undefined;
+/**
+ * A line of one colour, as the kites' lines and tail strings are drawn, and one coloured point by
+ * point, as the tails' ribbons are: their programs too come ahead.
+ */
+function sampleLines(): Line[] {
+  if (lines) return lines;
+  const points = () => new BufferGeometry().setFromPoints([new Vector3(0, 0, 0), new Vector3(0, 100, 0)]);
+  const ribbon = points().setAttribute('color', new Float32BufferAttribute([1, 1, 1, 1, 1, 1], 3));
+  return (lines = [
+    new Line(points(), new LineBasicMaterial({ transparent: true, depthWrite: false })),
+    new Line(ribbon, new LineBasicMaterial({ vertexColors: true })),
+  ]);
 }
 
 /** The world's shaders and those of the field's looks, compiled while the start screen idles. */
