@@ -32,7 +32,10 @@ interface Profile {
 const load = () => loadavg()[0].toFixed(1);
 
 /** The five longest gaps between frames after the tap, longest first: [length, start] from the tap. */
-async function run(browser: Browser, url: string): Promise<{ gaps: [number, number][]; profile?: Profile }> {
+async function run(
+  browser: Browser,
+  url: string,
+): Promise<{ gaps: [number, number][]; median: number; profile?: Profile }> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   await context.addInitScript('window.__name = (f) => f;');
   await context.addInitScript(() => {
@@ -75,13 +78,11 @@ async function run(browser: Browser, url: string): Promise<{ gaps: [number, numb
   );
   // The first gap runs from the tap itself to the first frame after it.
   const times = [tapAt, ...ticks];
-  const gaps = times
-    .slice(1)
-    .map((t, i): [number, number] => [t - times[i], times[i] - tapAt])
-    .sort((a, b) => b[0] - a[0])
-    .slice(0, 5);
+  const all = times.slice(1).map((t, i): [number, number] => [t - times[i], times[i] - tapAt]);
+  const gaps = [...all].sort((a, b) => b[0] - a[0]).slice(0, 5);
+  const frames = all.map(([g]) => g).sort((a, b) => a - b);
   await context.close();
-  return { gaps, profile };
+  return { gaps, median: frames[frames.length >> 1] ?? 0, profile };
 }
 
 /** The functions that took the most time between `from` and `to` ms after the profile's start. */
@@ -118,32 +119,42 @@ function inside(profile: Profile, from: number, to: number): string {
   return `  self time:\n${top(self)}\n  inclusive:\n${top(incl)}`;
 }
 
-const server = createGameServer(resolve(import.meta.dirname, '../dist'));
-await new Promise<void>((done) => server.listen(benchPort(), '127.0.0.1', done));
-const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+// `BENCH_BASELINE=<dir>` serves another build (an older commit's `dist/`) too, run for run beside
+// this one, so that the two are compared under the same load.
+const builds = [{ name: 'this build', dir: resolve(import.meta.dirname, '../dist') }];
+if (process.env.BENCH_BASELINE)
+  builds.unshift({ name: 'baseline', dir: resolve(process.env.BENCH_BASELINE) });
+const servers = await Promise.all(
+  builds.map(async (build, k) => {
+    const server = createGameServer(build.dir);
+    await new Promise<void>((done) => server.listen(benchPort(k), '127.0.0.1', done));
+    return { ...build, server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
+  }),
+);
 const browser = await launch({
   autoplay: false,
   args: ['--disable-background-timer-throttling', '--disable-renderer-backgrounding'],
 });
 try {
-  for (let k = 1; k <= RUNS; k++) {
-    const before = load();
-    const { gaps, profile } = await run(browser, url);
-    console.log(
-      `phone proxy run ${k}${NO_WORLD ? ' (no world pictures)' : ''}: longest gap ${gaps[0][0].toFixed(0)} ms ` +
-        `at ${gaps[0][1].toFixed(0)} ms after the tap; next ${gaps
-          .slice(1)
-          .map(([g, a]) => `${g.toFixed(0)}@${a.toFixed(0)}`)
-          .join(' ')}; load ${before} -> ${load()}`,
-    );
-    if (profile)
-      for (const [gap, at] of gaps.slice(0, 3))
-        console.log(
-          ` inside the ${gap.toFixed(0)} ms gap at ${at.toFixed(0)} ms:\n${inside(profile, at - 5, at + gap + 5)}`,
-        );
-  }
+  for (let k = 1; k <= RUNS; k++)
+    for (const { name, url } of servers) {
+      const before = load();
+      const { gaps, median, profile } = await run(browser, url);
+      console.log(
+        `${builds.length > 1 ? `${name}, ` : ''}phone proxy run ${k}${NO_WORLD ? ' (no world pictures)' : ''}: longest gap ${gaps[0][0].toFixed(0)} ms ` +
+          `at ${gaps[0][1].toFixed(0)} ms after the tap; next ${gaps
+            .slice(1)
+            .map(([g, a]) => `${g.toFixed(0)}@${a.toFixed(0)}`)
+            .join(' ')}; median frame ${median.toFixed(0)} ms; load ${before} -> ${load()}`,
+      );
+      if (profile)
+        for (const [gap, at] of gaps.slice(0, 3))
+          console.log(
+            ` inside the ${gap.toFixed(0)} ms gap at ${at.toFixed(0)} ms:\n${inside(profile, at - 5, at + gap + 5)}`,
+          );
+    }
 } finally {
   await browser.close();
-  server.close();
+  for (const { server } of servers) server.close();
 }
 process.exit(0);
