@@ -96,3 +96,47 @@ it.each([
   expect(await page.evaluate(() => window.game.type)).toBe('festival');
   await context.close();
 });
+
+it("holds the world's pictures in at most 45 MB of GPU memory", async () => {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(inject('baseURL'));
+  await waitForStartScreen(page);
+  // Texels of four bytes, a third more for the smaller copies of a picture that has them.
+  const bytes = await page.waitForFunction(
+    () => {
+      const g = window.game;
+      type Picture = { width: number; height: number } | undefined;
+      type Painted = { image?: Picture | Picture[]; generateMipmaps?: boolean; isTexture?: boolean };
+      const textures = new Set<Painted>();
+      for (const root of [g.ceu, g.chao, g.campo, g.cenario, g.cristo])
+        root?.traverse((node) => {
+          type Material = {
+            uniforms?: Record<string, { value: unknown }>;
+            userData?: Record<string, unknown>;
+          };
+          const materials = [(node as { material?: Material | Material[] }).material ?? []].flat();
+          for (const m of materials)
+            for (const value of [
+              ...Object.values(m as Record<string, unknown>),
+              ...Object.values(m.uniforms ?? {}).map((u) => u.value),
+              // the pictures a shader of ours reads through uniforms of its own, kept beside it
+              ...Object.values(m.userData ?? {}),
+            ])
+              if ((value as Painted | null)?.isTexture) textures.add(value as Painted);
+        });
+      let sum = 0;
+      for (const texture of textures) {
+        const images = [texture.image].flat();
+        if (images.length === 0 || images.some((image) => !image?.width)) return 0;
+        const texels = images.reduce((n, image) => n + image!.width * image!.height, 0);
+        sum += texels * 4 * (texture.generateMipmaps ? 4 / 3 : 1);
+      }
+      return textures.size >= 7 ? sum : 0;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  expect(await bytes.jsonValue()).toBeLessThanOrEqual(45 * 1024 * 1024);
+  await context.close();
+});
