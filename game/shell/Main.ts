@@ -261,16 +261,50 @@ export function init(): void {
     carregarFaces,
   ]);
   init2();
-  // The match's code and the renderer come once the start screen has been painted and the page is
-  // idle: fetched before, they took a slow network's share and the main thread from the start
-  // screen's first paint. A tap before they are in fetches them itself, behind "LOADING...".
-  afterStartScreenPainted(() => whenIdle(() => void buscarPartida()));
+  // The match's code and the renderer come once the start screen has been painted and the page
+  // has settled: fetched before, they took a slow network's share from the start screen's first
+  // paint, and run right after it their evaluation held the start screen's first taps. A tap
+  // before they are in fetches them itself, behind "LOADING...".
+  afterStartScreenPainted(() => whenQuiet(() => void buscarPartida()));
+}
+
+/** The page counts as settled once it has gone this long without a long task. */
+const QUIET_MS = 2000;
+
+/**
+ * Runs `work` at an idle moment once the page has run no long task for `QUIET_MS`: the start
+ * screen's own late work (its last pictures, a slow phone's layout) keeps the main thread first.
+ * Timed by the page's animation timeline, the browser's own clock.
+ */
+function whenQuiet(work: () => void): void {
+  const clock = typeof document !== 'undefined' ? document.timeline : undefined;
+  const now = () => Number(clock?.currentTime ?? NaN);
+  if (!page.platform.whenIdle || Number.isNaN(now()) || typeof PerformanceObserver !== 'function') {
+    whenIdle(work);
+    return;
+  }
+  let busyUntil = now();
+  const observer = PerformanceObserver.supportedEntryTypes?.includes('longtask')
+    ? new PerformanceObserver((list) => {
+        for (const task of list.getEntries()) busyUntil = Math.max(busyUntil, task.startTime + task.duration);
+      })
+    : undefined;
+  observer?.observe({ type: 'longtask' });
+  const check = () => {
+    if (now() - busyUntil < QUIET_MS) {
+      whenIdle(check);
+      return;
+    }
+    observer?.disconnect();
+    work();
+  };
+  whenIdle(check);
 }
 
 /** Browsers that never say when the start screen was painted are given this long for it. */
 const PAINT_WAIT_MS = 2000;
 
-/** Runs `work` once, at the first largest paint after this call, or `PAINT_WAIT_MS` later. */
+/** Runs `work` once, at the first largest paint of the start screen after this call, or `PAINT_WAIT_MS` later. */
 function afterStartScreenPainted(work: () => void): void {
   const shownAt = performance.now();
   let observer: PerformanceObserver | undefined;
@@ -285,9 +319,13 @@ function afterStartScreenPainted(work: () => void): void {
     typeof PerformanceObserver === 'function' &&
     PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
   ) {
-    // The loading line painted before the start screen was shown; its paint does not count.
+    // Only a paint of the start screen's own counts: the loading line's, even one that comes
+    // after the start screen was shown, is not the one the player waits for.
     observer = new PerformanceObserver((list) => {
-      if (list.getEntries().some((entry) => entry.startTime >= shownAt)) once();
+      const ours = (entry: PerformanceEntry) =>
+        entry.startTime >= shownAt &&
+        !!(entry as PerformanceEntry & { element?: Element | null }).element?.closest('#select');
+      if (list.getEntries().some(ours)) once();
     });
     observer.observe({ type: 'largest-contentful-paint', buffered: true });
   }
