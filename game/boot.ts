@@ -6,7 +6,7 @@ import './platform/web.css';
 import './input/controls.css';
 import { gameView, resetGame, type GameView } from './core/Game';
 import { REGRAS } from './core/Rules';
-import { bindLifecycle, partida } from './shell/Main';
+import { bindLifecycle, partida, partidaPronta } from './shell/Main';
 import type * as JogoModule from './shell/Jogo';
 import { WebPlatform } from './platform/WebPlatform';
 import { arrLinhas, arrPipas } from './catalogue';
@@ -39,6 +39,8 @@ const handles = {
   descarregar: mao('descarregar'),
   disbicar: mao('disbicar'),
   disbicarDescarregar: mao('disbicarDescarregar'),
+  /** Settles once the match's code and the renderer are in: a mode's tap then starts at once. */
+  partidaPronta,
 };
 
 type ConsoleGame = GameView & typeof handles & { readonly maxPersos: number };

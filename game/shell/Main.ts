@@ -40,8 +40,8 @@ import { loadStats } from '../profile/Settings';
 export type { RendererFactory } from './PageRenderer';
 
 /**
- * The match's chunk. Every match waits for it, so the shell fetches it as soon as the start screen
- * is up; tests hand it over statically (`provideJogo`).
+ * The match's chunk. Every match waits for it, so the shell fetches it once the start screen is
+ * up and the page idle, or at the first tap on a mode; tests hand it over statically (`provideJogo`).
  */
 export const partida = lazy(() => import('./Jogo'), jogoChegou);
 
@@ -69,12 +69,33 @@ export function provideJogo(module: typeof JogoModule): void {
   partida.provide(module);
 }
 
+let prontaParaPartida = (): void => {};
+/**
+ * Settles once the match's code and the renderer have both arrived, when a tap on a mode would
+ * start its match on the spot. The tests that step the page's clock from a tap wait on it.
+ */
+export const partidaPronta = new Promise<void>((resolve) => (prontaParaPartida = resolve));
+
+/** Fetches the match's code, then the renderer; a fetch already under way is not made twice. */
+function buscarPartida(): Promise<void> {
+  const both = partida
+    .load()
+    .then((jogo) => jogo.rendererPronto())
+    .then(prontaParaPartida);
+  both.catch(() => {});
+  return both;
+}
+
 /** Runs `uso` with the match's code: at once when it is at hand, else once it has arrived. */
 function comJogo(uso: (module: typeof JogoModule) => void): void {
   const ready = partida.ready;
-  if (ready) uso(ready);
+  if (ready) {
+    uso(ready);
+    return;
+  }
+  void buscarPartida();
   // Its chunk out of reach means the network is.
-  else partida.load().then(uso, () => setAlertMsg(getNoConnectionText()));
+  partida.load().then(uso, () => setAlertMsg(getNoConnectionText()));
 }
 
 // What the tests and the page reach the match lifecycle by.
@@ -201,7 +222,7 @@ function withOnline(action: (module: typeof OnlineModule) => void): void {
   if (ready && jogo && (jogo.standIn() || jogo.rendererLib.ready)) action(ready);
   // Their chunks out of reach means the network is.
   else
-    Promise.all([online.load(), partida.load().then((j) => j.rendererPronto())]).then(
+    Promise.all([online.load(), buscarPartida()]).then(
       ([module]) => action(module),
       () => setAlertMsg(getNoConnectionText()),
     );
@@ -220,11 +241,6 @@ export function init(): void {
   // screen has settled, or with the first match if the player is quicker. What the first taps
   // on the other screens need is fetched then too, so that they do not wait on the network.
   const quietly = (fetch: () => Promise<unknown>) => () => void fetch().catch(() => {});
-  // The match's code and the renderer are fetched at once: every mode's first frame needs them.
-  partida.load().then(
-    (jogo) => jogo.rendererPronto().catch(() => {}),
-    () => {},
-  );
   const comJogoQuieto = (uso: (jogo: typeof JogoModule) => void) => () =>
     void partida.load().then(uso, () => {});
   afterStart([
@@ -245,6 +261,75 @@ export function init(): void {
     carregarFaces,
   ]);
   init2();
+  // The match's code and the renderer come once the start screen has been painted and the page
+  // has settled: fetched before, they took a slow network's share from the start screen's first
+  // paint, and run right after it their evaluation held the start screen's first taps. A tap
+  // before they are in fetches them itself, behind "LOADING...".
+  afterStartScreenPainted(() => whenQuiet(() => void buscarPartida()));
+}
+
+/** The page counts as settled once it has gone this long without a long task. */
+const QUIET_MS = 2000;
+
+/**
+ * Runs `work` at an idle moment once the page has run no long task for `QUIET_MS`: the start
+ * screen's own late work (its last pictures, a slow phone's layout) keeps the main thread first.
+ * Timed by the page's animation timeline, the browser's own clock.
+ */
+function whenQuiet(work: () => void): void {
+  const clock = typeof document !== 'undefined' ? document.timeline : undefined;
+  const now = () => Number(clock?.currentTime ?? NaN);
+  if (!page.platform.whenIdle || Number.isNaN(now()) || typeof PerformanceObserver !== 'function') {
+    whenIdle(work);
+    return;
+  }
+  let busyUntil = now();
+  const observer = PerformanceObserver.supportedEntryTypes?.includes('longtask')
+    ? new PerformanceObserver((list) => {
+        for (const task of list.getEntries()) busyUntil = Math.max(busyUntil, task.startTime + task.duration);
+      })
+    : undefined;
+  observer?.observe({ type: 'longtask' });
+  const check = () => {
+    if (now() - busyUntil < QUIET_MS) {
+      whenIdle(check);
+      return;
+    }
+    observer?.disconnect();
+    work();
+  };
+  whenIdle(check);
+}
+
+/** Browsers that never say when the start screen was painted are given this long for it. */
+const PAINT_WAIT_MS = 2000;
+
+/** Runs `work` once, at the first largest paint of the start screen after this call, or `PAINT_WAIT_MS` later. */
+function afterStartScreenPainted(work: () => void): void {
+  const shownAt = performance.now();
+  let observer: PerformanceObserver | undefined;
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    work();
+  };
+  if (
+    typeof PerformanceObserver === 'function' &&
+    PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
+  ) {
+    // Only a paint of the start screen's own counts: the loading line's, even one that comes
+    // after the start screen was shown, is not the one the player waits for.
+    observer = new PerformanceObserver((list) => {
+      const ours = (entry: PerformanceEntry) =>
+        entry.startTime >= shownAt &&
+        !!(entry as PerformanceEntry & { element?: Element | null }).element?.closest('#select');
+      if (list.getEntries().some(ours)) once();
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  }
+  setTimeout(once, PAINT_WAIT_MS);
 }
 
 /** The start screen's own load has this long to finish before work for later screens begins. */

@@ -7,6 +7,7 @@ import {
   DoubleSide,
   FrontSide,
   Group,
+  LinearFilter,
   LinearMipmapLinearFilter,
   Mesh,
   MeshBasicMaterial,
@@ -112,8 +113,6 @@ function buildCenario(): Group {
 let pictureArrived: ((texture: Texture) => void) | undefined;
 const getTextureLoader = (path: string): Texture => loadPicture(path, (texture) => pictureArrived?.(texture));
 
-/** Builds the sky, floor, field and scenery once; the landmark comes with the first match. */
-
 // The sky box's faces from one cube picture, looked up by the box's own direction to each point:
 // one draw where a material per face took six.
 const SKY_VERTEX = `varying vec3 vDirection;
@@ -139,6 +138,11 @@ function skyMaterial(arrived?: (texture: Texture) => void): ShaderMaterial {
     () => {},
   );
   cube.colorSpace = SRGBColorSpace;
+  // A face a quarter of the way round fills more of the screen than it has texels, on a phone as on
+  // a desktop: smaller copies would never be read, and making them cost the GPU a third as much
+  // again as the faces themselves.
+  cube.generateMipmaps = false;
+  cube.minFilter = LinearFilter;
   return new ShaderMaterial({
     uniforms: { ceu: { value: cube } },
     vertexShader: SKY_VERTEX,
@@ -147,7 +151,8 @@ function skyMaterial(arrived?: (texture: Texture) => void): ShaderMaterial {
   });
 }
 
-/** `arrived` hears of each world picture as it comes in (the shell uploads them ahead). */
+/** Builds the sky, floor, field, scenery and landmark once; `arrived` hears of each world picture
+ * as it comes in (the shell uploads them ahead). */
 export function loadingCenario(arrived?: (texture: Texture) => void): void {
   if (page.ceu) return;
   pictureArrived = arrived;
@@ -179,9 +184,11 @@ export function loadingCenario(arrived?: (texture: Texture) => void): void {
   page.chao = chao;
   page.campo = campo;
   page.cenario = buildCenario();
+  // Its picture too goes up while the start screen idles, not in a match's first seconds.
+  page.cristo ??= buildCristo();
 }
 
-/** The landmark picture on its hilltop: made at the first match and kept. */
+/** The landmark picture on its hilltop, made with the rest of the world and kept. */
 export function buildCristo(): Mesh {
   const cristo = new Mesh(
     new PlaneGeometry(794 * 5, 555 * 5, 1, 1),

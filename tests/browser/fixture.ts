@@ -106,6 +106,10 @@ export function useBrowser(launchOptions?: Parameters<typeof launch>[0]) {
     if (how.start === false) return { page, errors };
     if (how.clock === 'held') await stepToStartScreen(page);
     else await waitForStartScreen(page);
+    // The match's code comes once the page is idle, on the network's time and not the page's
+    // clock: a test that steps that clock from a tap would otherwise start its match some frames
+    // late, by however long the fetch took.
+    if (how.clock && how.clock !== 'real') await matchReady(page);
     const seed = how.seed ?? (how.clock === 'held' ? 1 : undefined);
     if (seed !== undefined) await seedGame(page, seed);
     return { page, errors };
@@ -133,6 +137,11 @@ function startScreenUp(): boolean {
 
 export async function waitForStartScreen(page: Page): Promise<void> {
   await page.waitForFunction(startScreenUp);
+}
+
+/** Waits until the match's code and the renderer are in, so that a mode's tap starts at once. */
+export async function matchReady(page: Page): Promise<void> {
+  await page.evaluate(() => window.game.partidaPronta);
 }
 
 /** Plays the held clock a frame at a time, once the page has loaded, until the start screen is up. */

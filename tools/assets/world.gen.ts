@@ -10,7 +10,7 @@ import { png, posterize } from './world/encode.ts';
 import { KIDS, drawKid } from './world/figures.ts';
 import { drawMarker } from './world/markers.ts';
 import { drawSheet } from './world/sheet.ts';
-import { webp } from './lib/webp.ts';
+import { halvedAsDrawn, webp } from './lib/webp.ts';
 import type { Canvas } from '@napi-rs/canvas';
 
 // Soft gradients, noise and far hills: at 75 the loss stays under what the texture filtering blurs.
@@ -29,9 +29,11 @@ writeAsset('public/img/chao.webp', await webp(floor, WORLD));
 writeAsset('public/img/campo.webp', await webp(field, WORLD));
 writeAsset('public/img/cristo.webp', await webp(cristo, WORLD));
 
+// The hills lie a long way off: on any screen the bands are drawn at under half their height, so
+// the GPU only ever read their smaller copies.
 const { bands } = drawPanorama('panorama');
 for (const [i, band] of bands.entries())
-  writeAsset(`public/models/panoramic/img/${i + 1}.webp`, await webp(band, WORLD));
+  writeAsset(`public/models/panoramic/img/${i + 1}.webp`, await halvedAsDrawn(await webp(band, WORLD)));
 
 const figures = KIDS.map(drawKid);
 figures.forEach((figure, i) => writeAsset(`public/img/p${i}.png`, png(figure)));

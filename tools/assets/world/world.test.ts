@@ -91,14 +91,14 @@ describe('scenery bands', () => {
   it('are three pictures that join 1 -> 2 -> 3 -> 1, sky clear above, ground colour below', async () => {
     const bands = await Promise.all([1, 2, 3].map((i) => pixels(`public/models/panoramic/img/${i}.webp`)));
     for (const b of bands) {
-      expect([b.width, b.height]).toEqual([2048, 800]);
+      expect([b.width, b.height]).toEqual([1024, 400]);
       expect(row(b, 0).every((px) => px[3] === 0)).toBe(true);
       expect(row(b, b.height - 1).every((px) => px[3] === 255 && px[1] > px[0] && px[1] > px[2])).toBe(true);
     }
     for (let i = 0; i < 3; i++) {
       const a = bands[i];
       const b = bands[(i + 1) % 3];
-      const inside = meanDiff(column(a, 1023), column(a, 1024));
+      const inside = meanDiff(column(a, a.width / 2 - 1), column(a, a.width / 2));
       expect(meanDiff(column(a, a.width - 1), column(b, 0))).toBeLessThan(inside * 3 + 8);
     }
   });
