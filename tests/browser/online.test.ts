@@ -77,7 +77,7 @@ describe('online play between two pages', () => {
     expect(await b.page.inputValue('#menuOnline .nick')).toBe(HOSTILE_NICK);
 
     for (const [me, other, nick] of [
-      [a, b, HOSTILE_NICK.replace(/</g, '&lt;').replace(/>/g, '&gt;')],
+      [a, b, HOSTILE_NICK],
       [b, a, 'Ana'],
     ] as const) {
       await me.page.waitForFunction((id) => window.game.pipasName.has(id), other.id);
@@ -85,7 +85,7 @@ describe('online play between two pages', () => {
         const perso = window.game.pipasName.get(id);
         return { nick: perso?.nick, label: !!perso?.txt, players: window.game.pipasName.size };
       }, other.id);
-      // The label over the kid shows the nick as the room gave it.
+      // The room sends the nick's angle brackets escaped; the kid and its label read it as typed.
       expect(seen).toEqual({ nick, label: true, players: 2 });
     }
     await a.page.waitForFunction(() => document.querySelectorAll('#players tr').length === 4);
