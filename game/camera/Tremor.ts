@@ -7,6 +7,7 @@ export const TREMOR_MS = 320;
 /** Scene units at the start of the shake; it dies away linearly. */
 const AMPLITUDE = 5;
 
+/** When the running shake ends; 0 while none runs, so a quiet frame does not read the clock. */
 let fim = 0;
 let dx = 0;
 let dy = 0;
@@ -19,8 +20,12 @@ export function tremer(): void {
 /** Before drawing: moves the camera by this frame's shake, if one is running. */
 export function aplicarTremor(camera: Camera): void {
   dx = dy = 0;
+  if (fim === 0) return;
   const left = fim - now();
-  if (left <= 0) return;
+  if (left <= 0) {
+    fim = 0;
+    return;
+  }
   const a = (AMPLITUDE * left) / TREMOR_MS;
   dx = (random() * 2 - 1) * a;
   dy = (random() * 2 - 1) * a;

@@ -2,7 +2,16 @@
 // The kid model: its skins, its bones, the poses it holds and plays with the kite, its turn with
 // the kite and what it gives back when removed.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BufferGeometry, Material, Mesh, Skeleton, Texture, type Object3D, type SkinnedMesh } from 'three';
+import {
+  BufferGeometry,
+  Material,
+  Mesh,
+  Skeleton,
+  Texture,
+  Vector3,
+  type Object3D,
+  type SkinnedMesh,
+} from 'three';
 
 vi.mock('./BigVars', async (importOriginal) => {
   const real = await importOriginal<typeof import('./BigVars')>();
@@ -172,6 +181,22 @@ describe('kid model', () => {
     p.receberPipa(kite);
     p.update();
     expect(p.avatar!.rotation.z).toBeCloseTo(0.4 - Math.PI);
+  });
+
+  it('finds its three hand points where the bones themselves say they are, pose after pose', () => {
+    const p = kidAt(120, -40);
+    const hands = [new Vector3(), new Vector3(), new Vector3()] as const;
+    const bones = [p.indicadorMaoDireita!, p.dedoMinimoMaoDireita!, p.dedaoMaoEsquerda!];
+    p.playPersoCorrer();
+    for (let frame = 0; frame < 3; frame++) {
+      p.update();
+      p.perso!.rotation.y += 0.4;
+      p.perso!.updateMatrix();
+      expect(p.maosNoMundo(...hands)).toBe(true);
+      // Read only after, each bone refreshing its own chain: a stale chain would show last frame's.
+      const own = bones.map((b) => b.getWorldPosition(new Vector3()));
+      expect(hands.map((v) => v.toArray())).toEqual(own.map((v) => v.toArray()));
+    }
   });
 
   it('xepar turns the avatar back to pi and runs on the run pose', () => {

@@ -99,6 +99,11 @@ export class Perso {
   indicadorMaoDireita: Bone | undefined = undefined;
   dedoMinimoMaoDireita: Bone | undefined = undefined;
   dedaoMaoEsquerda: Bone | undefined = undefined;
+  /**
+   * The nodes between the kid and those three bones, each once and every parent before its
+   * children: the hands' world points cost one walk down their shared arm and spine, not three.
+   */
+  private cadeiaMaos: Object3D[] = [];
 
   /** Who the character is, what it flies next and its scores: changed through its methods only. */
   private readonly quem: Identidade = {
@@ -280,6 +285,11 @@ export class Perso {
     this.indicadorMaoDireita = skeleton?.bones[BONE_INDEX_RIGHT];
     this.dedoMinimoMaoDireita = skeleton?.bones[BONE_LITTLE_RIGHT];
     this.dedaoMaoEsquerda = skeleton?.bones[BONE_THUMB_LEFT];
+    this.cadeiaMaos = cadeiaAte(avatar, [
+      this.indicadorMaoDireita,
+      this.dedoMinimoMaoDireita,
+      this.dedaoMaoEsquerda,
+    ]);
 
     this.gotoAndPlay(KF.STAND);
     this.ajustBugTexturePerso();
@@ -450,6 +460,30 @@ export class Perso {
       this.andar.timeout = undefined;
       if (this.partida.cena() && this.perso) initPipa(this);
     }, delay);
+  }
+
+  /**
+   * The kid's right index, right little finger and left thumb in the world as they stand now, the
+   * same points each bone's `getWorldPosition` gives; false when the kid has no such hands.
+   */
+  maosNoMundo(indicador: Vector3, dedoMinimo: Vector3, dedao: Vector3): boolean {
+    const avatar = this.avatar;
+    const index = this.indicadorMaoDireita;
+    const little = this.dedoMinimoMaoDireita;
+    const thumb = this.dedaoMaoEsquerda;
+    if (!avatar || !index || !little || !thumb) return false;
+    if (this.cadeiaMaos.length === 0) {
+      index.getWorldPosition(indicador);
+      little.getWorldPosition(dedoMinimo);
+      thumb.getWorldPosition(dedao);
+      return true;
+    }
+    avatar.updateWorldMatrix(true, false);
+    for (const node of this.cadeiaMaos) node.updateWorldMatrix(false, false);
+    indicador.setFromMatrixPosition(index.matrixWorld);
+    dedoMinimo.setFromMatrixPosition(little.matrixWorld);
+    dedao.setFromMatrixPosition(thumb.matrixWorld);
+    return true;
   }
 
   /** One frame of the character. */
@@ -676,8 +710,33 @@ export class Perso {
     this.indicadorMaoDireita = undefined;
     this.dedoMinimoMaoDireita = undefined;
     this.dedaoMaoEsquerda = undefined;
+    this.cadeiaMaos = [];
     this.txt = undefined;
     this.andar.autoAndar = undefined;
     this.andar.correndo = false;
   }
+}
+
+/**
+ * The nodes from below `top` down to each of `ends`, each once and parents first; empty when an end
+ * is missing or does not hang under `top`, and the hands are then found bone by bone.
+ */
+function cadeiaAte(top: Object3D, ends: (Object3D | undefined)[]): Object3D[] {
+  const chain: Object3D[] = [];
+  const seen = new Set<Object3D>();
+  for (const end of ends) {
+    const path: Object3D[] = [];
+    let node: Object3D | null | undefined = end;
+    while (node && node !== top) {
+      path.push(node);
+      node = node.parent;
+    }
+    if (!end || node !== top) return [];
+    for (let k = path.length - 1; k >= 0; k--) {
+      if (seen.has(path[k])) continue;
+      seen.add(path[k]);
+      chain.push(path[k]);
+    }
+  }
+  return chain;
 }

@@ -85,6 +85,19 @@ describe('the ray against a line', () => {
     }
   });
 
+  it.each([
+    [0.99, true],
+    [1.01, false],
+  ])('a long segment whose end alone comes %s from the ray is hit: %s', (offset, hit) => {
+    const [, b] = pair();
+    // Pointing straight away from the ray, so its middle is 200 further off than its end.
+    const end = along(200).addScaledVector(PERP, offset);
+    setPoints(b, [end.clone().addScaledVector(PERP, 400), end]);
+    const found = raioContraLinha(DIR.x, DIR.y, DIR.z, b.line!);
+    expect(found !== undefined).toBe(hit);
+    if (found) expect(found.point.distanceTo(end)).toBeCloseTo(0, 3);
+  });
+
   it('takes the hit nearest to the origin', () => {
     const [, b] = pair();
     const near = along(150).addScaledVector(X, -20);

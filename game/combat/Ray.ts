@@ -5,6 +5,11 @@ import { Ray, Vector3, type BufferAttribute, type Line } from 'three';
 
 /** A segment counts as hit when the ray passes within this distance of it. */
 export const PICK_TOLERANCE = 1;
+/**
+ * Room left for rounding when a segment is ruled out by its ball: far more than the numbers'
+ * error, far less than the tolerance, so no segment the exact test would take is left out.
+ */
+const SLACK = 0.01;
 
 /** The nearest hit of the latest `raioContraLinha` call. */
 export interface Hit {
@@ -42,8 +47,25 @@ export function raioContraLinha(x: number, y: number, z: number, line: Line): Hi
     if (_ray.distanceSqToPoint(sphere.center) > reach * reach) return undefined;
   }
   const limit = PICK_TOLERANCE * PICK_TOLERANCE;
+  const { x: dx, y: dy, z: dz } = _ray.direction;
   let best = Infinity;
   for (let j = 0; j < pos.count - 1; j++) {
+    // Most segments lie far from the ray: the ball round a segment (centre midway, radius half
+    // its length) rules them out for a few products, before the full segment test.
+    const ax = pos.getX(j);
+    const ay = pos.getY(j);
+    const az = pos.getZ(j);
+    const ex = pos.getX(j + 1) - ax;
+    const ey = pos.getY(j + 1) - ay;
+    const ez = pos.getZ(j + 1) - az;
+    const cx = ax + ex / 2;
+    const cy = ay + ey / 2;
+    const cz = az + ez / 2;
+    const along = cx * dx + cy * dy + cz * dz;
+    const centre = cx * cx + cy * cy + cz * cz;
+    const off = along > 0 ? centre - along * along : centre;
+    const reach = Math.sqrt(ex * ex + ey * ey + ez * ez) / 2 + PICK_TOLERANCE + SLACK;
+    if (off > reach * reach) continue;
     _a.fromBufferAttribute(pos, j);
     _b.fromBufferAttribute(pos, j + 1);
     const distSq = _ray.distanceSqToSegment(_a, _b, _onRay, _onSegment);

@@ -108,9 +108,11 @@ export function updateLine(pipa: Pipa, fios: Fios): void {
 
   const curve = fios.curve;
   if (!curve) return;
+  // The kid's hands are read all at once, before anything of this step moves them.
   const kid = pipa.partida.usageAvatar() && owner.indicadorMaoDireita;
-  if (kid) owner.indicadorMaoDireita!.getWorldPosition(curve.v0);
-  else curve.v0.set(p1.x + 5, 10, p1.z + 5);
+  const hands = !!kid && owner.maosNoMundo(curve.v0, _finger, _thumb);
+  if (kid && !hands) owner.indicadorMaoDireita!.getWorldPosition(curve.v0);
+  else if (!kid) curve.v0.set(p1.x + 5, 10, p1.z + 5);
   curve.v1.set((p1.x + knot.x) / 2, fios.valBarriga, (p1.z + knot.z) / 2 - SAG_BACK * pipa.distance);
   curve.v2.copy(knot);
 
@@ -139,9 +141,7 @@ export function updateLine(pipa: Pipa, fios: Fios): void {
   }
   sphere.radius = Math.sqrt(far);
 
-  if (kid && owner.dedoMinimoMaoDireita && owner.dedaoMaoEsquerda) {
-    owner.dedoMinimoMaoDireita.getWorldPosition(_finger);
-    owner.dedaoMaoEsquerda.getWorldPosition(_thumb);
+  if (hands) {
     setSegment(fios.line2, _finger, _thumb.x, _thumb.y, _thumb.z);
     // One shared thumb point keeps the two pieces joined.
     setSegment(fios.line3, _thumb, p1.x - 14, p1.y, p1.z + 6);
