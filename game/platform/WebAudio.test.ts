@@ -93,3 +93,28 @@ it('stays silent when paused before its file has arrived, and for a missing file
   await intro.play();
   expect(sources.map((s) => [s.loop, s.started])).toEqual([[true, 1]]);
 });
+
+it('makes its context at the first idle moment after a gesture, not in the gesture, and the sound asked meanwhile plays', async () => {
+  const idle: (() => void)[] = [];
+  let made = 0;
+  vi.stubGlobal(
+    'AudioContext',
+    class extends FakeContext {
+      constructor() {
+        super();
+        made++;
+      }
+    },
+  );
+  vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+  const make = createSoundBank()!;
+  window.dispatchEvent(new Event('pointerdown'));
+  const started = make('sons/vai.mp3').play();
+  // The gesture's own turn, and the next, go by without it.
+  await new Promise((done) => setTimeout(done, 10));
+  expect(made).toBe(0);
+  for (const work of idle.splice(0)) work();
+  await started;
+  expect(made).toBe(1);
+  expect(sources.map((s) => s.started)).toEqual([1]);
+});

@@ -69,6 +69,9 @@ class BufferedPlayer implements AudioPlayer {
   }
 }
 
+/** The longest a first sound waits for an idle moment to make the audio context in. */
+const OPEN_WITHIN_MS = 500;
+
 /** Makes players for sound files; `undefined` where the browser has no Web Audio. */
 export function createSoundBank(): ((src: string) => AudioPlayer) | undefined {
   const Context =
@@ -91,17 +94,23 @@ export function createSoundBank(): ((src: string) => AudioPlayer) | undefined {
   const mayOpen = () =>
     (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation
       ?.hasBeenActive ?? true;
-  // Made just after the gesture rather than inside it: the page may sound from then on, and a tap
-  // on a mode does not wait for the context before its match begins.
+  // Made at the first idle moment after the gesture rather than inside it: the page may sound from
+  // then on, and a tap on a mode does not add the context's making (28-65 ms on a slow phone) to
+  // the frame that starts its match. What is asked to play meanwhile waits for it.
+  const openSoon = () => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(open, { timeout: OPEN_WITHIN_MS });
+    else setTimeout(open, 0);
+  };
   const atGesture = () => {
     if (context) open();
-    else setTimeout(open, 0);
+    else openSoon();
   };
   for (const type of ['pointerdown', 'touchend', 'keydown', 'click'])
     window.addEventListener(type, atGesture, { capture: true, passive: true });
   const buffers: Buffers = new Map();
   return (src) => {
-    if (!context && mayOpen()) setTimeout(open, 0);
+    if (!context && mayOpen()) openSoon();
     let buffer = buffers.get(src);
     if (!buffer) {
       const data = fetch(src).then((response) =>
