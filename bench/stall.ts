@@ -3,7 +3,8 @@
 // load beside each. `--profile` adds a JS profile of those five seconds and, for the three longest
 // gaps, the functions that took the most time inside each (`(idle)` is the main thread waiting,
 // mostly on the software GPU). `--no-world` answers the world's pictures (sky, panorama, field,
-// floor) with nothing, to see what they cost. Run with `npx tsx bench/stall.ts` after `npm run build`.
+// floor) with nothing, to see what they cost. The times the drawing resolution stepped are printed
+// beside the gaps, since each step once cost a gap of its own. Run with `npx tsx bench/stall.ts` after `npm run build`.
 import type { AddressInfo } from 'node:net';
 import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
@@ -35,15 +36,20 @@ const load = () => loadavg()[0].toFixed(1);
 async function run(
   browser: Browser,
   url: string,
-): Promise<{ gaps: [number, number][]; median: number; profile?: Profile }> {
+): Promise<{ gaps: [number, number][]; median: number; steps: string; profile?: Profile }> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   await context.addInitScript('window.__name = (f) => f;');
   await context.addInitScript(() => {
     const ticks: number[] = [];
-    (window as unknown as { __ticks: number[] }).__ticks = ticks;
+    const steps: [number, number][] = [];
+    Object.assign(window, { __ticks: ticks, __steps: steps });
     const raf = window.requestAnimationFrame.bind(window);
     const step = () => {
-      ticks.push(performance.now());
+      const t = performance.now();
+      ticks.push(t);
+      const ratio = (window as unknown as { game?: { resolucao?: { pixelRatio: number } } }).game?.resolucao
+        ?.pixelRatio;
+      if (ratio !== undefined && ratio !== steps.at(-1)?.[1]) steps.push([t, ratio]);
       raf(step);
     };
     raf(step);
@@ -71,6 +77,14 @@ async function run(
   await page.locator('#select .festival').tap();
   await page.waitForTimeout(AFTER_MS + 500);
   const profile = PROFILE ? ((await cdp.send('Profiler.stop')) as { profile: Profile }).profile : undefined;
+  const steps = await page.evaluate(
+    ([t, after]) =>
+      (window as unknown as { __steps: [number, number][] }).__steps
+        .filter(([x]) => x > t && x <= t + after)
+        .map(([x, ratio]) => `${ratio}@${(x - t).toFixed(0)}`)
+        .join(' '),
+    [tapAt, AFTER_MS],
+  );
   const ticks = await page.evaluate(
     ([t, after]) =>
       (window as unknown as { __ticks: number[] }).__ticks.filter((x) => x > t && x <= t + after),
@@ -82,7 +96,7 @@ async function run(
   const gaps = [...all].sort((a, b) => b[0] - a[0]).slice(0, 5);
   const frames = all.map(([g]) => g).sort((a, b) => a - b);
   await context.close();
-  return { gaps, median: frames[frames.length >> 1] ?? 0, profile };
+  return { gaps, median: frames[frames.length >> 1] ?? 0, steps, profile };
 }
 
 /** The functions that took the most time between `from` and `to` ms after the profile's start. */
@@ -139,13 +153,14 @@ try {
   for (let k = 1; k <= RUNS; k++)
     for (const { name, url } of servers) {
       const before = load();
-      const { gaps, median, profile } = await run(browser, url);
+      const { gaps, median, steps, profile } = await run(browser, url);
       console.log(
         `${builds.length > 1 ? `${name}, ` : ''}phone proxy run ${k}${NO_WORLD ? ' (no world pictures)' : ''}: longest gap ${gaps[0][0].toFixed(0)} ms ` +
           `at ${gaps[0][1].toFixed(0)} ms after the tap; next ${gaps
             .slice(1)
             .map(([g, a]) => `${g.toFixed(0)}@${a.toFixed(0)}`)
-            .join(' ')}; median frame ${median.toFixed(0)} ms; load ${before} -> ${load()}`,
+            .join(' ')}; median frame ${median.toFixed(0)} ms; drawn at ${steps || 'one ratio'}; ` +
+          `load ${before} -> ${load()}`,
       );
       if (profile)
         for (const [gap, at] of gaps.slice(0, 3))
