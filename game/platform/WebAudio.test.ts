@@ -94,7 +94,8 @@ it('stays silent when paused before its file has arrived, and for a missing file
   expect(sources.map((s) => [s.loop, s.started])).toEqual([[true, 1]]);
 });
 
-it('makes its context at the first idle moment after a gesture, not in the gesture, and the sound asked meanwhile plays', async () => {
+it('makes its context at an idle moment after the next frame, not in the gesture, and the sound asked meanwhile plays', async () => {
+  const frames: (() => void)[] = [];
   const idle: (() => void)[] = [];
   let made = 0;
   vi.stubGlobal(
@@ -106,12 +107,17 @@ it('makes its context at the first idle moment after a gesture, not in the gestu
       }
     },
   );
+  vi.stubGlobal('requestAnimationFrame', (work: () => void) => frames.push(work));
   vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
   const make = createSoundBank()!;
   window.dispatchEvent(new Event('pointerdown'));
   const started = make('sons/vai.mp3').play();
   // The gesture's own turn, and the next, go by without it.
   await new Promise((done) => setTimeout(done, 10));
+  expect(made).toBe(0);
+  // Nor does the idle moment before the next frame take it: the match's first frame comes first.
+  expect(idle).toEqual([]);
+  for (const work of frames.splice(0)) work();
   expect(made).toBe(0);
   for (const work of idle.splice(0)) work();
   await started;

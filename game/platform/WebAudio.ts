@@ -94,13 +94,17 @@ export function createSoundBank(): ((src: string) => AudioPlayer) | undefined {
   const mayOpen = () =>
     (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation
       ?.hasBeenActive ?? true;
-  // Made at the first idle moment after the gesture rather than inside it: the page may sound from
-  // then on, and a tap on a mode does not add the context's making (28-65 ms on a slow phone) to
-  // the frame that starts its match. What is asked to play meanwhile waits for it.
+  // Made at an idle moment after the next frame rather than in the gesture's own turn: the page may
+  // sound from then on, and a tap on a mode does not add the context's making (28-65 ms on a slow
+  // phone) to the work that starts its match, nor the idle moment straight after that work, which
+  // comes before the match's first frame. What is asked to play meanwhile waits for it.
   const openSoon = () => {
-    if (typeof window.requestIdleCallback === 'function')
-      window.requestIdleCallback(open, { timeout: OPEN_WITHIN_MS });
-    else setTimeout(open, 0);
+    const idle = () =>
+      typeof window.requestIdleCallback === 'function'
+        ? window.requestIdleCallback(open, { timeout: OPEN_WITHIN_MS })
+        : setTimeout(open, 0);
+    if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(idle);
+    else idle();
   };
   const atGesture = () => {
     if (context) open();
