@@ -94,7 +94,7 @@ it('stays silent when paused before its file has arrived, and for a missing file
   expect(sources.map((s) => [s.loop, s.started])).toEqual([[true, 1]]);
 });
 
-it('makes its context at an idle moment after the next frame, not in the gesture, and the sound asked meanwhile plays', async () => {
+it('makes its context at an idle moment some frames after a gesture, not in the gesture, and the sound asked meanwhile plays', async () => {
   const frames: (() => void)[] = [];
   const idle: (() => void)[] = [];
   let made = 0;
@@ -116,6 +116,10 @@ it('makes its context at an idle moment after the next frame, not in the gesture
   await new Promise((done) => setTimeout(done, 10));
   expect(made).toBe(0);
   // Nor does the idle moment before the next frame take it: the match's first frame comes first.
+  expect(idle).toEqual([]);
+  // Nor the match's first frames.
+  for (let i = 0; i < 7; i++) for (const work of frames.splice(0)) work();
+  expect(made).toBe(0);
   expect(idle).toEqual([]);
   for (const work of frames.splice(0)) work();
   expect(made).toBe(0);

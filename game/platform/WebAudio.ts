@@ -69,7 +69,9 @@ class BufferedPlayer implements AudioPlayer {
   }
 }
 
-/** The longest a first sound waits for an idle moment to make the audio context in. */
+/** The frames let by after the first gesture before the audio context is made (about a third of a second in a match). */
+const FRAMES_BEFORE_OPEN = 8;
+/** The longest the audio context then waits for an idle moment to be made in. */
 const OPEN_WITHIN_MS = 500;
 
 /** Makes players for sound files; `undefined` where the browser has no Web Audio. */
@@ -94,17 +96,22 @@ export function createSoundBank(): ((src: string) => AudioPlayer) | undefined {
   const mayOpen = () =>
     (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation
       ?.hasBeenActive ?? true;
-  // Made at an idle moment after the next frame rather than in the gesture's own turn: the page may
-  // sound from then on, and a tap on a mode does not add the context's making (28-65 ms on a slow
-  // phone) to the work that starts its match, nor the idle moment straight after that work, which
-  // comes before the match's first frame. What is asked to play meanwhile waits for it.
+  // Made at an idle moment some frames after the gesture rather than in the gesture's own turn: the
+  // page may sound from then on, and a tap on a mode does not add the context's making (28-65 ms on
+  // a slow phone) to its match's first frames, already the longest of the match. The idle moment
+  // straight after the tap comes before the first of them. What is asked to play meanwhile waits.
+  let opening = false;
   const openSoon = () => {
+    if (opening) return;
+    opening = true;
     const idle = () =>
       typeof window.requestIdleCallback === 'function'
         ? window.requestIdleCallback(open, { timeout: OPEN_WITHIN_MS })
         : setTimeout(open, 0);
-    if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(idle);
-    else idle();
+    if (typeof window.requestAnimationFrame !== 'function') return idle();
+    let frames = 0;
+    const frame = () => (++frames < FRAMES_BEFORE_OPEN ? window.requestAnimationFrame(frame) : idle());
+    window.requestAnimationFrame(frame);
   };
   const atGesture = () => {
     if (context) open();
