@@ -11,15 +11,13 @@
 // beside this one, size by size, so the two are compared under the same load. `BENCH_KITES=4,16`
 // picks the sizes, `BENCH_PROFILES=desktop` the profiles, `RUNS` the runs of each, `BENCH_DIST=<dir>`
 // a build already made in place of building this tree.
-import type { AddressInfo } from 'node:net';
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { createGameServer } from '../server/static.ts';
 import { PHONE, launch } from '../tests/browser/browser.ts';
-import { benchPort } from './port.ts';
+import { serveBuilds } from './builds.ts';
 
 const COUNTS = [4, 16, 64];
 const BLOCK = 30;
@@ -356,17 +354,8 @@ const load = () => loadavg()[0].toFixed(1);
 
 // `BENCH_DIST=<dir>` measures a build already made instead of building this tree.
 if (!process.env.BENCH_DIST) await build({ logLevel: 'warn' });
-const builds: { name: string; dir: string }[] = [
-  { name: 'this build', dir: resolve(process.env.BENCH_DIST ?? resolve(import.meta.dirname, '../dist')) },
-];
-if (process.env.BENCH_BASELINE)
-  builds.unshift({ name: 'baseline', dir: resolve(process.env.BENCH_BASELINE) });
-const servers = await Promise.all(
-  builds.map(async (b, k) => {
-    const server = createGameServer(b.dir);
-    await new Promise<void>((done) => server.listen(benchPort(k), '127.0.0.1', done));
-    return { ...b, server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
-  }),
+const servers = await serveBuilds(
+  process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(import.meta.dirname, '../dist'),
 );
 const browser = await launch({
   args: ['--disable-background-timer-throttling', '--disable-renderer-backgrounding'],

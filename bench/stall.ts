@@ -5,13 +5,10 @@
 // mostly on the software GPU). `--no-world` answers the world's pictures (sky, panorama, field,
 // floor) with nothing, to see what they cost. The times the drawing resolution stepped are printed
 // beside the gaps, since each step once cost a gap of its own. Run with `npx tsx bench/stall.ts` after `npm run build`.
-import type { AddressInfo } from 'node:net';
 import { loadavg } from 'node:os';
-import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { createGameServer } from '../server/static.ts';
 import { PHONE, launch } from '../tests/browser/browser.ts';
-import { benchPort } from './port.ts';
+import { serveBuilds } from './builds.ts';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const PROFILE = process.argv.includes('--profile');
@@ -133,18 +130,7 @@ function inside(profile: Profile, from: number, to: number): string {
   return `  self time:\n${top(self)}\n  inclusive:\n${top(incl)}`;
 }
 
-// `BENCH_BASELINE=<dir>` serves another build (an older commit's `dist/`) too, run for run beside
-// this one, so that the two are compared under the same load.
-const builds = [{ name: 'this build', dir: resolve(import.meta.dirname, '../dist') }];
-if (process.env.BENCH_BASELINE)
-  builds.unshift({ name: 'baseline', dir: resolve(process.env.BENCH_BASELINE) });
-const servers = await Promise.all(
-  builds.map(async (build, k) => {
-    const server = createGameServer(build.dir);
-    await new Promise<void>((done) => server.listen(benchPort(k), '127.0.0.1', done));
-    return { ...build, server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
-  }),
-);
+const servers = await serveBuilds();
 const browser = await launch({
   autoplay: false,
   args: ['--disable-background-timer-throttling', '--disable-renderer-backgrounding'],
@@ -155,7 +141,7 @@ try {
       const before = load();
       const { gaps, median, steps, profile } = await run(browser, url);
       console.log(
-        `${builds.length > 1 ? `${name}, ` : ''}phone proxy run ${k}${NO_WORLD ? ' (no world pictures)' : ''}: longest gap ${gaps[0][0].toFixed(0)} ms ` +
+        `${servers.length > 1 ? `${name}, ` : ''}phone proxy run ${k}${NO_WORLD ? ' (no world pictures)' : ''}: longest gap ${gaps[0][0].toFixed(0)} ms ` +
           `at ${gaps[0][1].toFixed(0)} ms after the tap; next ${gaps
             .slice(1)
             .map(([g, a]) => `${g.toFixed(0)}@${a.toFixed(0)}`)
