@@ -8,6 +8,10 @@ import { createMetrics } from './metrics.ts';
 import { Registry, RedisLink } from './registry.ts';
 import {
   TestClient,
+  actionOf,
+  anaCutBia,
+  cutOf,
+  launchOf,
   startRoomProcess,
   startTestServer,
   type RoomProcess,
@@ -60,29 +64,15 @@ async function kill(n: Node): Promise<void> {
   await n.t.server.stop();
 }
 
-const launch = (c: TestClient) => ({ s: 'add', i: 0, n: c.id, pipa: 5, linha: 3, x: 40, z: 430 });
-const action = (c: TestClient) => [0, c.id, 10, 200, -300, '0.125', '-1.571'];
-const cut = (victim: TestClient, cutter: TestClient) => ({
-  voou: victim.id,
-  ...{ x: 0, y: 300, z: -100, _x: 10, _y: 250, _z: 0 },
-  cortou: cutter.id,
-});
+const launch = launchOf;
+const action = actionOf;
+const cut = cutOf;
 
 /** Ana and Bia in room 1 of `n`, Ana having cut Bia once; with each one's seat token. */
 async function match(n: Node): Promise<{ ana: TestClient; bia: TestClient; tokens: [string, string] }> {
-  const ana = await n.t.player('Ana');
-  const [anaToken] = (await ana.take('lugar')) as [string];
-  const bia = await n.t.player('Bia');
-  const [biaToken] = (await bia.take('lugar')) as [string];
-  ana.send('pipa', launch(ana));
-  ana.send(1, action(ana));
-  bia.send('pipa', launch(bia));
-  bia.send('setMsg', 'pronta');
-  await ana.take('setMsg');
-  ana.send('voou', cut(bia, ana));
-  await bia.take('voou');
+  const played = await anaCutBia(n.t);
   await scoreKept(n.address);
-  return { ana, bia, tokens: [anaToken, biaToken] };
+  return played;
 }
 
 /** Waits until Redis holds room 1 of `address` with its cut: a server killed sooner takes the cut along. */

@@ -2,18 +2,10 @@
 // seat came with, to the same room, kite and scores, and the others see its kite wait meanwhile.
 import { randomBytes } from 'node:crypto';
 import { RESUME_AUTH } from '../game/protocol/protocol';
-import { startTestServer, type TestClient, type TestServer } from './testing';
+import { actionOf as action, anaCutBia, startTestServer, type TestClient, type TestServer } from './testing';
 
 let t: TestServer;
 afterEach(() => t.close());
-
-const action = (c: TestClient) => [0, c.id, 10, 200, -300, '0.125', '-1.571'];
-const launch = (c: TestClient) => ({ s: 'add', i: 0, n: c.id, pipa: 5, linha: 3, x: 40, z: 430 });
-const cut = (victim: TestClient, cutter: TestClient) => ({
-  voou: victim.id,
-  ...{ x: 0, y: 300, z: -100, _x: 10, _y: 250, _z: 0 },
-  cortou: cutter.id,
-});
 
 /** The network loses the connection: neither side closes it. */
 function lose(c: TestClient): Promise<void> {
@@ -34,17 +26,11 @@ describe('a seat held for a dropped player', () => {
   let token: string;
   beforeEach(async () => {
     t = await startTestServer({ roomTiming: { resumeHoldMs: 30_000 } });
-    a = await t.player('Ana');
-    [token] = (await a.take('lugar')) as [string, number];
-    b = await t.player('Bia');
-    a.send('pipa', launch(a));
-    a.send(1, action(a));
-    b.send('pipa', launch(b));
-    // Once A hears B's chat line, the server has B's launch.
-    b.send('setMsg', 'pronta');
-    await a.take('setMsg');
-    a.send('voou', cut(b, a));
-    await b.take('voou');
+    ({
+      ana: a,
+      bia: b,
+      tokens: [token],
+    } = await anaCutBia(t));
   });
 
   it('takes the player back to its room, kite and score, and the room sees it wait meanwhile', async () => {

@@ -210,3 +210,36 @@ export class TestClient {
     return this.take('game');
   }
 }
+
+/** A kite launched at the field's usual spot, as the game reports it. */
+export const launchOf = (c: TestClient) => ({ s: 'add', i: 0, n: c.id, pipa: 5, linha: 3, x: 40, z: 430 });
+/** One flight report of `c`'s kite. */
+export const actionOf = (c: TestClient) => [0, c.id, 10, 200, -300, '0.125', '-1.571'];
+/** `cutter` cutting `victim`'s kite, as the cutter's game reports it. */
+export const cutOf = (victim: TestClient, cutter: TestClient) => ({
+  voou: victim.id,
+  ...{ x: 0, y: 300, z: -100, _x: 10, _y: 250, _z: 0 },
+  cortou: cutter.id,
+});
+
+/**
+ * Ana and Bia in room 1 of `t`, both kites up, Ana having cut Bia once and Bia heard of it; with
+ * each one's seat token.
+ */
+export async function anaCutBia(
+  t: TestServer,
+): Promise<{ ana: TestClient; bia: TestClient; tokens: [string, string] }> {
+  const ana = await t.player('Ana');
+  const [anaToken] = (await ana.take('lugar')) as [string];
+  const bia = await t.player('Bia');
+  const [biaToken] = (await bia.take('lugar')) as [string];
+  ana.send('pipa', launchOf(ana));
+  ana.send(1, actionOf(ana));
+  bia.send('pipa', launchOf(bia));
+  // Once Ana hears Bia's chat line, the server has Bia's launch.
+  bia.send('setMsg', 'pronta');
+  await ana.take('setMsg');
+  ana.send('voou', cutOf(bia, ana));
+  await bia.take('voou');
+  return { ana, bia, tokens: [anaToken, biaToken] };
+}
